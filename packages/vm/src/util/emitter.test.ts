@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest';
+import log from 'loglevel';
+import { EventEmitter } from './emitter';
+
+describe('EventEmitter', () => {
+  it('calls listeners in registration order with the payload, through either alias', () => {
+    const e = new EventEmitter();
+    const calls: string[] = [];
+    e.on('x', (a: string) => calls.push(`on:${a}`));
+    e.addListener('x', (a: string) => calls.push(`add:${a}`));
+    expect(e.emit('x', 'p')).toBe(true);
+    expect(calls).toEqual(['on:p', 'add:p']);
+    expect(e.listenerCount('x')).toBe(2);
+  });
+
+  it('removes exactly the handler given, with off or removeListener', () => {
+    const e = new EventEmitter();
+    const a = vi.fn();
+    const b = vi.fn();
+    e.on('x', a).on('x', b);
+    e.off('x', a);
+    e.emit('x');
+    e.removeListener('x', b);
+    e.emit('x');
+    expect(a).not.toHaveBeenCalled();
+    expect(b).toHaveBeenCalledTimes(1);
+    expect(e.listenerCount('x')).toBe(0);
+  });
+
+  it('runs a once listener once and lets it be removed before it fires', () => {
+    const e = new EventEmitter();
+    const a = vi.fn();
+    const b = vi.fn();
+    e.once('x', a);
+    e.once('x', b);
+    e.off('x', b);
+    e.emit('x', 1);
+    e.emit('x', 2);
+    expect(a).toHaveBeenCalledExactlyOnceWith(1);
+    expect(b).not.toHaveBeenCalled();
+  });
+
+  it('keeps going when one listener throws', () => {
+    const e = new EventEmitter();
+    const spy = vi.spyOn(log.getLogger('vm'), 'error').mockImplementation(() => undefined);
+    const after = vi.fn();
+    e.on('x', () => { throw new Error('boom'); });
+    e.on('x', after);
+    e.emit('x');
+    expect(after).toHaveBeenCalled();
+    expect(spy).toHaveBeenCalledOnce();
+    spy.mockRestore();
+  });
+});
