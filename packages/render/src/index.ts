@@ -1,1 +1,19 @@
-export {};
+export type {
+  BitmapSource,
+  Bounds,
+  ColorExtraction,
+  DrawableExtraction,
+  DrawableProperties,
+  EffectValues,
+  GraphicEffect,
+  LayerGroup,
+  NativeSize,
+  PenAttributes,
+  Point,
+  RGB,
+  RotationCenter,
+  RotationStyle,
+  StageRenderer,
+  StageRendererConstructor,
+} from './types';
+export { GRAPHIC_EFFECTS, LAYER_GROUPS } from './types';
