@@ -1,1 +1,27 @@
-export {};
+export type { RobotPacket } from './frame';
+export type {
+  CommandName,
+  CommandParams,
+  CommandReply,
+  CommandSpec,
+  DecodedCommand,
+  FieldSpec,
+  FieldType,
+} from './commands';
+export {
+  ACK_HEADER,
+  COMMAND_HEADER,
+  FRAME_OVERHEAD,
+  INDEX_BYTE,
+  MAX_DATA_LENGTH,
+  NO_ACK_INDEX,
+  SYNTHETIC_ACK_LENGTH,
+  buildAcknowledgement,
+  buildPacket,
+  buildSyntheticAck,
+  createPacketIndexer,
+  isAcknowledgementOf,
+  parseAcknowledgement,
+  parsePacket,
+} from './frame';
+export { NODE_COMMANDS, commandByAction, decodeCommand, decodeReply, encodeCommand, encodeReply } from './commands';
