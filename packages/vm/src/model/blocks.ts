@@ -1,0 +1,427 @@
+import type { BlockField, BlockMutation, BlockRecord, WorkspaceChange } from './block-types';
+import { parseElementAttributes, xmlEscape } from '../util/xml';
+import { uid } from '../util/id';
+
+export type { BlockField, BlockInput, BlockMutation, BlockRecord, WorkspaceChange } from './block-types';
+
+/** A comment as the workspace XML needs it. */
+export interface XmlComment {
+  id: string;
+  blockId: string | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  minimized: boolean;
+  text: string;
+}
+
+/**
+ * What a blocks container hands on: workspace-level changes (variables,
+ * comments, drags, clicks, monitor checkboxes) and a note after every edit.
+ */
+export interface BlocksHost {
+  handleWorkspaceChange?(change: WorkspaceChange, blocks: Blocks): void;
+  /** Name of a variable by id, for variable fields whose value changes to another variable. */
+  lookupVariableName?(id: string): string | undefined;
+  onMonitorToggle?(block: BlockRecord, isMonitored: boolean): void;
+  onBlocksChanged?(blocks: Blocks): void;
+}
+
+interface MoveArgs {
+  id: string;
+  oldParent?: string;
+  oldInput?: string;
+  newParent?: string;
+  newInput?: string;
+  newCoordinate?: { x: number; y: number };
+}
+
+const BRANCH_INPUTS = ['SUBSTACK', 'SUBSTACK2'];
+
+/** The blocks of one sprite (shared by its clones), of the palette or of the monitors. */
+export class Blocks {
+  _blocks: Record<string, BlockRecord> = {};
+  _scripts: string[] = [];
+  host: BlocksHost | null;
+  /** Lookups the runtime may cache keyed by block id; dropped on every change. */
+  _cache: Record<string, Map<string, unknown>> = {};
+
+  constructor(host: BlocksHost | null = null) {
+    this.host = host;
+  }
+
+  getBlock(id: string | null | undefined): BlockRecord | undefined {
+    return id == null ? undefined : this._blocks[id];
+  }
+
+  getScripts(): string[] {
+    return this._scripts;
+  }
+
+  getNextBlock(id: string): string | null {
+    return this._blocks[id]?.next ?? null;
+  }
+
+  /** The first block of the n-th branch of a C block (1 → SUBSTACK, 2 → SUBSTACK2). */
+  getBranch(id: string, n = 1): string | null {
+    const block = this._blocks[id];
+    if (!block) return null;
+    const name = n <= 1 ? 'SUBSTACK' : `SUBSTACK${n}`;
+    return block.inputs[name]?.block ?? null;
+  }
+
+  getOpcode(block: BlockRecord | undefined): string | null {
+    return block?.opcode ?? null;
+  }
+
+  getFields(block: BlockRecord | undefined): Record<string, BlockField> | null {
+    return block?.fields ?? null;
+  }
+
+  getInputs(block: BlockRecord | undefined): BlockRecord['inputs'] | null {
+    if (!block) return null;
+    // Branches are statements, not values.
+    const inputs: BlockRecord['inputs'] = {};
+    for (const [name, input] of Object.entries(block.inputs)) {
+      if (!BRANCH_INPUTS.includes(name)) inputs[name] = input;
+    }
+    return inputs;
+  }
+
+  getMutation(block: BlockRecord | undefined): BlockMutation | null {
+    return block?.mutation ?? null;
+  }
+
+  getTopLevelScript(id: string): string | null {
+    let block = this._blocks[id];
+    if (!block) return null;
+    const seen = new Set<string>();
+    while (block.parent !== null && !seen.has(block.id)) {
+      seen.add(block.id);
+      const parent = this._blocks[block.parent];
+      if (!parent) break;
+      block = parent;
+    }
+    return block.id;
+  }
+
+  /** Id of the definition block (procedures_definition) of a custom block. */
+  getProcedureDefinition(proccode: string): string | null {
+    for (const id of this._scripts) {
+      const block = this._blocks[id];
+      if (!block || block.opcode !== 'procedures_definition') continue;
+      const prototype = this._blocks[block.inputs.custom_block?.block ?? ''];
+      if (prototype?.mutation?.proccode === proccode) return id;
+    }
+    return null;
+  }
+
+  /** [names, ids, defaults] of a custom block's arguments, or null when it is not defined here. */
+  getProcedureParamNamesIdsAndDefaults(proccode: string): [string[], string[], unknown[]] | null {
+    const definition = this.getProcedureDefinition(proccode);
+    if (definition === null) return null;
+    const prototype = this._blocks[this._blocks[definition]!.inputs.custom_block!.block!];
+    const mutation = prototype?.mutation ?? {};
+    return [
+      parseJsonList(mutation.argumentnames) as string[],
+      parseJsonList(mutation.argumentids) as string[],
+      parseJsonList(mutation.argumentdefaults),
+    ];
+  }
+
+  forEachBlock(fn: (block: BlockRecord) => void): void {
+    for (const block of Object.values(this._blocks)) fn(block);
+  }
+
+  resetCache(): void {
+    this._cache = {};
+  }
+
+  private changed(): void {
+    this.resetCache();
+    this.host?.onBlocksChanged?.(this);
+  }
+
+  createBlock(record: BlockRecord): void {
+    if (this._blocks[record.id]) return;
+    this._blocks[record.id] = record;
+    if (record.topLevel) this._scripts.push(record.id);
+    this.changed();
+  }
+
+  changeBlock(args: { id: string; element: string; name?: string; value: unknown }): void {
+    const block = this._blocks[args.id];
+    if (!block) return;
+    switch (args.element) {
+      case 'field': {
+        if (args.name === undefined) return;
+        const field = block.fields[args.name];
+        if (!field) return;
+        if (field.id !== undefined && typeof args.value === 'string') {
+          // Variable fields change to another variable: the value is its id.
+          const name = this.host?.lookupVariableName?.(args.value);
+          if (name !== undefined) {
+            field.id = args.value;
+            field.value = name;
+            break;
+          }
+        }
+        field.value = args.value as string | number;
+        break;
+      }
+      case 'mutation': {
+        const mutation = toMutation(args.value);
+        if (mutation) block.mutation = mutation;
+        break;
+      }
+      case 'checkbox': {
+        block.isMonitored = Boolean(args.value);
+        this.host?.onMonitorToggle?.(block, block.isMonitored);
+        break;
+      }
+      default:
+        return;
+    }
+    this.changed();
+  }
+
+  moveBlock(args: MoveArgs): void {
+    const block = this._blocks[args.id];
+    if (!block) return;
+    if (args.oldParent !== undefined) {
+      const oldParent = this._blocks[args.oldParent];
+      if (oldParent) {
+        if (args.oldInput !== undefined && oldParent.inputs[args.oldInput]) {
+          const input = oldParent.inputs[args.oldInput]!;
+          // The shadow under it shows again.
+          input.block = input.shadow === args.id ? null : input.shadow;
+          if (input.shadow === args.id) input.shadow = null;
+        } else if (oldParent.next === args.id) {
+          oldParent.next = null;
+        }
+      }
+      block.parent = null;
+    }
+    if (args.newParent !== undefined && this._blocks[args.newParent]) {
+      const newParent = this._blocks[args.newParent]!;
+      if (args.newInput !== undefined) {
+        const existing = newParent.inputs[args.newInput];
+        newParent.inputs[args.newInput] = {
+          name: args.newInput,
+          block: args.id,
+          shadow: block.shadow ? args.id : existing?.shadow ?? null,
+        };
+      } else {
+        newParent.next = args.id;
+      }
+      block.parent = args.newParent;
+      this.setTopLevel(block, false);
+    } else {
+      this.setTopLevel(block, true);
+      if (args.newCoordinate) {
+        block.x = args.newCoordinate.x;
+        block.y = args.newCoordinate.y;
+      }
+    }
+    this.changed();
+  }
+
+  private setTopLevel(block: BlockRecord, topLevel: boolean): void {
+    block.topLevel = topLevel;
+    const index = this._scripts.indexOf(block.id);
+    if (topLevel && index < 0) this._scripts.push(block.id);
+    if (!topLevel) {
+      if (index >= 0) this._scripts.splice(index, 1);
+      delete block.x;
+      delete block.y;
+    }
+  }
+
+  /** Deletes a block with everything under it: inputs, shadows, branches and the blocks after it. */
+  deleteBlock(id: string): void {
+    const block = this._blocks[id];
+    if (!block) return;
+    const parent = block.parent !== null ? this._blocks[block.parent] : undefined;
+    if (parent) {
+      if (parent.next === id) parent.next = null;
+      for (const input of Object.values(parent.inputs)) {
+        if (input.block === id) input.block = input.shadow === id ? null : input.shadow;
+        if (input.shadow === id) input.shadow = null;
+      }
+    }
+    const stack = [id];
+    while (stack.length > 0) {
+      const current = this._blocks[stack.pop()!];
+      if (!current) continue;
+      for (const input of Object.values(current.inputs)) {
+        if (input.block) stack.push(input.block);
+        if (input.shadow && input.shadow !== input.block) stack.push(input.shadow);
+      }
+      if (current.next) stack.push(current.next);
+      delete this._blocks[current.id];
+      const index = this._scripts.indexOf(current.id);
+      if (index >= 0) this._scripts.splice(index, 1);
+    }
+    this.changed();
+  }
+
+  /** Applies one toolkit change event. */
+  blocklyListen(change: WorkspaceChange): void {
+    switch (change.type) {
+      case 'create':
+        for (const record of change.blocks) this.createBlock(cloneRecord(record));
+        return;
+      case 'change':
+        if (change.element === 'comment' || change.element === 'collapsed' || change.element === 'disabled') {
+          this.host?.handleWorkspaceChange?.(change, this);
+          return;
+        }
+        this.changeBlock({ id: change.blockId, element: change.element, name: change.name, value: change.newValue });
+        return;
+      case 'move':
+        this.moveBlock({
+          id: change.blockId,
+          oldParent: change.oldParentId,
+          oldInput: change.oldInputName,
+          newParent: change.newParentId,
+          newInput: change.newInputName,
+          newCoordinate: change.newCoordinate,
+        });
+        return;
+      case 'delete':
+        this.deleteBlock(change.blockId);
+        return;
+      case 'ui':
+        return;
+      default:
+        this.host?.handleWorkspaceChange?.(change, this);
+    }
+  }
+
+  /** Block records of a stack, top first, for drag payloads and sharing. */
+  getStackRecords(topId: string): BlockRecord[] {
+    const out: BlockRecord[] = [];
+    const stack = [topId];
+    while (stack.length > 0) {
+      const block = this._blocks[stack.shift()!];
+      if (!block) continue;
+      out.push(cloneRecord(block));
+      for (const input of Object.values(block.inputs)) {
+        if (input.block) stack.push(input.block);
+        if (input.shadow && input.shadow !== input.block) stack.push(input.shadow);
+      }
+      if (block.next) stack.push(block.next);
+    }
+    return out;
+  }
+
+  /** A deep copy with the same ids (for a duplicated sprite). */
+  duplicate(): Blocks {
+    const copy = new Blocks(this.host);
+    for (const block of Object.values(this._blocks)) copy._blocks[block.id] = cloneRecord(block);
+    copy._scripts = [...this._scripts];
+    return copy;
+  }
+
+  /** The scripts as toolkit XML, with block comments inside their blocks. */
+  toXML(comments: Record<string, XmlComment> = {}): string {
+    return this._scripts.map(id => this.blockToXML(id, comments)).join('');
+  }
+
+  blockToXML(id: string, comments: Record<string, XmlComment> = {}, seen = new Set<string>()): string {
+    const block = this._blocks[id];
+    if (!block || seen.has(id)) return '';
+    seen.add(id);
+    const tag = block.shadow ? 'shadow' : 'block';
+    const position = block.topLevel && block.x !== undefined ? ` x="${xmlEscape(block.x)}" y="${xmlEscape(block.y ?? 0)}"` : '';
+    let xml = `<${tag} type="${xmlEscape(block.opcode)}" id="${xmlEscape(id)}"${position}>`;
+    if (block.mutation) xml += mutationToXML(block.mutation);
+    if (block.comment && comments[block.comment]) xml += commentToXML(comments[block.comment]!);
+    for (const field of Object.values(block.fields)) {
+      const idAttr = field.id !== undefined ? ` id="${xmlEscape(field.id)}"` : '';
+      const typeAttr = field.variableType !== undefined ? ` variabletype="${xmlEscape(field.variableType)}"` : '';
+      xml += `<field name="${xmlEscape(field.name)}"${idAttr}${typeAttr}>${xmlEscape(field.value)}</field>`;
+    }
+    for (const input of Object.values(block.inputs)) {
+      const statement = BRANCH_INPUTS.includes(input.name);
+      const inner = (input.shadow && input.shadow !== input.block ? this.blockToXML(input.shadow, comments, seen) : '')
+        + (input.block ? this.blockToXML(input.block, comments, seen) : '');
+      if (!inner) continue;
+      const wrapper = statement ? 'statement' : 'value';
+      xml += `<${wrapper} name="${xmlEscape(input.name)}">${inner}</${wrapper}>`;
+    }
+    if (block.next) {
+      const next = this.blockToXML(block.next, comments, seen);
+      if (next) xml += `<next>${next}</next>`;
+    }
+    return `${xml}</${tag}>`;
+  }
+}
+
+export function commentToXML(comment: XmlComment): string {
+  return `<comment id="${xmlEscape(comment.id)}" x="${xmlEscape(comment.x)}" y="${xmlEscape(comment.y)}"`
+    + ` w="${xmlEscape(comment.width)}" h="${xmlEscape(comment.height)}" minimized="${comment.minimized}">`
+    + `${xmlEscape(comment.text)}</comment>`;
+}
+
+function mutationToXML(mutation: BlockMutation): string {
+  const tag = mutation.tagName ?? 'mutation';
+  let attrs = '';
+  for (const [key, value] of Object.entries(mutation)) {
+    if (key === 'tagName' || key === 'children' || value === undefined) continue;
+    attrs += ` ${key}="${xmlEscape(typeof value === 'object' ? JSON.stringify(value) : value)}"`;
+  }
+  return `<${tag}${attrs}></${tag}>`;
+}
+
+function toMutation(value: unknown): BlockMutation | null {
+  if (typeof value === 'string') {
+    const parsed = parseElementAttributes(value);
+    return parsed ? { tagName: parsed.tagName, children: [], ...parsed.attributes } : null;
+  }
+  if (value && typeof value === 'object') return { tagName: 'mutation', children: [], ...(value as BlockMutation) };
+  return null;
+}
+
+function parseJsonList(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (typeof value !== 'string') return [];
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+export function cloneRecord(record: BlockRecord): BlockRecord {
+  const copy: BlockRecord = {
+    ...record,
+    inputs: {},
+    fields: {},
+  };
+  for (const [name, input] of Object.entries(record.inputs)) copy.inputs[name] = { ...input };
+  for (const [name, field] of Object.entries(record.fields)) copy.fields[name] = { ...field };
+  if (record.mutation) copy.mutation = structuredClone(record.mutation);
+  return copy;
+}
+
+/** Copies of block records with fresh ids, links rewritten; the first is the top. */
+export function withNewIds(records: BlockRecord[]): BlockRecord[] {
+  const ids = new Map<string, string>();
+  for (const record of records) ids.set(record.id, uid());
+  const map = (id: string | null): string | null => (id === null ? null : ids.get(id) ?? null);
+  return records.map(record => {
+    const copy = cloneRecord(record);
+    copy.id = ids.get(record.id)!;
+    copy.next = map(record.next);
+    copy.parent = map(record.parent);
+    for (const input of Object.values(copy.inputs)) {
+      input.block = map(input.block);
+      input.shadow = map(input.shadow);
+    }
+    delete copy.comment;
+    return copy;
+  });
+}
