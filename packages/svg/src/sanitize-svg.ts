@@ -1,0 +1,73 @@
+import createDOMPurify, { type DOMPurify } from 'dompurify';
+
+// Only local fragment references and embedded raster images may stay; anything
+// that could reach outside the file (or run code) goes.
+const LOCAL_REF = /^#/;
+const EMBEDDED_IMAGE = /^data:image\/(png|jpeg|jpg|gif|bmp|webp);base64,[a-z0-9+/=\s]*$/i;
+const EMBEDDED_FONT = /^data:(font\/(woff2?|ttf|otf)|application\/(font-woff2?|x-font-(ttf|woff)|octet-stream));base64,[a-z0-9+/=\s]*$/i;
+const URL_FN = /url\(\s*(['"]?)(.*?)\1\s*\)/gi;
+const HREF_ATTRS = new Set(['href', 'xlink:href']);
+
+function isAllowedUrl(url: string, allowFonts: boolean): boolean {
+  const u = url.trim();
+  return LOCAL_REF.test(u) || EMBEDDED_IMAGE.test(u) || (allowFonts && EMBEDDED_FONT.test(u));
+}
+
+/** Strips `@import` rules and every `url()` that is not local or embedded. */
+export function cleanCss(css: string, allowFonts = true): string {
+  return css
+    .replace(/@import[^;]*;?/gi, '')
+    .replace(URL_FN, (whole, _q: string, url: string) => (isAllowedUrl(url, allowFonts) ? whole : 'none'));
+}
+
+let purifier: DOMPurify | null = null;
+
+function getPurifier(): DOMPurify {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') throw new Error('SVG sanitising needs a DOM');
+  const p = createDOMPurify(window);
+  p.addHook('uponSanitizeElement', (node) => {
+    if (node.nodeName.toLowerCase() === 'style' && node.textContent) node.textContent = cleanCss(node.textContent);
+  });
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (HREF_ATTRS.has(name)) {
+      if (!isAllowedUrl(data.attrValue, false)) data.keepAttr = false;
+    } else if (name === 'style') {
+      data.attrValue = cleanCss(data.attrValue, false);
+    } else if (/url\(/i.test(data.attrValue)) {
+      data.attrValue = cleanCss(data.attrValue, false);
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * Cleans SVG text: no scripts, event handlers, foreign objects or references
+ * outside the file. Throws when the text (before or after cleaning) is not an SVG image.
+ */
+export function sanitizeSvgText(text: string): string {
+  if (!/<svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
+  const body = getPurifier().sanitize(text, {
+    USE_PROFILES: { svg: true, svgFilters: true },
+    ADD_TAGS: ['use'],
+    FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
+    RETURN_DOM: true,
+  });
+  const svg = Array.from(body.children).find((el) => el.localName === 'svg');
+  if (!svg) throw new Error('not an SVG image: nothing is left after cleaning');
+  // The XML serialiser (not innerHTML) keeps namespaces and writes well-formed XML.
+  const out = new XMLSerializer().serializeToString(svg);
+  const check = new DOMParser().parseFromString(out, 'image/svg+xml');
+  if (check.getElementsByTagName('parsererror').length > 0) throw new Error('not an SVG image: it does not parse');
+  return out;
+}
+
+/** Byte form of `sanitizeSvgText` for uploaded files (UTF-8 in and out). */
+export function sanitizeByteStream(bytes: Uint8Array | ArrayBuffer): Uint8Array {
+  const text = new TextDecoder('utf-8').decode(bytes);
+  return new TextEncoder().encode(sanitizeSvgText(text));
+}
+
+export const sanitizeSvg = { sanitizeByteStream, sanitizeSvgText };
