@@ -20,7 +20,7 @@ function openGif(bytes: Uint8Array): GifReader {
     if (reader.numFrames() === 0) throw new Error('it has no frames');
     return reader;
   } catch (e) {
-    throw new Error(`not a GIF image: ${e instanceof Error ? e.message : String(e)}`);
+    throw new Error(`not a GIF image: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   }
 }
 
@@ -48,7 +48,7 @@ export function* gifFrames(bytes: Uint8Array): Generator<GifFrame> {
     try {
       reader.decodeAndBlitFrameRGBA(index, canvas);
     } catch (e) {
-      throw new Error(`GIF frame ${index} is damaged: ${e instanceof Error ? e.message : String(e)}`);
+      throw new Error(`GIF frame ${index} is damaged: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
     }
     pending = { disposal: info.disposal, x: info.x, y: info.y, w: info.width, h: info.height };
     yield { index, count, width, height, rgba: canvas.slice(), delay: info.delay };

@@ -55,7 +55,7 @@ export function sanitizeSvgText(text: string): string {
     FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
     RETURN_DOM: true,
   });
-  const svg = Array.from(body.children).find((el) => el.localName === 'svg');
+  const svg = Array.from(body?.children ?? []).find((el) => el.localName === 'svg');
   if (!svg) throw new Error('not an SVG image: nothing is left after cleaning');
   // The XML serialiser (not innerHTML) keeps namespaces and writes well-formed XML.
   const out = new XMLSerializer().serializeToString(svg);
