@@ -1,0 +1,15 @@
+interface MetadataVM {
+  runtime: { targets: ReadonlyArray<{ isStage: boolean; isOriginal?: boolean }> };
+}
+
+export interface ProjectMetadata {
+  projectName: string;
+  language: string;
+  spriteCount: number;
+}
+
+/** A plain record describing the project, handed along with "projectDidSave". */
+export default function collectMetadata(vm: MetadataVM, projectTitle: string, locale: string): ProjectMetadata {
+  const spriteCount = vm.runtime.targets.filter(target => !target.isStage && target.isOriginal !== false).length;
+  return { projectName: projectTitle, language: locale, spriteCount };
+}

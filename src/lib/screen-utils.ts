@@ -1,0 +1,44 @@
+import { STAGE_DISPLAY_SIZES, STAGE_SIZE_MODES, type StageDisplaySize, type StageSizeMode } from './layout-constants';
+
+export interface StageDimensions {
+  width: number;
+  height: number;
+  /** Stage width in stage units over the displayed width. */
+  scale: number;
+}
+
+// The stage header bar (2.75rem) and the stage frame (0.1875rem each side) at a 16px root font.
+const STAGE_HEADER_HEIGHT = 44;
+const STAGE_FRAME = 3;
+const NATIVE_WIDTH = 480;
+const NATIVE_HEIGHT = 360;
+
+const DISPLAY_WIDTHS: Record<StageDisplaySize, number> = {
+  [STAGE_DISPLAY_SIZES.large]: 480,
+  [STAGE_DISPLAY_SIZES.largeConstrained]: 408,
+  [STAGE_DISPLAY_SIZES.small]: 240,
+};
+
+/** The display size for a chosen mode, given whether the window is wide enough for the full stage. */
+export const resolveStageSize = (stageSizeMode: StageSizeMode, isFullSize: boolean): StageDisplaySize => {
+  if (stageSizeMode === STAGE_SIZE_MODES.small) return STAGE_DISPLAY_SIZES.small;
+  return isFullSize ? STAGE_DISPLAY_SIZES.large : STAGE_DISPLAY_SIZES.largeConstrained;
+};
+
+/** CSS pixel size of the stage box for a display size; full screen fills the window at the stage's aspect. */
+export const getStageDimensions = (
+  stageSize: StageDisplaySize,
+  isFullScreen: boolean,
+  viewport: { width: number; height: number } = typeof window === 'undefined'
+    ? { width: 1920, height: 1080 }
+    : { width: window.innerWidth, height: window.innerHeight },
+): StageDimensions => {
+  if (isFullScreen) {
+    const height = Math.max(0, viewport.height - STAGE_HEADER_HEIGHT - 2 * STAGE_FRAME);
+    const width = Math.min(viewport.width, (height * NATIVE_WIDTH) / NATIVE_HEIGHT);
+    return { width, height: (width * NATIVE_HEIGHT) / NATIVE_WIDTH, scale: NATIVE_WIDTH / width };
+  }
+  const width = DISPLAY_WIDTHS[stageSize];
+  return { width, height: (width * NATIVE_HEIGHT) / NATIVE_WIDTH, scale: NATIVE_WIDTH / width };
+};
+

@@ -1,0 +1,30 @@
+// Korean texts, keyed by message id; ids missing here fall back to the English defaults in the code.
+const ko: Record<string, string> = {
+  'gui.menuBar.file': '파일',
+  'gui.menuBar.new': '새로 만들기',
+  'gui.menuBar.saveNow': '지금 저장',
+  'gui.menuBar.saveAsCopy': '복사본으로 저장',
+  'gui.menuBar.remix': '리믹스',
+  'gui.menuBar.downloadToComputer': '컴퓨터에 저장하기',
+  'gui.menuBar.teachableMachine': '티처블 머신',
+  'gui.menuBar.tmImage': '이미지 프로젝트',
+  'gui.menuBar.tmPose': '포즈 프로젝트',
+  'gui.menuBar.LanguageSelector': '언어 선택',
+  'gui.gui.codeTab': '코드',
+  'gui.gui.costumesTab': '모양',
+  'gui.gui.backdropsTab': '배경',
+  'gui.gui.soundsTab': '소리',
+  'gui.gui.addExtension': '확장 기능 추가',
+  'gui.alerts.lostPeripheralConnection': 'Vevuzid가 {extensionName}와(과)의 연결을 잃었습니다.',
+  'gui.alerts.tryAgain': '다시 시도',
+  'gui.alerts.download': '다운로드',
+  'gui.alerts.importingAsset': '가져오는 중…',
+  'gui.alerts.savingError': '프로젝트를 저장하지 못했습니다.',
+  'gui.connection.reconnect': '다시 연결',
+  'gui.sharedMessages.loadFromComputerTitle': '컴퓨터에서 가져오기',
+  'gui.sharedMessages.replaceProjectWarning': '현재 프로젝트를 바꾸시겠습니까? 저장하지 않은 변경 사항은 사라집니다.',
+  'gui.loader.headline': '프로젝트 불러오는 중',
+  'gui.loader.creating': '프로젝트 만드는 중',
+};
+
+export default ko;
