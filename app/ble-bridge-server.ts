@@ -1,0 +1,176 @@
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { loadBleCentral, type BleCentral } from '@tavik/ble';
+import { BridgeOperations, type BridgeLog } from './ble-bridge-operations';
+import { LOG_PREFIX, PORT, parseRequest, printable, sendError, sendResult, type BridgeRequest } from './ble-bridge-wire';
+
+export type { BridgeLog } from './ble-bridge-operations';
+export {
+  ADAPTER_WAIT_MS,
+  DEFAULT_RSSI,
+  DISCOVERY_WINDOW_MS,
+  MATCH_WORD,
+  chooseCharacteristics,
+} from './ble-bridge-operations';
+export type { BridgeSocket, RequestId } from './ble-bridge-wire';
+export { LOG_PREFIX, PORT, RX_UUID, SVC_UUID, TX_UUID, normalizeUuid, sendError, sendNotification, sendResult } from './ble-bridge-wire';
+
+export const HOST = '127.0.0.1';
+/** Requests are a few hundred bytes; anything far larger is no request. */
+export const MAX_MESSAGE_BYTES = 64 * 1024;
+
+export interface BridgeOptions {
+  /** Default `PORT` (20111); 0 picks a free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The BLE central; default the real library through `loadBleCentral()`; null means it is missing. */
+  central?: BleCentral | null;
+  /** Page origins allowed to connect; connections without an Origin header are always allowed. */
+  allowedOrigins?: string[];
+  log?: BridgeLog;
+}
+
+export interface Bridge {
+  /** Resolves true once listening, false when the bridge stays off (port in use, no BLE library). */
+  start(): Promise<boolean>;
+  stop(): void;
+  /** The port listened on, or null while off. */
+  readonly port: number | null;
+  readonly operations: BridgeOperations | null;
+}
+
+const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/** A device bridge with its own state; `startBLEBridge` runs one for the process. */
+export function createBridge(options: BridgeOptions = {}): Bridge {
+  const log = options.log ?? console;
+  const host = options.host ?? HOST;
+  const wantedPort = options.port ?? PORT;
+  const allowed = new Set(options.allowedOrigins ?? []);
+  const info = (line: string) => log.log(LOG_PREFIX + line);
+  let server: WebSocketServer | null = null;
+  let operations: BridgeOperations | null = null;
+  let port: number | null = null;
+
+  // Any web page in the user's browser could reach a loopback port: only the studio page may.
+  function verifyClient(
+    { req }: { req: IncomingMessage },
+    done: (ok: boolean, code?: number, message?: string) => void,
+  ): void {
+    const origin = req.headers.origin;
+    if (origin === undefined || allowed.has(origin)) return done(true);
+    log.error(`${LOG_PREFIX}connection refused: origin ${printable(origin)} is not the studio page`);
+    done(false, 403, 'Forbidden');
+  }
+
+  async function dispatch(ops: BridgeOperations, socket: WebSocket, request: BridgeRequest): Promise<void> {
+    const { id, method, params } = request;
+    try {
+      switch (method) {
+        case 'discover': return await ops.handleDiscover(socket, id, params);
+        case 'connect': return await ops.handleConnect(socket, id, params);
+        case 'startNotifications': return await ops.handleStartNotifications(socket, id, params);
+        case 'write': return await ops.handleWrite(socket, id, params);
+        case 'getVersion': return sendResult(socket, id, { protocol: '1.3', firmware: '1.0' });
+        default: return sendResult(socket, id, {}); // "stopNotifications" and the rest: nothing to do
+      }
+    } catch (err) {
+      const text = messageOf(err);
+      log.error(`${LOG_PREFIX}${String(method)} 오류: ${text}`);
+      if (method !== 'discover') sendError(socket, id, text);
+    }
+  }
+
+  function onConnection(ops: BridgeOperations, socket: WebSocket, req: IncomingMessage): void {
+    info(`WebSocket 연결: ${printable(req.url ?? '/')}`);
+    ops.opened();
+    socket.on('message', (data, isBinary) => {
+      if (isBinary) return;
+      const request = parseRequest(data.toString());
+      if (request) void dispatch(ops, socket, request);
+    });
+    socket.on('error', (err) => log.error(`${LOG_PREFIX}websocket error: ${err.message}`));
+    socket.once('close', () => {
+      info(`WebSocket 닫힘 (writes: ${ops.writeCount}, notifs: ${ops.notificationCount})`);
+      ops.closed(socket);
+    });
+  }
+
+  async function start(): Promise<boolean> {
+    if (server) return true;
+    const central = options.central === undefined ? await loadBleCentral(log) : options.central;
+    if (!central) {
+      log.error(`${LOG_PREFIX}bridge disabled: no BLE central library`);
+      return false;
+    }
+    const ops = new BridgeOperations(central, log);
+    const wss = new WebSocketServer({ host, port: wantedPort, maxPayload: MAX_MESSAGE_BYTES, verifyClient });
+    const listening = await new Promise<boolean>((resolve, reject) => {
+      wss.once('listening', () => resolve(true));
+      wss.once('error', (err: NodeJS.ErrnoException) => {
+        wss.close();
+        if (err.code !== 'EADDRINUSE') return reject(err);
+        log.error(`${LOG_PREFIX}포트 ${wantedPort} 사용 중 — Vevuzid Link 실행 중?`);
+        resolve(false);
+      });
+    });
+    if (!listening) return false;
+    // Errors after the start are logged; an unhandled one would end the main process.
+    wss.on('error', (err) => log.error(`${LOG_PREFIX}server error: ${err.message}`));
+    wss.on('connection', (socket, req) => onConnection(ops, socket, req));
+    server = wss;
+    operations = ops;
+    port = (wss.address() as AddressInfo).port;
+    info(`서버 시작: ws://${host}:${port}`);
+    return true;
+  }
+
+  function stop(): void {
+    operations?.shutdown();
+    if (server) {
+      // Closing the server leaves its connections open; they go too, so the port is free again.
+      for (const client of server.clients) client.terminate();
+      server.close();
+    }
+    server = null;
+    operations = null;
+    port = null;
+    info('서버 종료');
+  }
+
+  return {
+    start,
+    stop,
+    get port() {
+      return port;
+    },
+    get operations() {
+      return operations;
+    },
+  };
+}
+
+let bridge: Bridge | null = null;
+
+/** Starts the process's device bridge; resolves whether it listens. Rejects on server failures other than a taken port. */
+export async function startBLEBridge(options?: BridgeOptions): Promise<boolean> {
+  if (bridge?.port != null) return true;
+  const next = createBridge(options);
+  bridge = next;
+  try {
+    return await next.start();
+  } catch (err) {
+    if (bridge === next) bridge = null;
+    throw err;
+  }
+}
+
+/** Stops the process's device bridge; safe to call more than once. */
+export function stopBLEBridge(): void {
+  const current = bridge;
+  bridge = null;
+  if (current) current.stop();
+  else console.log(`${LOG_PREFIX}서버 종료`);
+}

@@ -1,0 +1,93 @@
+// Constants, senders and message checks of the bridge's JSON-RPC session.
+
+export const PORT = 20111;
+export const SVC_UUID = '6e400001b5a3f393e0a9e50e24dcca9e';
+export const TX_UUID = '6e400002b5a3f393e0a9e50e24dcca9e';
+export const RX_UUID = '6e400003b5a3f393e0a9e50e24dcca9e';
+export const LOG_PREFIX = '[BLE Bridge] ';
+export const ERROR_CODE = -32000;
+
+const OPEN = 1; // WebSocket.OPEN
+
+/** What the senders need of a socket; a `ws` WebSocket is one. */
+export interface BridgeSocket {
+  readonly readyState: number;
+  send(data: string): void;
+}
+
+export type RequestId = number | string | null;
+
+/** UUIDs are held and compared as lower-case text without dashes. */
+export function normalizeUuid(uuid: unknown): string {
+  return (uuid == null ? '' : String(uuid)).toLowerCase().replace(/-/g, '');
+}
+
+// A socket that is no longer open gets nothing, without a trace.
+function send(socket: BridgeSocket, message: object): void {
+  if (socket.readyState !== OPEN) return;
+  try {
+    socket.send(JSON.stringify(message));
+  } catch {
+    // closed between the check and the send
+  }
+}
+
+export function sendResult(socket: BridgeSocket, id: RequestId, result: unknown): void {
+  send(socket, { jsonrpc: '2.0', id, result });
+}
+
+export function sendError(socket: BridgeSocket, id: RequestId, message: string): void {
+  send(socket, { jsonrpc: '2.0', id, error: { code: ERROR_CODE, message } });
+}
+
+export function sendNotification(socket: BridgeSocket, method: string, params: object): void {
+  send(socket, { jsonrpc: '2.0', method, params });
+}
+
+export interface BridgeRequest {
+  readonly id: RequestId;
+  readonly method: unknown;
+  readonly params: Readonly<Record<string, unknown>>;
+}
+
+/** A request read from a text message; null for text that is no JSON object (it gets no reply). */
+export function parseRequest(text: string): BridgeRequest | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { id, method, params } = value as Record<string, unknown>;
+  return {
+    // The reply always carries an id member; a request without one gets null back.
+    id: typeof id === 'number' || typeof id === 'string' ? id : null,
+    method,
+    // Anything but an object counts as no params.
+    params: typeof params === 'object' && params !== null && !Array.isArray(params) ? (params as Record<string, unknown>) : {},
+  };
+}
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}(?:==)?|[A-Za-z0-9+/]{3}=?)?$/;
+
+/**
+ * The bytes of a "write": `message` decoded from base64 when `encoding` is
+ * absent or "base64", otherwise its UTF-8 bytes. Throws on a message that is
+ * no text or no valid base64, rather than writing garbage to the robot.
+ */
+export function decodeWriteMessage(params: Readonly<Record<string, unknown>>): Buffer {
+  const message = params.message ?? '';
+  if (typeof message !== 'string') throw new Error('message must be text');
+  const encoding = params.encoding ?? 'base64';
+  if (encoding !== 'base64') return Buffer.from(message, 'utf8');
+  if (!BASE64.test(message)) throw new Error('message is not valid base64');
+  return Buffer.from(message, 'base64');
+}
+
+/** Log text from outside input: control characters out, length bounded. */
+export function printable(text: string, max = 200): string {
+  // eslint-disable-next-line no-control-regex
+  const clean = text.replace(/[\u0000-\u001f\u007f]/g, '?');
+  return clean.length > max ? `${clean.slice(0, max)}…` : clean;
+}
