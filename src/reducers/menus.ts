@@ -25,10 +25,10 @@ export const menuInitialState: MenusState = {
   loginMenu: false,
 };
 
-export interface MenuAction {
+export type MenuAction = {
   type: typeof OPEN_MENU | typeof CLOSE_MENU;
   menu: MenuName;
-}
+};
 
 export default function reducer(state: MenusState = menuInitialState, action: UnknownAction): MenusState {
   switch (action.type) {

@@ -32,10 +32,10 @@ export const modalsInitialState: ModalsState = {
   tableLibrary: false,
 };
 
-export interface ModalAction {
+export type ModalAction = {
   type: typeof OPEN_MODAL | typeof CLOSE_MODAL;
   modal: ModalName;
-}
+};
 
 export default function reducer(state: ModalsState = modalsInitialState, action: UnknownAction): ModalsState {
   switch (action.type) {

@@ -67,12 +67,12 @@ const START_REMIXING = `${PREFIX}START_REMIXING`;
 const START_UPDATING_BEFORE_CREATING_COPY = `${PREFIX}START_UPDATING_BEFORE_CREATING_COPY`;
 const START_UPDATING_BEFORE_CREATING_NEW = `${PREFIX}START_UPDATING_BEFORE_CREATING_NEW`;
 
-export interface ProjectStateAction {
+export type ProjectStateAction = {
   type: string;
   projectId?: ProjectId;
   projectData?: unknown;
   error?: unknown;
-}
+};
 
 const S = LoadingState;
 
