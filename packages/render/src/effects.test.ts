@@ -21,8 +21,9 @@ describe('colour effects', () => {
   ])('%s', (_name, rgb, e, want) => expect(shifted(rgb, e)).toEqual(want));
 
   it('round-trips HSV', () => {
-    for (const rgb of [[255, 0, 0], [10, 200, 30], [0, 0, 0], [255, 255, 255], [90, 45, 180]] as const) {
-      expect(hsvToRgb(...rgbToHsv(...rgb))).toEqual([...rgb]);
+    const colors: Array<[number, number, number]> = [[255, 0, 0], [10, 200, 30], [0, 0, 0], [255, 255, 255], [90, 45, 180]];
+    for (const rgb of colors) {
+      expect(hsvToRgb(...rgbToHsv(...rgb))).toEqual(rgb);
     }
   });
 

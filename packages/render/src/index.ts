@@ -17,3 +17,5 @@ export type {
   StageRendererConstructor,
 } from './types';
 export { GRAPHIC_EFFECTS, LAYER_GROUPS } from './types';
+export { Renderer } from './renderer';
+export { isSupported } from './support';

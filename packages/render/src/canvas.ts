@@ -1,0 +1,18 @@
+// Small helpers for the offscreen canvases the renderer keeps.
+
+export function makeCanvas(width: number, height: number): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
+  return canvas;
+}
+
+export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D {
+  const ctx = canvas.getContext('2d', settings);
+  if (!ctx) throw new Error('this page cannot make a 2D canvas');
+  return ctx;
+}
+
+export function readPixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
+  return context2d(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+}

@@ -1,0 +1,228 @@
+import { sanitizeSvgText } from '@tavik/svg';
+import { context2d, makeCanvas } from './canvas';
+import { Silhouette } from './silhouette';
+import type { BitmapSource, RotationCenter } from './types';
+
+/** A picture at some density: `scale` raster pixels per image pixel. */
+export interface Raster {
+  canvas: HTMLCanvasElement;
+  scale: number;
+}
+
+const MAX_RASTER_SIDE = 2048;
+const SILHOUETTE_SIDE = 1024;
+
+/** What drawables draw: a costume picture with its rotation centre. */
+export abstract class Skin {
+  /** Bumped whenever the picture or its centre changes. */
+  version = 0;
+  protected center: RotationCenter | null = null;
+  protected silhouetteCache: Silhouette | null = null;
+  protected readyPromise: Promise<void> = Promise.resolve();
+
+  constructor(readonly id: number) {}
+
+  /** Image pixels. */
+  abstract readonly size: [number, number];
+  /** Image pixels per stage unit. */
+  abstract readonly resolution: number;
+  /** A raster of at least `scale` pixels per image pixel where the size cap allows; null while loading. */
+  abstract raster(scale: number): Raster | null;
+  protected abstract silhouetteRaster(): Raster | null;
+
+  get rotationCenter(): RotationCenter {
+    return this.center ?? [this.size[0] / 2, this.size[1] / 2];
+  }
+
+  get stageSize(): [number, number] {
+    return [this.size[0] / this.resolution, this.size[1] / this.resolution];
+  }
+
+  get ready(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  silhouette(): Silhouette {
+    if (this.silhouetteCache) return this.silhouetteCache;
+    const r = this.silhouetteRaster();
+    if (!r) return Silhouette.empty();
+    const { width, height } = r.canvas;
+    const rgba = context2d(r.canvas).getImageData(0, 0, width, height).data;
+    this.silhouetteCache = Silhouette.fromRGBA(rgba, width, height, width / r.scale, height / r.scale);
+    return this.silhouetteCache;
+  }
+
+  protected changed(): void {
+    this.version++;
+    this.silhouetteCache = null;
+  }
+
+  dispose(): void {
+    this.silhouetteCache = null;
+  }
+}
+
+const LENGTH_UNITS: Record<string, number> = { '': 1, px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4 };
+
+function length(value: string | null): number | null {
+  const m = value ? /^\s*([0-9.]+(?:e[+-]?\d+)?)\s*(px|pt|pc|in|cm|mm)?\s*$/i.exec(value) : null;
+  if (!m) return null;
+  const n = Number(m[1]) * LENGTH_UNITS[(m[2] ?? '').toLowerCase()];
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** The SVG's size in user units: width and height, else the view box, else nothing. */
+export function svgSize(root: Element): [number, number] {
+  const box = (root.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  const boxSize = box.length === 4 && box.every(Number.isFinite) && box[2] > 0 && box[3] > 0 ? [box[2], box[3]] : null;
+  const w = length(root.getAttribute('width'));
+  const h = length(root.getAttribute('height'));
+  if (w !== null && h !== null) return [w, h];
+  if (boxSize) {
+    // One given side with a view box keeps the box's proportions.
+    if (w !== null) return [w, (w * boxSize[1]) / boxSize[0]];
+    if (h !== null) return [(h * boxSize[0]) / boxSize[1], h];
+    return [boxSize[0], boxSize[1]];
+  }
+  return [0, 0];
+}
+
+export class SVGSkin extends Skin {
+  size: [number, number] = [0, 0];
+  readonly resolution = 1;
+  private image: HTMLImageElement | null = null;
+  private mips = new Map<number, Raster>();
+
+  /** Throws when the text is not SVG; decoding goes on in the background (see `ready`). */
+  setSVG(svgText: string, rotationCenter?: RotationCenter): void {
+    const clean = sanitizeSvgText(svgText);
+    const doc = new DOMParser().parseFromString(clean, 'image/svg+xml');
+    const root = doc.documentElement;
+    const size = svgSize(root);
+    // Fixing the intrinsic size makes the image draw the same at every scale.
+    if (size[0] > 0 && size[1] > 0) {
+      root.setAttribute('width', String(size[0]));
+      root.setAttribute('height', String(size[1]));
+    }
+    const text = new XMLSerializer().serializeToString(root);
+    this.size = size;
+    this.center = rotationCenter ?? null;
+    this.changed();
+    const version = this.version;
+    if (size[0] === 0 || size[1] === 0) {
+      this.install(null);
+      this.readyPromise = Promise.resolve();
+      return;
+    }
+    const image = new Image();
+    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+    this.readyPromise = image.decode().then(
+      () => {
+        if (this.version === version) this.install(image);
+      },
+      (cause: unknown) => {
+        if (this.version === version) throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
+      },
+    );
+    // A failed decode is the caller's to see through `ready`; keep it from being an unhandled rejection.
+    this.readyPromise.catch(() => {});
+  }
+
+  private install(image: HTMLImageElement | null): void {
+    this.image = image;
+    this.mips.clear();
+    this.silhouetteCache = null;
+    this.version++;
+  }
+
+  raster(scale: number): Raster | null {
+    const image = this.image;
+    if (!image) return null;
+    const [w, h] = this.size;
+    const level = Math.min(4, Math.max(-3, Math.ceil(Math.log2(Math.max(scale, 1e-6)))));
+    const s = Math.min(2 ** level, MAX_RASTER_SIDE / Math.max(w, h));
+    let mip = this.mips.get(s);
+    if (!mip) {
+      const canvas = makeCanvas(w * s, h * s);
+      context2d(canvas).drawImage(image, 0, 0, w * s, h * s);
+      mip = { canvas, scale: s };
+      this.mips.set(s, mip);
+    }
+    return mip;
+  }
+
+  protected silhouetteRaster(): Raster | null {
+    if (!this.image) return null;
+    const [w, h] = this.size;
+    const s = Math.min(2, SILHOUETTE_SIDE / Math.max(w, h));
+    const canvas = makeCanvas(w * s, h * s);
+    context2d(canvas, { willReadFrequently: true }).drawImage(this.image, 0, 0, w * s, h * s);
+    return { canvas, scale: s };
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.mips.clear();
+    this.image = null;
+  }
+}
+
+function sourceSize(source: BitmapSource): [number, number] {
+  if (source instanceof HTMLImageElement) return [source.naturalWidth, source.naturalHeight];
+  return [source.width, source.height];
+}
+
+export class BitmapSkin extends Skin {
+  size: [number, number] = [0, 0];
+  resolution = 1;
+  private canvas: HTMLCanvasElement | null = null;
+
+  setBitmap(source: BitmapSource, bitmapResolution?: number, rotationCenter?: RotationCenter): void {
+    this.resolution = bitmapResolution && bitmapResolution > 0 ? bitmapResolution : 1;
+    this.center = rotationCenter ?? null;
+    if (source instanceof HTMLImageElement && !(source.complete && source.naturalWidth > 0)) {
+      this.changed();
+      const version = this.version;
+      this.readyPromise = source.decode().then(
+        () => {
+          if (this.version === version) this.copy(source);
+        },
+        (cause: unknown) => {
+          if (this.version === version) throw new Error(`skin ${this.id}: the bitmap cannot be decoded`, { cause });
+        },
+      );
+      this.readyPromise.catch(() => {});
+      return;
+    }
+    this.copy(source);
+    this.readyPromise = Promise.resolve();
+  }
+
+  private copy(source: BitmapSource): void {
+    const [w, h] = sourceSize(source);
+    this.size = [w, h];
+    if (w === 0 || h === 0) {
+      this.canvas = null;
+    } else {
+      const canvas = makeCanvas(w, h);
+      const ctx = context2d(canvas, { willReadFrequently: true });
+      if (source instanceof ImageData) ctx.putImageData(source, 0, 0);
+      else ctx.drawImage(source, 0, 0);
+      this.canvas = canvas;
+    }
+    this.changed();
+  }
+
+  raster(): Raster | null {
+    return this.canvas ? { canvas: this.canvas, scale: 1 } : null;
+  }
+
+  protected silhouetteRaster(): Raster | null {
+    return this.raster();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.canvas = null;
+  }
+}
