@@ -153,12 +153,14 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
 }
 
 let bridge: Bridge | null = null;
+let lastLog: BridgeLog = console;
 
 /** Starts the process's device bridge; resolves whether it listens. Rejects on server failures other than a taken port. */
 export async function startBLEBridge(options?: BridgeOptions): Promise<boolean> {
   if (bridge?.port != null) return true;
   const next = createBridge(options);
   bridge = next;
+  lastLog = options?.log ?? console;
   try {
     return await next.start();
   } catch (err) {
@@ -172,5 +174,5 @@ export function stopBLEBridge(): void {
   const current = bridge;
   bridge = null;
   if (current) current.stop();
-  else console.log(`${LOG_PREFIX}서버 종료`);
+  else lastLog.log(`${LOG_PREFIX}서버 종료`);
 }

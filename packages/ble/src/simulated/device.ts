@@ -108,7 +108,7 @@ class SimulatedCharacteristic extends EventEmitter<{ data: [Uint8Array] }> imple
 /** One simulated peripheral: a Tavik board behind its GATT characteristics, with failures on demand. */
 export class SimulatedDevice extends EventEmitter<{ disconnect: [] }> implements BleDevice {
   readonly id: string;
-  readonly advertisement: { localName?: string };
+  advertisement: { localName?: string };
   readonly rssi?: number;
   readonly board: SimulatedBoard;
   readonly characteristics: SimulatedCharacteristic[];
