@@ -18,3 +18,13 @@ export interface StorageLike {
   store?(assetType: AssetLike['assetType'], dataFormat: string, data: Uint8Array, assetId: string): Promise<unknown>;
   cacheAsset?(asset: AssetLike): void;
 }
+
+/** SVG cleaning, attached by the page (the image-conversion layer); files are outside input. */
+export interface SvgSanitizer {
+  sanitizeSvgText(text: string): string;
+}
+
+/** Redraws the resolution-1 bitmaps of ".sprite2" files at resolution 2. */
+export interface V2BitmapAdapter {
+  convertResolution1Bitmap(data: Uint8Array, mimeType?: string): Promise<Uint8Array>;
+}

@@ -16,8 +16,6 @@ export interface Costume {
   rotationCenterY: number;
   /** Renderer skin, when a renderer is attached. */
   skinId: number | null;
-  /** Fields of the project file kept as they came (e.g. `textLayerMD5` of older files). */
-  extra?: Record<string, unknown>;
 }
 
 export function md5ext(assetId: string, dataFormat: string): string {
@@ -31,6 +29,5 @@ export function copyCostume(costume: Costume, name = costume.name): Costume {
     name,
     size: costume.size ? [costume.size[0], costume.size[1]] : undefined,
     skinId: null,
-    extra: costume.extra ? { ...costume.extra } : undefined,
   };
 }

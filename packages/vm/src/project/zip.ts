@@ -1,0 +1,103 @@
+import JSZip from 'jszip';
+import { ProjectFileError } from './errors';
+import { MAX_ZIP_ENTRIES, MAX_ZIP_ENTRY_BYTES, MAX_ZIP_TOTAL_BYTES } from './limits';
+
+/** JSZip's chunked reader, which it has at run time but does not declare. */
+interface ChunkReader {
+  on(event: 'data', fn: (chunk: Uint8Array) => void): ChunkReader;
+  on(event: 'end', fn: () => void): ChunkReader;
+  on(event: 'error', fn: (error: Error) => void): ChunkReader;
+  resume(): ChunkReader;
+  pause(): ChunkReader;
+}
+
+/** The files of a zip, read one by one within the size bounds. Entry names are only ever keys. */
+export class ZipArchive {
+  private readonly zip: JSZip;
+  private unpacked = 0;
+
+  private constructor(zip: JSZip) {
+    this.zip = zip;
+  }
+
+  static async open(data: Uint8Array, what: string): Promise<ZipArchive> {
+    let zip: JSZip;
+    try {
+      zip = await JSZip.loadAsync(data, { checkCRC32: false });
+    } catch {
+      throw new ProjectFileError(`${what} is not a zip archive or is damaged`);
+    }
+    const count = Object.keys(zip.files).length;
+    if (count > MAX_ZIP_ENTRIES) throw new ProjectFileError(`${what} holds more than ${MAX_ZIP_ENTRIES} files`);
+    return new ZipArchive(zip);
+  }
+
+  has(name: string): boolean {
+    const entry = this.zip.files[name];
+    return entry !== undefined && !entry.dir;
+  }
+
+  /** Names of the files (not folders), in archive order. */
+  names(): string[] {
+    return Object.values(this.zip.files).filter(f => !f.dir).map(f => f.name);
+  }
+
+  /** The file's bytes, or null when the archive has no such file. */
+  async read(name: string): Promise<Uint8Array | null> {
+    const entry = Object.prototype.hasOwnProperty.call(this.zip.files, name) ? this.zip.files[name] : undefined;
+    if (!entry || entry.dir) return null;
+    const declared = (entry as unknown as { _data?: { uncompressedSize?: number } })._data?.uncompressedSize ?? 0;
+    if (declared > MAX_ZIP_ENTRY_BYTES) throw tooLarge(name);
+    const reader = (entry as unknown as { internalStream(type: 'uint8array'): ChunkReader }).internalStream('uint8array');
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    await new Promise<void>((resolve, reject) => {
+      reader
+        .on('data', chunk => {
+          size += chunk.length;
+          this.unpacked += chunk.length;
+          if (size > MAX_ZIP_ENTRY_BYTES || this.unpacked > MAX_ZIP_TOTAL_BYTES) {
+            reader.pause();
+            reject(size > MAX_ZIP_ENTRY_BYTES ? tooLarge(name) : new ProjectFileError(`the file unpacks to more than ${MAX_ZIP_TOTAL_BYTES / 1024 / 1024} MB`));
+            return;
+          }
+          chunks.push(chunk);
+        })
+        .on('error', error => reject(new ProjectFileError(`the file "${name}" in the archive is damaged (${error.message})`)))
+        .on('end', () => resolve())
+        .resume();
+    });
+    if (chunks.length === 1) return chunks[0]!;
+    const out = new Uint8Array(size);
+    let offset = 0;
+    for (const chunk of chunks) {
+      out.set(chunk, offset);
+      offset += chunk.length;
+    }
+    return out;
+  }
+
+  async readText(name: string): Promise<string | null> {
+    const data = await this.read(name);
+    return data === null ? null : new TextDecoder().decode(data);
+  }
+}
+
+function tooLarge(name: string): ProjectFileError {
+  return new ProjectFileError(`the file "${name}" in the archive is larger than ${MAX_ZIP_ENTRY_BYTES / 1024 / 1024} MB`);
+}
+
+/** Formats that are already compressed are stored as they are, which keeps saving fast. */
+const STORED = new Set(['png', 'jpg', 'jpeg', 'gif', 'mp3']);
+
+export async function writeZip(files: { name: string; data: Uint8Array | string }[]): Promise<Uint8Array> {
+  const zip = new JSZip();
+  for (const file of files) {
+    const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+    zip.file(file.name, file.data, {
+      compression: STORED.has(ext) ? 'STORE' : 'DEFLATE',
+      date: new Date(Date.UTC(2000, 0, 1)),
+    });
+  }
+  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 6 } });
+}
