@@ -1,0 +1,109 @@
+import type { Blocks } from '../model/blocks';
+import type { BlockMutation, BlockRecord } from '../model/block-types';
+
+/** A block made ready to run: its fixed arguments worked out once, its reporter inputs linked. */
+export interface CompiledBlock {
+  readonly id: string;
+  readonly opcode: string;
+  /** Names and values of fields and literal inputs, copied into the arguments at each run. */
+  readonly staticNames: readonly string[];
+  readonly staticValues: readonly unknown[];
+  /** Reporter blocks plugged into inputs, evaluated at each run. */
+  readonly inputNames: readonly string[];
+  readonly inputBlocks: readonly CompiledBlock[];
+  readonly mutation: BlockMutation | undefined;
+}
+
+const CACHE_KEY = 'compiled';
+
+/** Fields that name a variable, list or broadcast pass {id, name}; the others pass their value. */
+function fieldValue(field: BlockRecord['fields'][string]): unknown {
+  if (field.id !== undefined && field.id !== null) return { id: field.id, name: String(field.value) };
+  return field.value;
+}
+
+/** A shadow with no inputs and one field is a literal or a menu: its field's value is the input's value. */
+function literalOf(block: BlockRecord): { value: unknown } | null {
+  if (!block.shadow) return null;
+  if (Object.keys(block.inputs).length > 0) return null;
+  const fields = Object.values(block.fields);
+  if (fields.length !== 1) return null;
+  return { value: fieldValue(fields[0]) };
+}
+
+function compileBlock(blocks: Blocks, block: BlockRecord, cache: Map<string, CompiledBlock>, lookup: (id: string) => BlockRecord | undefined): CompiledBlock {
+  const staticNames: string[] = [];
+  const staticValues: unknown[] = [];
+  const inputNames: string[] = [];
+  const inputBlocks: CompiledBlock[] = [];
+  for (const name of Object.keys(block.fields)) {
+    staticNames.push(name);
+    staticValues.push(fieldValue(block.fields[name]));
+  }
+  for (const name of Object.keys(block.inputs)) {
+    const input = block.inputs[name];
+    // Branches are run by their c-block, not evaluated as values.
+    if (name === 'SUBSTACK' || name.startsWith('SUBSTACK')) continue;
+    const childId = input.block ?? input.shadow;
+    const child = childId ? lookup(childId) : undefined;
+    if (!child || name === 'custom_block') continue;
+    const literal = literalOf(child);
+    if (literal) {
+      staticNames.push(name);
+      staticValues.push(literal.value);
+    } else {
+      inputNames.push(name);
+      inputBlocks.push(getCompiledFrom(blocks, child, cache, lookup));
+    }
+  }
+  return {
+    id: block.id,
+    opcode: block.opcode,
+    staticNames,
+    staticValues,
+    inputNames,
+    inputBlocks,
+    mutation: block.mutation,
+  };
+}
+
+function getCompiledFrom(blocks: Blocks, block: BlockRecord, cache: Map<string, CompiledBlock>, lookup: (id: string) => BlockRecord | undefined): CompiledBlock {
+  let compiled = cache.get(block.id);
+  if (compiled === undefined) {
+    compiled = compileBlock(blocks, block, cache, lookup);
+    cache.set(block.id, compiled);
+  }
+  return compiled;
+}
+
+/**
+ * The compiled form of a block, cached in the container until its next change
+ * (the container drops its cache on every edit). Undefined for unknown ids.
+ */
+export function getCompiled(blocks: Blocks, id: string): CompiledBlock | undefined {
+  let cache = blocks._cache[CACHE_KEY] as Map<string, CompiledBlock> | undefined;
+  if (cache === undefined) {
+    cache = new Map();
+    blocks._cache[CACHE_KEY] = cache as Map<string, unknown>;
+  }
+  const hit = cache.get(id);
+  if (hit !== undefined) return hit;
+  const block = blocks.getBlock(id);
+  if (block === undefined) return undefined;
+  return getCompiledFrom(blocks, block, cache, childId => blocks.getBlock(childId));
+}
+
+/** Top-level scripts whose hat has this opcode, cached per container. */
+export function getScriptsByOpcode(blocks: Blocks, opcode: string): readonly string[] {
+  let byOpcode = blocks._cache.scriptsByOpcode as Map<string, readonly string[]> | undefined;
+  if (byOpcode === undefined) {
+    byOpcode = new Map();
+    blocks._cache.scriptsByOpcode = byOpcode as Map<string, unknown>;
+  }
+  let scripts = byOpcode.get(opcode);
+  if (scripts === undefined) {
+    scripts = blocks.getScripts().filter(id => blocks.getBlock(id)?.opcode === opcode);
+    byOpcode.set(opcode, scripts);
+  }
+  return scripts;
+}

@@ -1,0 +1,145 @@
+import log from 'loglevel';
+import { getCompiled, type CompiledBlock } from './compile';
+import { Thread, ThreadStatus } from './thread';
+import type { BlockUtility } from './block-utility';
+import type { Runtime } from './runtime';
+
+const logger = log.getLogger('vm');
+
+type Primitive = (this: unknown, args: Record<string, unknown>, util: BlockUtility) => unknown;
+
+export function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function';
+}
+
+function buildArgs(op: CompiledBlock): Record<string, unknown> {
+  const args: Record<string, unknown> = {};
+  const names = op.staticNames;
+  const values = op.staticValues;
+  for (let i = 0; i < names.length; i++) args[names[i]] = values[i];
+  if (op.mutation !== undefined) args.mutation = op.mutation;
+  return args;
+}
+
+/** The thread waits for a reporter's promise; its value is kept so the block can run again with it. */
+function awaitReporter(thread: Thread, blockId: string, promise: PromiseLike<unknown>): void {
+  thread.status = ThreadStatus.PROMISE_WAIT;
+  const settle = (value: unknown): void => {
+    if (thread.isKilled || thread.status !== ThreadStatus.PROMISE_WAIT) return;
+    (thread.reported ??= new Map()).set(blockId, value);
+    thread.status = ThreadStatus.RUNNING;
+  };
+  promise.then(settle, (error: unknown) => {
+    logger.warn(`block ${blockId} failed`, error);
+    settle('');
+  });
+}
+
+/** Evaluates a reporter and its inputs; undefined while the thread waits for a promise. */
+function evaluate(runtime: Runtime, thread: Thread, util: BlockUtility, op: CompiledBlock): unknown {
+  if (thread.reported !== null && thread.reported.has(op.id)) return thread.reported.get(op.id);
+  const args = buildArgs(op);
+  const inputBlocks = op.inputBlocks;
+  for (let i = 0; i < inputBlocks.length; i++) {
+    const value = evaluate(runtime, thread, util, inputBlocks[i]);
+    if (thread.status === ThreadStatus.PROMISE_WAIT) return undefined;
+    args[op.inputNames[i]] = value;
+  }
+  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  if (fn === undefined) return '';
+  const value = fn(args, util);
+  if (isThenable(value)) {
+    awaitReporter(thread, op.id, value);
+    return undefined;
+  }
+  return value;
+}
+
+/** A command's promise: the thread waits and moves past the block once it settles. */
+function awaitCommand(runtime: Runtime, thread: Thread, blockId: string, promise: PromiseLike<unknown>, report: boolean): void {
+  thread.status = ThreadStatus.PROMISE_WAIT;
+  const settle = (value: unknown): void => {
+    if (thread.isKilled || thread.status !== ThreadStatus.PROMISE_WAIT) return;
+    thread.status = ThreadStatus.RUNNING;
+    if (report) reportValue(runtime, thread, blockId, value);
+    if (thread.peekStack() === blockId) thread.goToNextBlock();
+  };
+  promise.then(settle, (error: unknown) => {
+    logger.warn(`block ${blockId} failed`, error);
+    settle('');
+  });
+}
+
+function reportValue(runtime: Runtime, thread: Thread, blockId: string, value: unknown): void {
+  thread.lastValue = value;
+  if (thread.stackClick && value !== undefined) runtime.visualReport(blockId, value);
+}
+
+/**
+ * Runs the block on top of the thread's stack once: its inputs, then its
+ * primitive, looked up in `_primitives` now so replaced entries take effect.
+ */
+export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): void {
+  const blockId = thread.stack[thread.stack.length - 1];
+  const op = getCompiled(thread.containerOf(blockId), blockId);
+  if (op === undefined) {
+    // Deleted while running: end this level.
+    thread.stack[thread.stack.length - 1] = '';
+    return;
+  }
+  const hat = runtime._hats[op.opcode];
+  if (hat !== undefined) {
+    runHat(runtime, thread, util, op, hat.edgeActivated === true);
+    return;
+  }
+  const args = buildArgs(op);
+  const inputBlocks = op.inputBlocks;
+  for (let i = 0; i < inputBlocks.length; i++) {
+    const value = evaluate(runtime, thread, util, inputBlocks[i]);
+    if (thread.status === ThreadStatus.PROMISE_WAIT) return;
+    args[op.inputNames[i]] = value;
+  }
+  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  if (fn === undefined) return;
+  const value = fn(args, util);
+  const isTop = thread.stack.length === 1 && blockId === thread.topBlock;
+  if (isThenable(value)) {
+    awaitCommand(runtime, thread, blockId, value, isTop);
+    return;
+  }
+  if (isTop) reportValue(runtime, thread, blockId, value);
+}
+
+/** A hat with a primitive is a condition: the script goes on only when it holds (edge hats: when it turns true). */
+function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: CompiledBlock, edgeActivated: boolean): void {
+  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  if (fn === undefined) return;
+  const args = buildArgs(op);
+  for (let i = 0; i < op.inputBlocks.length; i++) {
+    const value = evaluate(runtime, thread, util, op.inputBlocks[i]);
+    if (thread.status === ThreadStatus.PROMISE_WAIT) return;
+    args[op.inputNames[i]] = value;
+  }
+  const result = fn(args, util);
+  const decide = (value: unknown): void => {
+    let go = Boolean(value);
+    if (edgeActivated) {
+      const previous = runtime.getEdgeValue(thread.target, op.id);
+      runtime.setEdgeValue(thread.target, op.id, go);
+      go = go && !previous;
+    }
+    if (!go) thread.status = ThreadStatus.DONE;
+  };
+  if (isThenable(result)) {
+    thread.status = ThreadStatus.PROMISE_WAIT;
+    result.then(value => {
+      if (thread.isKilled) return;
+      thread.status = ThreadStatus.RUNNING;
+      decide(value);
+      if ((thread.status as ThreadStatus) !== ThreadStatus.DONE && thread.peekStack() === op.id) thread.goToNextBlock();
+    }, () => { thread.status = ThreadStatus.DONE; });
+    return;
+  }
+  decide(result);
+}

@@ -1,0 +1,131 @@
+import log from 'loglevel';
+import {
+  createPacketIndexer, decodeReply, encodeCommand, isAcknowledgementOf, NODE_COMMANDS,
+  type CommandName, type CommandParams, type CommandReply,
+} from '@tavik/robot-protocol';
+import type { Runtime } from '../engine/runtime';
+import { BLESession, type LinkSocketFactory } from '../link/ble-session';
+import type { PeripheralExtension } from './peripheral';
+
+const logger = log.getLogger('vm');
+
+export const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+export const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+export const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+/** A command waits this long for its acknowledgement before it gives up (the block then ends). */
+export const ACK_TIMEOUT_MS = 1000;
+/** Advertised names of Tavik boards contain this. */
+export const ROBOT_NAME = 'TAVIK';
+
+/** How the robot extensions reach the bridge; tests point it elsewhere. */
+export const robotLinkSettings: { address?: string; createSocket?: LinkSocketFactory } = {};
+
+interface Waiter {
+  index: number;
+  resolve: (notification: Uint8Array | null) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * A robot board over the device session: packets out, acknowledgements in.
+ * A command that expects an acknowledgement is done when a notification
+ * carries its index at byte 3 (the board's FF 66 reply or the page's synthetic one).
+ */
+export class RobotLink implements PeripheralExtension {
+  private readonly session: BLESession;
+  private readonly nextIndex = createPacketIndexer();
+  private waiters: Waiter[] = [];
+
+  constructor(runtime: Runtime, extensionId: string) {
+    this.session = new BLESession(runtime, {
+      extensionId,
+      filters: { namePrefix: ROBOT_NAME },
+      address: robotLinkSettings.address,
+      createSocket: robotLinkSettings.createSocket,
+      onConnected: () => {
+        this.session.startNotifications(ROBOT_SERVICE, ROBOT_NOTIFY).catch((error: unknown) => logger.warn('robot notifications failed', error));
+      },
+      onNotification: (_service, _characteristic, bytes) => this.acknowledge(bytes),
+      onReset: () => this.dropWaiters(),
+    });
+    runtime.registerPeripheralExtension(extensionId, this);
+  }
+
+  scan(): void {
+    this.session.scan();
+  }
+
+  connect(peripheralId: string): void {
+    this.session.connectPeripheral(peripheralId);
+  }
+
+  disconnect(): void {
+    this.session.disconnect();
+  }
+
+  isConnected(): boolean {
+    return this.session.isConnected();
+  }
+
+  /**
+   * Sends a command; resolves with its reply values once acknowledged, or
+   * null (not connected, no acknowledgement expected, time-out, failed write).
+   */
+  async send<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
+    if (!this.isConnected()) return null;
+    const expectsAck = NODE_COMMANDS[name].expectsAck;
+    const index = expectsAck ? this.nextIndex() : 0;
+    const packet = encodeCommand(name, params, index);
+    // Wait for the acknowledgement before writing, so a quick one is not missed.
+    const ack = expectsAck ? this.waitForAck(index) : null;
+    try {
+      await this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false);
+    } catch (error) {
+      logger.warn(`robot command ${name} was not written`, error);
+      this.cancelWaiter(index);
+      return null;
+    }
+    if (!ack) return null;
+    const notification = await ack;
+    return notification ? decodeReply(name, notification) : null;
+  }
+
+  private waitForAck(index: number): Promise<Uint8Array | null> {
+    return new Promise(resolve => {
+      const waiter: Waiter = {
+        index,
+        resolve,
+        timer: setTimeout(() => {
+          this.waiters = this.waiters.filter(w => w !== waiter);
+          resolve(null);
+        }, ACK_TIMEOUT_MS),
+      };
+      this.waiters.push(waiter);
+    });
+  }
+
+  private acknowledge(notification: Uint8Array): void {
+    const waiter = this.waiters.find(w => isAcknowledgementOf(notification, w.index));
+    if (!waiter) return;
+    this.waiters = this.waiters.filter(w => w !== waiter);
+    clearTimeout(waiter.timer);
+    waiter.resolve(notification);
+  }
+
+  private cancelWaiter(index: number): void {
+    const waiter = this.waiters.find(w => w.index === index);
+    if (!waiter) return;
+    this.waiters = this.waiters.filter(w => w !== waiter);
+    clearTimeout(waiter.timer);
+    waiter.resolve(null);
+  }
+
+  private dropWaiters(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const waiter of waiters) {
+      clearTimeout(waiter.timer);
+      waiter.resolve(null);
+    }
+  }
+}
