@@ -1,0 +1,2 @@
+// Page script 15: the editor entry.
+import '../../../src/playground/index';

@@ -1,0 +1,4 @@
+// Page script 3 (classic): the page bootstrap.
+import { initialize } from './bootstrap';
+
+initialize(window);

@@ -1,0 +1,4 @@
+// Page script 14: the VM command patch, right after the editor bundle.
+import { installVmCommandPatch } from './patches/vm-command';
+
+installVmCommandPatch(window);

@@ -1,0 +1,28 @@
+// Builds the page when build/ is missing or older than any of its sources.
+import { readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const SOURCES = ['app/app', 'src', 'packages', 'vite.config.ts', 'package.json'];
+const SKIP = new Set(['node_modules', '.git', 'build', 'dist']);
+
+function newest(path: string): number {
+  const info = statSync(path, { throwIfNoEntry: false });
+  if (!info) return 0;
+  if (!info.isDirectory()) return info.mtimeMs;
+  let latest = info.mtimeMs;
+  for (const entry of readdirSync(path)) {
+    if (!SKIP.has(entry)) latest = Math.max(latest, newest(join(path, entry)));
+  }
+  return latest;
+}
+
+const built = statSync(join(root, 'build', 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
+
+if (sources > built) {
+  console.log('[Tavik AI] building the page');
+  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+}

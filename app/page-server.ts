@@ -1,0 +1,130 @@
+import { createReadStream } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+
+export interface PageServer {
+  /** "http://127.0.0.1:<port>" */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.ogg': 'audio/ogg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+  '.sb3': 'application/octet-stream',
+  '.data': 'application/octet-stream',
+  '.tflite': 'application/octet-stream',
+  '.binarypb': 'application/octet-stream',
+  '.webmanifest': 'application/manifest+json',
+};
+
+/**
+ * The file a request path names inside `root`, or null when it is no plain
+ * path below it: "..", encoded separators or dots, backslashes and NUL are refused.
+ */
+export function resolveRequestPath(root: string, urlPath: string): string | null {
+  const path = urlPath.split('?')[0]?.split('#')[0] ?? '';
+  if (!path.startsWith('/')) return null;
+  // Encoded separators and dots would pass the segment check below.
+  if (/%(2f|5c|2e|00)/i.test(path) || path.includes('\\') || path.includes('\0')) return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  const segments = decoded.split('/').filter((s) => s !== '');
+  if (segments.some((s) => s === '..' || s === '.')) return null;
+  const file = resolve(root, ...segments);
+  const rel = relative(root, file);
+  if (rel.startsWith('..') || isAbsolute(rel)) return null;
+  return decoded.endsWith('/') || segments.length === 0 ? join(file, 'index.html') : file;
+}
+
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root.endsWith(sep) ? root : root + sep);
+}
+
+function fail(res: ServerResponse, status: number): void {
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' });
+  res.end(status === 404 ? 'Not found' : status === 405 ? 'Method not allowed' : 'Forbidden');
+}
+
+async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  // Another host name would be a rebound DNS name of some web site.
+  if (!hosts.has(req.headers.host ?? '')) return fail(res, 403);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
+  const file = resolveRequestPath(realRoot, req.url ?? '/');
+  if (!file) return fail(res, 403);
+  let real: string;
+  try {
+    real = await realpath(file);
+  } catch {
+    return fail(res, 404);
+  }
+  // A link that leads out of the build folder is refused like a "..".
+  if (!isInside(realRoot, real)) return fail(res, 403);
+  const info = await stat(real).catch(() => null);
+  if (!info?.isFile()) return fail(res, 404);
+  res.writeHead(200, {
+    'Content-Type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+    'Content-Length': info.size,
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(real)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** Serves the built page from `root` on 127.0.0.1 at a free port (or `port`). */
+export async function startPageServer(root: string, port = 0): Promise<PageServer> {
+  const realRoot = await realpath(root);
+  const hosts = new Set<string>();
+  const server = createServer((req, res) => {
+    serve(realRoot, hosts, req, res).catch(() => {
+      if (!res.headersSent) fail(res, 404);
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((done, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      done();
+    });
+  });
+  const { port: bound } = server.address() as AddressInfo;
+  hosts.add(`127.0.0.1:${bound}`).add(`localhost:${bound}`);
+  return {
+    origin: `http://127.0.0.1:${bound}`,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  };
+}

@@ -1,0 +1,310 @@
+import { EventEmitter } from 'node:events';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type BrowserContext, type Download, type Frame, type Page } from 'playwright-core';
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+import { ChromiumWindow, type WindowHost } from './chromium-window';
+import { downloadsFolder, ensureFolder, uniquePath } from './downloads';
+import { findChromium } from './find-chromium';
+import { openExternal } from './open-external';
+import { buildPrelude, SEND_BINDING } from './pre-page';
+import { createShellEvent } from './shell-event';
+import { chromiumMajorVersion, desktopUserAgent } from './user-agent';
+import type {
+  AppEventName,
+  DesktopShell,
+  IpcListener,
+  JsonValue,
+  ShellApp,
+  ShellEvent,
+  ShellIpc,
+  ShellWindow,
+  WindowOpenDecision,
+  WindowOptions,
+} from './types';
+
+export interface ChromiumShellOptions {
+  /** Chromium to drive; found through CHROMIUM_PATH or PATH when not given. */
+  executablePath?: string;
+  headless?: boolean;
+  /** Profile folder of the app's own browser profile. */
+  profileDir?: string;
+  downloadsDir?: string;
+  /** Ends the Node process once quitting is done (the desktop app's behaviour). */
+  exitOnQuit?: boolean;
+  platform?: NodeJS.Platform;
+  log?: (line: string) => void;
+  /** Stands in for the system browser (tests). */
+  openExternal?: (url: string) => Promise<void>;
+}
+
+function defaultProfileDir(): string {
+  const config = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+  return join(config, 'tavik-ai-studio', 'chromium-profile');
+}
+
+const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff"></body>';
+
+class ChromiumApp extends EventEmitter implements ShellApp {
+  readonly platform: NodeJS.Platform;
+  readonly switches: string[] = [];
+  private readonly readyPromise: Promise<void>;
+  quitting = false;
+
+  constructor(platform: NodeJS.Platform, private readonly onQuit: () => Promise<void>) {
+    super();
+    this.platform = platform;
+    // Ready on a later turn, so the main script has subscribed; whenReady stays settled.
+    this.readyPromise = new Promise((resolve) =>
+      setImmediate(() => {
+        resolve();
+        this.emit('ready', createShellEvent());
+      }),
+    );
+  }
+
+  appendSwitch(name: string, value?: string): void {
+    this.switches.push(value === undefined ? `--${name}` : `--${name}=${value}`);
+  }
+
+  whenReady(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  override on(event: AppEventName, listener: (event: ShellEvent) => void): this {
+    return super.on(event, listener);
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    const event = createShellEvent();
+    this.emit('before-quit', event);
+    if (event.defaultPrevented) return;
+    this.quitting = true;
+    void this.onQuit().finally(() => this.emit('quit', createShellEvent()));
+  }
+}
+
+class ChromiumIpc implements ShellIpc {
+  private readonly emitter = new EventEmitter();
+
+  on(channel: string, listener: IpcListener): void {
+    this.emitter.on(channel, listener);
+  }
+  removeListener(channel: string, listener: IpcListener): void {
+    this.emitter.removeListener(channel, listener);
+  }
+  removeAllListeners(channel: string): void {
+    this.emitter.removeAllListeners(channel);
+  }
+  listenerCount(channel: string): number {
+    return this.emitter.listenerCount(channel);
+  }
+  dispatch(channel: string, ...args: unknown[]): void {
+    for (const listener of this.emitter.listeners(channel)) {
+      try {
+        (listener as (...a: unknown[]) => void)(...args);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}
+
+/** The desktop shell over Debian's Chromium as an app window. */
+export class ChromiumShell implements DesktopShell {
+  readonly app: ChromiumApp;
+  readonly ipc = new ChromiumIpc();
+  private readonly windows = new Set<ChromiumWindow>();
+  private context: Promise<BrowserContext> | null = null;
+  private readonly executablePath: string;
+  private readonly headless: boolean;
+  private readonly profileDir: string;
+  private readonly downloadsDir: string;
+  private readonly log: (line: string) => void;
+  private readonly opener: ((url: string) => Promise<void>) | undefined;
+  private readonly reserved = new Set<string>();
+  private readonly popupDecisions: WindowOpenDecision[] = [];
+  private readonly popupPages: { page: Page; opener: ChromiumWindow | undefined }[] = [];
+  private readonly ownPages = new WeakSet<Page>();
+  private ownPagesExpected = 0;
+
+  constructor(options: ChromiumShellOptions = {}) {
+    this.executablePath = options.executablePath ?? findChromium();
+    this.headless = options.headless ?? false;
+    this.profileDir = options.profileDir ?? defaultProfileDir();
+    this.downloadsDir = options.downloadsDir ?? downloadsFolder();
+    this.log = options.log ?? ((line) => console.warn(`[shell] ${line}`));
+    this.opener = options.openExternal;
+    const exitOnQuit = options.exitOnQuit ?? true;
+    this.app = new ChromiumApp(options.platform ?? process.platform, async () => {
+      await this.closeContext();
+      if (exitOnQuit) setImmediate(() => process.exit(0));
+    });
+  }
+
+  getAllWindows(): ShellWindow[] {
+    return [...this.windows].filter((w) => !w.isDestroyed());
+  }
+
+  openExternal(url: string): Promise<void> {
+    if (this.opener) return this.opener(url);
+    return openExternal(url, this.app.platform);
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const pagePromise = this.openPage(options);
+    const win = new ChromiumWindow(options, pagePromise);
+    this.track(win);
+    pagePromise.catch((error: Error) => this.log(`the window could not open: ${error.message}`));
+    return win;
+  }
+
+  private track(win: ChromiumWindow): void {
+    this.windows.add(win);
+    win.on('closed', () => {
+      this.windows.delete(win);
+      if (this.windows.size === 0 && !this.app.quitting) this.app.emit('window-all-closed', createShellEvent());
+    });
+  }
+
+  private host(context: BrowserContext): WindowHost {
+    return {
+      context,
+      headless: this.headless,
+      log: this.log,
+      saveDownload: (download) => this.saveDownload(download),
+      popupDecided: (decision) => {
+        this.popupDecisions.push(decision);
+        this.pairPopups(context);
+      },
+    };
+  }
+
+  private async openPage(options: WindowOptions): Promise<{ page: Page; host: WindowHost }> {
+    if (!this.context) {
+      const launched = this.launch(options);
+      this.context = launched;
+      const context = await launched;
+      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      this.ownPages.add(page);
+      return { page, host: this.host(context) };
+    }
+    const context = await this.context;
+    this.ownPagesExpected++;
+    const page = await context.newPage();
+    this.ownPages.add(page);
+    return { page, host: this.host(context) };
+  }
+
+  private async launch(options: WindowOptions): Promise<BrowserContext> {
+    mkdirSync(this.profileDir, { recursive: true });
+    const startFile = join(this.profileDir, 'tavik-start.html');
+    if (!existsSync(startFile)) writeFileSync(startFile, START_PAGE);
+    const userAgent = desktopUserAgent(chromiumMajorVersion(this.executablePath), this.app.platform);
+    // The app frame comes from --app; the real page is loaded once the bindings
+    // and the pre-page script are in place, so its first script already sees them.
+    const context = await chromium.launchPersistentContext(this.profileDir, {
+      executablePath: this.executablePath,
+      headless: this.headless,
+      viewport: null,
+      userAgent,
+      acceptDownloads: true,
+      chromiumSandbox: process.getuid?.() !== 0,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: [
+        ...this.app.switches,
+        `--app=${pathToFileURL(startFile).href}`,
+        `--window-size=${options.width},${options.height}`,
+        '--no-first-run',
+        '--no-default-browser-check',
+        '--disable-sync',
+      ],
+    });
+    await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>
+      this.fromPage(source, channel, args),
+    );
+    await context.addInitScript({ content: buildPrelude(options.prePage) });
+    context.on('page', (page) => {
+      if (this.ownPages.has(page)) return;
+      if (this.ownPagesExpected > 0) {
+        this.ownPagesExpected--;
+        this.ownPages.add(page);
+        return;
+      }
+      void page.opener().then((opener) => {
+        this.popupPages.push({ page, opener: this.windowOf(opener ?? undefined) });
+        this.pairPopups(context);
+      });
+    });
+    context.once('close', () => {
+      this.context = null;
+      for (const win of this.windows) win.destroy();
+    });
+    return context;
+  }
+
+  /** Pairs new popup pages with the window-open decisions, in the order both arrive. */
+  private pairPopups(context: BrowserContext): void {
+    while (this.popupDecisions.length > 0 && this.popupPages.length > 0) {
+      const decision = this.popupDecisions.shift();
+      const popup = this.popupPages.shift();
+      if (!popup) break;
+      if (decision === 'deny') {
+        popup.page.close().catch(() => undefined);
+        continue;
+      }
+      this.ownPages.add(popup.page);
+      const options = popup.opener?.options;
+      if (!options) {
+        popup.page.close().catch(() => undefined);
+        continue;
+      }
+      const win = new ChromiumWindow(options, Promise.resolve({ page: popup.page, host: this.host(context) }));
+      this.track(win);
+    }
+  }
+
+  private windowOf(page: Page | undefined): ChromiumWindow | undefined {
+    if (!page) return undefined;
+    for (const win of this.windows) if (win.pageOrNull === page) return win;
+    return undefined;
+  }
+
+  private fromPage(source: BindingSource, channel: unknown, args: unknown[]): void {
+    if (typeof channel !== 'string') return;
+    const win = this.windowOf(source.page);
+    if (!win || !win.options.pageChannels.includes(channel)) return;
+    const frameUrl = source.frame.url();
+    const isMainFrame = source.frame === source.page.mainFrame();
+    this.ipc.dispatch(channel, { window: win, frameUrl, isMainFrame }, ...(args as JsonValue[]));
+  }
+
+  private async saveDownload(download: Download): Promise<void> {
+    ensureFolder(this.downloadsDir);
+    const path = uniquePath(this.downloadsDir, download.suggestedFilename(), (p) => existsSync(p) || this.reserved.has(p));
+    this.reserved.add(path);
+    try {
+      await download.saveAs(path);
+      this.log(`saved download to ${path}`);
+    } finally {
+      this.reserved.delete(path);
+    }
+  }
+
+  private async closeContext(): Promise<void> {
+    const context = this.context;
+    this.context = null;
+    if (context) await context.then((c) => c.close()).catch(() => undefined);
+  }
+}
+
+export function createChromiumShell(options?: ChromiumShellOptions): DesktopShell {
+  return new ChromiumShell(options);
+}

@@ -1,0 +1,173 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createSimulatedCentral } from '@tavik/ble';
+import { createChromiumShell, type DesktopShell, type ShellWindow } from '@tavik/shell';
+import { createBridge, type Bridge } from '../../../app/ble-bridge-server';
+import { buildPreloadSource } from '../../../app/preload-source';
+import { startStudio, type BridgeControl, type Studio } from '../../../app/studio';
+import { buildStudioPage, REPO_ROOT, type BuiltPage } from '../../support/studio-build';
+
+const quiet = { log: () => undefined, error: () => undefined };
+const lines: string[] = [];
+const opened: string[] = [];
+let page: BuiltPage;
+let temp: string;
+let shell: DesktopShell;
+let studio: Studio;
+let bridge: Bridge | null = null;
+let win: ShellWindow;
+
+const js = <T>(code: string) => win.executeJavaScript(code) as Promise<T>;
+
+/** Polls the page until `code` gives a truthy value (real time, short). */
+async function until<T>(code: string, timeoutMs = 5000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await js<T>(code).catch(() => undefined); // a navigation may be under way
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${code}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+beforeAll(async () => {
+  temp = mkdtempSync(join(tmpdir(), 'tavik-app-'));
+  page = await buildStudioPage();
+  const control: BridgeControl = {
+    get port() {
+      return bridge?.port ?? 0;
+    },
+    start: ({ allowedOrigins }) => {
+      bridge = createBridge({ port: 0, central: createSimulatedCentral(), allowedOrigins, log: quiet });
+      return bridge.start();
+    },
+    stop: () => bridge?.stop(),
+  };
+  shell = createChromiumShell({
+    headless: true,
+    profileDir: join(temp, 'profile'),
+    downloadsDir: join(temp, 'downloads'),
+    exitOnQuit: false,
+    log: () => undefined,
+    openExternal: async (url) => void opened.push(url),
+  });
+  studio = startStudio({
+    shell,
+    bridge: control,
+    pageRoot: page.dir,
+    appDir: join(REPO_ROOT, 'app'),
+    preloadSource: await buildPreloadSource(join(REPO_ROOT, 'app/preload.ts')),
+    log: { log: (...p) => lines.push(p.join(' ')), error: (...p) => lines.push(p.join(' ')) },
+  });
+  await studio.started;
+  win = studio.mainWindow as ShellWindow;
+  await until(`location.origin === '${studio.pageOrigin}' && document.readyState === 'complete'`, 20_000);
+});
+
+afterAll(async () => {
+  shell?.app.quit();
+  await new Promise((r) => setTimeout(r, 300));
+  page?.remove();
+  rmSync(temp, { recursive: true, force: true });
+});
+
+describe('the desktop app', () => {
+  it('starts the bridge, then opens the studio page from the loopback server', () => {
+    expect(lines[0]).toMatch(/^\[Tavik AI\] App ready/);
+    expect(lines).toContain(`[Tavik AI] BLE Bridge started on port ${bridge?.port}`);
+    expect(lines).toContain(`[Tavik AI] Loading local app: ${studio.pageOrigin}/index.html`);
+  });
+
+  it('hands the page tavikBridge and the desktop glue, and nothing of the shell', async () => {
+    const seen = await js<Record<string, unknown>>(`({
+      bridge: { ...window.tavikBridge },
+      frozen: Object.isFrozen(window.tavikBridge),
+      glue: Object.keys(window.tavikDesktop).sort(),
+      send: typeof window.__tavikShellSend,
+      preload: typeof window.__tavikShellPreload,
+      electron: /Electron\\/\\d/.test(navigator.userAgent),
+      title: document.title,
+      mode: window.__TAVIK_BLE_MODE__,
+      alive: document.body.lastElementChild.textContent,
+    })`);
+    expect(seen).toEqual({
+      bridge: { platform: process.platform, version: '1.0.0' },
+      frozen: true,
+      glue: ['appPath', 'onAsyncReply', 'sendExitForce'],
+      send: 'undefined',
+      preload: 'undefined',
+      electron: true,
+      title: 'Tavik AI Studio',
+      mode: 'vevuzid-link',
+      alive: 'Tavik AI Studio',
+    });
+  });
+
+  it('installs the desktop glue a second after device-ready', async () => {
+    expect(await until<string>('localStorage.getItem("electron_app_path")', 3000)).toBe(join(REPO_ROOT, 'app'));
+  });
+
+  it('reaches the bridge through the patched socket class', async () => {
+    const reply = await js<{ result: unknown }>(`new Promise((resolve, reject) => {
+      const socket = new WebSocket('ws://127.0.0.1:${bridge?.port}/vevuzid/ble');
+      socket.onmessage = (event) => { resolve(JSON.parse(event.data)); socket.close(); };
+      socket.onerror = () => reject(new Error('socket error'));
+      socket.onopen = () => socket.send(JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getVersion' }));
+    })`);
+    expect(reply.result).toEqual({ protocol: '1.3', firmware: '1.0' });
+  });
+
+  it('refuses a bridge connection from another origin', async () => {
+    const status = await new Promise<number>((resolve) => {
+      const socket = new WebSocket(`ws://127.0.0.1:${bridge?.port}/vevuzid/ble`, { origin: 'https://example.org' });
+      socket.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      socket.on('open', () => resolve(101));
+      socket.on('error', () => undefined);
+    });
+    expect(status).toBe(403);
+  });
+
+  it('grants the page its own permissions and no others', async () => {
+    const states = await js<string[]>(`Promise.all(['camera', 'microphone', 'geolocation', 'notifications']
+      .map((name) => navigator.permissions.query({ name }).then((s) => s.state)))`);
+    expect(states).toEqual(['granted', 'granted', 'denied', 'denied']);
+  });
+
+  it('sends outside addresses to the system browser and keeps the page', async () => {
+    await js(`window.open('https://example.org/train/image', '_blank'); undefined`);
+    await js(`location.href = 'https://example.org/elsewhere'; undefined`);
+    const end = Date.now() + 5000;
+    while (opened.length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(opened).toEqual(['https://example.org/train/image', 'https://example.org/elsewhere']);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(shell.getAllWindows()).toHaveLength(1);
+    expect(await js('location.origin')).toBe(studio.pageOrigin);
+  });
+
+  it('saves a download into the Downloads folder without overwriting', async () => {
+    const download = `(() => { const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['x'])); a.download = 'Project.sb3'; a.click(); })()`;
+    await js(download);
+    const folder = join(temp, 'downloads');
+    const files = async (n: number) => {
+      const end = Date.now() + 5000;
+      for (;;) {
+        const names = (() => {
+          try {
+            return readdirSync(folder).sort();
+          } catch {
+            return [];
+          }
+        })();
+        if (names.length >= n || Date.now() > end) return names;
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    };
+    expect(await files(1)).toEqual(['Project.sb3']);
+    await js(download);
+    expect(await files(2)).toEqual(['Project (1).sb3', 'Project.sb3']);
+  });
+});

@@ -1,0 +1,88 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build as esbuild } from 'esbuild';
+import react from '@vitejs/plugin-react';
+import { createLogger, defineConfig, type Plugin } from 'vite';
+
+const root = dirname(fileURLToPath(import.meta.url));
+const pageRoot = resolve(root, 'app/app');
+
+/**
+ * The page's classic scripts (they must run, in order, before the editor's
+ * modules): each is one TypeScript entry bundled into a plain script.
+ */
+export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
+  'hybrid.js': resolve(pageRoot, 'hybrid.ts'),
+  'ble-bridge.js': resolve(pageRoot, 'ble-bridge.ts'),
+  'js/index.js': resolve(pageRoot, 'js/index.ts'),
+  'tap-delay.js': resolve(pageRoot, 'tap-delay.ts'),
+};
+
+async function bundleClassic(entry: string, minify: boolean): Promise<string> {
+  const result = await esbuild({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome110',
+    write: false,
+    minify,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]?.text ?? '';
+}
+
+function classicScripts(scripts: Readonly<Record<string, string>>): Plugin {
+  let minify = false;
+  return {
+    name: 'tavik-classic-scripts',
+    configResolved(config) {
+      minify = config.command === 'build';
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = (req.url ?? '').split('?')[0]?.replace(/^\//, '') ?? '';
+        const entry = scripts[name];
+        if (!entry) return next();
+        bundleClassic(entry, false).then(
+          (code) => {
+            res.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+            res.end(code);
+          },
+          (error: Error) => next(error),
+        );
+      });
+    },
+    async generateBundle() {
+      for (const [fileName, entry] of Object.entries(scripts)) {
+        this.emitFile({ type: 'asset', fileName, source: await bundleClassic(entry, minify) });
+      }
+    },
+  };
+}
+
+// The classic scripts are ours to build; Vite's note that it cannot bundle them is noise.
+const logger = createLogger();
+const warn = logger.warn.bind(logger);
+logger.warn = (message, options) => {
+  if (!message.includes('can\'t be bundled without type="module"')) warn(message, options);
+};
+
+// Multi-page: the editor now, the developer pages as further inputs beside it.
+export default defineConfig({
+  root: pageRoot,
+  base: './',
+  customLogger: logger,
+  publicDir: resolve(pageRoot, 'public'),
+  plugins: [react(), classicScripts(CLASSIC_SCRIPTS)],
+  server: { host: '127.0.0.1', fs: { allow: [root] } },
+  build: {
+    outDir: resolve(root, 'build'),
+    emptyOutDir: true,
+    target: 'chrome110',
+    chunkSizeWarningLimit: 4096,
+    rollupOptions: {
+      input: { index: resolve(pageRoot, 'index.html') },
+    },
+  },
+});
