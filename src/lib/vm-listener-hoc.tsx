@@ -1,0 +1,169 @@
+import React, { type ComponentType } from 'react';
+import bindAll from 'lodash.bindall';
+import { connect } from 'react-redux';
+import type { Dispatch } from 'redux';
+import type { LifecycleVM, VMListenerFn } from './lifecycle-types';
+import { showExtensionAlert } from '../reducers/alerts';
+import { updateBlockDrag } from '../reducers/block-drag';
+import type { RootState } from '../reducers/gui';
+import { updateMicIndicator } from '../reducers/mic-indicator';
+import { updateMonitors, type MonitorsState } from '../reducers/monitors';
+import { setProjectChanged } from '../reducers/project-changed';
+import { getIsShowingProject, type LoadingStateName } from '../reducers/project-state';
+import { updateTargets, type TargetRecord } from '../reducers/targets';
+import { setRunningState, setStartedState, setTurboState } from '../reducers/vm-status';
+
+interface StateProps {
+  vm: LifecycleVM;
+  loadingState: LoadingStateName;
+  projectChanged: boolean;
+}
+
+interface DispatchProps {
+  onTargetsUpdate: (data: { targetList: TargetRecord[]; editingTarget: string | null }) => void;
+  onMonitorsUpdate: (monitors: MonitorsState) => void;
+  onBlockDragUpdate: (areBlocksOverGui: boolean) => void;
+  onRuntimeStarted: () => void;
+  onProjectRunStart: () => void;
+  onProjectRunStop: () => void;
+  onTurboModeOn: () => void;
+  onTurboModeOff: () => void;
+  onMicListening: (listening: boolean) => void;
+  onProjectChanged: () => void;
+  onConnectionLost: (data: { extensionId: string; extensionName?: string }) => void;
+}
+
+type Props = StateProps & DispatchProps;
+
+/** A key aimed at a text field belongs to that field, not to the project. */
+function isTextEntry(target: EventTarget | null): boolean {
+  if (!(target instanceof HTMLElement)) return false;
+  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
+}
+
+/** Turns VM events into store actions, and page keys into VM keyboard input. */
+export default function VMListenerHOC<P extends object>(WrappedComponent: ComponentType<P>): ComponentType<P> {
+  class VMListenerComponent extends React.Component<P & Props> {
+    private readonly listeners: [string, VMListenerFn][];
+
+    constructor(props: P & Props) {
+      super(props);
+      bindAll(this, ['handleKeyDown', 'handleKeyUp', 'handleProjectChanged']);
+      this.listeners = [
+        ['targetsUpdate', props.onTargetsUpdate],
+        ['MONITORS_UPDATE', props.onMonitorsUpdate],
+        ['BLOCK_DRAG_UPDATE', props.onBlockDragUpdate],
+        ['RUNTIME_STARTED', props.onRuntimeStarted],
+        ['PROJECT_RUN_START', props.onProjectRunStart],
+        ['PROJECT_RUN_STOP', props.onProjectRunStop],
+        ['TURBO_MODE_ON', props.onTurboModeOn],
+        ['TURBO_MODE_OFF', props.onTurboModeOff],
+        ['MIC_LISTENING', props.onMicListening],
+        ['PROJECT_CHANGED', this.handleProjectChanged],
+        ['PERIPHERAL_CONNECTION_LOST_ERROR', props.onConnectionLost],
+      ] as [string, VMListenerFn][];
+    }
+
+    override componentDidMount() {
+      for (const [event, listener] of this.listeners) this.props.vm.addListener(event, listener);
+      document.addEventListener('keydown', this.handleKeyDown);
+      document.addEventListener('keyup', this.handleKeyUp);
+    }
+
+    override componentDidUpdate(prevProps: P & Props) {
+      if (prevProps.vm === this.props.vm) return;
+      for (const [event, listener] of this.listeners) {
+        prevProps.vm.removeListener(event, listener);
+        this.props.vm.addListener(event, listener);
+      }
+    }
+
+    override componentWillUnmount() {
+      for (const [event, listener] of this.listeners) this.props.vm.removeListener(event, listener);
+      document.removeEventListener('keydown', this.handleKeyDown);
+      document.removeEventListener('keyup', this.handleKeyUp);
+    }
+
+    handleProjectChanged() {
+      // Loading a project changes it too; only edits of a shown project count.
+      if (getIsShowingProject(this.props.loadingState) && !this.props.projectChanged) this.props.onProjectChanged();
+    }
+
+    handleKeyDown(event: KeyboardEvent) {
+      if (isTextEntry(event.target)) return;
+      this.props.vm.postIOData('keyboard', { key: event.key, isDown: true });
+    }
+
+    handleKeyUp(event: KeyboardEvent) {
+      // Released keys always reach the VM so that none stays held down.
+      this.props.vm.postIOData('keyboard', { key: event.key, isDown: false });
+    }
+
+    override render() {
+      const {
+        vm: _vm,
+        loadingState: _loadingState,
+        projectChanged: _projectChanged,
+        onTargetsUpdate: _a,
+        onMonitorsUpdate: _b,
+        onBlockDragUpdate: _c,
+        onRuntimeStarted: _d,
+        onProjectRunStart: _e,
+        onProjectRunStop: _f,
+        onTurboModeOn: _g,
+        onTurboModeOff: _h,
+        onMicListening: _i,
+        onProjectChanged: _j,
+        onConnectionLost: _k,
+        ...rest
+      } = this.props;
+      return <WrappedComponent {...(rest as unknown as P)} />;
+    }
+  }
+
+  const mapStateToProps = (state: RootState): StateProps => ({
+    vm: state.vevuzidGui.vm as unknown as LifecycleVM,
+    loadingState: state.vevuzidGui.projectState.loadingState,
+    projectChanged: state.vevuzidGui.projectChanged,
+  });
+
+  const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
+    onTargetsUpdate: data => {
+      dispatch(updateTargets(data.targetList, data.editingTarget));
+    },
+    onMonitorsUpdate: monitors => {
+      dispatch(updateMonitors(monitors));
+    },
+    onBlockDragUpdate: areBlocksOverGui => {
+      dispatch(updateBlockDrag(areBlocksOverGui));
+    },
+    onRuntimeStarted: () => {
+      dispatch(setStartedState(true));
+    },
+    onProjectRunStart: () => {
+      dispatch(setRunningState(true));
+    },
+    onProjectRunStop: () => {
+      dispatch(setRunningState(false));
+    },
+    onTurboModeOn: () => {
+      dispatch(setTurboState(true));
+    },
+    onTurboModeOff: () => {
+      dispatch(setTurboState(false));
+    },
+    onMicListening: listening => {
+      dispatch(updateMicIndicator(listening));
+    },
+    onProjectChanged: () => {
+      dispatch(setProjectChanged());
+    },
+    onConnectionLost: data => {
+      dispatch(showExtensionAlert(data));
+    },
+  });
+
+  return connect(mapStateToProps, mapDispatchToProps)(
+    VMListenerComponent as unknown as ComponentType<Props>,
+  ) as unknown as ComponentType<P>;
+}
