@@ -1,1 +1,14 @@
-export {};
+export type {
+  BlockRecord, PromptCallback, PromptHook, TargetLike, VariableOptions, VariableType, VmLike, WorkspaceChange,
+  WorkspaceChangeListener,
+} from './types';
+export type { VevuzidWorkspace } from './workspace';
+export type { InjectOptions, InjectColours } from './inject';
+export type { VevuzidBlocksNamespace } from './namespace';
+export type { VevuzidFlyout, VevuzidToolbox } from './toolbox';
+export type { DeclarationBlock, ProcedureSignature } from './procedures';
+
+export { VevuzidBlocks, bindBlocksToVM } from './namespace';
+export { toWorkspaceChange } from './events';
+export { blockXmlToRecords, textToDom } from './xml';
+export { blockXml } from './toolbox-xml';

@@ -1,0 +1,134 @@
+// Injection: the host's options in Blockly's terms, the zelos look, the
+// continuous palette, and the dynamic categories.
+import * as Blockly from 'blockly/core';
+import { CATEGORY_COLOURS } from './colours';
+import { proceduresCategory, variablesCategory } from './toolbox-xml';
+import { decorateWorkspace, type VevuzidWorkspace } from './workspace';
+import { rememberScopes } from './variables';
+
+export interface InjectColours {
+  workspace?: string;
+  flyout?: string;
+  toolbox?: string;
+  toolboxSelected?: string;
+  scrollbar?: string;
+  scrollbarHover?: string;
+  insertionMarker?: string;
+  insertionMarkerOpacity?: number;
+  fieldShadow?: string;
+  dragShadowOpacity?: number;
+}
+
+export interface InjectOptions {
+  toolbox?: string | Element | Blockly.utils.toolbox.ToolboxDefinition | null;
+  zoom?: { controls?: boolean; wheel?: boolean; startScale?: number };
+  grid?: { spacing?: number; length?: number; colour?: string; snap?: boolean };
+  colours?: InjectColours;
+  comments?: boolean;
+  collapse?: boolean;
+  sounds?: boolean;
+  scrollbars?: boolean;
+  media?: string;
+  rtl?: boolean;
+  readOnly?: boolean;
+}
+
+export const defaultToolboxHolder: { defaultToolbox: string | null } = { defaultToolbox: null };
+
+function makeTheme(colours: InjectColours): Blockly.Theme {
+  const blockStyles: Record<string, Partial<Blockly.Theme.BlockStyle>> = {};
+  for (const [category, c] of Object.entries(CATEGORY_COLOURS)) {
+    blockStyles[`${category}_blocks`] = { colourPrimary: c.primary, colourSecondary: c.secondary, colourTertiary: c.tertiary };
+  }
+  // Literal shadows (numbers, text) are white boxes inside their parent's colour.
+  for (const name of ['math_blocks', 'text_blocks', 'colour_blocks']) {
+    blockStyles[name] = { colourPrimary: '#FFFFFF', colourSecondary: '#FFFFFF', colourTertiary: '#C2C2C2' };
+  }
+  blockStyles.argument_blocks = blockStyles.procedures_blocks!;
+  return Blockly.Theme.defineTheme(`vevuzid-${Math.random().toString(36).slice(2)}`, {
+    name: 'vevuzid',
+    base: Blockly.Themes.Zelos,
+    blockStyles: blockStyles as Record<string, Blockly.Theme.BlockStyle>,
+    componentStyles: {
+      workspaceBackgroundColour: colours.workspace ?? '#F9F9F9',
+      flyoutBackgroundColour: colours.flyout ?? '#F9F9F9',
+      toolboxBackgroundColour: colours.toolbox ?? '#FFFFFF',
+      scrollbarColour: colours.scrollbar ?? '#CECDCE',
+      insertionMarkerColour: colours.insertionMarker ?? '#000000',
+      insertionMarkerOpacity: colours.insertionMarkerOpacity ?? 0.2,
+      flyoutOpacity: 1,
+    },
+    fontStyle: { family: '"Helvetica Neue", Helvetica, Arial, sans-serif', weight: '500', size: 12 },
+    startHats: true,
+  });
+}
+
+/** CSS variables for what the theme has no key for. */
+function applyColourVariables(element: Element, colours: InjectColours): void {
+  const style = (element as HTMLElement).style;
+  if (!style) return;
+  const set = (name: string, value: string | number | undefined) => { if (value !== undefined) style.setProperty(name, String(value)); };
+  set('--vevuzid-toolbox-selected', colours.toolboxSelected);
+  set('--vevuzid-scrollbar-hover', colours.scrollbarHover);
+  set('--vevuzid-field-shadow', colours.fieldShadow);
+  set('--vevuzid-drag-shadow-opacity', colours.dragShadowOpacity);
+}
+
+export function injectWorkspace(element: Element | string, options: InjectOptions = {}): VevuzidWorkspace {
+  const container = typeof element === 'string' ? document.querySelector(element) : element;
+  if (!container) throw new Error('no element to inject the workspace into');
+  const toolbox = options.toolbox === undefined ? defaultToolboxHolder.defaultToolbox : options.toolbox;
+  const colours = options.colours ?? {};
+  const config: Blockly.BlocklyOptions = {
+    renderer: 'zelos',
+    theme: makeTheme(colours),
+    rtl: !!options.rtl,
+    comments: options.comments ?? true,
+    collapse: options.collapse ?? false,
+    sounds: options.sounds ?? false,
+    scrollbars: options.scrollbars ?? true,
+    trashcan: false,
+    move: { scrollbars: options.scrollbars ?? true, drag: true, wheel: true },
+    readOnly: options.readOnly ?? false,
+  };
+  if (options.media) config.media = options.media;
+  if (options.zoom) {
+    config.zoom = {
+      controls: !!options.zoom.controls, wheel: !!options.zoom.wheel,
+      startScale: options.zoom.startScale ?? 0.675, maxScale: 4, minScale: 0.25, scaleSpeed: 1.2,
+    };
+  }
+  if (options.grid) {
+    config.grid = {
+      spacing: options.grid.spacing ?? 40, length: options.grid.length ?? 2,
+      colour: options.grid.colour ?? '#ddd', snap: !!options.grid.snap,
+    };
+  }
+  if (toolbox) {
+    config.toolbox = typeof toolbox === 'string' ? Blockly.utils.xml.textToDom(toolbox) : toolbox;
+    config.plugins = {
+      toolbox: 'VevuzidToolbox', flyoutsVerticalToolbox: 'VevuzidFlyout', metricsManager: 'ContinuousMetrics',
+    };
+  }
+  applyColourVariables(container, colours);
+  container.classList.add('vevuzidWorkspaceHost');
+  const ws = Blockly.inject(container, config);
+  ws.registerToolboxCategoryCallback('VARIABLE', (w) => variablesCategory(w));
+  ws.registerToolboxCategoryCallback('PROCEDURE', (w) => proceduresCategory(w));
+  const decorated = decorateWorkspace(ws);
+  // The dynamic categories were filled before their callbacks existed.
+  if (toolbox) decorated.getToolbox()?.refreshSelection();
+  return decorated;
+}
+
+/** Loads workspace XML after clearing the workspace; throws on bad content, keeping what loaded. */
+export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.WorkspaceSvg): string[] {
+  rememberScopes(xml);
+  ws.setResizesEnabled(false);
+  try {
+    ws.clear();
+    return Blockly.Xml.domToWorkspace(xml, ws);
+  } finally {
+    ws.setResizesEnabled(true);
+  }
+}

@@ -1,0 +1,234 @@
+// The toolkit's texts. Block templates use %1, %2… for the arguments in the
+// order the core table lists them; "|" starts the next line of a c-block,
+// each line being followed by one of its branches.
+
+export type MessageTable = Readonly<Record<string, string>>;
+
+const en: MessageTable = {
+  // Categories
+  CATEGORY_MOTION: 'Motion', CATEGORY_LOOKS: 'Looks', CATEGORY_SOUND: 'Sound', CATEGORY_EVENTS: 'Events',
+  CATEGORY_CONTROL: 'Control', CATEGORY_SENSING: 'Sensing', CATEGORY_OPERATORS: 'Operators',
+  CATEGORY_VARIABLES: 'Variables', CATEGORY_MYBLOCKS: 'My Blocks',
+
+  // Dialog titles and prompts (the host compares the titles by value)
+  VARIABLE_MODAL_TITLE: 'New Variable',
+  LIST_MODAL_TITLE: 'New List',
+  BROADCAST_MODAL_TITLE: 'New Message',
+  RENAME_VARIABLE_MODAL_TITLE: 'Rename Variable',
+  RENAME_LIST_MODAL_TITLE: 'Rename List',
+  NEW_VARIABLE_TITLE: 'New variable name:',
+  NEW_LIST_TITLE: 'New list name:',
+  NEW_BROADCAST_MESSAGE_TITLE: 'New message name:',
+  RENAME_VARIABLE_TITLE: 'Rename all "%1" variables to:',
+  RENAME_LIST_TITLE: 'Rename all "%1" lists to:',
+  NEW_VARIABLE: 'Make a Variable',
+  NEW_LIST: 'Make a List',
+  NEW_PROCEDURE: 'Make a Block',
+  NEW_BROADCAST_MESSAGE: 'New message',
+  RENAME_VARIABLE: 'Rename variable',
+  RENAME_LIST: 'Rename list',
+  DELETE_VARIABLE: 'Delete the "%1" variable',
+  DELETE_LIST: 'Delete the "%1" list',
+  DEFAULT_BROADCAST_MESSAGE_NAME: 'message1',
+  SOUND_RECORD: 'record...',
+  COLOUR_EYEDROPPER: 'Pick a colour from the stage',
+  COLOUR_HUE: 'Color', COLOUR_SATURATION: 'Saturation', COLOUR_BRIGHTNESS: 'Brightness',
+  PROCEDURE_LABEL_DEFAULT: 'label text',
+  PROCEDURE_ARGUMENT_DEFAULT: 'number or text',
+  PROCEDURE_BOOLEAN_DEFAULT: 'boolean',
+  PROCEDURE_DEFINE: 'define %1',
+  PROCEDURE_EDIT: 'Edit',
+  PROCEDURE_USED_DELETE: 'To delete a block definition, first remove all uses of the block',
+  CONNECTED: 'Connected', NOT_CONNECTED: 'Not connected',
+  DUPLICATE: 'Duplicate', DELETE_BLOCK: 'Delete Block', ADD_COMMENT: 'Add Comment', REMOVE_COMMENT: 'Remove Comment',
+  CLEAN_UP: 'Clean up Blocks', UNDO: 'Undo', REDO: 'Redo',
+
+  // Motion
+  motion_movesteps: 'move %1 steps',
+  motion_turnright: 'turn ↻ %1 degrees',
+  motion_turnleft: 'turn ↺ %1 degrees',
+  motion_goto: 'go to %1',
+  motion_gotoxy: 'go to x: %1 y: %2',
+  motion_glideto: 'glide %1 secs to %2',
+  motion_glidesecstoxy: 'glide %1 secs to x: %2 y: %3',
+  motion_pointindirection: 'point in direction %1',
+  motion_pointtowards: 'point towards %1',
+  motion_changexby: 'change x by %1',
+  motion_setx: 'set x to %1',
+  motion_changeyby: 'change y by %1',
+  motion_sety: 'set y to %1',
+  motion_ifonedgebounce: 'if on edge, bounce',
+  motion_setrotationstyle: 'set rotation style %1',
+  motion_xposition: 'x position',
+  motion_yposition: 'y position',
+  motion_direction: 'direction',
+
+  // Looks
+  looks_sayforsecs: 'say %1 for %2 seconds',
+  looks_say: 'say %1',
+  looks_thinkforsecs: 'think %1 for %2 seconds',
+  looks_think: 'think %1',
+  looks_switchcostumeto: 'switch costume to %1',
+  looks_nextcostume: 'next costume',
+  looks_switchbackdropto: 'switch backdrop to %1',
+  looks_switchbackdroptoandwait: 'switch backdrop to %1 and wait',
+  looks_nextbackdrop: 'next backdrop',
+  looks_changesizeby: 'change size by %1',
+  looks_setsizeto: 'set size to %1 %',
+  looks_changeeffectby: 'change %1 effect by %2',
+  looks_seteffectto: 'set %1 effect to %2',
+  looks_cleargraphiceffects: 'clear graphic effects',
+  looks_show: 'show',
+  looks_hide: 'hide',
+  looks_gotofrontback: 'go to %1 layer',
+  looks_goforwardbackwardlayers: 'go %1 %2 layers',
+  looks_costumenumbername: 'costume %1',
+  looks_backdropnumbername: 'backdrop %1',
+  looks_size: 'size',
+
+  // Sound
+  sound_playuntildone: 'play sound %1 until done',
+  sound_play: 'start sound %1',
+  sound_stopallsounds: 'stop all sounds',
+  sound_changeeffectby: 'change %1 effect by %2',
+  sound_seteffectto: 'set %1 effect to %2',
+  sound_cleareffects: 'clear sound effects',
+  sound_changevolumeby: 'change volume by %1',
+  sound_setvolumeto: 'set volume to %1 %',
+  sound_volume: 'volume',
+
+  // Events
+  event_whenflagclicked: 'when %flag clicked',
+  event_whenkeypressed: 'when %1 key pressed',
+  event_whenthisspriteclicked: 'when this sprite clicked',
+  event_whenstageclicked: 'when stage clicked',
+  event_whenbackdropswitchesto: 'when backdrop switches to %1',
+  event_whengreaterthan: 'when %1 > %2',
+  event_whentouchingobject: 'when this sprite touches %1',
+  event_whenbroadcastreceived: 'when I receive %1',
+  event_broadcast: 'broadcast %1',
+  event_broadcastandwait: 'broadcast %1 and wait',
+
+  // Control
+  control_wait: 'wait %1 seconds',
+  control_repeat: 'repeat %1',
+  control_forever: 'forever',
+  control_if: 'if %1 then',
+  control_if_else: 'if %1 then|else',
+  control_wait_until: 'wait until %1',
+  control_repeat_until: 'repeat until %1',
+  control_while: 'while %1',
+  control_for_each: 'for each %1 in %2',
+  control_stop: 'stop %1',
+  control_start_as_clone: 'when I start as a clone',
+  control_create_clone_of: 'create clone of %1',
+  control_delete_this_clone: 'delete this clone',
+  control_get_counter: 'counter',
+  control_incr_counter: 'increment counter',
+  control_clear_counter: 'clear counter',
+  control_all_at_once: 'all at once',
+
+  // Sensing
+  sensing_touchingobject: 'touching %1 ?',
+  sensing_touchingcolor: 'touching color %1 ?',
+  sensing_coloristouchingcolor: 'color %1 is touching %2 ?',
+  sensing_distanceto: 'distance to %1',
+  sensing_askandwait: 'ask %1 and wait',
+  sensing_answer: 'answer',
+  sensing_keypressed: 'key %1 pressed?',
+  sensing_mousedown: 'mouse down?',
+  sensing_mousex: 'mouse x',
+  sensing_mousey: 'mouse y',
+  sensing_setdragmode: 'set drag mode %1',
+  sensing_loudness: 'loudness',
+  sensing_loud: 'loud?',
+  sensing_timer: 'timer',
+  sensing_resettimer: 'reset timer',
+  sensing_of: '%1 of %2',
+  sensing_current: 'current %1',
+  sensing_dayssince2000: 'days since 2000',
+  sensing_username: 'username',
+  sensing_userid: 'user id',
+
+  // Operators
+  operator_add: '%1 + %2',
+  operator_subtract: '%1 - %2',
+  operator_multiply: '%1 * %2',
+  operator_divide: '%1 / %2',
+  operator_random: 'pick random %1 to %2',
+  operator_gt: '%1 > %2',
+  operator_lt: '%1 < %2',
+  operator_equals: '%1 = %2',
+  operator_and: '%1 and %2',
+  operator_or: '%1 or %2',
+  operator_not: 'not %1',
+  operator_join: 'join %1 %2',
+  operator_letter_of: 'letter %1 of %2',
+  operator_length: 'length of %1',
+  operator_contains: '%1 contains %2 ?',
+  operator_mod: '%1 mod %2',
+  operator_round: 'round %1',
+  operator_mathop: '%1 of %2',
+
+  // Variables and lists
+  data_variable: '%1',
+  data_setvariableto: 'set %1 to %2',
+  data_changevariableby: 'change %1 by %2',
+  data_showvariable: 'show variable %1',
+  data_hidevariable: 'hide variable %1',
+  data_listcontents: '%1',
+  data_addtolist: 'add %1 to %2',
+  data_deleteoflist: 'delete %1 of %2',
+  data_deletealloflist: 'delete all of %1',
+  data_insertatlist: 'insert %1 at %2 of %3',
+  data_replaceitemoflist: 'replace item %1 of %2 with %3',
+  data_itemoflist: 'item %1 of %2',
+  data_itemnumoflist: 'item # of %1 in %2',
+  data_lengthoflist: 'length of %1',
+  data_listcontainsitem: '%1 contains %2 ?',
+  data_showlist: 'show list %1',
+  data_hidelist: 'hide list %1',
+};
+
+const ko: MessageTable = {
+  CATEGORY_MOTION: '동작', CATEGORY_LOOKS: '형태', CATEGORY_SOUND: '소리', CATEGORY_EVENTS: '이벤트',
+  CATEGORY_CONTROL: '제어', CATEGORY_SENSING: '감지', CATEGORY_OPERATORS: '연산',
+  CATEGORY_VARIABLES: '변수', CATEGORY_MYBLOCKS: '나만의 블록',
+  VARIABLE_MODAL_TITLE: '새로운 변수', LIST_MODAL_TITLE: '새로운 리스트', BROADCAST_MODAL_TITLE: '새로운 메시지',
+  RENAME_VARIABLE_MODAL_TITLE: '변수 이름 바꾸기', RENAME_LIST_MODAL_TITLE: '리스트 이름 바꾸기',
+  NEW_VARIABLE_TITLE: '새로운 변수 이름:', NEW_LIST_TITLE: '새로운 리스트 이름:', NEW_BROADCAST_MESSAGE_TITLE: '새로운 메시지 이름:',
+  NEW_VARIABLE: '변수 만들기', NEW_LIST: '리스트 만들기', NEW_PROCEDURE: '블록 만들기', NEW_BROADCAST_MESSAGE: '새로운 메시지',
+  RENAME_VARIABLE: '변수 이름 바꾸기', RENAME_LIST: '리스트 이름 바꾸기',
+  CONNECTED: '연결됨', NOT_CONNECTED: '연결 안 됨',
+  motion_movesteps: '%1 만큼 움직이기', motion_gotoxy: 'x: %1 y: %2 (으)로 이동하기',
+  looks_say: '%1 말하기', looks_show: '보이기', looks_hide: '숨기기',
+  event_whenflagclicked: '%flag 클릭했을 때', control_wait: '%1 초 기다리기', control_repeat: '%1 번 반복하기',
+  control_forever: '무한 반복하기', control_if: '만약 %1 (이)라면', control_if_else: '만약 %1 (이)라면|아니면',
+};
+
+const TABLES: Readonly<Record<string, MessageTable>> = { en, ko };
+
+let current: Record<string, string> = { ...en };
+let currentLocale = 'en';
+
+/** The table for a locale: exact code, then its language, English for the rest. */
+export function tableFor(locale: string): MessageTable {
+  const exact = TABLES[locale] ?? TABLES[locale.toLowerCase()] ?? TABLES[locale.split(/[-_]/)[0]?.toLowerCase() ?? ''];
+  return exact ? { ...en, ...exact } : en;
+}
+
+export function setMessageLocale(locale: string): Record<string, string> {
+  current = { ...tableFor(locale) };
+  currentLocale = locale;
+  return current;
+}
+
+export const getMessageLocale = (): string => currentLocale;
+
+/** The text for a key in the current locale ("" for unknown keys). */
+export function msg(key: string, ...values: string[]): string {
+  const text = current[key] ?? en[key] ?? '';
+  return values.reduce((t, v, i) => t.replace(`%${i + 1}`, v), text);
+}
+
+export const englishMessages = en;

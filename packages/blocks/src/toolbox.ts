@@ -1,0 +1,293 @@
+// The category menu and the one continuous palette: categories with colour
+// bubbles, icons and connection status buttons; category positions by id;
+// monitor checkboxes beside the reporters that can be monitored.
+import * as Blockly from 'blockly/core';
+import { ContinuousCategory, ContinuousFlyout, ContinuousToolbox, registerContinuousToolbox } from '@blockly/continuous-toolbox';
+import { msg } from './messages';
+import { toolkitState } from './state';
+
+const CHECKBOX_SIZE = 20;
+const CHECKBOX_SPACE = CHECKBOX_SIZE + 8;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** Blocks that carry a monitor checkbox in the palette. */
+export interface CheckboxBlock extends Blockly.BlockSvg {
+  checkboxInFlyout?: boolean;
+}
+
+type CategoryDef = Blockly.utils.toolbox.CategoryInfo & {
+  id?: string;
+  toolboxitemid?: string;
+  iconURI?: string;
+  showStatusButton?: string;
+  secondaryColour?: string;
+};
+
+export class VevuzidCategory extends ContinuousCategory {
+  private statusButton: HTMLDivElement | null = null;
+
+  constructor(def: Blockly.utils.toolbox.CategoryInfo, toolbox: Blockly.IToolbox, parent?: Blockly.ICollapsibleToolboxItem) {
+    const own = def as CategoryDef;
+    super({ ...own, toolboxitemid: own.toolboxitemid ?? own.id } as unknown as Blockly.utils.toolbox.CategoryInfo, toolbox, parent);
+  }
+
+  private get def(): CategoryDef {
+    return this.toolboxItemDef_ as CategoryDef;
+  }
+
+  override createIconDom_(): Element {
+    const icon = super.createIconDom_() as HTMLElement;
+    const uri = this.def.iconURI;
+    if (uri) {
+      icon.classList.add('vevuzidCategoryIcon');
+      icon.style.backgroundImage = `url("${uri.replace(/"/g, '%22')}")`;
+    }
+    icon.style.borderColor = this.def.secondaryColour ?? this.colour_;
+    return icon;
+  }
+
+  override createDom_(): HTMLDivElement {
+    const div = super.createDom_();
+    if (this.def.showStatusButton === 'true') {
+      const button = document.createElement('div');
+      button.className = 'vevuzidStatusButton';
+      button.setAttribute('role', 'button');
+      button.addEventListener('pointerdown', (e) => e.stopPropagation());
+      button.addEventListener('click', (e) => {
+        e.stopPropagation();
+        toolkitState.statusButtonCallback?.(this.getId());
+      });
+      this.rowDiv_?.appendChild(button);
+      this.statusButton = button;
+      this.refreshStatus();
+    }
+    return div;
+  }
+
+  hasStatusButton(): boolean {
+    return !!this.statusButton;
+  }
+
+  /** Shows whether the extension's device is connected. */
+  refreshStatus(): void {
+    if (!this.statusButton) return;
+    const connected = !!toolkitState.vm?.getPeripheralIsConnected?.(this.getId());
+    this.statusButton.classList.toggle('vevuzidStatusConnected', connected);
+    this.statusButton.title = msg(connected ? 'CONNECTED' : 'NOT_CONNECTED');
+    this.statusButton.dataset.status = connected ? 'connected' : 'not-connected';
+  }
+
+  override setSelected(isSelected: boolean): void {
+    super.setSelected(isSelected);
+    if (this.rowDiv_) this.rowDiv_.style.backgroundColor = '';
+  }
+}
+
+interface CategorySpan {
+  start: number;
+  length: number;
+}
+
+export class VevuzidFlyout extends ContinuousFlyout {
+  private spans = new Map<string, CategorySpan>();
+  private checkboxStates = new Map<string, boolean>();
+  private checkboxes = new Map<string, SVGGElement>();
+
+  override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
+    super.show(flyoutDef);
+    this.recordSpans();
+  }
+
+  protected override layout_(contents: Blockly.FlyoutItem[]): void {
+    super.layout_(contents);
+    if (this.RTL) return;
+    for (const item of contents) {
+      const el = item.getElement();
+      if (el instanceof Blockly.BlockSvg && (el as CheckboxBlock).checkboxInFlyout) el.moveBy(CHECKBOX_SPACE, 0);
+    }
+  }
+
+  protected override reflowInternal_(): void {
+    super.reflowInternal_();
+    this.placeCheckboxes();
+  }
+
+  private checkboxBlocks(): CheckboxBlock[] {
+    return this.getContents()
+      .map((item) => item.getElement())
+      .filter((el): el is CheckboxBlock => el instanceof Blockly.BlockSvg && !!(el as CheckboxBlock).checkboxInFlyout);
+  }
+
+  private placeCheckboxes(): void {
+    for (const box of this.checkboxes.values()) box.remove();
+    this.checkboxes.clear();
+    const ws = this.getWorkspace();
+    const canvas = ws.getCanvas();
+    for (const block of this.checkboxBlocks()) {
+      const rect = block.getBoundingRectangle();
+      if (this.RTL) {
+        const right = this.getWidth() / ws.scale - this.MARGIN - this.tabWidth_;
+        block.moveBy(right - CHECKBOX_SPACE - rect.right, 0);
+      }
+      const moved = block.getBoundingRectangle();
+      const x = this.RTL ? moved.right + 8 : moved.left - CHECKBOX_SPACE;
+      const y = moved.top + (moved.bottom - moved.top - CHECKBOX_SIZE) / 2;
+      canvas.appendChild(this.makeCheckbox(block, x, y));
+    }
+  }
+
+  private initialState(blockId: string): boolean {
+    const known = this.checkboxStates.get(blockId);
+    if (known !== undefined) return known;
+    return !!toolkitState.vm?.runtime?.monitorBlocks?.getBlock(blockId)?.isMonitored;
+  }
+
+  private makeCheckbox(block: Blockly.BlockSvg, x: number, y: number): SVGGElement {
+    const g = document.createElementNS(SVG_NS, 'g');
+    g.setAttribute('class', 'vevuzidFlyoutCheckbox');
+    g.setAttribute('transform', `translate(${x}, ${y})`);
+    g.dataset.blockId = block.id;
+    g.setAttribute('role', 'checkbox');
+    const rect = document.createElementNS(SVG_NS, 'rect');
+    for (const [k, v] of Object.entries({ width: CHECKBOX_SIZE, height: CHECKBOX_SIZE, rx: 4, ry: 4 })) rect.setAttribute(k, String(v));
+    const mark = document.createElementNS(SVG_NS, 'path');
+    mark.setAttribute('d', 'M4.5 10.5 L8.5 14.5 L15.5 6.5');
+    mark.setAttribute('class', 'vevuzidCheckmark');
+    g.append(rect, mark);
+    this.checkboxes.set(block.id, g);
+    this.renderCheckbox(block.id, this.initialState(block.id));
+    g.addEventListener('pointerdown', (e) => e.stopPropagation());
+    g.addEventListener('click', (e) => {
+      e.stopPropagation();
+      const next = !this.initialState(block.id);
+      this.renderCheckbox(block.id, next);
+      Blockly.Events.fire(new Blockly.Events.BlockChange(block, 'checkbox', null, !next, next));
+    });
+    return g;
+  }
+
+  private renderCheckbox(blockId: string, checked: boolean): void {
+    this.checkboxStates.set(blockId, checked);
+    const g = this.checkboxes.get(blockId);
+    if (!g) return;
+    g.classList.toggle('vevuzidChecked', checked);
+    g.setAttribute('aria-checked', String(checked));
+  }
+
+  /** Sets a monitor checkbox without reporting a change. */
+  setCheckboxState(blockId: string, checked: boolean): void {
+    this.renderCheckbox(blockId, checked);
+  }
+
+  getCheckboxState(blockId: string): boolean {
+    return this.initialState(blockId);
+  }
+
+  private recordSpans(): void {
+    this.spans.clear();
+    const toolbox = this.targetWorkspace.getToolbox() as VevuzidToolbox | null;
+    const categories = (toolbox?.getToolboxItems() ?? []).filter(
+      (item): item is Blockly.ToolboxCategory => item instanceof Blockly.ToolboxCategory,
+    );
+    const labels = this.getContents()
+      .map((item) => item.getElement())
+      .filter((el): el is Blockly.FlyoutButton => el instanceof Blockly.FlyoutButton && el.isLabel());
+    const starts: [string, number][] = [];
+    let next = 0;
+    for (const label of labels) {
+      const category = categories[next];
+      if (!category || label.getButtonText() !== category.getName()) continue;
+      starts.push([category.getId(), Math.max(0, label.getPosition().y - this.GAP_Y / 2)]);
+      next++;
+    }
+    const end = this.getWorkspace().getCanvas().getBBox().height + this.MARGIN;
+    starts.forEach(([id, start], i) => this.spans.set(id, { start, length: (starts[i + 1]?.[1] ?? end) - start }));
+  }
+
+  getCategorySpan(id: string): CategorySpan | undefined {
+    return this.spans.get(id);
+  }
+
+  /** Palette scroll position, in palette units. */
+  getScrollPos(): number {
+    return -this.getWorkspace().scrollY / this.getWorkspace().scale;
+  }
+
+  setScrollPos(pos: number): void {
+    const ws = this.getWorkspace();
+    const metrics = ws.getMetrics();
+    const y = Math.max(0, Math.min(pos * ws.scale, metrics.scrollHeight - metrics.viewHeight));
+    ws.scrollbar?.setY(y);
+  }
+}
+
+export class VevuzidToolbox extends ContinuousToolbox {
+  override getFlyout(): VevuzidFlyout {
+    return super.getFlyout() as VevuzidFlyout;
+  }
+
+  /** The palette is refreshed by the host, and by Blockly only while the workspace allows it. */
+  override refreshSelection(): void {
+    const ws = this.getWorkspace() as Blockly.WorkspaceSvg & { toolboxRefreshEnabled_?: boolean };
+    if (ws.toolboxRefreshEnabled_ === false) return;
+    super.refreshSelection();
+  }
+
+  private category(id: string): VevuzidCategory | null {
+    const item = this.getToolboxItemById(id);
+    return item instanceof VevuzidCategory ? item : null;
+  }
+
+  getSelectedCategoryId(): string | null {
+    return this.getSelectedItem()?.getId() ?? null;
+  }
+
+  getCategoryPositionById(id: string): number | null {
+    return this.getFlyout().getCategorySpan(id)?.start ?? null;
+  }
+
+  getCategoryLengthById(id: string): number | null {
+    return this.getFlyout().getCategorySpan(id)?.length ?? null;
+  }
+
+  /** How far the palette is scrolled past the start of the selected category. */
+  getCategoryScrollOffset(): number {
+    const id = this.getSelectedCategoryId();
+    const start = id ? this.getCategoryPositionById(id) : null;
+    return this.getFlyout().getScrollPos() - (start ?? 0);
+  }
+
+  setFlyoutScrollPos(pos: number): void {
+    this.getFlyout().setScrollPos(pos);
+  }
+
+  /** Selects a category and scrolls the palette to its start at once. */
+  setSelectedCategoryById(id: string): void {
+    const category = this.category(id);
+    if (!category) return;
+    this.selectCategoryByName(category.getName());
+    const start = this.getCategoryPositionById(id);
+    if (start !== null) this.setFlyoutScrollPos(start);
+  }
+
+  /** Selects a category and scrolls the palette to it smoothly. */
+  scrollToCategoryById(id: string): void {
+    const category = this.category(id);
+    if (!category) return;
+    this.selectCategoryByName(category.getName());
+    const start = this.getCategoryPositionById(id);
+    if (start !== null) this.getFlyout().scrollTo(start);
+  }
+
+  refreshStatusButtons(): void {
+    for (const item of this.getToolboxItems()) if (item instanceof VevuzidCategory) item.refreshStatus();
+  }
+}
+
+export function registerToolbox(): void {
+  registerContinuousToolbox();
+  const R = Blockly.registry;
+  R.register(R.Type.TOOLBOX_ITEM, Blockly.ToolboxCategory.registrationName, VevuzidCategory, true);
+  R.register(R.Type.FLYOUTS_VERTICAL_TOOLBOX, 'VevuzidFlyout', VevuzidFlyout, true);
+  R.register(R.Type.TOOLBOX, 'VevuzidToolbox', VevuzidToolbox, true);
+}

@@ -1,0 +1,137 @@
+// What the host needs of a workspace beyond Blockly's own members: glow and
+// value reports, the toolbox-refresh flag, scroll and zoom applied by
+// `resize`, palette buttons found from either workspace, and change events in
+// the VM's form for the VM's listeners.
+import * as Blockly from 'blockly/core';
+import { DragOutsideEvent, toWorkspaceChange } from './events';
+import { toolkitState } from './state';
+import type { VevuzidFlyout, VevuzidToolbox } from './toolbox';
+import { scopeOf } from './variables';
+
+export interface VevuzidWorkspace extends Blockly.WorkspaceSvg {
+  /** While true, edits (a new variable while a project runs) refresh the palette. */
+  toolboxRefreshEnabled_: boolean;
+  toolbox_: VevuzidToolbox | null;
+  setToolboxRefreshEnabled(flag: boolean): void;
+  refreshToolboxSelection_(): void;
+  glowStack(id: string, on: boolean): void;
+  glowBlock(id: string, on: boolean): void;
+  reportValue(id: string, value: unknown): void;
+  getFlyout(): VevuzidFlyout | null;
+}
+
+type Listener = (e: Blockly.Events.Abstract) => void;
+
+const isVmListener = (fn: unknown): boolean => {
+  const vm = toolkitState.vm;
+  return !!vm && typeof fn === 'function' && [vm.blockListener, vm.flyoutBlockListener, vm.monitorBlockListener].includes(fn);
+};
+
+const dragEndedOutside = new WeakMap<Blockly.Workspace, boolean>();
+
+/** The VM's listeners get `WorkspaceChange` records; every other listener gets Blockly's events. */
+function deliverChangeForm(ws: Blockly.WorkspaceSvg): void {
+  const wrappers = new Map<unknown, Listener>();
+  const add = ws.addChangeListener.bind(ws);
+  const remove = ws.removeChangeListener.bind(ws);
+  const context = { scopeOf, dragEndedOutside: () => dragEndedOutside.get(ws) ?? false };
+  ws.addChangeListener = ((fn: Listener) => {
+    if (!isVmListener(fn)) return add(fn);
+    const wrapper: Listener = (e) => fn(toWorkspaceChange(e, context) as unknown as Blockly.Events.Abstract);
+    wrappers.set(fn, wrapper);
+    return add(wrapper);
+  }) as typeof ws.addChangeListener;
+  ws.removeChangeListener = ((fn: Listener) => {
+    const wrapper = wrappers.get(fn);
+    wrappers.delete(fn);
+    remove(wrapper ?? fn);
+  }) as typeof ws.removeChangeListener;
+}
+
+/** Reports, during a block drag, whether the pointer is outside the workspace. */
+function trackDragOutside(ws: Blockly.WorkspaceSvg): void {
+  let outside = false;
+  const onMove = (e: PointerEvent) => {
+    const rect = ws.getInjectionDiv().getBoundingClientRect();
+    const now = e.clientX < rect.left || e.clientX > rect.right || e.clientY < rect.top || e.clientY > rect.bottom;
+    if (now === outside) return;
+    outside = now;
+    ws.fireChangeListener(new DragOutsideEvent(now, ws.id));
+  };
+  ws.addChangeListener((e) => {
+    if (!(e instanceof Blockly.Events.BlockDrag)) return;
+    if (e.isStart) {
+      outside = false;
+      dragEndedOutside.set(ws, false);
+      document.addEventListener('pointermove', onMove, true);
+    } else {
+      document.removeEventListener('pointermove', onMove, true);
+      dragEndedOutside.set(ws, outside);
+    }
+  });
+}
+
+let reportBubble: HTMLDivElement | null = null;
+
+export function hideValueReport(): void {
+  reportBubble?.remove();
+  reportBubble = null;
+}
+
+function showValueReport(ws: Blockly.WorkspaceSvg, id: string, value: unknown): void {
+  const block = ws.getBlockById(id);
+  hideValueReport();
+  if (!block) return;
+  const rect = block.getSvgRoot().getBoundingClientRect();
+  const bubble = document.createElement('div');
+  bubble.className = 'vevuzidValueReport';
+  bubble.textContent = value === undefined || value === null ? '' : String(value);
+  bubble.style.left = `${rect.left + rect.width / 2 + window.scrollX}px`;
+  bubble.style.top = `${rect.bottom + 8 + window.scrollY}px`;
+  bubble.dataset.blockId = id;
+  document.body.appendChild(bubble);
+  reportBubble = bubble;
+  const dismiss = () => {
+    hideValueReport();
+    document.removeEventListener('pointerdown', dismiss, true);
+  };
+  document.addEventListener('pointerdown', dismiss, true);
+}
+
+/** Adds the host's members to a freshly injected workspace and its palette's workspace. */
+export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
+  const w = ws as VevuzidWorkspace;
+  w.toolboxRefreshEnabled_ = true;
+  Object.defineProperty(w, 'toolbox_', { configurable: true, get: () => ws.getToolbox() as VevuzidToolbox | null });
+  w.setToolboxRefreshEnabled = (flag: boolean) => { w.toolboxRefreshEnabled_ = !!flag; };
+  w.refreshToolboxSelection_ = () => ws.refreshToolboxSelection();
+  w.glowStack = (id, on) => ws.getBlockById(id)?.getSvgRoot().classList.toggle('vevuzidStackGlow', !!on);
+  w.glowBlock = (id, on) => ws.highlightBlock(id, !!on);
+  w.reportValue = (id, value) => showValueReport(ws, id, value);
+
+  // Stored scroll and zoom are written into the fields; resize applies them.
+  const resize = ws.resize.bind(ws);
+  w.resize = () => {
+    const { scrollX, scrollY, scale } = ws;
+    resize();
+    if (!ws.isFlyout && ws.rendered) {
+      ws.setScale(scale);
+      ws.scroll(scrollX, scrollY);
+    }
+  };
+
+  deliverChangeForm(ws);
+  trackDragOutside(ws);
+
+  const flyoutWs = ws.getFlyout()?.getWorkspace();
+  if (flyoutWs) {
+    deliverChangeForm(flyoutWs);
+    // Buttons look their callback up on the main workspace: register on both.
+    const register = flyoutWs.registerButtonCallback.bind(flyoutWs);
+    flyoutWs.registerButtonCallback = (key, fn) => {
+      register(key, fn);
+      ws.registerButtonCallback(key, fn);
+    };
+  }
+  return w;
+}
