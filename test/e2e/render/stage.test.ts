@@ -7,7 +7,7 @@ import type { TestApi } from './fixtures/main';
 
 declare global {
   interface Window {
-    t: TestApi;
+    renderTest: TestApi;
   }
 }
 
@@ -40,9 +40,9 @@ const GREEN = [0, 255, 0, 255];
 describe('drawing', () => {
   it('draws an empty white stage before any project', async () => {
     const got = await tab.evaluate(() => {
-      const r = window.t.fresh();
+      const r = window.renderTest.fresh();
       r.draw();
-      return [r.canvas.width, r.canvas.height, window.t.pixel(r.canvas, 0, 0), window.t.pixel(r.canvas, 479, 359)];
+      return [r.canvas.width, r.canvas.height, window.renderTest.pixel(r.canvas, 0, 0), window.renderTest.pixel(r.canvas, 479, 359)];
     });
     expect(got).toEqual([480, 360, WHITE, WHITE]);
   });
@@ -58,7 +58,7 @@ describe('drawing', () => {
   ] as const)('places a sprite %s', async (_name, direction, rotationStyle, samples) => {
     const got = await tab.evaluate(
       ({ direction, rotationStyle, points }) => {
-        const { fresh, image, pixel } = window.t;
+        const { fresh, image, pixel } = window.renderTest;
         const r = fresh();
         const skin = r.createBitmapSkin(image(40, 20, (x) => (x < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255])), 2);
         const d = r.createDrawable('sprite');
@@ -74,7 +74,7 @@ describe('drawing', () => {
 
   it('applies ghost, colour and brightness', async () => {
     const got = await tab.evaluate(() => {
-      const { fresh, image, pixel } = window.t;
+      const { fresh, image, pixel } = window.renderTest;
       const r = fresh();
       const skin = r.createBitmapSkin(image(20, 20, () => [255, 0, 0, 255]));
       const place = (x: number, props: object) => {
@@ -97,7 +97,7 @@ describe('drawing', () => {
 
   it('stacks layer groups and orders drawables within a group', async () => {
     const got = await tab.evaluate(() => {
-      const { fresh, image, pixel } = window.t;
+      const { fresh, image, pixel } = window.renderTest;
       const r = fresh();
       const make = (group: 'sprite' | 'background', rgba: [number, number, number, number], size: number) => {
         const d = r.createDrawable(group);
@@ -122,7 +122,7 @@ describe('drawing', () => {
 
   it('draws pen lines, dots and stamps under the sprites, and clears them', async () => {
     const got = await tab.evaluate(() => {
-      const { fresh, image, pixel } = window.t;
+      const { fresh, image, pixel } = window.renderTest;
       const r = fresh();
       const sprite = r.createDrawable('sprite');
       r.updateDrawableSkinId(sprite, r.createBitmapSkin(image(10, 10, () => [0, 0, 255, 255])));
@@ -143,7 +143,7 @@ describe('drawing', () => {
 
   it('draws an SVG costume sharply when it is scaled up', async () => {
     const got = await tab.evaluate(async () => {
-      const { fresh, pixel } = window.t;
+      const { fresh, pixel } = window.renderTest;
       const r = fresh();
       const skin = r.createSVGSkin('<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><rect width="5" height="10" fill="#f00"/><rect x="5" width="5" height="10" fill="#00f"/></svg>');
       const size = r.getSkinSize(skin);
@@ -160,7 +160,7 @@ describe('drawing', () => {
 
   it('refuses text that is not SVG and reports an undrawable one', async () => {
     const got = await tab.evaluate(async () => {
-      const r = window.t.fresh();
+      const r = window.renderTest.fresh();
       let thrown = '';
       try {
         r.createSVGSkin('<html><body>no</body></html>');
@@ -184,7 +184,7 @@ describe('picking, sensing and bounds', () => {
   // Two right triangles in one 40 x 40 box: A fills below the diagonal, B above it with a 4-pixel gap.
   async function triangles<T>(page: Page, body: string): Promise<T> {
     return page.evaluate(`(() => {
-      const { fresh, image } = window.t;
+      const { fresh, image } = window.renderTest;
       const r = fresh();
       const make = (inside, rgba) => {
         const d = r.createDrawable('sprite');
@@ -249,7 +249,7 @@ describe('picking, sensing and bounds', () => {
 
   it('senses colours under the sprite but not its own', async () => {
     const got = await tab.evaluate(() => {
-      const { fresh, image } = window.t;
+      const { fresh, image } = window.renderTest;
       const r = fresh();
       // Backdrop: green on the left half of the stage, white elsewhere.
       const back = r.createDrawable('background');
@@ -273,7 +273,7 @@ describe('picking, sensing and bounds', () => {
 
   it('samples colours around a point, clamped to the stage', async () => {
     const got = await tab.evaluate(() => {
-      const { fresh, image } = window.t;
+      const { fresh, image } = window.renderTest;
       const r = fresh();
       const d = r.createDrawable('sprite');
       r.updateDrawableSkinId(d, r.createBitmapSkin(image(10, 10, () => [10, 20, 30, 255])));
