@@ -1,0 +1,77 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { resolveRequestPath, startPageServer, type PageServer } from './page-server';
+
+describe('resolveRequestPath', () => {
+  it.each([
+    ['/', '/build/index.html'],
+    ['/index.html?x=1#y', '/build/index.html'],
+    ['/js/index.js', '/build/js/index.js'],
+    ['/static/', '/build/static/index.html'],
+    ['/a%20b.png', '/build/a b.png'],
+  ])('%s is %s', (url, file) => expect(resolveRequestPath('/build', url)).toBe(file));
+
+  it.each(['/../etc/passwd', '/js/../../x', '/%2e%2e/x', '/..%2fx', '/a%5c..%5cx', '/a\\..\\x', '/%00', 'http://x/', '/%E0%A4%A'])(
+    'refuses %s',
+    (url) => expect(resolveRequestPath('/build', url)).toBeNull(),
+  );
+});
+
+describe('the page server', () => {
+  let root: string;
+  let outside: string;
+  let server: PageServer;
+
+  const get = (path: string, init: { method?: string; host?: string } = {}) =>
+    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const url = new URL(server.origin);
+      const req = request(
+        { host: '127.0.0.1', port: url.port, path, method: init.method ?? 'GET', headers: { host: init.host ?? url.host } },
+        (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'tavik-serve-'));
+    outside = mkdtempSync(join(tmpdir(), 'tavik-outside-'));
+    mkdirSync(join(root, 'js'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html>');
+    writeFileSync(join(root, 'js', 'index.js'), 'void 0;');
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(root, 'link.txt'));
+    server = await startPageServer(root);
+  });
+  afterAll(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  it('listens on the loopback address and serves files with their types', async () => {
+    expect(server.origin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await get('/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8', body: '<!doctype html>' });
+    expect(await get('/js/index.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
+  });
+
+  it.each([
+    ['a link out of the folder', '/link.txt', {}, 403],
+    ['an escape', '/%2e%2e/secret.txt', {}, 403],
+    ['a missing file', '/nope.js', {}, 404],
+    ['a folder without index', '/js', {}, 404],
+    ['another host name', '/', { host: 'evil.example:80' }, 403],
+    ['a write', '/', { method: 'POST' }, 405],
+  ])('refuses %s', async (_name, path, init, status) => {
+    const res = await get(path, init);
+    expect(res.status).toBe(status);
+    expect(res.body).not.toContain('secret');
+  });
+});
