@@ -5,8 +5,8 @@ import { FormattedMessage } from 'react-intl';
 import { useSelector, useStore } from 'react-redux';
 
 vi.mock('@tavik/vm', () => ({ VM: class { attachStorage() {} } }));
-vi.mock('../lib/storage', () => ({ default: {} }));
-vi.mock('../lib/make-toolbox-xml', () => ({ default: () => '<xml/>' }));
+// The palette maker is another area's; the store only needs its first result.
+vi.mock('../reducers/toolbox', () => ({ default: (state = { toolboxXML: '' }) => state }));
 
 import AppStateHOC, { buildStore } from './app-state-hoc';
 import { updateBlockDrag } from '../reducers/block-drag';

@@ -85,7 +85,12 @@ export default function ProjectFetcherHOC<P extends object>(
 
     fetchProject(id: string, loadingState: LoadingStateName) {
       const token = ++this.fetchToken;
-      const current = () => this.mounted && token === this.fetchToken;
+      // The machine may have moved on (another id, a new project) meanwhile.
+      const current = () =>
+        this.mounted &&
+        token === this.fetchToken &&
+        this.props.loadingState === loadingState &&
+        this.props.reduxProjectId === id;
       fetchProjectData(id, this.props.intl).then(
         data => {
           if (current()) this.props.onFetchedData(data, loadingState);
