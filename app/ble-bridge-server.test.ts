@@ -342,7 +342,7 @@ describe('lifecycle', () => {
   });
 
   it('admits only the studio page origin and clients that send none', async () => {
-    const b = await bridgeWith(undefined, { allowedOrigins: ['http://127.0.0.1:5555'] });
+    const b = await bridgeWith(undefined, { allowedOrigins: ['http://127.0.0.1:5555/index.html'] });
     await expect(TestClient.open(b.url, { Origin: 'https://evil.example' })).rejects.toThrow('refused with 403');
     expect(b.logs.lines).toContain('[BLE Bridge] connection refused: origin https://evil.example is not the studio page');
     await expect(TestClient.open(b.url, { Origin: 'http://127.0.0.1:5555' })).resolves.toBeInstanceOf(TestClient);
@@ -364,7 +364,7 @@ describe('lifecycle', () => {
   it('runs one bridge for the process through startBLEBridge and stopBLEBridge', async () => {
     const logs = new LogLines();
     const options = { port: 0, central: createSimulatedCentral(), log: logs };
-    expect(await startBLEBridge(options)).toBe(true);
+    expect(await Promise.all([startBLEBridge(options), startBLEBridge(options)])).toEqual([true, true]);
     expect(await startBLEBridge(options)).toBe(true);
     expect(logs.lines.filter((l) => l.includes('서버 시작: ws://127.0.0.1:'))).toHaveLength(1);
     stopBLEBridge();

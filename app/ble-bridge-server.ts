@@ -43,12 +43,22 @@ export interface Bridge {
 
 const messageOf = (err: unknown): string => (err instanceof Error ? err.message : String(err));
 
+// Browsers send an origin as scheme://host[:port]; accept a page address given in full too.
+function originOf(address: string): string {
+  try {
+    const { origin } = new URL(address);
+    return origin === 'null' ? address : origin;
+  } catch {
+    return address;
+  }
+}
+
 /** A device bridge with its own state; `startBLEBridge` runs one for the process. */
 export function createBridge(options: BridgeOptions = {}): Bridge {
   const log = options.log ?? console;
   const host = options.host ?? HOST;
   const wantedPort = options.port ?? PORT;
-  const allowed = new Set(options.allowedOrigins ?? []);
+  const allowed = new Set((options.allowedOrigins ?? []).map(originOf));
   const info = (line: string) => log.log(LOG_PREFIX + line);
   let server: WebSocketServer | null = null;
   let operations: BridgeOperations | null = null;
@@ -153,20 +163,28 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
 }
 
 let bridge: Bridge | null = null;
+let starting: Promise<boolean> | null = null;
 let lastLog: BridgeLog = console;
 
 /** Starts the process's device bridge; resolves whether it listens. Rejects on server failures other than a taken port. */
-export async function startBLEBridge(options?: BridgeOptions): Promise<boolean> {
-  if (bridge?.port != null) return true;
+export function startBLEBridge(options?: BridgeOptions): Promise<boolean> {
+  if (starting) return starting;
+  if (bridge?.port != null) return Promise.resolve(true);
   const next = createBridge(options);
   bridge = next;
   lastLog = options?.log ?? console;
-  try {
-    return await next.start();
-  } catch (err) {
-    if (bridge === next) bridge = null;
-    throw err;
-  }
+  starting = next.start().then(
+    (listening) => {
+      starting = null;
+      return listening;
+    },
+    (err: unknown) => {
+      starting = null;
+      if (bridge === next) bridge = null;
+      throw err;
+    },
+  );
+  return starting;
 }
 
 /** Stops the process's device bridge; safe to call more than once. */
