@@ -371,4 +371,12 @@ describe('lifecycle', () => {
     stopBLEBridge();
     expect(logs.has('서버 종료')).toBe(true);
   });
+
+  it('does not leave a port open when stopped while starting', async () => {
+    const bridge = createBridge({ port: 0, central: createSimulatedCentral(), log: new LogLines() });
+    const started = bridge.start();
+    bridge.stop();
+    expect(await started).toBe(false);
+    expect(bridge.port).toBeNull();
+  });
 });

@@ -38,6 +38,8 @@ export interface Bridge {
   stop(): void;
   /** The port listened on, or null while off. */
   readonly port: number | null;
+  /** Whether a start is under way. */
+  readonly starting: boolean;
   readonly operations: BridgeOperations | null;
 }
 
@@ -108,13 +110,16 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
     });
   }
 
-  async function start(): Promise<boolean> {
-    if (server) return true;
+  let pending: Promise<boolean> | null = null;
+  let stopped = false;
+
+  async function listen(): Promise<boolean> {
     const central = options.central === undefined ? await loadBleCentral(log) : options.central;
     if (!central) {
       log.error(`${LOG_PREFIX}bridge disabled: no BLE central library`);
       return false;
     }
+    if (stopped) return false;
     const ops = new BridgeOperations(central, log);
     const wss = new WebSocketServer({ host, port: wantedPort, maxPayload: MAX_MESSAGE_BYTES, verifyClient });
     const listening = await new Promise<boolean>((resolve, reject) => {
@@ -127,6 +132,11 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
       });
     });
     if (!listening) return false;
+    if (stopped) {
+      // Stopped while the port was being opened: it must not stay open behind the caller's back.
+      wss.close();
+      return false;
+    }
     // Errors after the start are logged; an unhandled one would end the main process.
     wss.on('error', (err) => log.error(`${LOG_PREFIX}server error: ${err.message}`));
     wss.on('connection', (socket, req) => onConnection(ops, socket, req));
@@ -137,7 +147,18 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
     return true;
   }
 
+  function start(): Promise<boolean> {
+    if (server) return Promise.resolve(true);
+    stopped = false;
+    // Callers that start at the same time share one attempt.
+    pending ??= listen().finally(() => {
+      pending = null;
+    });
+    return pending;
+  }
+
   function stop(): void {
+    stopped = true;
     operations?.shutdown();
     if (server) {
       // Closing the server leaves its connections open; they go too, so the port is free again.
@@ -156,6 +177,9 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
     get port() {
       return port;
     },
+    get starting() {
+      return pending !== null;
+    },
     get operations() {
       return operations;
     },
@@ -163,28 +187,16 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
 }
 
 let bridge: Bridge | null = null;
-let starting: Promise<boolean> | null = null;
 let lastLog: BridgeLog = console;
 
 /** Starts the process's device bridge; resolves whether it listens. Rejects on server failures other than a taken port. */
 export function startBLEBridge(options?: BridgeOptions): Promise<boolean> {
-  if (starting) return starting;
-  if (bridge?.port != null) return Promise.resolve(true);
-  const next = createBridge(options);
-  bridge = next;
-  lastLog = options?.log ?? console;
-  starting = next.start().then(
-    (listening) => {
-      starting = null;
-      return listening;
-    },
-    (err: unknown) => {
-      starting = null;
-      if (bridge === next) bridge = null;
-      throw err;
-    },
-  );
-  return starting;
+  // A bridge that is starting or listening is the one; one that stayed off is tried afresh.
+  if (!bridge || (bridge.port === null && !bridge.starting)) {
+    bridge = createBridge(options);
+    lastLog = options?.log ?? console;
+  }
+  return bridge.start();
 }
 
 /** Stops the process's device bridge; safe to call more than once. */
