@@ -1,0 +1,933 @@
+import log from 'loglevel';
+import { RUNTIME_FORWARDED_EVENTS, Runtime, type TargetsUpdate } from './engine/runtime';
+import type { RendererInterface } from './engine/renderer-interface';
+import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './model/asset';
+import type { BlockRecord, WorkspaceChange } from './model/block-types';
+import type { Blocks, BlocksHost } from './model/blocks';
+import { Comment } from './model/comment';
+import { copyCostume, type Costume } from './model/costume';
+import { createCostumeSkin, destroyCostumeSkin } from './model/costume-skin';
+import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/references';
+import { rendererOf } from './model/renderer-calls';
+import { copySound, type Sound } from './model/sound';
+import type { RenderedTarget, SpriteInfo } from './model/target';
+import type { Variable } from './model/variable';
+import { workspaceXML } from './model/workspace-xml';
+import { soundFromAsset } from './project/asset-loader';
+import { ProjectFileError } from './project/errors';
+import { readProject } from './project/load-project';
+import { assetsOf, extensionsUsed, serializeProject, zipWithAssets } from './project/save-project';
+import { readSprite } from './project/sprite-file';
+import { targetToJSON } from './project/target-json';
+import { EventEmitter } from './util/emitter';
+import { uid } from './util/id';
+import { imageSize } from './util/image-size';
+import { encodePng, type RgbaImage } from './util/png-encode';
+import { unusedName } from './util/unique-name';
+import { decodeWav, type DecodedSound } from './util/wav-decode';
+import { wavInfo } from './util/wav-info';
+
+const logger = log.getLogger('vm');
+
+export const VM_VERSION = '0.4.2';
+/** Sprite names the blocks' menus use for other things. */
+const RESERVED_NAMES = new Set(['_mouse_', '_stage_', '_edge_', '_myself_', '_random_']);
+
+/** What the add-costume calls accept (catalogue entries, uploads, empty costumes, backpack items). */
+export interface CostumeInput {
+  name?: string;
+  asset?: AssetLike | null;
+  md5?: string;
+  dataFormat?: string;
+  bitmapResolution?: number;
+  rotationCenterX?: number;
+  rotationCenterY?: number;
+  skinId?: number | null;
+}
+
+/** What `addSound` accepts (uploads, library and Surprise entries, backpack items, recordings). */
+export interface SoundInput {
+  name?: string;
+  md5?: string;
+  asset?: AssetLike | null;
+  assetId?: string;
+  dataFormat?: string;
+  format?: string;
+  rate?: number;
+  sampleCount?: number;
+}
+
+export interface AddSpriteResult {
+  targetId: string;
+  warnings: string[];
+}
+
+type TableData = [Array<{ text: string; value: string }>, Array<Record<string, string | number>>];
+
+/**
+ * The block-program VM: the project model and its files, the target
+ * operations the editor calls, and the runtime that runs the blocks.
+ */
+export class VM extends EventEmitter {
+  readonly runtime: Runtime;
+  /** Originals in the order the sprite list shows them, the stage first. */
+  private listOrder: RenderedTarget[] = [];
+  private sanitizer: SvgSanitizer | null = null;
+  private v2BitmapAdapter: V2BitmapAdapter | null = null;
+  videoProvider: unknown = null;
+  private loadGeneration = 0;
+  private readonly tables = new Map<string, TableData>();
+
+  constructor() {
+    super();
+    this.runtime = new Runtime();
+    for (const event of RUNTIME_FORWARDED_EVENTS) {
+      if (event === 'targetsUpdate') continue;
+      this.runtime.on(event, (...args: unknown[]) => this.emit(event, ...args));
+    }
+    this.runtime.on('targetsUpdate', (update: TargetsUpdate) => this.emit('targetsUpdate', this.inListOrder(update)));
+    const paletteHost: BlocksHost = {
+      lookupVariableName: id => this.editingTarget?.lookupVariableById(id)?.name,
+      onMonitorToggle: (block, visible) => this.toggleMonitor(block, visible),
+      handleWorkspaceChange: change => this.handlePaletteChange(change),
+    };
+    this.runtime.flyoutBlocks.host = paletteHost;
+    this.runtime.monitorBlocks.host = paletteHost;
+    this.blockListener = this.blockListener.bind(this);
+    this.flyoutBlockListener = this.flyoutBlockListener.bind(this);
+    this.monitorBlockListener = this.monitorBlockListener.bind(this);
+  }
+
+  // --- attachments -----------------------------------------------------------
+
+  attachStorage(storage: StorageLike): void {
+    this.runtime.storage = storage;
+  }
+
+  private get storage(): StorageLike | null {
+    return (this.runtime.storage as StorageLike | null) ?? null;
+  }
+
+  get renderer(): RendererInterface | undefined {
+    return this.runtime.renderer ?? undefined;
+  }
+
+  /** Takes the stage renderer; targets already loaded get their drawables and skins. */
+  attachRenderer(renderer: RendererInterface): void {
+    this.runtime.renderer = renderer;
+    void this.drawAll(this.runtime.targets);
+  }
+
+  attachV2BitmapAdapter(adapter: V2BitmapAdapter): void {
+    this.v2BitmapAdapter = adapter;
+  }
+
+  /** SVG from files and the paint editor passes through this before it is kept. */
+  attachSvgSanitizer(sanitizer: SvgSanitizer): void {
+    this.sanitizer = sanitizer;
+  }
+
+  setVideoProvider(provider: unknown): void {
+    this.videoProvider = provider;
+  }
+
+  private async drawAll(targets: readonly RenderedTarget[]): Promise<void> {
+    const renderer = rendererOf(this.runtime);
+    if (!renderer) return;
+    const costumes = new Set<Costume>();
+    for (const target of targets) for (const costume of target.getCostumes()) costumes.add(costume);
+    await Promise.all([...costumes].map(c => createCostumeSkin(renderer, c)));
+    for (const target of targets) {
+      target.initDrawable();
+      target.updateAllDrawableProperties();
+    }
+    const sprites = this.runtime.targets.filter(t => !t.isStage);
+    sprites.forEach((t, i) => t.drawableID !== null && renderer.setDrawableOrder(t.drawableID, i, 'sprite'));
+    this.runtime.requestRedraw();
+  }
+
+  // --- run control (the runtime's) --------------------------------------------
+
+  start(): void { this.runtime.start(); }
+  greenFlag(): void { this.runtime.greenFlag(); }
+  stopAll(): void { this.runtime.stopAll(); }
+  setTurboMode(on: boolean): void { this.runtime.setTurboMode(on); }
+  postIOData(device: string, data: unknown): void { this.runtime.postIOData(device, data); }
+  startDrag(targetId: string): void { this.runtime.startDrag(targetId); }
+  stopDrag(targetId: string): void {
+    const target = this.runtime.stopDrag(targetId);
+    if (target) this.emitTargetsUpdate();
+  }
+  get extensionManager(): Runtime['extensionManager'] { return this.runtime.extensionManager; }
+  getPeripheralIsConnected(extensionId: string): boolean { return this.runtime.getPeripheralIsConnected(extensionId); }
+  scanForPeripheral(extensionId: string): void { this.runtime.scanForPeripheral(extensionId); }
+  connectPeripheral(extensionId: string, peripheralId: string): void { this.runtime.connectPeripheral(extensionId, peripheralId); }
+  disconnectPeripheral(extensionId: string): void { this.runtime.disconnectPeripheral(extensionId); }
+  setLocale(locale: string, messages?: Record<string, string>): Promise<void> { return this.runtime.setLocale(locale, messages); }
+  getLocale(): string { return this.runtime.getLocale(); }
+
+  clearFlyoutBlocks(): void {
+    const flyout = this.runtime.flyoutBlocks;
+    flyout._blocks = {};
+    flyout._scripts = [];
+    flyout.resetCache();
+  }
+
+  // --- reports ---------------------------------------------------------------
+
+  get editingTarget(): RenderedTarget | undefined {
+    return this.runtime.getEditingTarget() ?? undefined;
+  }
+
+  private inListOrder(update: TargetsUpdate): TargetsUpdate {
+    const rank = new Map(this.listOrder.map((t, i) => [t.id, i]));
+    const targetList = [...update.targetList].sort((a, b) => (rank.get(a.id) ?? Infinity) - (rank.get(b.id) ?? Infinity));
+    return { ...update, targetList };
+  }
+
+  emitTargetsUpdate(): void {
+    this.runtime.emitTargetsUpdate();
+  }
+
+  emitWorkspaceUpdate(): void {
+    const target = this.editingTarget;
+    if (!target) return;
+    this.emit('workspaceUpdate', { xml: workspaceXML(target) });
+  }
+
+  refreshWorkspace(): void {
+    this.emitWorkspaceUpdate();
+  }
+
+  private changed(): void {
+    this.emitTargetsUpdate();
+    this.runtime.emitProjectChanged();
+  }
+
+  // --- projects --------------------------------------------------------------
+
+  /**
+   * Opens a project: ".sb3" bytes, its project JSON as text, or the parsed
+   * object. Everything is read and checked first; on any fault the promise
+   * rejects with the reason and the open project stays as it was.
+   */
+  async loadProject(input: unknown): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const loaded = await readProject(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer });
+    for (const id of loaded.extensions) {
+      if (this.extensionManager.isExtensionLoaded(id)) continue;
+      try {
+        await this.extensionManager.loadExtensionURL(id);
+      } catch (error) {
+        throw new ProjectFileError(`the project uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`);
+      }
+    }
+    // A later load has started meanwhile: it wins.
+    if (generation !== this.loadGeneration) return;
+    this.installProject(loaded.targets);
+    this.installMonitors(loaded.monitors);
+    await this.drawAll(this.runtime.targets);
+    this.emitTargetsUpdate();
+    this.emitWorkspaceUpdate();
+    this.runtime.emitMonitorsUpdate();
+  }
+
+  private installProject(targets: RenderedTarget[]): void {
+    this.runtime.dispose();
+    this.listOrder = [...targets];
+    const byLayer = [...targets].sort((a, b) => (a.isStage ? -1 : b.isStage ? 1 : (a.layerOrder ?? 0) - (b.layerOrder ?? 0)));
+    for (const target of byLayer) this.register(target);
+    const editing = targets.find(t => !t.isStage) ?? targets[0] ?? null;
+    this.runtime.setEditingTarget(editing);
+  }
+
+  /** Registers an original with the runtime and routes its block edits here. */
+  private register(target: RenderedTarget): void {
+    target.blocks.host = this.hostFor(target);
+    this.runtime.addTarget(target);
+  }
+
+  private hostFor(target: RenderedTarget): BlocksHost {
+    return {
+      handleWorkspaceChange: change => this.handleWorkspaceChange(change, target),
+      lookupVariableName: id => target.lookupVariableById(id)?.name,
+      onBlocksChanged: () => this.runtime.emitProjectChanged(),
+    };
+  }
+
+  private installMonitors(monitors: Awaited<ReturnType<typeof readProject>>['monitors']): void {
+    const stage = this.runtime.getTargetForStage();
+    for (const monitor of monitors) {
+      const owner = monitor.spriteName ? this.runtime.getSpriteTargetByName(monitor.spriteName) : stage;
+      if (!owner) continue;
+      const isVariable = monitor.opcode === 'data_variable' || monitor.opcode === 'data_listcontents';
+      const variable = isVariable ? owner.lookupVariableById(monitor.id) : undefined;
+      if (isVariable && !variable) continue;
+      const fields: BlockRecord['fields'] = {};
+      if (variable) {
+        const name = monitor.opcode === 'data_variable' ? 'VARIABLE' : 'LIST';
+        fields[name] = { name, value: variable.name, id: variable.id, variableType: variable.type };
+      } else {
+        for (const [name, value] of Object.entries(monitor.params)) fields[name] = { name, value };
+      }
+      const targetId = monitor.spriteName ? owner.id : null;
+      this.runtime.monitorBlocks.createBlock({
+        id: monitor.id, opcode: monitor.opcode, next: null, parent: null, inputs: {}, fields,
+        shadow: false, topLevel: true, isMonitored: monitor.visible, targetId,
+      });
+      this.runtime.requestAddMonitor({
+        id: monitor.id,
+        opcode: monitor.opcode,
+        params: monitor.params,
+        spriteName: monitor.spriteName,
+        targetId,
+        value: variable ? variable.value : monitor.value,
+        mode: monitor.mode,
+        x: monitor.x,
+        y: monitor.y,
+        width: monitor.width,
+        height: monitor.height,
+        visible: monitor.visible,
+        ...(monitor.sliderMin !== undefined ? { sliderMin: monitor.sliderMin } : {}),
+        ...(monitor.sliderMax !== undefined ? { sliderMax: monitor.sliderMax } : {}),
+        ...(monitor.isDiscrete !== undefined ? { isDiscrete: monitor.isDiscrete } : {}),
+      });
+    }
+  }
+
+  /** The project as the file format writes its project JSON. */
+  toProjectJSON(): ReturnType<typeof serializeProject> {
+    const originals = this.listOrder;
+    const sprites = this.runtime.targets.filter(t => !t.isStage && t.isOriginal);
+    return serializeProject({
+      targets: originals,
+      layerOf: t => sprites.indexOf(t) + 1,
+      monitors: this.runtime.getMonitorState().values(),
+      runtimeTargets: this.runtime.targets,
+      vmVersion: VM_VERSION,
+    });
+  }
+
+  /** Project JSON text (ours; the ".sb3" holds the same as project.json). */
+  toJSON(): string {
+    return JSON.stringify(this.toProjectJSON());
+  }
+
+  async saveProjectSb3(): Promise<Blob> {
+    const bytes = await zipWithAssets('project.json', this.toProjectJSON(), assetsOf(this.listOrder));
+    return new Blob([bytes as BlobPart], { type: 'application/x.vevuzid.sb3' });
+  }
+
+  // --- targets ---------------------------------------------------------------
+
+  setEditingTarget(targetId: string): void {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target || !target.isOriginal || target === this.editingTarget) return;
+    this.runtime.setEditingTarget(target);
+    this.emitTargetsUpdate();
+    this.emitWorkspaceUpdate();
+  }
+
+  getTargetIdForDrawableId(drawableId: number): string | null {
+    const target = this.runtime.getTargetByDrawableId(drawableId);
+    return target && !target.isStage ? target.id : null;
+  }
+
+  private spriteNames(except?: RenderedTarget): string[] {
+    return this.listOrder.filter(t => !t.isStage && t !== except).map(t => t.getName());
+  }
+
+  /** Renames a sprite; empty and reserved names are refused, a taken one becomes a free variant. */
+  renameSprite(targetId: string, newName: string): void {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target || target.isStage || !target.isOriginal) return;
+    const name = String(newName ?? '');
+    if (name.trim() === '' || RESERVED_NAMES.has(name)) {
+      logger.warn('sprite name refused');
+      return;
+    }
+    const oldName = target.getName();
+    if (name === oldName) return;
+    const unique = unusedName(name, this.spriteNames(target));
+    target.sprite.name = unique;
+    for (const t of this.listOrder) renameInMenus(t.blocks, 'sprite', oldName, unique);
+    this.changed();
+    this.emitWorkspaceUpdate();
+  }
+
+  async duplicateSprite(targetId: string): Promise<void> {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target || target.isStage || !target.isOriginal) throw new Error(`no sprite with the id ${targetId}`);
+    const copy = target.duplicate(unusedName(target.getName(), this.spriteNames()));
+    this.register(copy);
+    copy.goBehindOther(target);
+    this.listOrder.push(copy);
+    await this.drawAll([copy]);
+    this.runtime.setEditingTarget(copy);
+    this.changed();
+    this.emitWorkspaceUpdate();
+  }
+
+  /** Deletes a sprite at once; the function returned brings it back. */
+  deleteSprite(targetId: string): () => Promise<void> {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target || target.isStage || !target.isOriginal) throw new Error(`no sprite with the id ${targetId}`);
+    const listIndex = this.listOrder.indexOf(target);
+    const snapshot = { ...targetToJSON(target, target.getLayerOrder() + 1) };
+    const assets = assetsOf([target]);
+    const storage = this.storage;
+    for (const asset of assets.values()) storage?.cacheAsset?.(asset);
+    const wasEditing = this.editingTarget === target;
+    for (const clone of [...target.sprite.clones]) {
+      if (clone !== target) clone.dispose();
+    }
+    this.runtime.requestRemoveMonitorByTargetId(target.id);
+    for (const costume of target.getCostumes()) destroyCostumeSkin(rendererOf(this.runtime), costume);
+    target.dispose();
+    this.listOrder.splice(listIndex, 1);
+    if (wasEditing) {
+      const next = this.listOrder.filter(t => !t.isStage)[Math.max(0, listIndex - 2)] ?? this.runtime.getTargetForStage() ?? null;
+      this.runtime.setEditingTarget(next);
+      this.emitWorkspaceUpdate();
+    }
+    this.changed();
+    this.runtime.emitMonitorsUpdate();
+    return async () => {
+      const restored = await this.addSpriteInternal(snapshot, false);
+      const at = Math.min(listIndex, this.listOrder.length - 1);
+      this.listOrder.splice(this.listOrder.indexOf(restored), 1);
+      this.listOrder.splice(at, 0, restored);
+      this.emitTargetsUpdate();
+    };
+  }
+
+  /** Moves a target in the sprite list (indices of the list, the stage at 0); true when it moved. */
+  reorderTarget(from: number, to: number): boolean {
+    const count = this.listOrder.length;
+    if (!Number.isInteger(from) || !Number.isInteger(to)) return false;
+    const source = Math.min(Math.max(from, 1), count - 1);
+    const destination = Math.min(Math.max(to, 1), count - 1);
+    if (source === destination || count < 2 || from < 1) return false;
+    const [moved] = this.listOrder.splice(source, 1);
+    this.listOrder.splice(destination, 0, moved!);
+    this.changed();
+    return true;
+  }
+
+  /** The dragged sprite takes forced positions; otherwise the editing target takes the checked fields. */
+  postSpriteInfo(info: SpriteInfo): void {
+    if (!info || typeof info !== 'object') return;
+    const dragged = this.runtime.getDragTarget();
+    const target = dragged ?? this.editingTarget;
+    if (!target || target.isStage) return;
+    if (dragged && info.force !== true) {
+      const { x: _x, y: _y, ...rest } = info;
+      target.postSpriteInfo(rest);
+    } else {
+      target.postSpriteInfo(info);
+    }
+    this.changed();
+  }
+
+  /**
+   * Adds a sprite: ".sprite3" or ".sprite2" bytes, or sprite JSON (text or
+   * object). It becomes the editing target. A refused file adds nothing.
+   */
+  async addSprite(input: unknown): Promise<AddSpriteResult> {
+    const target = await this.addSpriteInternal(input, true);
+    return { targetId: target.id, warnings: this.lastSpriteWarnings };
+  }
+
+  private lastSpriteWarnings: string[] = [];
+
+  private async addSpriteInternal(input: unknown, edit: boolean): Promise<RenderedTarget> {
+    const loaded = await readSprite(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer }, this.v2BitmapAdapter);
+    for (const id of loaded.extensions) {
+      if (!this.extensionManager.isExtensionLoaded(id)) await this.extensionManager.loadExtensionURL(id);
+    }
+    for (const warning of loaded.warnings) logger.warn(warning);
+    this.lastSpriteWarnings = loaded.warnings;
+    const target = loaded.target;
+    target.sprite.name = unusedName(RESERVED_NAMES.has(target.getName()) ? 'Sprite1' : target.getName(), this.spriteNames());
+    this.register(target);
+    this.listOrder.push(target);
+    fixUpVariableReferences(target);
+    await this.drawAll([target]);
+    if (edit) {
+      this.runtime.setEditingTarget(target);
+      this.emitWorkspaceUpdate();
+    }
+    this.changed();
+    return target;
+  }
+
+  async exportSprite(targetId: string): Promise<Blob> {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target || target.isStage) throw new Error(`no sprite with the id ${targetId}`);
+    const json = { ...targetToJSON(target, target.getLayerOrder() + 1), extensions: extensionsUsed([target]), meta: { semver: '3.0.0', vm: VM_VERSION, agent: '' } };
+    // Stage variables the blocks use travel with the sprite, so it works on its own elsewhere.
+    const stage = this.runtime.getTargetForStage();
+    if (stage) {
+      target.blocks.forEachBlock(block => {
+        for (const field of Object.values(block.fields)) {
+          const variable = field.id !== undefined ? stage.variables[field.id] : undefined;
+          if (!variable) continue;
+          if (variable.type === '') json.variables[variable.id] = [variable.name, Array.isArray(variable.value) ? '' : variable.value];
+          else if (variable.type === 'list') json.lists[variable.id] = [variable.name, Array.isArray(variable.value) ? [...variable.value] : []];
+          else json.broadcasts[variable.id] = variable.name;
+        }
+      });
+    }
+    const bytes = await zipWithAssets('sprite.json', json, assetsOf([target]));
+    return new Blob([bytes as BlobPart], { type: 'application/x.vevuzid.sprite3' });
+  }
+
+  // --- costumes --------------------------------------------------------------
+
+  private targetOrEditing(targetId?: string): RenderedTarget {
+    const target = targetId === undefined ? this.editingTarget : this.runtime.getTargetById(targetId);
+    if (!target) throw new Error(targetId === undefined ? 'no target is being edited' : `no target with the id ${targetId}`);
+    return target;
+  }
+
+  private async costumeFrom(md5ext: string, record: CostumeInput, taken: Costume[]): Promise<Costume> {
+    const storage = this.storage;
+    if (!storage) throw new Error('no asset storage is attached');
+    const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
+    const format = ext === 'jpeg' ? 'jpg' : ext;
+    let asset = record.asset && record.asset.assetId === assetId ? record.asset
+      : await storage.load(format === 'svg' ? storage.AssetType.ImageVector : storage.AssetType.ImageBitmap, assetId, format);
+    if (!asset) throw new Error(`the costume asset "${md5ext}" is not in the asset storage`);
+    if (format === 'svg' && this.sanitizer) {
+      const text = new TextDecoder().decode(asset.data);
+      const clean = this.sanitizer.sanitizeSvgText(text);
+      if (clean !== text) asset = storage.createAsset(asset.assetType, 'svg', new TextEncoder().encode(clean), null, true);
+    }
+    storage.cacheAsset?.(asset);
+    const size = imageSize(asset.data, format);
+    if (!size) throw new Error(`the costume asset "${md5ext}" is not a readable image`);
+    const resolution = record.bitmapResolution || (format === 'svg' ? 1 : 1);
+    const name = unusedName(record.name && record.name.trim() ? record.name : 'costume1', taken.map(c => c.name));
+    return {
+      name,
+      asset,
+      assetId: asset.assetId,
+      md5: `${asset.assetId}.${format}`,
+      dataFormat: format,
+      size,
+      bitmapResolution: resolution,
+      rotationCenterX: finiteOr(record.rotationCenterX, size[0] / 2),
+      rotationCenterY: finiteOr(record.rotationCenterY, size[1] / 2),
+      skinId: null,
+    };
+  }
+
+  private async insertCostume(target: RenderedTarget, costume: Costume, index = target.getCostumes().length): Promise<void> {
+    const renderer = rendererOf(this.runtime);
+    if (renderer) await createCostumeSkin(renderer, costume);
+    target.sprite.addCostumeAt(costume, index);
+    target.setCostume(target.getCostumes().indexOf(costume));
+    this.changed();
+  }
+
+  async addCostume(md5ext: string, record: CostumeInput = {}, targetId?: string): Promise<void> {
+    const target = this.targetOrEditing(targetId);
+    await this.insertCostume(target, await this.costumeFrom(md5ext, record, target.getCostumes()));
+  }
+
+  addCostumeFromLibrary(md5ext: string, record: CostumeInput = {}): Promise<void> {
+    return this.addCostume(md5ext, record);
+  }
+
+  /** Adds a backdrop to the stage, whatever is being edited; it becomes the current backdrop. */
+  async addBackdrop(md5ext: string, record: CostumeInput = {}): Promise<void> {
+    const stage = this.runtime.getTargetForStage();
+    if (!stage) throw new Error('the project has no stage');
+    const { md5: _ignored, ...rest } = record;
+    await this.addCostume(md5ext, rest, stage.id);
+  }
+
+  async duplicateCostume(index: number): Promise<void> {
+    const target = this.targetOrEditing();
+    const costume = target.getCostumes()[index];
+    if (!costume) throw new Error(`there is no costume ${index}`);
+    const copy = copyCostume(costume, unusedName(costume.name, target.getCostumes().map(c => c.name)));
+    await this.insertCostume(target, copy, index + 1);
+  }
+
+  /** Deletes a costume (never the last one); the function returned puts it back. */
+  deleteCostume(index: number): (() => Promise<void>) | null {
+    const target = this.editingTarget;
+    const costumes = target?.getCostumes();
+    if (!target || !costumes || !costumes[index] || costumes.length <= 1) return null;
+    const current = target.currentCostume;
+    const [removed] = target.sprite.costumes.splice(index, 1);
+    if (index < current || (index === current && index === costumes.length)) target.setCostume(current - 1);
+    else target.setCostume(Math.min(current, costumes.length - 1));
+    for (const t of target.sprite.clones) if (t !== target && t.currentCostume >= costumes.length) t.setCostume(costumes.length - 1);
+    destroyCostumeSkin(rendererOf(this.runtime), removed!);
+    this.changed();
+    return async () => {
+      if (!this.runtime.targets.includes(target)) return;
+      await this.insertCostume(target, removed!, Math.min(index, target.getCostumes().length));
+    };
+  }
+
+  /** Moves costume i to j of a target; the current costume stays the same costume. True when it moved. */
+  reorderCostume(targetId: string, from: number, to: number): boolean {
+    const target = this.runtime.getTargetById(targetId);
+    return target ? this.reorderItems(target, target.sprite.costumes, from, to, true) : false;
+  }
+
+  private reorderItems<T>(target: RenderedTarget, list: T[], from: number, to: number, costumes: boolean): boolean {
+    if (!Number.isInteger(from) || !Number.isInteger(to)) return false;
+    const j = Math.min(Math.max(to, 0), list.length - 1);
+    if (from < 0 || from >= list.length || from === j) return false;
+    const currentItems = costumes ? target.sprite.clones.map(t => list[t.currentCostume]) : [];
+    const [item] = list.splice(from, 1);
+    list.splice(j, 0, item!);
+    if (costumes) target.sprite.clones.forEach((t, i) => { t.currentCostume = list.indexOf(currentItems[i]!); });
+    this.changed();
+    return true;
+  }
+
+  /** SVG text for vectors, a data URI for bitmaps. */
+  getCostume(index: number): string | null {
+    const costume = this.editingTarget?.getCostumes()[index];
+    if (!costume?.asset) return null;
+    return costume.dataFormat === 'svg' ? new TextDecoder().decode(costume.asset.data) : costume.asset.encodeDataURI();
+  }
+
+  renameCostume(index: number, newName: string): void {
+    const target = this.editingTarget;
+    const costume = target?.getCostumes()[index];
+    if (!target || !costume || String(newName ?? '').trim() === '') return;
+    const oldName = costume.name;
+    costume.name = unusedName(String(newName), target.getCostumes().filter(c => c !== costume).map(c => c.name));
+    const kind = target.isStage ? 'backdrop' : 'costume';
+    const scope = target.isStage ? this.listOrder : [target];
+    for (const t of scope) renameInMenus(t.blocks, kind, oldName, costume.name);
+    this.changed();
+  }
+
+  private replaceCostumeAsset(costume: Costume, asset: AssetLike, centre: [number, number], resolution: number): void {
+    this.storage?.cacheAsset?.(asset);
+    costume.asset = asset;
+    costume.assetId = asset.assetId;
+    costume.md5 = `${asset.assetId}.${asset.dataFormat}`;
+    costume.dataFormat = asset.dataFormat;
+    costume.rotationCenterX = centre[0];
+    costume.rotationCenterY = centre[1];
+    costume.bitmapResolution = resolution;
+    const size = imageSize(asset.data, asset.dataFormat);
+    if (size) costume.size = size;
+  }
+
+  /** The paint editor's new SVG for costume i: a new asset, a new picture. */
+  updateSvg(index: number, svgText: string, rotationCenterX: number, rotationCenterY: number): void {
+    const target = this.editingTarget;
+    const costume = target?.getCostumes()[index];
+    const storage = this.storage;
+    if (!target || !costume || !storage || typeof svgText !== 'string') return;
+    const text = this.sanitizer ? this.sanitizer.sanitizeSvgText(svgText) : svgText;
+    const asset = storage.createAsset(storage.AssetType.ImageVector, 'svg', new TextEncoder().encode(text), null, true);
+    const centre: [number, number] = [finiteOr(rotationCenterX, costume.rotationCenterX), finiteOr(rotationCenterY, costume.rotationCenterY)];
+    this.replaceCostumeAsset(costume, asset, centre, 1);
+    const renderer = rendererOf(this.runtime);
+    if (renderer && costume.skinId !== null) renderer.updateSVGSkin(costume.skinId, text, centre);
+    else if (renderer) void createCostumeSkin(renderer, costume).then(() => target.updateAllDrawableProperties());
+    this.changed();
+  }
+
+  /** The paint editor's new bitmap for costume i (pixels or PNG bytes). */
+  async updateBitmap(index: number, image: RgbaImage | Uint8Array, rotationCenterX: number, rotationCenterY: number, bitmapResolution: number): Promise<void> {
+    const target = this.editingTarget;
+    const costume = target?.getCostumes()[index];
+    const storage = this.storage;
+    if (!target || !costume || !storage) return;
+    const png = image instanceof Uint8Array ? image : await encodePng(image);
+    if (!imageSize(png, 'png')) throw new Error('the bitmap is not a PNG image');
+    const asset = storage.createAsset(storage.AssetType.ImageBitmap, 'png', png, null, true);
+    const centre: [number, number] = [finiteOr(rotationCenterX, costume.rotationCenterX), finiteOr(rotationCenterY, costume.rotationCenterY)];
+    this.replaceCostumeAsset(costume, asset, centre, bitmapResolution > 0 ? bitmapResolution : 2);
+    const renderer = rendererOf(this.runtime);
+    if (renderer) {
+      destroyCostumeSkin(renderer, costume);
+      await createCostumeSkin(renderer, costume);
+      for (const t of target.sprite.clones) t.updateAllDrawableProperties();
+    }
+    this.changed();
+  }
+
+  async shareCostumeToTarget(index: number, targetId: string): Promise<void> {
+    const costume = this.editingTarget?.getCostumes()[index];
+    const target = this.runtime.getTargetById(targetId);
+    if (!costume || !target) throw new Error('no such costume or target');
+    const copy = copyCostume(costume, unusedName(costume.name, target.getCostumes().map(c => c.name)));
+    await this.insertCostume(target, copy);
+  }
+
+  // --- sounds ----------------------------------------------------------------
+
+  private async soundFrom(record: SoundInput, taken: Sound[]): Promise<Sound> {
+    const storage = this.storage;
+    if (!storage) throw new Error('no asset storage is attached');
+    const md5ext = record.md5 ?? (record.assetId && record.dataFormat ? `${record.assetId}.${record.dataFormat}` : record.assetId);
+    if (!md5ext) throw new Error('the sound names no asset');
+    const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
+    const format = ext === 'mpeg' ? 'mp3' : ext;
+    if (format !== 'wav' && format !== 'mp3') throw new Error(`sounds of the format "${format}" are not supported`);
+    const asset = record.asset && record.asset.assetId === assetId ? record.asset : await storage.load(storage.AssetType.Sound, assetId, format);
+    if (!asset) throw new Error(`the sound asset "${md5ext}" is not in the asset storage`);
+    storage.cacheAsset?.(asset);
+    const name = unusedName(record.name && record.name.trim() ? record.name : 'sound1', taken.map(s => s.name));
+    try {
+      return soundFromAsset(asset, { ...record, name }, 'the');
+    } catch (error) {
+      throw new Error(error instanceof Error ? error.message : 'the sound cannot be read');
+    }
+  }
+
+  async addSound(record: SoundInput, targetId?: string): Promise<void> {
+    const target = this.targetOrEditing(targetId);
+    const sound = await this.soundFrom(record, target.getSounds());
+    target.sprite.addSoundAt(sound);
+    this.changed();
+  }
+
+  async duplicateSound(index: number): Promise<void> {
+    const target = this.targetOrEditing();
+    const sound = target.getSounds()[index];
+    if (!sound) throw new Error(`there is no sound ${index}`);
+    target.sprite.addSoundAt(copySound(sound, uid(), unusedName(sound.name, target.getSounds().map(s => s.name))), index + 1);
+    this.changed();
+  }
+
+  deleteSound(index: number): (() => Promise<void>) | null {
+    const target = this.editingTarget;
+    const removed = target?.sprite.deleteSoundAt(index);
+    if (!target || !removed) return null;
+    this.changed();
+    return async () => {
+      if (!this.runtime.targets.includes(target)) return;
+      target.sprite.addSoundAt(removed, Math.min(index, target.getSounds().length));
+      this.changed();
+    };
+  }
+
+  reorderSound(targetId: string, from: number, to: number): boolean {
+    const target = this.runtime.getTargetById(targetId);
+    return target ? this.reorderItems(target, target.sprite.sounds, from, to, false) : false;
+  }
+
+  renameSound(index: number, newName: string): void {
+    const target = this.editingTarget;
+    const sound = target?.getSounds()[index];
+    if (!target || !sound || String(newName ?? '').trim() === '') return;
+    const oldName = sound.name;
+    sound.name = unusedName(String(newName), target.getSounds().filter(s => s !== sound).map(s => s.name));
+    renameInMenus(target.blocks, 'sound', oldName, sound.name);
+    this.changed();
+  }
+
+  /** The first channel of sound i, decoded; null when it cannot be (not a WAV this can read). */
+  getSoundBuffer(index: number): DecodedSound | null {
+    const sound = this.editingTarget?.getSounds()[index];
+    return sound?.asset ? decodeWav(sound.asset.data) : null;
+  }
+
+  /** The sound editor's result for sound i: a new WAV asset. */
+  updateSoundBuffer(index: number, buffer: { sampleRate: number; length?: number } | null, wavBytes: Uint8Array): void {
+    const target = this.editingTarget;
+    const sound = target?.getSounds()[index];
+    const storage = this.storage;
+    if (!target || !sound || !storage) return;
+    const info = wavInfo(wavBytes);
+    if (!info) throw new Error('the edited sound is not a WAV file');
+    const asset = storage.createAsset(storage.AssetType.Sound, 'wav', wavBytes, null, true);
+    storage.cacheAsset?.(asset);
+    Object.assign(sound, {
+      asset,
+      assetId: asset.assetId,
+      md5: `${asset.assetId}.wav`,
+      dataFormat: 'wav',
+      format: info.format,
+      rate: info.rate || buffer?.sampleRate || sound.rate,
+      sampleCount: info.sampleCount,
+    });
+    this.changed();
+  }
+
+  async shareSoundToTarget(index: number, targetId: string): Promise<void> {
+    const sound = this.editingTarget?.getSounds()[index];
+    const target = this.runtime.getTargetById(targetId);
+    if (!sound || !target) throw new Error('no such sound or target');
+    target.sprite.addSoundAt(copySound(sound, uid(), unusedName(sound.name, target.getSounds().map(s => s.name))));
+    this.changed();
+  }
+
+  // --- blocks ----------------------------------------------------------------
+
+  /** Copies block records to a target (new ids, variables and custom block definitions brought along). */
+  async shareBlocksToTarget(blocks: BlockRecord[], targetId: string, sourceTargetId?: string): Promise<void> {
+    const target = this.runtime.getTargetById(targetId);
+    if (!target) throw new Error(`no target with the id ${targetId}`);
+    if (!Array.isArray(blocks) || blocks.some(b => !b || typeof b.id !== 'string' || typeof b.opcode !== 'string')) {
+      throw new Error('the blocks to share are not block records');
+    }
+    const source = sourceTargetId ? this.runtime.getTargetById(sourceTargetId) ?? null : null;
+    shareBlocks(blocks.map(normaliseRecord), target, source);
+    this.runtime.emitProjectChanged();
+  }
+
+  blockListener(change: WorkspaceChange): void {
+    const target = this.editingTarget;
+    if (!target || !change) return;
+    target.blocks.blocklyListen(change);
+  }
+
+  flyoutBlockListener(change: WorkspaceChange): void {
+    if (!change) return;
+    this.runtime.flyoutBlocks.blocklyListen(change);
+  }
+
+  monitorBlockListener(change: WorkspaceChange): void {
+    if (!change) return;
+    if (change.type === 'change' && change.element === 'checkbox') {
+      const block = this.runtime.monitorBlocks.getBlock(change.blockId) ?? this.runtime.flyoutBlocks.getBlock(change.blockId);
+      if (block) this.toggleMonitor(block, Boolean(change.newValue));
+      return;
+    }
+    this.runtime.monitorBlocks.blocklyListen(change);
+  }
+
+  private toggleMonitor(block: BlockRecord, visible: boolean): void {
+    const editing = this.editingTarget;
+    const variableId = block.fields.VARIABLE?.id ?? block.fields.LIST?.id;
+    let targetId: string | null = null;
+    if (variableId !== undefined) targetId = editing && !editing.isStage && editing.variables[variableId] ? editing.id : null;
+    else if (/^(motion|looks|sound)_/.test(block.opcode) && editing && !editing.isStage) targetId = editing.id;
+    block.isMonitored = visible;
+    this.runtime.monitorBlockToggled({ ...block, targetId, isMonitored: visible }, visible);
+    this.runtime.emitMonitorsUpdate();
+    this.runtime.emitProjectChanged();
+  }
+
+  private handlePaletteChange(change: WorkspaceChange): void {
+    if (change.type === 'stack_click') {
+      this.runtime.toggleScript(change.blockId, { stackClick: true, target: this.editingTarget, blocks: this.runtime.flyoutBlocks });
+    }
+  }
+
+  /** Workspace changes beyond the blocks themselves: variables, comments, drags and clicks. */
+  private handleWorkspaceChange(change: WorkspaceChange, target: RenderedTarget): void {
+    const stage = this.runtime.getTargetForStage() ?? target;
+    switch (change.type) {
+      case 'var_create': {
+        const owner = change.isLocal || change.varType === 'broadcast_msg' ? (change.varType === 'broadcast_msg' ? stage : target) : stage;
+        owner.createVariable(change.varId, change.varName, change.varType, change.isCloud && this.runtime.canAddCloudVariable());
+        this.runtime.emitProjectChanged();
+        return;
+      }
+      case 'var_rename': {
+        const owner = target.variables[change.varId] ? target : stage;
+        owner.renameVariable(change.varId, change.newName);
+        return;
+      }
+      case 'var_delete': {
+        const owner = target.variables[change.varId] ? target : stage;
+        owner.deleteVariable(change.varId);
+        this.runtime.requestRemoveMonitor(change.varId);
+        this.runtime.emitMonitorsUpdate();
+        return;
+      }
+      case 'comment_create':
+        target.createComment({
+          id: change.commentId, text: change.text, x: change.x, y: change.y, width: change.width,
+          height: change.height, minimized: change.minimized, blockId: change.blockId ?? null,
+        });
+        this.runtime.emitProjectChanged();
+        return;
+      case 'comment_change':
+      case 'comment_move': {
+        const comment = target.comments[change.commentId];
+        if (!comment) return;
+        applyCommentChange(comment, change);
+        this.runtime.emitProjectChanged();
+        return;
+      }
+      case 'comment_delete': {
+        const comment = target.comments[change.commentId];
+        if (!comment) return;
+        const block = comment.blockId ? target.blocks.getBlock(comment.blockId) : undefined;
+        if (block?.comment === comment.id) delete block.comment;
+        delete target.comments[change.commentId];
+        this.runtime.emitProjectChanged();
+        return;
+      }
+      case 'drag_outside':
+        this.emit('BLOCK_DRAG_UPDATE', change.isOutside);
+        return;
+      case 'end_drag':
+        if (change.isOutside) this.emit('BLOCK_DRAG_END', target.blocks.getStackRecords(change.blockId), change.blockId);
+        return;
+      case 'stack_click':
+        this.runtime.toggleScript(change.blockId, { stackClick: true, target });
+        return;
+      default:
+    }
+  }
+
+  // --- data ------------------------------------------------------------------
+
+  /** A variable of a target, else of the stage (also when no target is named). */
+  getVariable(targetId: string | undefined, variableId: string): Variable | undefined {
+    const target = targetId ? this.runtime.getTargetById(targetId) : undefined;
+    return (target ?? this.runtime.getTargetForStage())?.lookupVariableById(variableId);
+  }
+
+  /** [headers, rows] of a table the VM holds, else []. */
+  getTableLibraryData(name: string): TableData | [] {
+    return this.tables.get(name) ?? [];
+  }
+
+  setTableLibraryData(name: string, headers: TableData[0], rows: TableData[1]): void {
+    this.tables.set(name, [headers, rows]);
+    this.emit('TABLEDATA_UPDATE', { name });
+  }
+}
+
+function splitMd5ext(md5ext: string, fallbackFormat?: string): [string, string] {
+  const text = String(md5ext ?? '');
+  const dot = text.lastIndexOf('.');
+  if (dot > 0) return [text.slice(0, dot), text.slice(dot + 1).toLowerCase()];
+  return [text, (fallbackFormat ?? '').toLowerCase()];
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function applyCommentChange(comment: Comment, change: Extract<WorkspaceChange, { commentId: string }>): void {
+  if (typeof change.text === 'string') comment.text = change.text;
+  if (typeof change.x === 'number' && Number.isFinite(change.x)) comment.x = change.x;
+  if (typeof change.y === 'number' && Number.isFinite(change.y)) comment.y = change.y;
+  if (typeof change.width === 'number' && Number.isFinite(change.width)) comment.width = change.width;
+  if (typeof change.height === 'number' && Number.isFinite(change.height)) comment.height = change.height;
+  if (typeof change.minimized === 'boolean') comment.minimized = change.minimized;
+}
+
+/** Block objects from outside (backpack, drags) in the container's record form. */
+function normaliseRecord(block: BlockRecord): BlockRecord {
+  return {
+    ...block,
+    next: block.next ?? null,
+    parent: block.parent ?? null,
+    inputs: block.inputs ?? {},
+    fields: block.fields ?? {},
+    shadow: block.shadow === true,
+    topLevel: block.topLevel === true,
+  };
+}
+
+export type { Blocks };
