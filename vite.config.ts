@@ -18,7 +18,7 @@ export const CLASSIC_SCRIPTS: Readonly<Record<string, string>> = {
   'tap-delay.js': resolve(pageRoot, 'tap-delay.ts'),
 };
 
-async function bundleClassic(entry: string, minify: boolean): Promise<string> {
+export async function bundleClassic(entry: string, minify: boolean): Promise<string> {
   const result = await esbuild({
     entryPoints: [entry],
     bundle: true,
