@@ -27,7 +27,7 @@ interface LocalesState {
 }
 
 /** Replaces a failed area of the editor with the crash message, keeping the first failure. */
-class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoundaryState> {
+export class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoundaryState> {
   constructor(props: ErrorBoundaryProps) {
     super(props);
     bindAll(this, ['handleBack', 'handleReload']);
@@ -39,7 +39,7 @@ class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoundarySta
     const errorInfo: React.ErrorInfo = info ?? { componentStack: 'Unknown component stack' };
     this.setState(state => (state.error ? null : { error, errorInfo }));
     log.error(
-      `Unhandled Error with action='${this.props.action}': ${error.stack}\n` +
+      `Unhandled Error with action='${this.props.action}': ${error.stack ?? String(error)}\n` +
         `Component stack: ${errorInfo.componentStack}`,
     );
   }
@@ -65,11 +65,8 @@ class ErrorBoundary extends React.Component<ErrorBoundaryProps, ErrorBoundarySta
 
 function toCaughtError(thrown: unknown): CaughtError {
   if (thrown === null || thrown === undefined) return { stack: 'Unknown stack', message: 'Unknown error' };
-  if (typeof thrown === 'object') {
-    const { stack, message } = thrown as CaughtError;
-    return { stack: stack ?? String(thrown), message };
-  }
-  // A thrown string or number has no stack; its own text says the most.
+  if (typeof thrown === 'object') return thrown as CaughtError;
+  // A thrown text or number has no stack; its own text says the most.
   return { stack: String(thrown), message: String(thrown) };
 }
 

@@ -85,7 +85,6 @@ class ComingSoonContent extends React.Component<ComingSoonContentProps, ComingSo
         classNameArrow={styles.arrow}
         arrowSize={16}
         border="1px solid transparent"
-        disableStyleInjection="core"
         render={this.renderContent}
         afterShow={this.setShow}
         afterHide={this.setHide}
