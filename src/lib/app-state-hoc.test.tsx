@@ -4,7 +4,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { FormattedMessage } from 'react-intl';
 import { useSelector, useStore } from 'react-redux';
 
-vi.mock('@tavik/vm', () => ({ VM: class { attachStorage() {} } }));
+vi.mock('@tavik/vm', () => ({ VM: class { attachStorage() {} attachSvgSanitizer() {} } }));
 // The palette maker is another area's; the store only needs its first result.
 vi.mock('../reducers/toolbox', () => ({ default: (state = { toolboxXML: '' }) => state }));
 

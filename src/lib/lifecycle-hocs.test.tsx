@@ -15,6 +15,7 @@ const fake = vi.hoisted(() => {
     postIOData = vi.fn();
     saveProjectSb3 = vi.fn();
     attachStorage() {}
+    attachSvgSanitizer() {}
     addListener(event: string, fn: Listener) {
       if (!this.listeners.has(event)) this.listeners.set(event, new Set());
       this.listeners.get(event)!.add(fn);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { OrderedMap, Map as ImmutableMap } from 'immutable';
 import type { Reducer, UnknownAction } from 'redux';
 
-vi.mock('@tavik/vm', () => ({ VM: class { attachStorage() {} } }));
+vi.mock('@tavik/vm', () => ({ VM: class { attachStorage() {} attachSvgSanitizer() {} } }));
 vi.mock('../lib/storage', () => ({ default: {} }));
 vi.mock('../lib/make-toolbox-xml', () => ({ default: (first: boolean) => `<xml first="${first}"/>` }));
 

@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { VM } from '@tavik/vm';
+import { sanitizeSvg } from '@tavik/svg';
 import storage from '../lib/storage';
 
 const SET_VM = 'vevuzid-gui/vm/SET_VM';
@@ -7,6 +8,8 @@ const SET_VM = 'vevuzid-gui/vm/SET_VM';
 // The page's one VM, made before the store and living as long as the page.
 const defaultVM = new VM();
 defaultVM.attachStorage(storage);
+// SVG inside project and sprite files is outside input, like an uploaded one.
+defaultVM.attachSvgSanitizer(sanitizeSvg);
 // The VM command patch looks for it here at its first poll.
 (globalThis as { vm?: VM }).vm = defaultVM;
 
