@@ -24,23 +24,15 @@ function mutate(block: Blockly.BlockSvg, mutation: Element): void {
 }
 
 function createDefinition(ws: Blockly.WorkspaceSvg, mutation: Element): void {
-  Blockly.Events.setGroup(true);
-  try {
-    const def = ws.newBlock('procedures_definition');
-    const proto = ws.newBlock('procedures_prototype');
-    proto.setShadow(true);
-    proto.domToMutation?.(mutation);
-    def.getInput('custom_block')?.connection?.connect(proto.outputConnection!);
-    def.initSvg();
-    proto.initSvg();
-    def.render();
-    const metrics = ws.getMetricsManager().getViewMetrics(true);
-    const x = ws.RTL ? metrics.left + metrics.width - 30 : metrics.left + 30;
-    def.moveBy(x, metrics.top + 30);
-    def.scheduleSnapAndBump();
-  } finally {
-    Blockly.Events.setGroup(false);
-  }
+  // Built from XML so that the VM hears one create event for the whole definition.
+  const metrics = ws.getMetricsManager().getViewMetrics(true);
+  const x = ws.RTL ? metrics.left + metrics.width - 30 : metrics.left + 30;
+  const xml = Blockly.utils.xml.textToDom(
+    `<block type="procedures_definition" x="${Math.round(x)}" y="${Math.round(metrics.top + 30)}">`
+    + `<value name="custom_block"><shadow type="procedures_prototype">${Blockly.Xml.domToText(mutation)}</shadow></value></block>`,
+  );
+  const def = Blockly.Xml.domToBlock(xml, ws);
+  if (def instanceof Blockly.BlockSvg) def.scheduleSnapAndBump();
 }
 
 function updateDefinition(ws: Blockly.WorkspaceSvg, oldProccode: string, mutation: Element): void {

@@ -202,6 +202,8 @@ for (const [type, bool] of [['argument_editor_string_number', false], ['argument
 }
 
 export interface DeclarationBlock extends ProcedureBlock {
+  mutationToDom(ignoreWidth?: boolean): Element;
+  domToMutation(el: Element): void;
   onChangeFn(): void;
   getWarp(): boolean;
   setWarp(flag: boolean): void;

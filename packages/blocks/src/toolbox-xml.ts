@@ -16,9 +16,10 @@ export function blockXml(opcode: string, values: Record<string, string> = {}, id
   const inputs = block.args.filter(isCoreInput).map((input) => {
     if (!input.shadow) return '';
     const shadow = CORE_BLOCKS_BY_OPCODE[input.shadow.type];
-    const fieldName = shadow?.args[0]?.name ?? '';
+    const field = shadow?.args[0];
     const value = values[input.name] ?? input.shadow.value;
-    return `<value name="${input.name}"><shadow type="${input.shadow.type}"><field name="${fieldName}">${escapeXml(value)}</field></shadow></value>`;
+    const varType = field && field.kind === 'variable' ? ` variabletype="${field.variableType ?? ''}"` : '';
+    return `<value name="${input.name}"><shadow type="${input.shadow.type}"><field name="${field?.name ?? ''}"${varType}>${escapeXml(value)}</field></shadow></value>`;
   }).join('');
   return `<block type="${opcode}"${id ? ` id="${escapeXml(id)}"` : ''}>${inputs}</block>`;
 }

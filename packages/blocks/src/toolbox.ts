@@ -233,6 +233,18 @@ export class VevuzidToolbox extends ContinuousToolbox {
     super.refreshSelection();
   }
 
+  /** A category's label, then its blocks; a dynamic category's contents are made here. */
+  protected override convertToolboxItemToFlyoutItems(item: Blockly.IToolboxItem): Blockly.utils.toolbox.FlyoutItemInfoArray {
+    if (!(item instanceof Blockly.ToolboxCategory)) return [];
+    const label: Blockly.utils.toolbox.FlyoutItemInfo = { kind: 'LABEL', text: item.getName() };
+    const contents = item.getContents();
+    if (typeof contents !== 'string') return [label, ...contents];
+    // Called unbound (through flatMap): reach the workspace through the category.
+    const ws = (item as unknown as { workspace_: Blockly.WorkspaceSvg }).workspace_;
+    const callback = ws.getToolboxCategoryCallback(contents);
+    return [label, ...(callback ? Blockly.utils.toolbox.convertFlyoutDefToJsonArray(callback(ws)) : [])];
+  }
+
   private category(id: string): VevuzidCategory | null {
     const item = this.getToolboxItemById(id);
     return item instanceof VevuzidCategory ? item : null;
