@@ -65,7 +65,14 @@ export function fixUpVariableReferences(target: RenderedTarget, records: Iterabl
   const stage = target.runtime.getTargetForStage();
   if (!target.isStage && stage) {
     for (const local of Object.values(target.variables)) {
-      if (local.type === 'broadcast_msg') continue;
+      // Broadcasts are the stage's; a stage variable that travelled with an exported sprite is the same one.
+      if (local.type === 'broadcast_msg' || stage.variables[local.id]?.type === local.type) {
+        delete target.variables[local.id];
+        if (local.type === 'broadcast_msg' && !target.lookupBroadcastMsg(local.id, local.name)) {
+          stage.createVariable(stage.variables[local.id] ? uid() : local.id, local.name, 'broadcast_msg');
+        }
+        continue;
+      }
       const clash = Object.values(stage.variables).some(v => v.type === local.type && v.name === local.name);
       if (clash) {
         const taken = [...Object.values(stage.variables), ...Object.values(target.variables)].map(v => v.name);

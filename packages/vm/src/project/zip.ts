@@ -12,6 +12,21 @@ interface ChunkReader {
 }
 
 /** The files of a zip, read one by one within the size bounds. Entry names are only ever keys. */
+export interface ZipLimits {
+  entries: number;
+  entryBytes: number;
+  totalBytes: number;
+}
+
+export const DEFAULT_ZIP_LIMITS: ZipLimits = {
+  entries: MAX_ZIP_ENTRIES,
+  entryBytes: MAX_ZIP_ENTRY_BYTES,
+  totalBytes: MAX_ZIP_TOTAL_BYTES,
+};
+
+/** Bounds in force; tests lower them to show the refusal without huge files. */
+export const zipLimits: ZipLimits = { ...DEFAULT_ZIP_LIMITS };
+
 export class ZipArchive {
   private readonly zip: JSZip;
   private unpacked = 0;
@@ -28,7 +43,7 @@ export class ZipArchive {
       throw new ProjectFileError(`${what} is not a zip archive or is damaged`);
     }
     const count = Object.keys(zip.files).length;
-    if (count > MAX_ZIP_ENTRIES) throw new ProjectFileError(`${what} holds more than ${MAX_ZIP_ENTRIES} files`);
+    if (count > zipLimits.entries) throw new ProjectFileError(`${what} holds more than ${zipLimits.entries} files`);
     return new ZipArchive(zip);
   }
 
@@ -47,7 +62,7 @@ export class ZipArchive {
     const entry = Object.prototype.hasOwnProperty.call(this.zip.files, name) ? this.zip.files[name] : undefined;
     if (!entry || entry.dir) return null;
     const declared = (entry as unknown as { _data?: { uncompressedSize?: number } })._data?.uncompressedSize ?? 0;
-    if (declared > MAX_ZIP_ENTRY_BYTES) throw tooLarge(name);
+    if (declared > zipLimits.entryBytes) throw tooLarge(name);
     const reader = (entry as unknown as { internalStream(type: 'uint8array'): ChunkReader }).internalStream('uint8array');
     const chunks: Uint8Array[] = [];
     let size = 0;
@@ -56,9 +71,9 @@ export class ZipArchive {
         .on('data', chunk => {
           size += chunk.length;
           this.unpacked += chunk.length;
-          if (size > MAX_ZIP_ENTRY_BYTES || this.unpacked > MAX_ZIP_TOTAL_BYTES) {
+          if (size > zipLimits.entryBytes || this.unpacked > zipLimits.totalBytes) {
             reader.pause();
-            reject(size > MAX_ZIP_ENTRY_BYTES ? tooLarge(name) : new ProjectFileError(`the file unpacks to more than ${MAX_ZIP_TOTAL_BYTES / 1024 / 1024} MB`));
+            reject(size > zipLimits.entryBytes ? tooLarge(name) : new ProjectFileError(`the file unpacks to more than ${formatBytes(zipLimits.totalBytes)}`));
             return;
           }
           chunks.push(chunk);
@@ -83,8 +98,12 @@ export class ZipArchive {
   }
 }
 
+function formatBytes(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${bytes} bytes`;
+}
+
 function tooLarge(name: string): ProjectFileError {
-  return new ProjectFileError(`the file "${name}" in the archive is larger than ${MAX_ZIP_ENTRY_BYTES / 1024 / 1024} MB`);
+  return new ProjectFileError(`the file "${name}" in the archive is larger than ${formatBytes(zipLimits.entryBytes)}`);
 }
 
 /** Formats that are already compressed are stored as they are, which keeps saving fast. */
