@@ -219,7 +219,7 @@ export class VM extends EventEmitter {
       try {
         await this.extensionManager.loadExtensionURL(id);
       } catch (error) {
-        throw new ProjectFileError(`the project uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`);
+        throw new ProjectFileError(`the project uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`, { cause: error });
       }
     }
     // A later load has started meanwhile: it wins.
@@ -684,7 +684,7 @@ export class VM extends EventEmitter {
     try {
       return soundFromAsset(asset, { ...record, name }, 'the');
     } catch (error) {
-      throw new Error(error instanceof Error ? error.message : 'the sound cannot be read');
+      throw new Error(error instanceof Error ? error.message : 'the sound cannot be read', { cause: error });
     }
   }
 

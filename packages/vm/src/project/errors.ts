@@ -1,7 +1,7 @@
 /** A project or sprite file the VM refuses; the message says what is wrong with it. */
 export class ProjectFileError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
     this.name = 'ProjectFileError';
   }
 }
