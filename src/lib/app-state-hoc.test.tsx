@@ -19,31 +19,21 @@ afterEach(() => {
 });
 
 describe('store throttle', () => {
-  it('passes the first block-drag update at once, one per 30 ms after, and ends on the last one', () => {
+  it('passes the first block-drag update at once, one per 30 ms after, and ends on the last one sent', () => {
     vi.useFakeTimers();
     const store = buildStore(false);
-    const seen: boolean[] = [];
-    let last = (store.getState() as RootState).vevuzidGui.blockDrag;
-    store.subscribe(() => {
-      const now = (store.getState() as RootState).vevuzidGui.blockDrag;
-      if (now !== last) seen.push(now);
-      last = now;
-    });
-    const passedAt: number[] = [];
-    const dispatched = store.dispatch;
     const start = Date.now();
-    store.subscribe(() => passedAt.push(Date.now() - start));
-    // alternate the flag every 10 ms for 100 ms, ending on false
-    for (let i = 0; i <= 10; i++) {
-      dispatched(updateBlockDrag(i % 2 === 0 ? true : false) as never);
-      if (i === 0) expect((store.getState() as RootState).vevuzidGui.blockDrag).toBe(true);
+    const reached: [number, boolean][] = [];
+    store.subscribe(() => reached.push([Date.now() - start, (store.getState() as RootState).vevuzidGui.blockDrag]));
+    // Updates every 10 ms for 110 ms, alternating, the last one false.
+    for (let t = 0; t <= 110; t += 10) {
+      store.dispatch(updateBlockDrag(t % 20 === 0) as never);
+      if (t === 0) expect(reached).toEqual([[0, true]]);
       vi.advanceTimersByTime(10);
     }
-    dispatched(updateBlockDrag(false) as never);
     vi.advanceTimersByTime(100);
-    expect((store.getState() as RootState).vevuzidGui.blockDrag).toBe(false);
-    for (let i = 1; i < passedAt.length; i++) expect(passedAt[i]! - passedAt[i - 1]!).toBeGreaterThanOrEqual(30);
-    expect(passedAt.length).toBeLessThanOrEqual(5);
+    expect(reached.map(([time]) => time)).toEqual([0, 30, 60, 90, 120]);
+    expect(reached.at(-1)).toEqual([120, false]);
   });
 
   it('does not hold back actions without a throttle', () => {
@@ -57,12 +47,13 @@ describe('store throttle', () => {
 
 describe('AppStateHOC', () => {
   function Probe(props: { label: string }) {
-    const state = useSelector((s: RootState) => s);
+    const keys = useSelector((s: RootState) => Object.keys(s).join(','));
+    const mode = useSelector((s: RootState) => s.vevuzidGui?.mode);
     return (
       <div>
         <span data-testid="label">{props.label}</span>
-        <span data-testid="keys">{Object.keys(state).join(',')}</span>
-        <span data-testid="mode">{state.vevuzidGui ? JSON.stringify(state.vevuzidGui.mode) : ''}</span>
+        <span data-testid="keys">{keys}</span>
+        <span data-testid="mode">{mode ? JSON.stringify(mode) : ''}</span>
         <FormattedMessage id="gui.test.hello" defaultMessage="Hello" />
       </div>
     );
