@@ -1,8 +1,8 @@
 import { context2d, makeCanvas } from './canvas';
-import { applyPixelEffects, ghostAlpha, hasPixelEffect, hasShapeEffect, pixelEffectKey } from './effects';
+import { ghostAlpha, hasPixelEffect, hasShapeEffect, pixelEffectKey } from './effects';
 import { apply, invert, multiply, scaling, transformedBox, type Matrix } from './matrix';
 import type { Silhouette } from './silhouette';
-import type { Raster, Skin } from './skin';
+import type { Skin } from './skin';
 import { drawableMatrix } from './transform';
 import { GRAPHIC_EFFECTS, type DrawableProperties, type EffectValues, type LayerGroup, type RotationStyle } from './types';
 
@@ -15,7 +15,24 @@ const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFi
 export interface DrawOptions {
   /** Leave out the ghost effect (sensing looks at the shape, not its opacity). */
   ignoreGhost?: boolean;
+  /**
+   * Drawing the stage itself: positions snap to whole pixels, and a sprite that
+   * stays turned the same way is drawn from a pre-turned copy. Both save most
+   * of the cost of a software canvas; sensing and extraction draw exactly.
+   */
+  onScreen?: boolean;
 }
+
+/** A picture drawn once under a fixed turn and scale; blitted while they hold. */
+interface TurnedCopy {
+  source: HTMLCanvasElement;
+  linear: [number, number, number, number];
+  canvas: HTMLCanvasElement | null;
+  offsetX: number;
+  offsetY: number;
+}
+
+const MAX_TURNED_SIDE = 1024;
 
 /** One thing on the stage: a skin placed, turned, scaled and effected. */
 export class Drawable {
@@ -29,7 +46,7 @@ export class Drawable {
 
   private matrixCache: { version: number; skin: Skin; m: Matrix; inverse: Matrix | null } | null = null;
   private silhouetteCache: { version: number; skin: Skin; key: string; s: Silhouette } | null = null;
-  private effectCache: { raster: Raster; version: number; key: string; canvas: HTMLCanvasElement } | null = null;
+  private turned: TurnedCopy | null = null;
 
   constructor(
     readonly id: number,
@@ -63,7 +80,7 @@ export class Drawable {
   private invalidate(): void {
     this.matrixCache = null;
     this.silhouetteCache = null;
-    this.effectCache = null;
+    this.turned = null;
   }
 
   /** Image pixels to world space; null without a skin. */
@@ -132,24 +149,58 @@ export class Drawable {
     const density = Math.max(Math.hypot(world[0], world[1]), Math.hypot(world[2], world[3]));
     const raster = this.skin.raster(density);
     if (!raster) return;
-    const picture = hasPixelEffect(this.effects) ? this.effected(raster) : raster.canvas;
+    const picture = hasPixelEffect(this.effects) ? this.skin.effected(raster, this.effects) : raster.canvas;
     const t = multiply(world, scaling(1 / raster.scale, 1 / raster.scale));
-    ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
     ctx.globalAlpha = alpha;
-    ctx.drawImage(picture, 0, 0);
+    if (!options.onScreen) {
+      ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+      ctx.drawImage(picture, 0, 0);
+      return;
+    }
+    const x = Math.round(t[4]);
+    const y = Math.round(t[5]);
+    if (t[1] === 0 && t[2] === 0) {
+      ctx.setTransform(t[0], 0, 0, t[3], x, y);
+      ctx.drawImage(picture, 0, 0);
+      return;
+    }
+    const copy = this.turnedCopy(picture, t);
+    if (copy) {
+      ctx.setTransform(1, 0, 0, 1, x + copy.offsetX, y + copy.offsetY);
+      ctx.drawImage(copy.canvas!, 0, 0);
+    } else {
+      ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+      ctx.drawImage(picture, 0, 0);
+    }
   }
 
-  private effected(raster: Raster): HTMLCanvasElement {
-    const skin = this.skin!;
-    const key = pixelEffectKey(this.effects);
-    const c = this.effectCache;
-    if (c && c.raster.canvas === raster.canvas && c.version === skin.version && c.key === key) return c.canvas;
-    const { width, height } = raster.canvas;
-    const src = context2d(raster.canvas).getImageData(0, 0, width, height).data;
-    const out = applyPixelEffects(src, width, height, this.effects, skin.stageSize);
-    const canvas = c && c.canvas.width === width && c.canvas.height === height ? c.canvas : makeCanvas(width, height);
-    context2d(canvas).putImageData(new ImageData(out, width, height), 0, 0);
-    this.effectCache = { raster, version: skin.version, key, canvas };
-    return canvas;
+  /**
+   * The pre-turned copy for this turn and scale, made on the second frame in
+   * a row that asks for the same one; null while the sprite keeps turning.
+   */
+  private turnedCopy(picture: HTMLCanvasElement, t: Matrix): TurnedCopy | null {
+    const c = this.turned;
+    const same = c && c.source === picture && c.linear[0] === t[0] && c.linear[1] === t[1] && c.linear[2] === t[2] && c.linear[3] === t[3];
+    if (!same) {
+      this.turned = { source: picture, linear: [t[0], t[1], t[2], t[3]], canvas: null, offsetX: 0, offsetY: 0 };
+      return null;
+    }
+    if (!c.canvas) {
+      const linear: Matrix = [t[0], t[1], t[2], t[3], 0, 0];
+      const [x0, y0, x1, y1] = transformedBox(linear, [[0, 0], [picture.width, 0], [0, picture.height], [picture.width, picture.height]]);
+      const left = Math.floor(x0) - 1;
+      const top = Math.floor(y0) - 1;
+      const w = Math.ceil(x1) + 1 - left;
+      const h = Math.ceil(y1) + 1 - top;
+      if (w > MAX_TURNED_SIDE || h > MAX_TURNED_SIDE) return null;
+      const canvas = makeCanvas(w, h);
+      const cctx = context2d(canvas);
+      cctx.setTransform(t[0], t[1], t[2], t[3], -left, -top);
+      cctx.drawImage(picture, 0, 0);
+      c.canvas = canvas;
+      c.offsetX = left;
+      c.offsetY = top;
+    }
+    return c;
   }
 }

@@ -77,7 +77,7 @@ export class Renderer implements StageRenderer {
 
   draw(): void {
     this.ctx.imageSmoothingEnabled = true;
-    this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height));
+    this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true });
   }
 
   private renderScene(ctx: CanvasRenderingContext2D, view: Matrix, options: SceneOptions = {}): void {

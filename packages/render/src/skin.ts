@@ -1,7 +1,8 @@
 import { sanitizeSvgText } from '@tavik/svg';
 import { context2d, makeCanvas } from './canvas';
+import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
-import type { BitmapSource, RotationCenter } from './types';
+import type { BitmapSource, EffectValues, RotationCenter } from './types';
 
 /** A picture at some density: `scale` raster pixels per image pixel. */
 export interface Raster {
@@ -11,6 +12,8 @@ export interface Raster {
 
 const MAX_RASTER_SIDE = 2048;
 const SILHOUETTE_SIDE = 1024;
+/** Bytes of effected pictures kept per skin; clones with the same effects share one. */
+const EFFECTED_BUDGET = 16 * 1024 * 1024;
 
 /** What drawables draw: a costume picture with its rotation centre. */
 export abstract class Skin {
@@ -19,6 +22,7 @@ export abstract class Skin {
   protected center: RotationCenter | null = null;
   protected silhouetteCache: Silhouette | null = null;
   protected readyPromise: Promise<void> = Promise.resolve();
+  private effectedCache = new Map<string, { source: HTMLCanvasElement; canvas: HTMLCanvasElement }>();
 
   constructor(readonly id: number) {}
 
@@ -52,13 +56,35 @@ export abstract class Skin {
     return this.silhouetteCache;
   }
 
+  /** The raster with every effect but ghost applied, made once per raster and effect values. */
+  effected(raster: Raster, effects: EffectValues): HTMLCanvasElement {
+    const key = `${raster.scale}|${pixelEffectKey(effects)}`;
+    const hit = this.effectedCache.get(key);
+    if (hit && hit.source === raster.canvas) {
+      // Map order is use order: refresh this entry.
+      this.effectedCache.delete(key);
+      this.effectedCache.set(key, hit);
+      return hit.canvas;
+    }
+    const { width, height } = raster.canvas;
+    const src = context2d(raster.canvas).getImageData(0, 0, width, height).data;
+    const canvas = makeCanvas(width, height);
+    context2d(canvas).putImageData(new ImageData(applyPixelEffects(src, width, height, effects, this.stageSize), width, height), 0, 0);
+    this.effectedCache.set(key, { source: raster.canvas, canvas });
+    const limit = Math.max(4, Math.floor(EFFECTED_BUDGET / (width * height * 4)));
+    while (this.effectedCache.size > limit) this.effectedCache.delete(this.effectedCache.keys().next().value!);
+    return canvas;
+  }
+
   protected changed(): void {
     this.version++;
     this.silhouetteCache = null;
+    this.effectedCache.clear();
   }
 
   dispose(): void {
     this.silhouetteCache = null;
+    this.effectedCache.clear();
   }
 }
 
@@ -131,8 +157,7 @@ export class SVGSkin extends Skin {
   private install(image: HTMLImageElement | null): void {
     this.image = image;
     this.mips.clear();
-    this.silhouetteCache = null;
-    this.version++;
+    this.changed();
   }
 
   raster(scale: number): Raster | null {

@@ -1,0 +1,132 @@
+// Frames per second of the stage renderer in headless Chromium: 10, 100 and
+// 500 moving, turning sprites with one graphic effect each, beside a baseline
+// of bare canvas drawImage calls measured in the same run.
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../test/support/chromium';
+import { serveWithVite } from '../test/support/vite-page';
+import type { TestApi } from '../test/e2e/render/fixtures/main';
+
+declare global {
+  interface Window {
+    renderTest: TestApi;
+  }
+}
+
+const COUNTS = [10, 100, 500];
+/** Rows: sprites that turn every frame, and sprites that keep a turn while they move. */
+const MODES = ['turning', 'turned'] as const;
+const FRAMES = 120;
+
+interface Result {
+  mode: (typeof MODES)[number];
+  sprites: number;
+  rendererMs: number;
+  baselineMs: number;
+}
+
+async function main(): Promise<void> {
+  const root = fileURLToPath(new URL('../test/e2e/render/fixtures', import.meta.url));
+  const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root)]);
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    const results: Result[] = [];
+    for (const mode of MODES) for (const sprites of COUNTS) {
+      results.push(
+        await page.evaluate(
+          async ({ mode, sprites, frames }) => {
+            const { fresh, image } = window.renderTest;
+            const r = fresh();
+            r.resize(480, 360);
+            const svg = (fill: string) =>
+              `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><circle cx="24" cy="24" r="20" fill="${fill}" stroke="#000" stroke-width="3"/><rect x="18" y="4" width="12" height="20" fill="#fff"/></svg>`;
+            const skins = [r.createSVGSkin(svg('#f80')), r.createSVGSkin(svg('#08f'))];
+            skins.push(r.createBitmapSkin(image(96, 96, (x, y) => (Math.hypot(x - 48, y - 48) < 44 ? [x * 2, y * 2, 128, 255] : [0, 0, 0, 0])), 2));
+            await Promise.all(skins.map((s) => r.skinReady(s)));
+            const effects = ['color', 'fisheye', 'whirl', 'pixelate', 'mosaic', 'brightness', 'ghost'] as const;
+            const ids: number[] = [];
+            for (let i = 0; i < sprites; i++) {
+              const d = r.createDrawable('sprite');
+              r.updateDrawableSkinId(d, skins[i % skins.length]);
+              r.updateDrawableProperties(d, { [effects[i % effects.length]]: 30 + (i % 5) * 10 });
+              ids.push(d);
+            }
+            const ctx = r.canvas.getContext('2d')!;
+            const move = (frame: number) => {
+              for (let i = 0; i < ids.length; i++) {
+                const t = frame * 0.02 + i;
+                r.updateDrawableProperties(ids[i], { position: [Math.sin(t) * 220, Math.cos(t * 1.3) * 160], direction: ((mode === 'turning' ? frame * 3 : 0) + i * 7) % 360 - 180 });
+              }
+            };
+            // Warm up: rasters and effect passes are made once, then reused.
+            move(0);
+            r.draw();
+            const start = performance.now();
+            for (let f = 1; f <= frames; f++) {
+              move(f);
+              r.draw();
+              ctx.getImageData(0, 0, 1, 1); // wait for the frame to be finished
+            }
+            const rendererMs = (performance.now() - start) / frames;
+
+            // Baseline: the same number of 48 x 48 pictures drawn with bare canvas calls.
+            const sprite = document.createElement('canvas');
+            sprite.width = sprite.height = 48;
+            const sctx = sprite.getContext('2d')!;
+            sctx.fillStyle = '#f80';
+            sctx.beginPath();
+            sctx.arc(24, 24, 20, 0, Math.PI * 2);
+            sctx.fill();
+            const t0 = performance.now();
+            for (let f = 1; f <= frames; f++) {
+              ctx.setTransform(1, 0, 0, 1, 0, 0);
+              ctx.fillStyle = '#fff';
+              ctx.fillRect(0, 0, 480, 360);
+              for (let i = 0; i < sprites; i++) {
+                const t = f * 0.02 + i;
+                const a = (((mode === 'turning' ? f * 3 : 0) + i * 7) % 360) * (Math.PI / 180);
+                const c = Math.cos(a);
+                const s = Math.sin(a);
+                ctx.setTransform(c, s, -s, c, 240 + Math.sin(t) * 220, 180 - Math.cos(t * 1.3) * 160);
+                ctx.drawImage(sprite, -24, -24);
+              }
+              ctx.getImageData(0, 0, 1, 1);
+            }
+            const baselineMs = (performance.now() - t0) / frames;
+            return { mode, sprites, rendererMs, baselineMs };
+          },
+          { mode, sprites, frames: FRAMES },
+        ),
+      );
+    }
+    console.log('stage renderer, Canvas 2D, 480 x 360, one effect per sprite');
+    console.log('mode    | sprites | renderer fps | ms/frame | us/sprite | baseline fps (bare drawImage) | baseline ms/frame');
+    for (const r of results) {
+      console.log(
+        [
+          r.mode.padEnd(7),
+          String(r.sprites).padStart(7),
+          (1000 / r.rendererMs).toFixed(0).padStart(12),
+          r.rendererMs.toFixed(2).padStart(8),
+          ((r.rendererMs * 1000) / r.sprites).toFixed(1).padStart(9),
+          (1000 / r.baselineMs).toFixed(0).padStart(29),
+          r.baselineMs.toFixed(2).padStart(17),
+        ].join(' | '),
+      );
+    }
+    for (const r of results.filter((x) => x.sprites === 500)) {
+      console.log(`goal, 500 ${r.mode} sprites at 60 fps or better: ${1000 / r.rendererMs >= 60 ? 'met' : 'not met'}`);
+    }
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exitCode = 1;
+});
