@@ -11,14 +11,23 @@ export const LIST_ITEM_LIMIT = 200000;
 type Item = string | number | boolean;
 type FieldRef = { id: string; name: string };
 
+/** The sprite's variable by id, else the stage's; the full search (by name, or making it) only when both miss. */
+function fastLookup(util: BlockUtility, ref: FieldRef, type: '' | 'list'): Variable | undefined {
+  const own = util.target.variables[ref.id];
+  if (own !== undefined && own.type === type) return own;
+  const stage = util.runtime.getTargetForStage();
+  const shared = stage?.variables[ref.id];
+  return shared !== undefined && shared.type === type ? shared : undefined;
+}
+
 function variableOf(args: Args, util: BlockUtility): Variable {
   const ref = args.VARIABLE as FieldRef;
-  return util.target.lookupOrCreateVariable(ref.id, ref.name);
+  return fastLookup(util, ref, '') ?? util.target.lookupOrCreateVariable(ref.id, ref.name);
 }
 
 function listOf(args: Args, util: BlockUtility): Variable & { value: Item[] } {
   const ref = args.LIST as FieldRef;
-  const list = util.target.lookupOrCreateList(ref.id, ref.name);
+  const list = fastLookup(util, ref, 'list') ?? util.target.lookupOrCreateList(ref.id, ref.name);
   if (!Array.isArray(list.value)) list.value = [];
   return list as Variable & { value: Item[] };
 }

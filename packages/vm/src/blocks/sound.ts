@@ -1,7 +1,7 @@
 import type { Runtime } from '../engine/runtime';
 import type { BlockUtility } from '../engine/block-utility';
 import type { RenderedTarget } from '../model/target';
-import type { SoundEffects } from '../engine/sound-output';
+import type { SoundEffects, SoundPlayback } from '../engine/sound-output';
 import { isWhiteSpace, toNumber } from '../engine/cast';
 import { clamp, define, menuName, wrapClamp, type Args } from './shared';
 
@@ -32,9 +32,9 @@ function soundIndex(target: RenderedTarget, value: unknown): number {
 }
 
 export function registerSound(runtime: Runtime): void {
-  const play = (args: Args, util: BlockUtility): Promise<void> | undefined => {
+  const play = (args: Args, util: BlockUtility): SoundPlayback | null => {
     const index = soundIndex(util.target, args.SOUND_MENU);
-    if (index === -1 || !runtime.soundOutput) return undefined;
+    if (index === -1) return null;
     return runtime.soundOutput.play(util.target, index, soundEffectsOf(util.target));
   };
 
@@ -44,28 +44,31 @@ export function registerSound(runtime: Runtime): void {
     if (name === 'PITCH') effects.pitch = clamp(change ? effects.pitch + value : value, -PITCH_RANGE, PITCH_RANGE);
     else if (name === 'PAN') effects.pan = clamp(change ? effects.pan + value : value, -PAN_RANGE, PAN_RANGE);
     else return;
-    runtime.soundOutput?.update?.(util.target, effects);
+    runtime.soundOutput.update?.(util.target, effects);
   };
 
   const setVolume = (target: RenderedTarget, volume: number): void => {
     target.volume = clamp(volume, 0, 100);
-    runtime.soundOutput?.update?.(target, soundEffectsOf(target));
+    runtime.soundOutput.update?.(target, soundEffectsOf(target));
   };
 
   define(runtime, {
-    sound_play: (args, util) => {
-      // Fire and forget: the script goes on while the sound plays.
-      void play(args, util)?.catch(() => undefined);
+    // The script goes on while the sound plays.
+    sound_play: (args, util) => { play(args, util); },
+    sound_playuntildone: (args, util) => {
+      const frame = util.stackFrame;
+      if (frame.playback === undefined) frame.playback = play(args, util);
+      const playback = frame.playback as SoundPlayback | null;
+      if (playback?.isPlaying()) util.yield();
     },
-    sound_playuntildone: (args, util) => play(args, util),
-    sound_stopallsounds: () => runtime.soundOutput?.stop(),
+    sound_stopallsounds: () => runtime.soundOutput.stop(),
     sound_changeeffectby: (args, util) => setEffect(util, args.EFFECT, toNumber(args.VALUE), true),
     sound_seteffectto: (args, util) => setEffect(util, args.EFFECT, toNumber(args.VALUE), false),
     sound_cleareffects: (_args, util) => {
       const effects = soundEffectsOf(util.target);
       effects.pitch = 0;
       effects.pan = 0;
-      runtime.soundOutput?.update?.(util.target, effects);
+      runtime.soundOutput.update?.(util.target, effects);
     },
     sound_changevolumeby: (args, util) => setVolume(util.target, util.target.volume + toNumber(args.VOLUME)),
     sound_setvolumeto: (args, util) => setVolume(util.target, toNumber(args.VOLUME)),

@@ -1,6 +1,7 @@
 import type { RenderedTarget } from '../model/target';
 import type { Runtime } from './runtime';
 import type { Sequencer } from './sequencer';
+import { getProcedureInfo } from './compile';
 import { ThreadStatus, type Thread } from './thread';
 
 interface StackTimer {
@@ -49,8 +50,8 @@ export class BlockUtility {
   }
 
   getProcedureParamNamesIdsAndDefaults(proccode: string): [string[], string[], unknown[]] | null {
-    const own = this.thread.blocks.getProcedureParamNamesIdsAndDefaults(proccode);
-    return own ?? this.thread.target.blocks.getProcedureParamNamesIdsAndDefaults(proccode);
+    const info = getProcedureInfo(this.thread.blocks, proccode) ?? getProcedureInfo(this.thread.target.blocks, proccode);
+    return info ? [info.names, info.ids, info.defaults] : null;
   }
 
   getParam(name: string): unknown {

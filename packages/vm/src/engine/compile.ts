@@ -5,13 +5,22 @@ import type { BlockMutation, BlockRecord } from '../model/block-types';
 export interface CompiledBlock {
   readonly id: string;
   readonly opcode: string;
-  /** Names and values of fields and literal inputs, copied into the arguments at each run. */
-  readonly staticNames: readonly string[];
-  readonly staticValues: readonly unknown[];
+  /**
+   * The arguments with fields and literal inputs filled in and a slot for each
+   * reporter input: copied at each run, so every run's object has one shape.
+   */
+  readonly template: Readonly<Record<string, unknown>>;
   /** Reporter blocks plugged into inputs, evaluated at each run. */
   readonly inputNames: readonly string[];
   readonly inputBlocks: readonly CompiledBlock[];
   readonly mutation: BlockMutation | undefined;
+  /** The next block's id, or '' at the end of a stack. */
+  readonly next: string;
+  /** First blocks of the branches ("SUBSTACK", "SUBSTACK2"), null when empty. */
+  readonly branch1: string | null;
+  readonly branch2: string | null;
+  /** Hat information, resolved by the runtime at the first run (null: not a hat). */
+  hat: { edgeActivated?: boolean } | null | undefined;
 }
 
 const CACHE_KEY = 'compiled';
@@ -56,14 +65,21 @@ function compileBlock(blocks: Blocks, block: BlockRecord, cache: Map<string, Com
       inputBlocks.push(getCompiledFrom(blocks, child, cache, lookup));
     }
   }
+  const template: Record<string, unknown> = {};
+  for (let i = 0; i < staticNames.length; i++) template[staticNames[i]] = staticValues[i];
+  for (const name of inputNames) template[name] = undefined;
+  if (block.mutation !== undefined) template.mutation = block.mutation;
   return {
     id: block.id,
     opcode: block.opcode,
-    staticNames,
-    staticValues,
+    template,
     inputNames,
     inputBlocks,
     mutation: block.mutation,
+    next: block.next ?? '',
+    branch1: block.inputs.SUBSTACK?.block ?? null,
+    branch2: block.inputs.SUBSTACK2?.block ?? null,
+    hat: undefined,
   };
 }
 
@@ -85,9 +101,10 @@ export function getCompiled(blocks: Blocks, id: string): CompiledBlock | undefin
   if (cache === undefined) {
     cache = new Map();
     blocks._cache[CACHE_KEY] = cache as Map<string, unknown>;
+  } else {
+    const hit = cache.get(id);
+    if (hit !== undefined) return hit;
   }
-  const hit = cache.get(id);
-  if (hit !== undefined) return hit;
   const block = blocks.getBlock(id);
   if (block === undefined) return undefined;
   return getCompiledFrom(blocks, block, cache, childId => blocks.getBlock(childId));
@@ -106,4 +123,43 @@ export function getScriptsByOpcode(blocks: Blocks, opcode: string): readonly str
     byOpcode.set(opcode, scripts);
   }
   return scripts;
+}
+
+/** What a custom-block call needs of its definition, worked out once per container change. */
+export interface ProcedureInfo {
+  definitionId: string;
+  /** First block of the body; null for an empty definition. */
+  body: string | null;
+  warp: boolean;
+  names: string[];
+  ids: string[];
+  defaults: unknown[];
+}
+
+export function getProcedureInfo(blocks: Blocks, proccode: string): ProcedureInfo | null {
+  let byCode = blocks._cache.procedures as Map<string, ProcedureInfo | null> | undefined;
+  if (byCode === undefined) {
+    byCode = new Map();
+    blocks._cache.procedures = byCode as Map<string, unknown>;
+  }
+  const cached = byCode.get(proccode);
+  if (cached !== undefined) return cached;
+  let info: ProcedureInfo | null = null;
+  const definitionId = blocks.getProcedureDefinition(proccode);
+  const signature = definitionId ? blocks.getProcedureParamNamesIdsAndDefaults(proccode) : null;
+  if (definitionId && signature) {
+    const definition = blocks.getBlock(definitionId);
+    const input = definition?.inputs.custom_block;
+    const prototype = blocks.getBlock(input?.block ?? input?.shadow);
+    info = {
+      definitionId,
+      body: blocks.getNextBlock(definitionId),
+      warp: String(prototype?.mutation?.warp ?? 'false') === 'true',
+      names: signature[0],
+      ids: signature[1],
+      defaults: signature[2],
+    };
+  }
+  byCode.set(proccode, info);
+  return info;
 }

@@ -1,5 +1,5 @@
 import log from 'loglevel';
-import { getCompiled, type CompiledBlock } from './compile';
+import type { CompiledBlock } from './compile';
 import { Thread, ThreadStatus } from './thread';
 import type { BlockUtility } from './block-utility';
 import type { Runtime } from './runtime';
@@ -14,12 +14,7 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
 }
 
 function buildArgs(op: CompiledBlock): Record<string, unknown> {
-  const args: Record<string, unknown> = {};
-  const names = op.staticNames;
-  const values = op.staticValues;
-  for (let i = 0; i < names.length; i++) args[names[i]] = values[i];
-  if (op.mutation !== undefined) args.mutation = op.mutation;
-  return args;
+  return { ...op.template };
 }
 
 /** The thread waits for a reporter's promise; its value is kept so the block can run again with it. */
@@ -39,6 +34,7 @@ function awaitReporter(thread: Thread, blockId: string, promise: PromiseLike<unk
 /** Evaluates a reporter and its inputs; undefined while the thread waits for a promise. */
 function evaluate(runtime: Runtime, thread: Thread, util: BlockUtility, op: CompiledBlock): unknown {
   if (thread.reported !== null && thread.reported.has(op.id)) return thread.reported.get(op.id);
+  runtime.executedBlocks++;
   const args = buildArgs(op);
   const inputBlocks = op.inputBlocks;
   for (let i = 0; i < inputBlocks.length; i++) {
@@ -82,14 +78,16 @@ function reportValue(runtime: Runtime, thread: Thread, blockId: string, value: u
  */
 export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): void {
   const blockId = thread.stack[thread.stack.length - 1];
-  const op = getCompiled(thread.containerOf(blockId), blockId);
+  const op = thread.compiled(blockId);
   if (op === undefined) {
     // Deleted while running: end this level.
     thread.stack[thread.stack.length - 1] = '';
     return;
   }
-  const hat = runtime._hats[op.opcode];
-  if (hat !== undefined) {
+  runtime.executedBlocks++;
+  let hat = op.hat;
+  if (hat === undefined) hat = op.hat = runtime._hats[op.opcode] ?? null;
+  if (hat !== null) {
     runHat(runtime, thread, util, op, hat.edgeActivated === true);
     return;
   }

@@ -79,6 +79,8 @@ export class Runtime extends EventEmitter {
   redrawRequested = false;
   /** Where sound blocks play; the audio layer may replace it. */
   soundOutput: SoundOutput;
+  /** Blocks run so far (commands and reporters), for benchmarks. */
+  executedBlocks = 0;
 
   readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer };
   readonly monitors = new MonitorRegistry();
@@ -92,7 +94,7 @@ export class Runtime extends EventEmitter {
   private projectRunning = false;
   private glowing = new Set<string>();
   private edgeValues = new WeakMap<RenderedTarget, Map<string, boolean>>();
-  private timers: { due: number; resolve: () => void }[] = [];
+  private timers: { due: number; run: () => void }[] = [];
   private dragTarget: RenderedTarget | null = null;
 
   constructor() {
@@ -144,6 +146,9 @@ export class Runtime extends EventEmitter {
   }
 
   getTargetForStage(): RenderedTarget | undefined {
+    // The stage always comes first; the search is only a safety net.
+    const first = this.targets[0];
+    if (first !== undefined && first.isStage) return first;
     return this.targets.find(t => t.isStage);
   }
 
@@ -257,7 +262,7 @@ export class Runtime extends EventEmitter {
       thread.status = ThreadStatus.DONE;
     }
     this.threads = [];
-    this.soundOutput?.stop();
+    this.soundOutput.stop();
     this.updateRunState();
   }
 
@@ -299,6 +304,10 @@ export class Runtime extends EventEmitter {
 
   registerHat(opcode: string, info: HatInfo): void {
     this._hats[opcode] = info;
+    // Compiled blocks keep what they learned of hats; let them learn again.
+    for (const target of this.targets) target.blocks.resetCache();
+    this.flyoutBlocks.resetCache();
+    this.monitorBlocks.resetCache();
   }
 
   /** Calls fn for every top-level script with that hat opcode; the topmost target's first. */
@@ -367,11 +376,14 @@ export class Runtime extends EventEmitter {
     values.set(blockId, value);
   }
 
+  /** Calls fn at the first frame at which the runtime's clock has moved on by ms. */
+  schedule(ms: number, fn: () => void): void {
+    this.timers.push({ due: this.clock.now() + Math.max(0, ms), run: fn });
+  }
+
   /** A promise that resolves once the runtime's clock has moved on by ms (checked every frame). */
   afterMs(ms: number): Promise<void> {
-    return new Promise(resolve => {
-      this.timers.push({ due: this.clock.now() + Math.max(0, ms), resolve });
-    });
+    return new Promise(resolve => this.schedule(ms, resolve));
   }
 
   /** One frame: edge hats, scripts, glows, monitors, run state, then the picture. */
@@ -383,9 +395,9 @@ export class Runtime extends EventEmitter {
     }
     this.emit('BEFORE_EXECUTE');
     const done = this.sequencer.stepThreads();
+    this.updateRunState();
     this.updateGlows(done);
     this.updateMonitorValues();
-    this.updateRunState();
     this.emitMonitorsUpdate();
     if (this.targetsUpdateDue) this.emitTargetsUpdate();
     if (this.renderer) this.renderer.draw();
@@ -397,7 +409,13 @@ export class Runtime extends EventEmitter {
     const due = this.timers.filter(t => t.due <= now);
     if (due.length === 0) return;
     this.timers = this.timers.filter(t => t.due > now);
-    for (const timer of due) timer.resolve();
+    for (const timer of due) {
+      try {
+        timer.run();
+      } catch (error) {
+        logger.warn('timer failed', error);
+      }
+    }
   }
 
   private updateRunState(): void {

@@ -1,5 +1,6 @@
 import { BlockUtility } from './block-utility';
 import { execute } from './execute';
+import { getProcedureInfo } from './compile';
 import { ThreadStatus, type Thread } from './thread';
 import type { Runtime } from './runtime';
 
@@ -27,39 +28,65 @@ export class Sequencer {
     const done: Thread[] = [];
     let numActive = 1;
     let ranFirstTick = false;
-    while (runtime.threads.length > 0 && numActive > 0 &&
-      (!ranFirstTick || (workNow() - start < budget && (runtime.turboMode || !runtime.redrawRequested)))) {
+    // Reading the clock costs as much as a cheap tick, so it is read every few
+    // ticks: more while ticks are quick, every tick once they take a while.
+    let ticksPerCheck = 1;
+    let ticksToCheck = 1;
+    let lastCheck = start;
+    let outOfTime = false;
+    while (runtime.threads.length > 0 && numActive > 0 && !outOfTime &&
+      (!ranFirstTick || runtime.turboMode || !runtime.redrawRequested)) {
       numActive = 0;
+      let anyDone = false;
       const threads = runtime.threads;
       // New threads started by this tick's blocks run from the next tick on.
       const count = threads.length;
       for (let i = 0; i < count; i++) {
         const thread = threads[i];
-        if (thread.status === ThreadStatus.DONE) continue;
+        if (thread.status === ThreadStatus.DONE) {
+          anyDone = true;
+          continue;
+        }
         if (thread.status === ThreadStatus.YIELD_TICK && !ranFirstTick) thread.status = ThreadStatus.RUNNING;
         if (thread.status === ThreadStatus.RUNNING || thread.status === ThreadStatus.YIELD) {
           runtime.sequencerActiveThread = thread;
           this.stepThread(thread);
           thread.warpTimer = 0;
-          runtime.sequencerActiveThread = null;
           thread.requestScriptGlowInFrame = true;
         }
         if (thread.status === ThreadStatus.RUNNING && !thread.waiting) numActive++;
+        else if ((thread.status as ThreadStatus) === ThreadStatus.DONE || thread.stack.length === 0) anyDone = true;
       }
+      runtime.sequencerActiveThread = null;
       ranFirstTick = true;
-      let kept = 0;
-      for (let i = 0; i < threads.length; i++) {
-        const thread = threads[i];
-        if (thread.status === ThreadStatus.DONE || thread.stack.length === 0) {
-          thread.status = ThreadStatus.DONE;
-          done.push(thread);
-        } else {
-          threads[kept++] = thread;
-        }
+      if (anyDone || threads.length !== count) this.retire(done);
+      if (--ticksToCheck <= 0) {
+        const now = workNow();
+        outOfTime = now - start >= budget;
+        const spent = now - lastCheck;
+        lastCheck = now;
+        if (spent < 0.5 && ticksPerCheck < 1024) ticksPerCheck *= 2;
+        else if (spent > 2 && ticksPerCheck > 1) ticksPerCheck = Math.max(1, ticksPerCheck >> 2);
+        ticksToCheck = ticksPerCheck;
       }
-      threads.length = kept;
     }
     return done;
+  }
+
+  /** Takes finished threads out of the runtime's list. */
+  private retire(done: Thread[]): void {
+    const threads = this.runtime.threads;
+    let kept = 0;
+    for (let i = 0; i < threads.length; i++) {
+      const thread = threads[i];
+      if (thread.status === ThreadStatus.DONE || thread.stack.length === 0) {
+        thread.status = ThreadStatus.DONE;
+        done.push(thread);
+      } else {
+        threads[kept++] = thread;
+      }
+    }
+    if (kept !== threads.length) threads.length = kept;
   }
 
   /** Runs one thread until it yields, waits or ends. */
@@ -118,28 +145,23 @@ export class Sequencer {
     const top = thread.stack.length - 1;
     const blockId = thread.stack[top];
     thread.frames[top].isLoop = isLoop;
-    const branch = thread.containerOf(blockId).getBranch(blockId, branchNum);
+    const op = thread.compiled(blockId);
+    const branch = op === undefined ? null : branchNum === 1 ? op.branch1 : branchNum === 2 ? op.branch2 : thread.containerOf(blockId).getBranch(blockId, branchNum);
     if (branch) thread.pushStack(branch);
     else if (isLoop) thread.pushStack('');
   }
 
   stepToProcedure(thread: Thread, proccode: string, params: Record<string, unknown>): void {
-    const container = thread.blocks.getProcedureDefinition(proccode) ? thread.blocks : thread.target.blocks;
-    const definitionId = container.getProcedureDefinition(proccode);
-    if (!definitionId) return;
+    const info = getProcedureInfo(thread.blocks, proccode) ?? getProcedureInfo(thread.target.blocks, proccode);
+    if (!info) return;
     const recursive = thread.isRecursiveCall(proccode);
-    const definition = container.getBlock(definitionId);
-    const prototypeId = definition?.inputs.custom_block?.shadow ?? definition?.inputs.custom_block?.block;
-    const prototype = container.getBlock(prototypeId);
-    const warp = String(prototype?.mutation?.warp ?? 'false') === 'true';
-    const body = container.getNextBlock(definitionId);
     const parentWarp = thread.frames[thread.frames.length - 1].warpMode;
-    thread.pushStack(body ?? '');
+    thread.pushStack(info.body ?? '');
     const frame = thread.frames[thread.frames.length - 1];
     frame.isProcedure = true;
     frame.proccode = proccode;
     frame.params = params;
-    frame.warpMode = parentWarp || warp;
+    frame.warpMode = parentWarp || info.warp;
     // A recursive call without warp gives the other scripts a turn, as users expect of a non-warp custom block.
     if (recursive && !frame.warpMode) thread.status = ThreadStatus.YIELD;
   }

@@ -1,5 +1,6 @@
 import type { Blocks } from '../model/blocks';
 import type { RenderedTarget } from '../model/target';
+import { getCompiled, type CompiledBlock } from './compile';
 
 export const enum ThreadStatus {
   RUNNING = 0,
@@ -25,16 +26,18 @@ export interface StackFrame {
   isProcedure: boolean;
   /** The custom block's proccode when `isProcedure`. */
   proccode: string | null;
+  /** The compiled block last run at this level and the cache it came from (reused frames keep it). */
+  op: CompiledBlock | null;
+  opCache: unknown;
 }
 
-function newFrame(warpMode: boolean, params: Record<string, unknown> | null): StackFrame {
-  return { isLoop: false, warpMode, executionContext: null, params, isProcedure: false, proccode: null };
-}
 
 /** One running script: a stack of block ids with a frame per level. */
 export class Thread {
   readonly stack: string[] = [];
   readonly frames: StackFrame[] = [];
+  /** Frames popped earlier, reused so tight loops allocate nothing per pass. */
+  private readonly spare: StackFrame[] = [];
   status: ThreadStatus = ThreadStatus.RUNNING;
   /** Started by a click on the stack in the workspace or palette. */
   stackClick = false;
@@ -61,14 +64,23 @@ export class Thread {
   ) {}
 
   pushStack(blockId: string): void {
-    const parent = this.frames.length > 0 ? this.frames[this.frames.length - 1] : null;
+    const frames = this.frames;
+    const parent = frames.length > 0 ? frames[frames.length - 1] : null;
+    const frame = this.spare.pop() ?? { isLoop: false, warpMode: false, executionContext: null, params: null, isProcedure: false, proccode: null, op: null, opCache: null };
+    frame.isLoop = false;
+    frame.warpMode = parent !== null && parent.warpMode;
+    frame.executionContext = null;
+    frame.params = parent !== null ? parent.params : null;
+    frame.isProcedure = false;
+    frame.proccode = null;
     this.stack.push(blockId);
-    this.frames.push(newFrame(parent ? parent.warpMode : false, parent ? parent.params : null));
+    frames.push(frame);
   }
 
   popStack(): void {
     this.stack.pop();
-    this.frames.pop();
+    const frame = this.frames.pop();
+    if (frame !== undefined) this.spare.push(frame);
   }
 
   peekStack(): string | undefined {
@@ -77,6 +89,24 @@ export class Thread {
 
   peekStackFrame(): StackFrame | undefined {
     return this.frames[this.frames.length - 1];
+  }
+
+  /**
+   * The compiled block on top of the stack (id given); undefined once it is
+   * gone. Kept in the frame, so loops find their blocks without a lookup.
+   */
+  compiled(id: string): CompiledBlock | undefined {
+    const frame = this.frames[this.frames.length - 1];
+    const cache = this.blocks._cache.compiled;
+    const held = frame.op;
+    if (held !== null && held.id === id && frame.opCache === cache && cache !== undefined) return held;
+    const op = getCompiled(this.blocks, id);
+    if (op !== undefined) {
+      frame.op = op;
+      frame.opCache = this.blocks._cache.compiled;
+      return op;
+    }
+    return getCompiled(this.target.blocks, id);
   }
 
   /** The container holding a block: the thread's own, else its target's (palette blocks call the sprite's custom blocks). */
@@ -88,16 +118,13 @@ export class Thread {
   /** The block at the top moves on to its next block; '' marks the end of that level. */
   goToNextBlock(): void {
     const top = this.stack.length - 1;
-    const next = this.containerOf(this.stack[top]).getNextBlock(this.stack[top]);
+    const id = this.stack[top];
+    const compiled = this.compiled(id);
     const frame = this.frames[top];
     frame.executionContext = null;
     frame.isLoop = false;
     this.reported = null;
-    if (next === null) {
-      this.stack[top] = '';
-    } else {
-      this.stack[top] = next;
-    }
+    this.stack[top] = compiled === undefined ? '' : compiled.next;
   }
 
   /** Unwinds to the custom block that is running, if any; true when the thread has somewhere to return to. */

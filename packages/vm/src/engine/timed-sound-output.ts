@@ -1,7 +1,7 @@
 import log from 'loglevel';
 import type { RenderedTarget } from '../model/target';
 import type { Runtime } from './runtime';
-import type { SoundEffects, SoundOutput } from './sound-output';
+import type { SoundEffects, SoundOutput, SoundPlayback } from './sound-output';
 
 const logger = log.getLogger('vm');
 
@@ -27,21 +27,22 @@ export class TimedSoundOutput implements SoundOutput {
 
   constructor(private readonly runtime: Runtime, private readonly useWebAudio = typeof AudioContext !== 'undefined') {}
 
-  play(target: RenderedTarget, soundIndex: number, effects: SoundEffects): Promise<void> {
+  play(target: RenderedTarget, soundIndex: number, effects: SoundEffects): SoundPlayback {
     const sound = target.getSounds()[soundIndex];
-    if (!sound) return Promise.resolve();
+    if (!sound) return { isPlaying: () => false, done: Promise.resolve() };
     // A sound started again on the same sprite restarts rather than doubling.
     for (const entry of this.playing) {
       if (entry.target === target && entry.soundIndex === soundIndex) this.end(entry);
     }
     const seconds = sound.rate > 0 ? sound.sampleCount / sound.rate : 0;
     const ms = (1000 * seconds) / playbackRate(effects);
-    return new Promise<void>(resolve => {
-      const entry: Playing = { target, soundIndex, finish: resolve, node: null };
-      this.playing.add(entry);
-      void this.runtime.afterMs(ms).then(() => this.end(entry));
-      if (this.useWebAudio && sound.asset) this.sound(entry, sound.asset.data, effects);
-    });
+    let finish!: () => void;
+    const done = new Promise<void>(resolve => { finish = resolve; });
+    const entry: Playing = { target, soundIndex, finish, node: null };
+    this.playing.add(entry);
+    this.runtime.schedule(ms, () => this.end(entry));
+    if (this.useWebAudio && sound.asset) this.sound(entry, sound.asset.data, effects);
+    return { isPlaying: () => this.playing.has(entry), done };
   }
 
   stop(target?: RenderedTarget): void {
