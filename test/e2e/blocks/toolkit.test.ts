@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
-import type * as Blockly from 'blockly/core';
+import type * as BlocklyTypes from 'blockly/core';
 import type { VevuzidBlocksNamespace, VevuzidWorkspace, WorkspaceChange, DeclarationBlock } from '@tavik/blocks';
 import type { CoreBlock } from '@tavik/vm';
 import { launchChromium } from '../../support/chromium';
@@ -16,6 +16,7 @@ interface Toolkit {
   statusPressed: string[];
   blockXml(opcode: string, values?: Record<string, string>, id?: string): string;
   core: CoreBlock[];
+  Blockly: typeof BlocklyTypes;
 }
 declare global {
   interface Window { tk: Toolkit }
@@ -59,7 +60,7 @@ describe('palette', () => {
       return {
         categories: ws.toolbox_!.getToolboxItems().map((c) => c.getId()),
         missing: expected.filter((t) => !types.has(t)),
-        unrendered: flyoutWs.getTopBlocks(false).filter((b) => !(b as Blockly.BlockSvg).rendered || b.getSvgRoot().getBBox().width === 0).length,
+        unrendered: flyoutWs.getTopBlocks(false).filter((b) => !(b as BlocklyTypes.BlockSvg).rendered || b.getSvgRoot().getBBox().width === 0).length,
         buttons: Array.from(document.querySelectorAll('.blocklyFlyoutButton text')).map((t) => t.textContent),
       };
     });
@@ -211,7 +212,7 @@ describe('loading workspace XML', () => {
       };
       const xml = `<xml>${vars}${runnable.map((b, i) => withVars(b.opcode, i)).join('')}</xml>`;
       ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(xml), ws);
-      const tops = ws.getTopBlocks(false) as Blockly.BlockSvg[];
+      const tops = ws.getTopBlocks(false) as BlocklyTypes.BlockSvg[];
       return {
         expected: runnable.length,
         loaded: tops.length,
@@ -235,5 +236,171 @@ describe('loading workspace XML', () => {
       }
     });
     expect(r).toEqual({ threw: true, kept: ['ok'] });
+  });
+});
+
+describe('change events in the VM form', () => {
+  const mainEvents = () => tab.evaluate(() => window.tk.changes.main.filter((e) => e.type !== 'ui'));
+
+  it('reports create, field change, move into a parent and delete', async () => {
+    await tab.evaluate(async () => {
+      const { ws, blockXml, ns, Blockly: { Xml } } = window.tk;
+      const dom = (id: string, op: string) => ns.Xml.textToDom(blockXml(op, {}, id).replace('<block ', '<block x="100" y="50" '));
+      const a = Xml.domToBlock(dom('a', 'motion_movesteps'), ws);
+      const b = Xml.domToBlock(dom('b', 'motion_turnright'), ws);
+      await new Promise((r) => setTimeout(r, 10));
+      a.getInputTargetBlock('STEPS')!.setFieldValue('25', 'NUM');
+      a.nextConnection!.connect(b.previousConnection!);
+      b.dispose(false);
+    });
+    await settle();
+    const events = await mainEvents();
+    const create = events.find((e) => e.type === 'create' && e.blockId === 'a');
+    expect(create && create.type === 'create' && create.blocks.map((r) => [r.opcode, r.topLevel, r.parent])).toEqual([
+      ['motion_movesteps', true, null], ['math_number', false, 'a'],
+    ]);
+    const shadowId = create && create.type === 'create' ? create.blocks[1]!.id : '';
+    expect(events).toEqual(expect.arrayContaining([
+      { type: 'change', blockId: shadowId, element: 'field', name: 'NUM', newValue: '25' },
+      expect.objectContaining({ type: 'move', blockId: 'b', newParentId: 'a' }),
+      { type: 'delete', blockId: 'b' },
+    ]));
+  });
+
+  it('reports variables made, renamed and deleted through the host prompt, with their scope', async () => {
+    await tab.evaluate(() => {
+      const { ns, ws } = window.tk;
+      const answers = ['speed', 'velocity'];
+      ns.prompt = (_message, _default, callback, _title, varType) => {
+        const name = answers.shift() ?? '';
+        callback(name, ['taken'], { scope: varType === '' ? 'local' : 'global', isCloud: false });
+      };
+      ns.Variables.createVariable(ws, null, '');
+      const variable = ws.getVariableMap().getVariable('speed', '')!;
+      ns.Variables.renameVariable(ws, variable);
+      ns.Variables.deleteVariable(ws, variable);
+    });
+    await settle();
+    const events = await mainEvents();
+    const created = events.find((e) => e.type === 'var_create');
+    expect(created).toEqual(expect.objectContaining({ type: 'var_create', varName: 'speed', varType: '', isLocal: true, isCloud: false }));
+    const varId = created && created.type === 'var_create' ? created.varId : '';
+    expect(events).toEqual(expect.arrayContaining([
+      { type: 'var_rename', varId, oldName: 'speed', newName: 'velocity' },
+      { type: 'var_delete', varId, varName: 'velocity', varType: '', isLocal: true, isCloud: false },
+    ]));
+  });
+
+  it.each([
+    ['an empty name', '  '],
+    ['a name the project already has', 'taken'],
+  ])('creates nothing for %s', async (_label, name) => {
+    const made = await tab.evaluate((typed) => {
+      const { ns, ws } = window.tk;
+      ns.prompt = (_m, _d, callback) => callback(typed, ['taken'], { scope: 'global', isCloud: false });
+      const before = ws.getVariableMap().getAllVariables().length;
+      ns.Variables.createVariable(ws, null, 'list');
+      return ws.getVariableMap().getAllVariables().length - before;
+    }, name);
+    expect(made).toBe(0);
+  });
+
+  it('reports workspace comments as they are made, moved, edited and deleted', async () => {
+    await tab.evaluate(async () => {
+      const { ws, Blockly } = window.tk;
+      const comment = new Blockly.comments.RenderedWorkspaceComment(ws, 'c1');
+      comment.moveTo(new Blockly.utils.Coordinate(40, 60));
+      comment.setText('remember');
+      await new Promise((r) => setTimeout(r, 10));
+      comment.dispose();
+    });
+    await settle();
+    const kinds = (await mainEvents()).filter((e) => e.type.startsWith('comment_'));
+    expect(kinds.map((e) => e.type)).toEqual(expect.arrayContaining(['comment_create', 'comment_move', 'comment_change', 'comment_delete']));
+    expect(kinds).toEqual(expect.arrayContaining([
+      expect.objectContaining({ type: 'comment_move', commentId: 'c1', x: 40, y: 60 }),
+      expect.objectContaining({ type: 'comment_change', commentId: 'c1', text: 'remember' }),
+    ]));
+  });
+
+  it('drags a palette block into the workspace, connects a second under it and runs a clicked stack', async () => {
+    await tab.evaluate(() => window.tk.ws.toolbox_!.setSelectedCategoryById('motion'));
+    const box = async (type: string, where: 'flyout' | 'main') => tab.evaluate(([t, w]) => {
+      const ws = w === 'flyout' ? window.tk.ws.getFlyout()!.getWorkspace() : window.tk.ws;
+      const block = ws.getTopBlocks(true).find((b) => b.type === t)!;
+      const r = block.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + 8, y: r.top + r.height / 2, bottom: r.bottom, left: r.left, id: block.id };
+    }, [type, where] as const);
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      await tab.mouse.move(from.x, from.y);
+      await tab.mouse.down();
+      for (let i = 1; i <= 8; i++) await tab.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+      await tab.mouse.up();
+    };
+    const move = await box('motion_movesteps', 'flyout');
+    await drag(move, { x: 600, y: 200 });
+    const placed = await box('motion_movesteps', 'main');
+    const turn = await box('motion_turnright', 'flyout');
+    await drag(turn, { x: placed.left + 10, y: placed.bottom + 12 });
+    await settle();
+    const result = await tab.evaluate(() => {
+      const { ws } = window.tk;
+      const top = ws.getTopBlocks(true).find((b) => b.type === 'motion_movesteps')!;
+      return { next: top.getNextBlock()?.type, events: window.tk.changes.main.filter((e) => e.type !== 'ui') };
+    });
+    expect(result.next).toBe('motion_turnright');
+    expect(result.events.filter((e) => e.type === 'create').length).toBe(2);
+    expect(result.events).toEqual(expect.arrayContaining([
+      expect.objectContaining({ type: 'move', newParentId: placed.id }),
+      expect.objectContaining({ type: 'end_drag', isOutside: false }),
+    ]));
+    await tab.evaluate(() => window.tk.changes.main.length = 0);
+    await tab.mouse.click(placed.x, placed.y);
+    await settle();
+    expect(await tab.evaluate(() => window.tk.changes.main.filter((e) => e.type === 'stack_click'))).toEqual([
+      { type: 'stack_click', blockId: placed.id },
+    ]);
+  });
+
+  it('tells when a dragged block leaves the workspace and ends its drag outside', async () => {
+    await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('looks_show', {}, 's1').replace('<block ', '<block x="500" y="300" ')}</xml>`), ws);
+    });
+    await settle();
+    await tab.evaluate(() => window.tk.changes.main.length = 0);
+    const from = await tab.evaluate(() => {
+      const r = window.tk.ws.getBlockById('s1')!.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + 10, y: r.top + r.height / 2 };
+    });
+    await tab.mouse.move(from.x, from.y);
+    await tab.mouse.down();
+    for (let i = 1; i <= 10; i++) await tab.mouse.move(from.x, from.y + i * 60);
+    await tab.mouse.up();
+    await settle();
+    const events = await tab.evaluate(() => window.tk.changes.main.filter((e) => e.type === 'drag_outside' || e.type === 'end_drag'));
+    expect(events).toEqual([
+      { type: 'drag_outside', isOutside: true },
+      { type: 'end_drag', blockId: 's1', isOutside: true },
+    ]);
+  });
+});
+
+describe('right to left', () => {
+  it('puts the category menu and the palette on the right', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns } = window.tk;
+      const host = document.getElementById('editor')!;
+      const ws = ns.inject(host, { rtl: true });
+      const toolbox = host.querySelector('.blocklyToolbox')!.getBoundingClientRect();
+      const flyout = (host.querySelector('.blocklyFlyout') as SVGElement).getBoundingClientRect();
+      const hostRect = host.getBoundingClientRect();
+      const out = { rtl: ws.RTL, toolboxRight: toolbox.right, hostRight: hostRect.right, flyoutLeft: flyout.left, toolboxLeft: toolbox.left };
+      ws.dispose();
+      return out;
+    });
+    expect(r.rtl).toBe(true);
+    expect(r.toolboxRight).toBeCloseTo(r.hostRight, 0);
+    expect(r.flyoutLeft).toBeLessThan(r.toolboxLeft);
   });
 });
