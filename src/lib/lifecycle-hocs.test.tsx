@@ -177,7 +177,7 @@ describe('loading a project file', () => {
 
 describe('VM events', () => {
   it('writes the slices fed by VM events and lets go of the VM on unmount', async () => {
-    const { state, vm, view, store } = mount();
+    const { state, vm, view } = mount();
     await settle();
     const monitors = OrderedMap();
     act(() => {
@@ -201,7 +201,15 @@ describe('VM events', () => {
     expect(state().vevuzidGui.vmStatus.running).toBe(false);
     view.unmount();
     expect(vm.listenerCount()).toBe(0);
-    store.dispatch(setProjectChanged());
+  });
+
+  it('tells the window whether the project holds unsaved changes', async () => {
+    const { store } = mount();
+    await settle();
+    const shell = (window as unknown as { tavikHybrid: { hasUnsavedChanges(): boolean } }).tavikHybrid;
+    expect(shell.hasUnsavedChanges()).toBe(false);
+    act(() => store.dispatch(setProjectChanged()));
+    expect(shell.hasUnsavedChanges()).toBe(true);
   });
 
   it('forwards page keys to the VM but not keys typed into a field', async () => {

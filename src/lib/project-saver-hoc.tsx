@@ -1,5 +1,6 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
+import { setUnsavedChanges } from '@tavik/hybrid';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import log from './log';
@@ -63,8 +64,14 @@ export default function ProjectSaverHOC<P extends object>(
       bindAll(this, ['handleAutoSave']);
     }
 
+    override componentDidMount() {
+      setUnsavedChanges(this.props.projectChanged);
+    }
+
     override componentDidUpdate(prevProps: P & Props) {
       const { loadingState } = this.props;
+      // The window asks before closing only while there is something to lose.
+      if (this.props.projectChanged !== prevProps.projectChanged) setUnsavedChanges(this.props.projectChanged);
       if (loadingState !== prevProps.loadingState) {
         if (STORING_STATES.includes(loadingState)) this.storeProject(loadingState);
         // A project that has just been loaded holds no changes yet.
