@@ -78,6 +78,7 @@ describe('ModalComponent frame through the container', () => {
     renderModals({ id: 'full', fullScreen: true, onRequestClose });
     const dialog = screen.getByRole('dialog', { name: 'title full' });
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+    expect(screen.queryByText('Help')).toBeNull();
     fireEvent.click(screen.getByText('Back'));
     expect(onRequestClose).toHaveBeenCalledOnce();
     expect(dialog.querySelector('[dir]')?.getAttribute('dir')).toBe('ltr');

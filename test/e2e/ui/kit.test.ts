@@ -415,6 +415,15 @@ describe('browser, WebGL and telemetry dialogs', () => {
     }
   });
 
+  it('WebGL Back steps over a dialog’s history entry, which closes that dialog, and stays itself', async () => {
+    const page = await open('webgl-over-modal');
+    expect(await page.getByRole('dialog').count()).toBe(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('dialog', { name: 'Under' }).waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog', { name: 'Your Browser Does Not Support WebGL' }).count()).toBe(1);
+    await page.close();
+  });
+
   it('telemetry: undecided Close is grey at a quarter opacity; short windows narrow the box and drop the band', async () => {
     const page = await open('telemetry');
     expect(await styleOf(page, '[role="dialog"] button', 'opacity', 'background-color')).toEqual({

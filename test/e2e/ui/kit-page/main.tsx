@@ -116,6 +116,21 @@ const Failing = (): React.ReactNode => {
   throw new Error('the view failed');
 };
 
+// A dialog on the modal frame under the WebGL dialog: Back in the latter closes the former.
+function DialogUnderWebGl() {
+  const [open, setOpen] = React.useState(true);
+  return (
+    <>
+      {open && (
+        <Modal id="under" className="sized-dialog" contentLabel="Under" onRequestClose={() => setOpen(false)}>
+          <div>under</div>
+        </Modal>
+      )}
+      <WebGlModal isRtl={isRtl} />
+    </>
+  );
+}
+
 function Scene() {
   switch (scene) {
     case 'modal':
@@ -151,6 +166,8 @@ function Scene() {
       return <BrowserModal error isRtl={isRtl} onBack={noop} />;
     case 'webgl':
       return <WebGlModal isRtl={isRtl} />;
+    case 'webgl-over-modal':
+      return <DialogUnderWebGl />;
     case 'telemetry':
       return <TelemetryModal isRtl={isRtl} onOptIn={noop} onOptOut={noop} onRequestClose={noop} />;
     case 'telemetry-on':
