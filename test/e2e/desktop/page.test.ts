@@ -1,0 +1,124 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+const CDN = 'https://cdn.jsdelivr.net/';
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+});
+
+/** The studio page with the script service answered by `serve` (no network here). */
+async function openStudio(serve: (url: string) => string): Promise<{ context: BrowserContext; page: Page; cdnRequests: Record<string, string>[] }> {
+  const context = await browser.newContext();
+  await context.addCookies([{ name: 'tracking', value: '1', domain: 'cdn.jsdelivr.net', path: '/', secure: true }]);
+  const cdnRequests: Record<string, string>[] = [];
+  await context.route(`${CDN}**`, async (route) => {
+    cdnRequests.push(await route.request().allHeaders());
+    await route.fulfill({
+      contentType: 'text/javascript',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+      body: serve(route.request().url()),
+    });
+  });
+  await context.route('https://fonts.googleapis.com/**', (route) => route.fulfill({ contentType: 'text/css', body: '' }));
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/index.html`);
+  return { context, page, cdnRequests };
+}
+
+describe('the studio page', () => {
+  it('has the structure and script order the bootstrap and the patches rely on', async () => {
+    const { context, page } = await openStudio(() => '');
+    const shape = await page.evaluate(`({
+      lang: document.documentElement.lang,
+      translate: document.documentElement.getAttribute('translate'),
+      title: document.title,
+      viewport: document.querySelector('meta[name=viewport]').content,
+      icon: document.querySelector('link[rel=icon]').getAttribute('href'),
+      font: document.querySelector('link[rel=stylesheet]').href,
+      body: document.body.id,
+      marker: [...document.querySelectorAll('.app > #deviceready.blink > .event')].map((e) => e.className),
+      classic: [...document.querySelectorAll('script:not([type=module])')].map((s) => s.getAttribute('src')),
+      last: document.body.lastElementChild.dataset.placeholder,
+    })`);
+    expect(shape).toMatchObject({
+      lang: 'en',
+      translate: 'no',
+      title: 'Tavik AI Studio',
+      viewport: expect.stringMatching(/width=device-width.*initial-scale=1.*minimum-scale=1.*maximum-scale=1.*user-scalable=no/),
+      icon: 'static/favicon.ico',
+      font: expect.stringMatching(/family=Roboto:wght@300;400;500;700&display=swap/),
+      body: 'page',
+      marker: ['event listening', 'event received'],
+      last: 'editor',
+    });
+    const classic = shape.classic as string[];
+    expect(classic.slice(0, 4)).toEqual(['hybrid.js', 'ble-bridge.js', 'js/index.js', 'tap-delay.js']);
+    expect(classic.slice(4).map((src) => /npm\/(@[^@]+)@/.exec(src)?.[1])).toEqual([
+      '@mediapipe/camera_utils',
+      '@mediapipe/control_utils',
+      '@mediapipe/drawing_utils',
+      '@mediapipe/face_detection',
+      '@mediapipe/hands',
+      '@tensorflow/tfjs',
+      '@teachablemachine/pose',
+      '@teachablemachine/image',
+    ]);
+    await context.close();
+  });
+
+  it('pins every AI script to an exact version and a digest, fetched without credentials', async () => {
+    const { context, page, cdnRequests } = await openStudio(() => '');
+    const scripts = (await page.evaluate(`[...document.querySelectorAll('script[src^="${CDN}"]')]
+      .map((s) => ({ src: s.src, integrity: s.integrity, crossOrigin: s.crossOrigin }))`)) as Record<string, string>[];
+    expect(scripts).toHaveLength(8);
+    for (const script of scripts) {
+      expect(script.src).toMatch(/@\d+\.\d+\.\d+\//);
+      expect(script.integrity).toMatch(/^sha384-[A-Za-z0-9+/]{64}$/);
+      expect(script.crossOrigin).toBe('anonymous');
+    }
+    expect(cdnRequests).toHaveLength(8);
+    expect(cdnRequests.every((headers) => headers.cookie === undefined)).toBe(true);
+    await context.close();
+  });
+
+  it('runs no AI script whose content does not match its digest, and still reaches the editor', async () => {
+    const { context, page } = await openStudio((url) => `window.aiRan = (window.aiRan || []).concat(${JSON.stringify(url)});`);
+    await page.waitForFunction('document.readyState === "complete"');
+    expect(await page.evaluate('window.aiRan')).toBeUndefined();
+    expect(await page.evaluate(`[document.body.lastElementChild.textContent, typeof window.tavikHybrid, window.__TAVIK_BLE_MODE__]`)).toEqual([
+      'Tavik AI Studio',
+      'object',
+      'vevuzid-link',
+    ]);
+    await context.close();
+  });
+
+  it('runs a script whose content matches its digest', async () => {
+    const body = 'window.verified = true;';
+    const digest = `sha384-${createHash('sha384').update(body).digest('base64')}`;
+    const context = await browser.newContext();
+    await context.route(`${CDN}**`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
+    );
+    const page = await context.newPage();
+    await page.setContent(
+      `<script src="${CDN}npm/x@1.0.0/x.js" integrity="${digest}" crossorigin="anonymous"></script>`,
+    );
+    expect(await page.evaluate('window.verified')).toBe(true);
+    await context.close();
+  });
+});
