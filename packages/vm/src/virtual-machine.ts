@@ -154,9 +154,12 @@ export class VM extends EventEmitter {
   setTurboMode(on: boolean): void { this.runtime.setTurboMode(on); }
   postIOData(device: string, data: unknown): void { this.runtime.postIOData(device, data); }
   startDrag(targetId: string): void { this.runtime.startDrag(targetId); }
+  /** Ends a stage drag; the dragged sprite (its original, for a clone) becomes the edited one. */
   stopDrag(targetId: string): void {
-    const target = this.runtime.stopDrag(targetId);
-    if (target) this.emitTargetsUpdate();
+    const original = this.runtime.stopDrag(targetId);
+    if (!original) return;
+    if (original !== this.editingTarget) this.setEditingTarget(original.id);
+    else this.emitTargetsUpdate();
   }
   get extensionManager(): Runtime['extensionManager'] { return this.runtime.extensionManager; }
   getPeripheralIsConnected(extensionId: string): boolean { return this.runtime.getPeripheralIsConnected(extensionId); }
