@@ -62,7 +62,7 @@ describe('Blockly events in the VM form', () => {
     ['a drag crossing the edge', () => new DragOutsideEvent(true, ws.id), { type: 'drag_outside', isOutside: true }],
     ['a drag ending', () => new Blockly.Events.BlockDrag(load('<block type="looks_show" id="d"/>'), false, []),
       { type: 'end_drag', blockId: 'd', isOutside: true }],
-    ['a click on a stack', () => new Blockly.Events.Click(load('<block type="looks_show" id="k"/>'), ws.id, 'block'),
+    ['a click on a stack', () => new Blockly.Events.Click(load('<block type="looks_show" id="k"/>'), ws.id, Blockly.Events.ClickTarget.BLOCK),
       { type: 'stack_click', blockId: 'k' }],
     ['a palette checkbox', () => new Blockly.Events.BlockChange(load('<block type="motion_xposition" id="x"/>'), 'checkbox', null, false, true),
       { type: 'change', blockId: 'x', element: 'checkbox', newValue: true }],
