@@ -355,9 +355,9 @@ export class Renderer implements StageRenderer {
     this.pen.point(attributes, x, y);
   }
 
+  /** Stamps hidden sprites too: projects hide a sprite and stamp it to draw with it. */
   penStamp(drawableId: number): void {
-    const d = this.drawable(drawableId);
-    if (d.visible) this.pen.stamp(d);
+    this.pen.stamp(this.drawable(drawableId));
   }
 
   penClear(): void {

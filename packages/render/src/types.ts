@@ -164,7 +164,7 @@ export interface StageRenderer {
   // --- pen layer (stage units) ---
   penLine(attributes: PenAttributes, x0: number, y0: number, x1: number, y1: number): void;
   penPoint(attributes: PenAttributes, x: number, y: number): void;
-  /** Draws the drawable onto the pen layer as it shows now. */
+  /** Draws the drawable onto the pen layer as it shows now (with its effects), hidden or not. */
   penStamp(drawableId: number): void;
   penClear(): void;
 }

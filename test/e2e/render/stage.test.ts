@@ -285,3 +285,87 @@ describe('picking, sensing and bounds', () => {
     expect(got).toEqual({ size: [41, 41, 41 * 41 * 4], centre: { r: 255, g: 255, b: 255, a: 255 }, corner: { r: 10, g: 20, b: 30, a: 255 }, cornerTopLeft: [0, 0, 0, 0] });
   });
 });
+
+describe('skins and shape effects', () => {
+  it('re-skins, follows costume updates and drops destroyed skins', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, image, pixel } = window.renderTest;
+      const r = fresh();
+      const skin = r.createSVGSkin('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#f00"/></svg>');
+      await r.skinReady(skin);
+      const d = r.createDrawable('sprite');
+      r.updateDrawableSkinId(d, skin);
+      r.draw();
+      const first = pixel(r.canvas, 240, 180);
+      r.updateSVGSkin(skin, '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20"><rect width="60" height="20" fill="#00f"/></svg>', [0, 0]);
+      await r.skinReady(skin);
+      r.draw();
+      const updated = [pixel(r.canvas, 290, 190), r.getSkinSize(skin), r.getSkinRotationCenter(skin), r.getCurrentSkinSize(d)];
+      const bitmap = r.createBitmapSkin(image(4, 4, () => [0, 255, 0, 255]));
+      let wrongKind = '';
+      try {
+        r.updateSVGSkin(bitmap, '<svg xmlns="http://www.w3.org/2000/svg"/>');
+      } catch (e) {
+        wrongKind = (e as Error).message;
+      }
+      r.destroySkin(skin);
+      r.draw();
+      return { first, updated, wrongKind, gone: pixel(r.canvas, 290, 190), size: r.getCurrentSkinSize(d) };
+    });
+    expect(got.first).toEqual(RED);
+    expect(got.updated).toEqual([BLUE, [60, 20], [0, 0], [60, 20]]);
+    expect(got.wrongKind).toMatch(/not an SVG skin/);
+    expect(got.gone).toEqual(WHITE);
+    expect(got.size).toEqual([0, 0]);
+  });
+
+  it('stamps a hidden sprite with its effects', async () => {
+    const got = await tab.evaluate(() => {
+      const { fresh, image, pixel } = window.renderTest;
+      const r = fresh();
+      const d = r.createDrawable('sprite');
+      r.updateDrawableSkinId(d, r.createBitmapSkin(image(10, 10, () => [255, 0, 0, 255])));
+      r.updateDrawableProperties(d, { visible: false, color: 200 / 3 });
+      r.penStamp(d);
+      r.draw();
+      return pixel(r.canvas, 240, 180);
+    });
+    expect(got).toEqual(GREEN);
+  });
+
+  it('draws, picks and senses the shape that mosaic makes', async () => {
+    const got = await tab.evaluate(() => {
+      const { fresh, image, pixel } = window.renderTest;
+      const r = fresh();
+      // A 40 x 40 sprite with only its top-left 20 x 20 quarter filled.
+      const d = r.createDrawable('sprite');
+      r.updateDrawableSkinId(d, r.createBitmapSkin(image(40, 40, (x, y) => (x < 20 && y < 20 ? [255, 0, 0, 255] : [0, 0, 0, 0]))));
+      const probe = r.createDrawable('sprite');
+      r.updateDrawableSkinId(probe, r.createBitmapSkin(image(2, 2, () => [0, 0, 255, 255])));
+      r.updateDrawableProperties(probe, { position: [5, -5] });
+      const before = [r.pick(225, 185) === d, r.isTouchingDrawables(d, [probe])];
+      r.updateDrawableProperties(d, { mosaic: 10 });
+      r.draw();
+      // Two half-size copies each way: filled squares at canvas x and y 220..230 and 240..250 (y from 160).
+      return { before, after: [r.pick(225, 185) === d, r.isTouchingDrawables(d, [probe]), pixel(r.canvas, 225, 185), pixel(r.canvas, 235, 175)], bounds: r.getBounds(d) };
+    });
+    expect(got.before).toEqual([false, false]);
+    expect(got.after).toEqual([true, true, RED, WHITE]);
+    expect(got.bounds).toEqual({ left: -20, right: 10, top: 20, bottom: -10 });
+  });
+
+  it('draws at device resolution on a high-density screen', async () => {
+    const got = await hiDpi.evaluate(() => {
+      const { fresh, image, pixel } = window.renderTest;
+      const r = fresh();
+      r.resize(240, 180);
+      const d = r.createDrawable('sprite');
+      r.updateDrawableSkinId(d, r.createBitmapSkin(image(40, 20, (x) => (x < 20 ? [255, 0, 0, 255] : [0, 0, 255, 255])), 2));
+      r.updateDrawableProperties(d, { position: [100, 50] });
+      r.draw();
+      // Half the CSS size, twice the pixel density: the same buffer as a 480 x 360 stage.
+      return [r.canvas.width, r.canvas.height, pixel(r.canvas, 335, 130), pixel(r.canvas, 345, 130), r.pick(167.5, 65) === d];
+    });
+    expect(got).toEqual([480, 360, RED, BLUE, true]);
+  });
+});
