@@ -24,5 +24,5 @@ const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
 
 if (sources > built) {
   console.log('[Tavik AI] building the page');
-  await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
