@@ -166,6 +166,7 @@ describe('spriteUpload', () => {
     expect(Object.keys(sprite)).toEqual(['name', 'isStage', 'x', 'y', 'visible', 'size', 'rotationStyle', 'direction', 'draggable', 'currentCostume', 'blocks', 'variables', 'costumes', 'sounds']);
     expect(sprite).toMatchObject({ name: 'cat', isStage: false, x: 100, y: 70, visible: true, size: 100, rotationStyle: 'all around', direction: 90, draggable: false, currentCostume: 0, sounds: [] });
     expect(sprite.costumes.map((c: VMAssetRecord) => [c.name, c.dataFormat])).toEqual([['cat', 'png'], ['cat2', 'png'], ['cat3', 'png']]);
+    expect(Object.keys(sprite.costumes[0]).sort()).toEqual(['assetId', 'bitmapResolution', 'dataFormat', 'md5', 'name']);
     vi.restoreAllMocks();
   });
 

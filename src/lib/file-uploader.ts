@@ -202,7 +202,12 @@ export function spriteUpload(
     fileType,
     storage,
     records => {
-      const costumes = records.map((record, i) => ({ ...record, name: i === 0 ? spriteName : `${spriteName}${i + 1}` }));
+      // The assets are in the storage already; the VM finds them by id, so the
+      // JSON carries no image bytes.
+      const costumes = records.map(({ asset: _asset, ...record }, i) => ({
+        ...record,
+        name: i === 0 ? spriteName : `${spriteName}${i + 1}`,
+      }));
       const sprite = {
         name: spriteName,
         isStage: false,

@@ -11,6 +11,7 @@ vi.mock('@tavik/hybrid', () => ({ saveFile: mocks.saveFile }));
 import storage from './storage';
 import projectData from './default-project/project-data';
 import { SB3Downloader } from '../containers/sb3-downloader';
+import { spriteUpload } from './file-uploader';
 
 interface TargetSummary {
   name: string;
@@ -106,5 +107,17 @@ describe('the default project in the VM', () => {
     reloaded.attachStorage(storage);
     await reloaded.loadProject(bytes);
     expect(summary(reloaded)).toEqual(summary(vm));
+  });
+
+  it('adds a sprite made from an uploaded SVG', async () => {
+    const vm = pageVM();
+    await vm.loadProject(described());
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="10"><rect width="20" height="10" fill="red"/></svg>';
+    const json = await new Promise<string>((resolve, reject) =>
+      spriteUpload(new TextEncoder().encode(svg), 'image/svg+xml', 'Box', storage, s => resolve(s as string), reject),
+    );
+    await vm.addSprite(json);
+    const added = summary(vm).find(t => t.name === 'Box')!;
+    expect(added.costumes).toEqual([['Box', expect.stringMatching(/\.svg$/), 10, 5]]);
   });
 });
