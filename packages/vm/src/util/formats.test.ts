@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { imageSize } from './image-size';
+import { encodePng } from './png-encode';
+import { unusedName } from './unique-name';
+import { decodeWav } from './wav-decode';
+import { wavInfo } from './wav-info';
+import { parseElementAttributes, xmlEscape, xmlUnescape } from './xml';
+import { png, wav } from '../../test-fixtures/assets';
+
+const text = (s: string) => new TextEncoder().encode(s);
+
+describe('image sizes', () => {
+  it.each<[string, Uint8Array, string, [number, number] | null]>([
+    ['svg width and height', text('<?xml version="1.0"?><svg xmlns="x" width="40px" height="30">'), 'svg', [40, 30]],
+    ['svg viewBox', text('<svg viewBox="0 0 12.5 7" xmlns="x"/>'), 'svg', [12.5, 7]],
+    ['svg percentages fall back to the viewBox', text('<svg width="100%" height="100%" viewBox="0,0,8,9"></svg>'), 'svg', [8, 9]],
+    ['svg without size', text('<svg xmlns="x"></svg>'), 'svg', null],
+    ['not svg', text('hello'), 'svg', null],
+    ['png', png(), 'png', [2, 2]],
+    ['truncated png', png().subarray(0, 10), 'png', null],
+    ['jpeg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 3, 0, 5, 1, 0, 0, 0]), 'jpg', [5, 3]],
+  ])('reads %s', (_name, data, format, size) => expect(imageSize(data, format)).toEqual(size));
+});
+
+describe('WAV files', () => {
+  it('reads rate and length of PCM and decodes its samples', () => {
+    const data = wav(10, 16000);
+    expect(wavInfo(data)).toEqual({ rate: 16000, sampleCount: 10, format: '' });
+    const decoded = decodeWav(data)!;
+    expect(decoded.sampleRate).toBe(16000);
+    expect(decoded.getChannelData(0)[0]).toBe(-1);
+    expect(decoded.getChannelData(0)[1]).toBeCloseTo((512 - 32768) / 32768);
+  });
+
+  it('reads IMA ADPCM: two samples per byte after each block header', () => {
+    const data = wav(0, 22050);
+    const header = new DataView(data.buffer);
+    header.setUint16(20, 0x11, true);
+    header.setUint16(32, 8, true);
+    const block = Uint8Array.from([0, 0, 0, 0, 0x77, 0x77, 0x77, 0x77]);
+    const file = new Uint8Array(44 + block.length);
+    file.set(data);
+    file.set(block, 44);
+    new DataView(file.buffer).setUint32(40, block.length, true);
+    const decoded = decodeWav(file)!;
+    expect(decoded.length).toBe(9);
+    expect(Array.from(decoded.getChannelData(0).slice(0, 3)).every((v, i, all) => i === 0 || v > all[i - 1]!)).toBe(true);
+  });
+
+  it.each([['not RIFF', text('RIFX....WAVE')], ['too short', new Uint8Array(4)]])('refuses %s', (_n, data) => {
+    expect(wavInfo(data)).toBeNull();
+    expect(decodeWav(data)).toBeNull();
+  });
+});
+
+describe('PNG encoding', () => {
+  it('writes a PNG whose pixels inflate back to the filtered rows', async () => {
+    const pixels = Uint8ClampedArray.from({ length: 2 * 2 * 4 }, (_, i) => i * 10);
+    const file = await encodePng({ width: 2, height: 2, data: pixels });
+    expect(imageSize(file, 'png')).toEqual([2, 2]);
+    const length = new DataView(file.buffer).getUint32(33);
+    const idat = file.subarray(41, 41 + length);
+    const stream = new Blob([idat]).stream().pipeThrough(new DecompressionStream('deflate'));
+    const rows = new Uint8Array(await new Response(stream).arrayBuffer());
+    expect(Array.from(rows.subarray(0, 9))).toEqual([0, ...Array.from(pixels.subarray(0, 8))]);
+    expect(rows[9]).toBe(2);
+    expect(rows[10]).toBe((pixels[8]! - pixels[0]!) & 0xff);
+  });
+
+  it('refuses pixels that do not fill the size', async () => {
+    await expect(encodePng({ width: 4, height: 4, data: new Uint8ClampedArray(4) })).rejects.toThrow(/does not match/);
+  });
+});
+
+describe('names and XML', () => {
+  it.each([
+    ['Sprite1', [], 'Sprite1'],
+    ['Sprite1', ['Sprite1'], 'Sprite2'],
+    ['Sprite1', ['Sprite1', 'Sprite2'], 'Sprite3'],
+    ['cat', ['cat'], 'cat2'],
+    ['cat9', ['cat9', 'cat10'], 'cat11'],
+  ])('a free name for %s among %j is %s', (name, taken, free) => expect(unusedName(name, taken as string[])).toBe(free));
+
+  it('escapes and reads back attribute values', () => {
+    const value = `a<b>&"c"'d`;
+    expect(xmlUnescape(xmlEscape(value))).toBe(value);
+    expect(parseElementAttributes(`<mutation proccode="${xmlEscape('do %s & %n')}" warp='true'/>`)).toEqual({
+      tagName: 'mutation', attributes: { proccode: 'do %s & %n', warp: 'true' },
+    });
+    expect(parseElementAttributes('no tag')).toBeNull();
+  });
+});
