@@ -42,7 +42,7 @@ async function openStudio(serve: (url: string) => string): Promise<{ context: Br
 describe('the studio page', () => {
   it('has the structure and script order the bootstrap and the patches rely on', async () => {
     const { context, page } = await openStudio(() => '');
-    const shape = await page.evaluate(`({
+    const shape = (await page.evaluate(`({
       lang: document.documentElement.lang,
       translate: document.documentElement.getAttribute('translate'),
       title: document.title,
@@ -53,7 +53,7 @@ describe('the studio page', () => {
       marker: [...document.querySelectorAll('.app > #deviceready.blink > .event')].map((e) => e.className),
       classic: [...document.querySelectorAll('script:not([type=module])')].map((s) => s.getAttribute('src')),
       last: document.body.lastElementChild.dataset.placeholder,
-    })`);
+    })`)) as Record<string, unknown>;
     expect(shape).toMatchObject({
       lang: 'en',
       translate: 'no',
