@@ -60,7 +60,7 @@ describe('PNG encoding', () => {
     expect(imageSize(file, 'png')).toEqual([2, 2]);
     const length = new DataView(file.buffer).getUint32(33);
     const idat = file.subarray(41, 41 + length);
-    const stream = new Blob([idat]).stream().pipeThrough(new DecompressionStream('deflate'));
+    const stream = new Blob([idat as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
     const rows = new Uint8Array(await new Response(stream).arrayBuffer());
     expect(Array.from(rows.subarray(0, 9))).toEqual([0, ...Array.from(pixels.subarray(0, 8))]);
     expect(rows[9]).toBe(2);
