@@ -117,6 +117,50 @@ async function main(): Promise<void> {
         ].join(' | '),
       );
     }
+    const typical = await page.evaluate(async (frames) => {
+      const { fresh, image } = window.renderTest;
+      const r = fresh();
+      r.resize(480, 360);
+      const backdrop = r.createDrawable('background');
+      r.updateDrawableSkinId(backdrop, r.createBitmapSkin(image(960, 720, (x, y) => (y > 500 ? [40, 160, 40, 255] : [120 + (x % 100), 180, 255, 255])), 2));
+      const svg = (fill: string) =>
+        `<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60"><path d="M5 30 L30 5 L55 30 L30 55 Z" fill="${fill}" stroke="#222" stroke-width="2"/></svg>`;
+      const skins = [r.createSVGSkin(svg('#e33')), r.createSVGSkin(svg('#fc0')), r.createSVGSkin(svg('#36f'))];
+      await Promise.all(skins.map((s) => r.skinReady(s)));
+      const ids = Array.from({ length: 12 }, (_, i) => {
+        const d = r.createDrawable('sprite');
+        r.updateDrawableSkinId(d, skins[i % 3]);
+        if (i % 4 === 0) r.updateDrawableProperties(d, { color: 25 });
+        return d;
+      });
+      const frame = (f: number, sensing: boolean) => {
+        ids.forEach((d, i) => {
+          const t = f * 0.03 + i;
+          r.updateDrawableProperties(d, { position: [Math.sin(t) * 200, Math.cos(t * 0.7) * 150], direction: i % 3 === 0 ? (f * 5) % 360 - 180 : 90 });
+        });
+        r.penLine({ color4f: [0, 0, 0, 1], diameter: 3 }, Math.sin(f) * 200, Math.cos(f) * 150, Math.sin(f + 1) * 200, Math.cos(f + 1) * 150);
+        if (sensing) {
+          for (let i = 0; i < 6; i++) r.isTouchingColor(ids[i], [40, 160, 40]);
+          for (let i = 0; i < 6; i++) r.isTouchingDrawables(ids[i], ids.filter((x) => x !== ids[i]));
+          r.colorIsTouchingColor(ids[0], [40, 160, 40], [238, 51, 51]);
+          r.colorIsTouchingColor(ids[1], [0, 0, 0], [255, 204, 0]);
+        }
+        r.draw();
+        r.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+      };
+      const time = (sensing: boolean) => {
+        frame(0, sensing);
+        const t0 = performance.now();
+        for (let f = 1; f <= frames; f++) frame(f, sensing);
+        return (performance.now() - t0) / frames;
+      };
+      return { drawOnly: time(false), withSensing: time(true) };
+    }, FRAMES);
+    console.log('');
+    console.log('typical project: bitmap backdrop, 12 SVG sprites (4 turning, 3 with colour), a pen line per frame');
+    console.log(`  drawing only:                          ${(1000 / typical.drawOnly).toFixed(0)} fps (${typical.drawOnly.toFixed(2)} ms/frame)`);
+    console.log(`  with 14 touching tests per frame:      ${(1000 / typical.withSensing).toFixed(0)} fps (${typical.withSensing.toFixed(2)} ms/frame)`);
+    console.log(`goal, typical project at 30 Hz: ${1000 / typical.withSensing >= 30 ? 'met' : 'not met'}`);
     for (const r of results.filter((x) => x.sprites === 500)) {
       console.log(`goal, 500 ${r.mode} sprites at 60 fps or better: ${1000 / r.rendererMs >= 60 ? 'met' : 'not met'}`);
     }

@@ -44,6 +44,8 @@ export class Renderer implements StageRenderer {
   private readonly drawables = new Map<number, Drawable>();
   private readonly layers: Record<LayerGroup, Drawable[]> = { background: [], video: [], pen: [], sprite: [] };
   private readonly pen = new PenLayer();
+  /** Reused canvases for sensing, which runs every frame in many projects. */
+  private readonly scratch: HTMLCanvasElement[] = [];
 
   constructor(canvas: HTMLCanvasElement) {
     this.canvas = canvas;
@@ -317,8 +319,8 @@ export class Renderer implements StageRenderer {
     const h = Math.ceil(box[3]) - y0;
     if (w <= 0 || h <= 0) return false;
     const view = translation(-x0, -y0);
-    const scene = this.sensingCanvas(w, h, (ctx) => this.renderScene(ctx, view, { exclude: drawableId }));
-    const self = mask ? this.sensingCanvas(w, h, (ctx) => this.renderScene(ctx, view, { only: d, ignoreGhost: true })) : null;
+    const scene = this.sensingCanvas(0, w, h, (ctx) => this.renderScene(ctx, view, { exclude: drawableId }));
+    const self = mask ? this.sensingCanvas(1, w, h, (ctx) => this.renderScene(ctx, view, { only: d, ignoreGhost: true })) : null;
     for (let j = 0; j < h; j++) {
       for (let i = 0; i < w; i++) {
         const p = (j * w + i) * 4;
@@ -329,9 +331,20 @@ export class Renderer implements StageRenderer {
     return false;
   }
 
-  private sensingCanvas(w: number, h: number, paint: (ctx: CanvasRenderingContext2D) => void): Uint8ClampedArray {
-    const canvas = makeCanvas(w, h);
-    const ctx = context2d(canvas, { willReadFrequently: true });
+  private sensingCanvas(slot: number, w: number, h: number, paint: (ctx: CanvasRenderingContext2D) => void): Uint8ClampedArray {
+    let canvas = this.scratch[slot];
+    if (!canvas) {
+      canvas = this.scratch[slot] = makeCanvas(w, h);
+      context2d(canvas, { willReadFrequently: true });
+    }
+    const ctx = context2d(canvas);
+    if (canvas.width !== w || canvas.height !== h) {
+      canvas.width = w;
+      canvas.height = h;
+    } else {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, w, h);
+    }
     // Exact colours, not blends of neighbours, so that a colour test finds what was painted.
     ctx.imageSmoothingEnabled = false;
     paint(ctx);

@@ -201,6 +201,7 @@ export class BitmapSkin extends Skin {
   size: [number, number] = [0, 0];
   resolution = 1;
   private canvas: HTMLCanvasElement | null = null;
+  private mips = new Map<number, Raster>();
 
   setBitmap(source: BitmapSource, bitmapResolution?: number, rotationCenter?: RotationCenter): void {
     this.resolution = bitmapResolution && bitmapResolution > 0 ? bitmapResolution : 1;
@@ -235,19 +236,42 @@ export class BitmapSkin extends Skin {
       else ctx.drawImage(source, 0, 0);
       this.canvas = canvas;
     }
+    this.mips.clear();
     this.changed();
   }
 
-  raster(): Raster | null {
-    return this.canvas ? { canvas: this.canvas, scale: 1 } : null;
+  /**
+   * The bitmap itself, or a smaller copy made once when it is shown at half
+   * its size or less (a resolution-2 backdrop on an ordinary screen): drawing
+   * from a copy at the shown size is sharper and far cheaper than scaling
+   * the whole bitmap down every frame.
+   */
+  raster(scale: number): Raster | null {
+    const canvas = this.canvas;
+    if (!canvas) return null;
+    const level = Math.max(-4, Math.min(0, Math.ceil(Math.log2(Math.max(scale, 1e-6)))));
+    if (level === 0) return { canvas, scale: 1 };
+    let mip = this.mips.get(level);
+    if (!mip) {
+      const s = 2 ** level;
+      const small = makeCanvas(canvas.width * s, canvas.height * s);
+      const ctx = context2d(small);
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(canvas, 0, 0, small.width, small.height);
+      // The copy's own size is rounded up: its true scale is width for width.
+      mip = { canvas: small, scale: small.width / canvas.width };
+      this.mips.set(level, mip);
+    }
+    return mip;
   }
 
   protected silhouetteRaster(): Raster | null {
-    return this.raster();
+    return this.canvas ? { canvas: this.canvas, scale: 1 } : null;
   }
 
   override dispose(): void {
     super.dispose();
     this.canvas = null;
+    this.mips.clear();
   }
 }
