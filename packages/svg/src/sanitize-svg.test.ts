@@ -21,6 +21,7 @@ describe('sanitizeSvgText removes what could run code or reach outside', () => {
     ['style attribute url', '<rect style="fill:url(\'//evil.example/p\')" width="2" height="2"/>', /evil/],
     ['paint attribute url', '<rect fill="url(http://evil.example/#g)" width="2" height="2"/>', /evil/],
     ['iframe', '<iframe src="http://evil.example"></iframe>', /iframe|evil/],
+    ['animated link target', '<a><animate attributeName="href" values="javascript:alert(1)"/><set attributeName="href" to="javascript:alert(2)"/><text>x</text></a>', /javascript|animate|<set/],
     ['nested svg data image', '<image href="data:image/svg+xml;base64,PHN2Zz48c2NyaXB0Lz48L3N2Zz4="/>', /svg\+xml/],
   ])('%s', (_name, inner, forbidden) => {
     const out = sanitizeSvgText(wrap(inner));
@@ -46,6 +47,12 @@ describe('sanitizeSvgText removes what could run code or reach outside', () => {
     expect(root.querySelector('image')?.getAttribute('href')).toBe(png);
     expect(root.querySelector('style')?.textContent).toContain(font);
     expect(root.querySelector('text')?.textContent).toBe('Hi & bye');
+  });
+
+  it('drops handlers on the root element too', () => {
+    const out = sanitizeSvgText('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)" width="1" height="1"/>');
+    expect(out).not.toMatch(/onload|alert/);
+    expect(parse(out).getAttribute('width')).toBe('1');
   });
 
   it('survives an entity-expansion bomb without expanding it', () => {
