@@ -138,6 +138,14 @@ Blockly.Blocks.procedures_definition = {
     });
     this.hat = 'cap';
   },
+  // A definition that calls still use cannot be deleted: the calls would lose their meaning.
+  isDeletable(this: Blockly.BlockSvg): boolean {
+    const base = (Object.getPrototypeOf(this) as Blockly.BlockSvg).isDeletable.call(this);
+    const proccode = (this.getInputTargetBlock('custom_block') as ProcedureBlock | null)?.getProcCode?.();
+    if (!base || proccode === undefined || this.isInFlyout) return base;
+    return !this.workspace.getAllBlocks(false)
+      .some((b) => b.type === 'procedures_call' && (b as ProcedureBlock).getProcCode() === proccode);
+  },
 };
 
 Blockly.Blocks.procedures_prototype = {

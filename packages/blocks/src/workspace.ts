@@ -3,6 +3,7 @@
 // `resize`, palette buttons found from either workspace, and change events in
 // the VM's form for the VM's listeners.
 import * as Blockly from 'blockly/core';
+import { dragArgumentCopies } from './argument-drag';
 import { DragOutsideEvent, toWorkspaceChange } from './events';
 import { toolkitState } from './state';
 import type { VevuzidFlyout, VevuzidToolbox } from './toolbox';
@@ -122,6 +123,7 @@ export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
 
   deliverChangeForm(ws);
   trackDragOutside(ws);
+  dragArgumentCopies(ws);
 
   const flyoutWs = ws.getFlyout()?.getWorkspace();
   if (flyoutWs) {

@@ -404,3 +404,134 @@ describe('right to left', () => {
     expect(r.flyoutLeft).toBeLessThan(r.toolboxLeft);
   });
 });
+
+describe('custom block arguments and definitions', () => {
+  const DEF = '<xml><block type="procedures_definition" id="def" x="400" y="100"><value name="custom_block"><shadow type="procedures_prototype" id="proto">'
+    + '<mutation proccode="jump %s" argumentids="[&quot;h&quot;]" argumentnames="[&quot;height&quot;]" argumentdefaults="[&quot;&quot;]" warp="false"/>'
+    + '<value name="h"><shadow type="argument_reporter_string_number" id="arg"><field name="VALUE">height</field></shadow></value>'
+    + '</shadow></value></block></xml>';
+
+  it('drags a copy of an argument out of the definition', async () => {
+    await tab.evaluate((xml) => window.tk.ns.Xml.clearWorkspaceAndLoadFromXml(window.tk.ns.Xml.textToDom(xml), window.tk.ws), DEF);
+    const from = await tab.evaluate(() => {
+      const r = window.tk.ws.getBlockById('arg')!.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    });
+    await tab.mouse.move(from.x, from.y);
+    await tab.mouse.down();
+    for (let i = 1; i <= 6; i++) await tab.mouse.move(from.x + i * 20, from.y + i * 30);
+    await tab.mouse.up();
+    await settle();
+    const r = await tab.evaluate(() => {
+      const { ws } = window.tk;
+      const copies = ws.getTopBlocks(false).filter((b) => b.type === 'argument_reporter_string_number');
+      return { copies: copies.map((b) => [b.isShadow(), b.getFieldValue('VALUE')]), stillInPrototype: !!ws.getBlockById('arg')?.getParent() };
+    });
+    expect(r).toEqual({ copies: [[false, 'height']], stillInPrototype: true });
+  });
+
+  it('keeps a definition that a call still uses', async () => {
+    const r = await tab.evaluate((xml) => {
+      const { ns, ws } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(xml.replace('</xml>',
+        '<block type="procedures_call" id="call" x="10" y="10"><mutation proccode="jump %s" argumentids="[&quot;h&quot;]" warp="false"/></block></xml>')), ws);
+      const def = ws.getBlockById('def')!;
+      const whileUsed = def.isDeletable();
+      ws.getBlockById('call')!.dispose(false);
+      return { whileUsed, unused: def.isDeletable(), callInputs: 0 };
+    }, DEF);
+    expect(r.whileUsed).toBe(false);
+    expect(r.unused).toBe(true);
+  });
+});
+
+describe('fields and workspace reports', () => {
+  it('takes only a "#rrggbb" colour from the eyedropper', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('sensing_touchingcolor', {}, 'tc').replace('<block ', '<block x="300" y="300" ')}</xml>`), ws);
+      let pick: ((c?: unknown) => void) | null = null;
+      ns.FieldColourSlider.activateEyedropper_ = (callback) => { pick = callback; };
+      const field = ws.getBlockById('tc')!.getInputTargetBlock('COLOR')!.getField('COLOUR')!;
+      field.showEditor();
+      (document.querySelector('.vevuzidEyedropper') as HTMLButtonElement).click();
+      const seen: unknown[] = [];
+      pick!(new Event('click'));
+      seen.push(field.getValue());
+      pick!();
+      seen.push(field.getValue());
+      pick!('#12ab34');
+      seen.push(field.getValue());
+      return seen;
+    });
+    expect(r).toEqual(['#9966ff', '#9966ff', '#12ab34']);
+  });
+
+  it('asks the record hook from the sound menu and keeps the chosen sound', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('sound_play', { SOUND_MENU: 'Meow' }, 'sp')}</xml>`), ws);
+      let asked = 0;
+      ns.recordSoundCallback = () => { asked++; };
+      const field = ws.getBlockById('sp')!.getInputTargetBlock('SOUND_MENU')!.getField('SOUND_MENU') as unknown as {
+        getOptions(cache: boolean): [string, string][];
+        onItemSelected_(menu: unknown, item: { getValue(): string }): void;
+        getValue(): string;
+      };
+      field.onItemSelected_(null, { getValue: () => 'SOUND_RECORD' });
+      return { asked, value: field.getValue(), options: field.getOptions(false).map((o) => o[1]) };
+    });
+    expect(r).toEqual({ asked: 1, value: 'Meow', options: ['Meow', 'SOUND_RECORD'] });
+  });
+
+  it('glows scripts and blocks, and shows a reported value beside a block', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('motion_xposition', {}, 'xp')}</xml>`), ws);
+      ws.glowStack('xp', true);
+      ws.glowBlock('xp', true);
+      ws.reportValue('xp', 42);
+      const root = ws.getBlockById('xp')!.getSvgRoot();
+      const out = {
+        stack: root.classList.contains('vevuzidStackGlow'), block: root.classList.contains('blocklyHighlighted'),
+        report: document.querySelector('.vevuzidValueReport')?.textContent,
+      };
+      ws.glowStack('xp', false);
+      ns.hideChaff();
+      return { ...out, after: root.classList.contains('vevuzidStackGlow'), reportAfter: !!document.querySelector('.vevuzidValueReport') };
+    });
+    expect(r).toEqual({ stack: true, block: true, report: '42', after: false, reportAfter: false });
+  });
+
+  it('applies stored scroll and zoom on resize', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('looks_show', {}, 'a').replace('<block ', '<block x="2000" y="1500" ')}</xml>`), ws);
+      ws.setScale(1.2);
+      ws.scroll(-1700, -1100);
+      const stored = { x: ws.scrollX, y: ws.scrollY };
+      ws.setScale(0.7);
+      ws.scroll(0, 0);
+      ws.scale = 1.2;
+      ws.scrollX = stored.x;
+      ws.scrollY = stored.y;
+      ws.resize();
+      return { scale: ws.scale, x: ws.scrollX - stored.x, y: ws.scrollY - stored.y, canvas: ws.getCanvas().getAttribute('transform') };
+    });
+    expect(r.scale).toBe(1.2);
+    expect(r.x).toBeCloseTo(0, 3);
+    expect(r.y).toBeCloseTo(0, 3);
+    expect(r.canvas).toContain('scale(1.2)');
+  });
+
+  it('finds palette button callbacks registered on the palette workspace', async () => {
+    const r = await tab.evaluate(() => {
+      const { ws } = window.tk;
+      let pressed = 0;
+      ws.getFlyout()!.getWorkspace().registerButtonCallback('MAKE_A_LIST', () => { pressed++; });
+      ws.getButtonCallback('MAKE_A_LIST')!(null as never);
+      return pressed;
+    });
+    expect(r).toBe(1);
+  });
+});
