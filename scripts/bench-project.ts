@@ -1,0 +1,113 @@
+// Load and save of a large generated project (200 sprites, 2,000 costumes,
+// 20,000 blocks), beside the bare cost of unzipping and zipping the same files
+// with JSZip and parsing the same JSON on this machine.
+//   npm run bench:project
+import JSZip from 'jszip';
+import { Storage, md5OfBytes } from '@tavik/storage';
+import { VM } from '@tavik/vm';
+
+const SPRITES = 200;
+const COSTUMES_PER_SPRITE = 10;
+const SCRIPTS_PER_SPRITE = 20;
+const GOAL_LOAD_MS = 1000;
+const GOAL_SAVE_MS = 2000;
+
+const encoder = new TextEncoder();
+
+function costumeSvg(sprite: number, costume: number): Uint8Array {
+  const hue = (sprite * 37 + costume * 11) % 360;
+  return encoder.encode(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">`
+    + `<circle cx="24" cy="24" r="${10 + costume}" fill="hsl(${hue},70%,50%)"/>`
+    + `<text x="4" y="44" font-size="8">${sprite}-${costume}</text></svg>`,
+  );
+}
+
+/** Five blocks a script: hat, move, turn, say and wait, each with its shadow. */
+function scriptBlocks(prefix: string, x: number, y: number): Record<string, unknown> {
+  const ids = ['h', 'm', 't', 's', 'w'].map(k => `${prefix}${k}`);
+  const link = (i: number) => ({ next: ids[i + 1] ?? null, parent: i === 0 ? null : ids[i - 1]!, shadow: false, topLevel: i === 0 });
+  return {
+    [ids[0]!]: { opcode: 'event_whenflagclicked', ...link(0), inputs: {}, fields: {}, x, y },
+    [ids[1]!]: { opcode: 'motion_movesteps', ...link(1), inputs: { STEPS: [1, [4, '10']] }, fields: {} },
+    [ids[2]!]: { opcode: 'motion_turnright', ...link(2), inputs: { DEGREES: [1, [4, '15']] }, fields: {} },
+    [ids[3]!]: { opcode: 'looks_say', ...link(3), inputs: { MESSAGE: [1, [10, 'Hello!']] }, fields: {} },
+    [ids[4]!]: { opcode: 'control_wait', ...link(4), inputs: { DURATION: [1, [5, '1']] }, fields: {} },
+  };
+}
+
+async function buildSb3(): Promise<{ bytes: Uint8Array; blocks: number; costumes: number }> {
+  const zip = new JSZip();
+  const stageSvg = encoder.encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"/>');
+  const stageId = md5OfBytes(stageSvg);
+  zip.file(`${stageId}.svg`, stageSvg);
+  const targets: unknown[] = [{
+    isStage: true, name: 'Stage', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0,
+    costumes: [{ name: 'backdrop1', assetId: stageId, dataFormat: 'svg', md5ext: `${stageId}.svg`, rotationCenterX: 240, rotationCenterY: 180 }],
+    sounds: [], volume: 100, layerOrder: 0, tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null,
+  }];
+  let blocks = 0;
+  let costumes = 0;
+  for (let s = 0; s < SPRITES; s++) {
+    const spriteCostumes = [];
+    for (let c = 0; c < COSTUMES_PER_SPRITE; c++) {
+      const data = costumeSvg(s, c);
+      const id = md5OfBytes(data);
+      zip.file(`${id}.svg`, data);
+      spriteCostumes.push({ name: `costume${c + 1}`, assetId: id, dataFormat: 'svg', md5ext: `${id}.svg`, rotationCenterX: 24, rotationCenterY: 24, bitmapResolution: 1 });
+      costumes++;
+    }
+    const spriteBlocks: Record<string, unknown> = {};
+    for (let k = 0; k < SCRIPTS_PER_SPRITE; k++) Object.assign(spriteBlocks, scriptBlocks(`s${s}k${k}`, 20, k * 120));
+    blocks += Object.keys(spriteBlocks).length;
+    targets.push({
+      isStage: false, name: `Sprite${s + 1}`, variables: { [`v${s}`]: ['count', 0] }, lists: {}, broadcasts: {},
+      blocks: spriteBlocks, comments: {}, currentCostume: 0, costumes: spriteCostumes, sounds: [], volume: 100,
+      layerOrder: s + 1, visible: true, x: (s % 20) * 20 - 200, y: Math.floor(s / 20) * 30 - 150, size: 100, direction: 90,
+      draggable: false, rotationStyle: 'all around',
+    });
+  }
+  zip.file('project.json', JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0', vm: 'bench', agent: '' } }));
+  return { bytes: await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }), blocks, costumes };
+}
+
+let peak = 0;
+const sampler = setInterval(() => { peak = Math.max(peak, process.memoryUsage().rss); }, 5);
+const sample = () => { peak = Math.max(peak, process.memoryUsage().rss); };
+
+async function time<T>(fn: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await fn();
+  sample();
+  return [performance.now() - start, result];
+}
+
+const { bytes, blocks, costumes } = await buildSb3();
+
+// Baseline: what JSZip and JSON alone cost for the same files.
+const [baseLoad] = await time(async () => {
+  const zip = await JSZip.loadAsync(bytes);
+  const files = await Promise.all(Object.values(zip.files).map(f => f.async('uint8array')));
+  JSON.parse(new TextDecoder().decode(await zip.file('project.json')!.async('uint8array')));
+  return files.length;
+});
+const [baseSave] = await time(async () => {
+  const zip = await JSZip.loadAsync(bytes);
+  const out = new JSZip();
+  for (const f of Object.values(zip.files)) out.file(f.name, await f.async('uint8array'));
+  return out.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
+});
+
+const vm = new VM();
+vm.attachStorage(new Storage());
+const [loadMs] = await time(() => vm.loadProject(bytes));
+const [saveMs, blob] = await time(() => vm.saveProjectSb3());
+clearInterval(sampler);
+
+const check = vm.toProjectJSON();
+const savedBlocks = check.targets.reduce((n, t) => n + Object.keys(t.blocks).length, 0);
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
+console.log(`project: ${SPRITES} sprites, ${costumes} costumes, ${blocks} blocks (${blocks * 9 / 5} with shadows), ${mb(bytes.length)} zipped`);
+console.log(`load  ${loadMs.toFixed(0).padStart(6)} ms   (baseline unzip + JSON.parse ${baseLoad.toFixed(0)} ms; goal < ${GOAL_LOAD_MS} ms) ${loadMs < GOAL_LOAD_MS ? 'ok' : 'SLOW'}`);
+console.log(`save  ${saveMs.toFixed(0).padStart(6)} ms   (baseline unzip + rezip ${baseSave.toFixed(0)} ms; goal < ${GOAL_SAVE_MS} ms) ${saveMs < GOAL_SAVE_MS ? 'ok' : 'SLOW'}`);
+console.log(`peak memory ${mb(peak)} rss; saved ${mb(blob.size)} with ${savedBlocks} blocks in ${check.targets.length} targets`);
