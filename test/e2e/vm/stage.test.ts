@@ -8,6 +8,8 @@ let browser: Browser;
 let served: ServedPage;
 let tab: Page;
 
+interface Box { left: number; right: number; top: number; bottom: number }
+
 interface StageWindow {
   stage: {
     ready: boolean;
@@ -16,6 +18,7 @@ interface StageWindow {
     renderer: { extractColor(x: number, y: number, r: number): { color: { r: number; g: number; b: number } } };
     variable(name: string): unknown;
     sprite(name: string): { x: number; y: number } | null;
+    bubble(name: string): { sprite: Box; bubble: Box } | null;
   };
 }
 
@@ -44,6 +47,11 @@ it('runs a project on the stage: the ball moves until the renderer says it touch
   // Stage x → canvas px: 240 + x; the ball is drawn red there.
   const color = await tab.evaluate(x => (window as unknown as StageWindow).stage.renderer.extractColor(240 + x, 180, 0).color, ball!.x);
   expect(color).toMatchObject({ r: 255, g: 0, b: 0 });
+  // Its speech bubble stands beside it, from its top edge up.
+  const boxes = await tab.evaluate(() => (window as unknown as StageWindow).stage.bubble('Ball'));
+  expect(boxes).not.toBeNull();
+  expect(boxes!.bubble.bottom).toBeGreaterThanOrEqual(boxes!.sprite.top - 2);
+  expect(boxes!.bubble.right - boxes!.bubble.left).toBeGreaterThan(60);
 });
 
 it('a click on the sprite starts its click script; a click beside it does not', async () => {

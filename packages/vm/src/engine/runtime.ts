@@ -12,6 +12,7 @@ import { Thread, ThreadStatus } from './thread';
 import { MonitorRegistry, makeMonitorRecord, type MonitorRecord, type MonitorState } from './monitors';
 import type { SoundOutput } from './sound-output';
 import { TimedSoundOutput } from './timed-sound-output';
+import { BubbleLayer, type BubbleKind } from './bubbles';
 import { Keyboard } from '../io/keyboard';
 import { Mouse } from '../io/mouse';
 import { MouseWheel } from '../io/mouse-wheel';
@@ -86,6 +87,8 @@ export class Runtime extends EventEmitter {
   readonly monitors = new MonitorRegistry();
   readonly extensionManager: ExtensionManager;
   readonly peripheralExtensions: Record<string, PeripheralExtension> = {};
+  /** Speech and thought bubbles on the stage (drawn only with a renderer). */
+  readonly bubbles = new BubbleLayer(() => this.renderer, () => this.targets);
 
   private locale = 'en';
   private targetsUpdateDue = false;
@@ -113,6 +116,7 @@ export class Runtime extends EventEmitter {
     this.soundOutput = new TimedSoundOutput(this);
     this.extensionManager = new ExtensionManager(this);
     registerCoreBlocks(this);
+    this.on('SAY', (target: RenderedTarget, kind: BubbleKind, text: string) => this.bubbles.set(target, kind, text));
   }
 
   // --- targets ---------------------------------------------------------------
@@ -206,6 +210,7 @@ export class Runtime extends EventEmitter {
   /** Clears the project: every script stopped, every target and monitor gone. */
   dispose(): void {
     this.stopAll();
+    this.bubbles.clear();
     for (const target of [...this.targets]) target.dispose();
     this.targets = [];
     this.executableTargets = [];
@@ -400,7 +405,10 @@ export class Runtime extends EventEmitter {
     this.updateMonitorValues();
     this.emitMonitorsUpdate();
     if (this.targetsUpdateDue) this.emitTargetsUpdate();
-    if (this.renderer) this.renderer.draw();
+    if (this.renderer) {
+      this.bubbles.update();
+      this.renderer.draw();
+    }
   }
 
   private runTimers(): void {
