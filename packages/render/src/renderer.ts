@@ -44,6 +44,7 @@ export class Renderer implements StageRenderer {
   private readonly drawables = new Map<number, Drawable>();
   private readonly layers: Record<LayerGroup, Drawable[]> = { background: [], video: [], pen: [], sprite: [] };
   private readonly pen = new PenLayer();
+  private redrawPending = false;
   /** Reused canvases for sensing, which runs every frame in many projects. */
   private readonly scratch: HTMLCanvasElement[] = [];
 
@@ -81,6 +82,19 @@ export class Renderer implements StageRenderer {
     this.ctx.imageSmoothingEnabled = true;
     this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true });
   }
+
+  /**
+   * A costume that finished decoding shows at once, even when nothing else
+   * asks for a frame (a project loaded but not running).
+   */
+  private readonly skinLoaded = (): void => {
+    if (this.redrawPending || typeof requestAnimationFrame === 'undefined') return;
+    this.redrawPending = true;
+    requestAnimationFrame(() => {
+      this.redrawPending = false;
+      this.draw();
+    });
+  };
 
   private renderScene(ctx: CanvasRenderingContext2D, view: Matrix, options: SceneOptions = {}): void {
     if (options.only) {
@@ -169,14 +183,14 @@ export class Renderer implements StageRenderer {
   }
 
   createSVGSkin(svgText: string, rotationCenter?: RotationCenter): number {
-    const skin = new SVGSkin(this.nextSkinId);
+    const skin = new SVGSkin(this.nextSkinId, this.skinLoaded);
     skin.setSVG(svgText, rotationCenter);
     this.skins.set(this.nextSkinId, skin);
     return this.nextSkinId++;
   }
 
   createBitmapSkin(image: BitmapSource, bitmapResolution?: number, rotationCenter?: RotationCenter): number {
-    const skin = new BitmapSkin(this.nextSkinId);
+    const skin = new BitmapSkin(this.nextSkinId, this.skinLoaded);
     skin.setBitmap(image, bitmapResolution, rotationCenter);
     this.skins.set(this.nextSkinId, skin);
     return this.nextSkinId++;

@@ -24,7 +24,11 @@ export abstract class Skin {
   protected readyPromise: Promise<void> = Promise.resolve();
   private effectedCache = new Map<string, { source: HTMLCanvasElement; canvas: HTMLCanvasElement }>();
 
-  constructor(readonly id: number) {}
+  constructor(
+    readonly id: number,
+    /** Called when a picture that was decoding in the background is in. */
+    protected readonly onLoad: () => void = () => {},
+  ) {}
 
   /** Image pixels. */
   abstract readonly size: [number, number];
@@ -144,7 +148,9 @@ export class SVGSkin extends Skin {
     image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
     this.readyPromise = image.decode().then(
       () => {
-        if (this.version === version) this.install(image);
+        if (this.version !== version) return;
+        this.install(image);
+        this.onLoad();
       },
       (cause: unknown) => {
         if (this.version === version) throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
@@ -211,7 +217,9 @@ export class BitmapSkin extends Skin {
       const version = this.version;
       this.readyPromise = source.decode().then(
         () => {
-          if (this.version === version) this.copy(source);
+          if (this.version !== version) return;
+          this.copy(source);
+          this.onLoad();
         },
         (cause: unknown) => {
           if (this.version === version) throw new Error(`skin ${this.id}: the bitmap cannot be decoded`, { cause });

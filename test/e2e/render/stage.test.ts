@@ -319,6 +319,22 @@ describe('skins and shape effects', () => {
     expect(got.size).toEqual([0, 0]);
   });
 
+  it('shows a costume as soon as it is decoded, without another draw call', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, pixel } = window.renderTest;
+      const r = fresh();
+      const d = r.createDrawable('sprite');
+      const skin = r.createSVGSkin('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+      r.updateDrawableSkinId(d, skin);
+      r.draw();
+      const before = pixel(r.canvas, 240, 180);
+      await r.skinReady(skin);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      return [before, pixel(r.canvas, 240, 180)];
+    });
+    expect(got).toEqual([WHITE, BLUE]);
+  });
+
   it('stamps a hidden sprite with its effects', async () => {
     const got = await tab.evaluate(() => {
       const { fresh, image, pixel } = window.renderTest;
