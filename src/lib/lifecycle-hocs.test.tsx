@@ -166,6 +166,19 @@ describe('loading a project file', () => {
     expect(state().vevuzidGui.alerts.alertsList).toEqual([]);
   });
 
+  it('asks before a file replaces a changed project, and keeps it when the user declines', async () => {
+    const { store, vm } = mount();
+    await settle();
+    act(() => store.dispatch(setProjectChanged()));
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    const input = screen.getByTestId('project-file-input') as HTMLInputElement;
+    const click = vi.spyOn(input, 'click');
+    act(() => screen.getByText('load').click());
+    expect(confirm).toHaveBeenCalledWith('Replace contents of the current project?');
+    expect(click).not.toHaveBeenCalled();
+    expect(vm.loadProject).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the open project and its title and shows an alert for a bad file', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state } = await choose('broken.sb3', vm => vm.loadProject.mockRejectedValueOnce(new Error('not a zip')));

@@ -8,6 +8,3 @@ export interface LifecycleVM {
   removeListener(event: string, listener: VMListenerFn): unknown;
   postIOData(device: string, data: Record<string, unknown>): void;
 }
-
-/** The wrapped view gets these on top of the props it was handed. */
-export type WrapperOutput<P, Added> = P & Added;

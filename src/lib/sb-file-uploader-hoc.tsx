@@ -1,8 +1,10 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
+import { useIntl, type IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import log from './log';
+import sharedMessages from './shared-messages';
 import type { LifecycleVM } from './lifecycle-types';
 import { showStandardAlert } from '../reducers/alerts';
 import type { RootState } from '../reducers/gui';
@@ -23,6 +25,7 @@ export interface SBFileUploaderHostProps {
 interface StateProps {
   vm: LifecycleVM;
   loadingState: LoadingStateName;
+  projectChanged: boolean;
 }
 
 interface DispatchProps {
@@ -32,7 +35,7 @@ interface DispatchProps {
   onLoadFailed: () => void;
 }
 
-type Props = SBFileUploaderHostProps & StateProps & DispatchProps;
+type Props = SBFileUploaderHostProps & StateProps & DispatchProps & { intl: IntlShape };
 
 /** The title a project file gives: its name without the extension. */
 export function titleFromFileName(fileName: string): string {
@@ -76,6 +79,10 @@ export default function SBFileUploaderHOC<P extends object>(
     handleStartSelectingFileUpload() {
       this.props.onCloseFileMenu();
       if (!this.fileInput) return;
+      // A loaded file replaces the open project: changes are not lost unasked.
+      if (this.props.projectChanged && !window.confirm(this.props.intl.formatMessage(sharedMessages.replaceProjectWarning))) {
+        return;
+      }
       // Cleared so that choosing the same file again still reports a change.
       this.fileInput.value = '';
       this.fileInput.click();
@@ -112,6 +119,8 @@ export default function SBFileUploaderHOC<P extends object>(
       const {
         vm: _vm,
         loadingState: _loadingState,
+        projectChanged: _projectChanged,
+        intl: _intl,
         onCloseFileMenu: _onCloseFileMenu,
         onStartUpload: _onStartUpload,
         onLoadedProject: _onLoadedProject,
@@ -139,6 +148,7 @@ export default function SBFileUploaderHOC<P extends object>(
   const mapStateToProps = (state: RootState): StateProps => ({
     vm: state.vevuzidGui.vm as unknown as LifecycleVM,
     loadingState: state.vevuzidGui.projectState.loadingState,
+    projectChanged: state.vevuzidGui.projectChanged,
   });
 
   const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
@@ -159,7 +169,13 @@ export default function SBFileUploaderHOC<P extends object>(
     },
   });
 
-  return connect(mapStateToProps, mapDispatchToProps)(
+  const Connected = connect(mapStateToProps, mapDispatchToProps)(
     SBFileUploaderComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<P & SBFileUploaderHostProps>;
+  ) as unknown as ComponentType<Record<string, unknown>>;
+
+  const WithIntl = (props: P & SBFileUploaderHostProps) => (
+    <Connected {...(props as Record<string, unknown>)} intl={useIntl()} />
+  );
+  WithIntl.displayName = `SBFileUploaderHOC(${WrappedComponent.displayName ?? WrappedComponent.name ?? 'Component'})`;
+  return WithIntl;
 }

@@ -13,10 +13,14 @@ declare global {
   }
 }
 
+// A cache of its own: test files run at once, and a shared one races.
+const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.vite-e2e-foundations-editor-store', import.meta.url));
+
 let browser: Browser;
 let served: ServedPage;
 let tab: Page;
 const requests: string[] = [];
+const dialogs: string[] = [];
 
 const summary = () =>
   tab.evaluate(() => {
@@ -37,11 +41,15 @@ async function chooseProjectFile(name: string, buffer: Buffer) {
 }
 
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./editor-page', import.meta.url)))]);
+  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./editor-page', import.meta.url)), { cacheDir: CACHE_DIR })]);
   tab = await browser.newPage();
   // Anything outside the page's own server would be a network fetch.
   tab.on('request', request => {
     if (!request.url().startsWith(served.url)) requests.push(request.url());
+  });
+  tab.on('dialog', dialog => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
   });
   await tab.goto(served.url);
   await tab.waitForFunction(() => document.body.dataset.ready === 'yes' && window.store !== undefined);
@@ -68,6 +76,8 @@ describe('the editor store in the browser', () => {
     await tab.evaluate(() => window.vm.renameSprite(Object.keys(window.store.getState().vevuzidGui.targets.sprites)[0]!, 'Changed'));
     await chooseProjectFile('robot dance.sb3', Buffer.from(saved));
     await tab.waitForFunction(() => window.store.getState().vevuzidGui.projectTitle === 'robot dance');
+    // The renamed sprite made the project changed, so the user was asked first.
+    expect(dialogs).toEqual(['Replace contents of the current project?']);
     expect(await summary()).toMatchObject({ loadingState: 'SHOWING_WITHOUT_ID', sprites: [['Robo', 4]], stage: 1, alerts: [] });
   });
 

@@ -11,12 +11,15 @@ declare global {
   }
 }
 
+// A cache of its own: test files run at once, and a shared one races.
+const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.vite-e2e-foundations-uploads', import.meta.url));
+
 let browser: Browser;
 let served: ServedPage;
 let tab: Page;
 
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)))]);
+  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), { cacheDir: CACHE_DIR })]);
   tab = await browser.newPage();
   await tab.goto(served.url);
   await tab.waitForFunction(() => document.body.dataset.ready === 'yes');
