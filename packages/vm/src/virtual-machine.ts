@@ -493,7 +493,7 @@ export class VM extends EventEmitter {
     return target;
   }
 
-  private async costumeFrom(md5ext: string, record: CostumeInput, taken: Costume[]): Promise<Costume> {
+  private async costumeFrom(md5ext: string, record: CostumeInput, taken: Costume[], fallbackName = 'costume1'): Promise<Costume> {
     const storage = this.storage;
     if (!storage) throw new Error('no asset storage is attached');
     const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
@@ -509,8 +509,8 @@ export class VM extends EventEmitter {
     storage.cacheAsset?.(asset);
     const size = imageSize(asset.data, format);
     if (!size) throw new Error(`the costume asset "${md5ext}" is not a readable image`);
-    const resolution = record.bitmapResolution || (format === 'svg' ? 1 : 1);
-    const name = unusedName(record.name && record.name.trim() ? record.name : 'costume1', taken.map(c => c.name));
+    const resolution = record.bitmapResolution || 1;
+    const name = unusedName(record.name && record.name.trim() ? record.name : fallbackName, taken.map(c => c.name));
     return {
       name,
       asset,
@@ -535,7 +535,8 @@ export class VM extends EventEmitter {
 
   async addCostume(md5ext: string, record: CostumeInput = {}, targetId?: string): Promise<void> {
     const target = this.targetOrEditing(targetId);
-    await this.insertCostume(target, await this.costumeFrom(md5ext, record, target.getCostumes()));
+    const costume = await this.costumeFrom(md5ext, record, target.getCostumes(), target.isStage ? 'backdrop1' : 'costume1');
+    await this.insertCostume(target, costume);
   }
 
   addCostumeFromLibrary(md5ext: string, record: CostumeInput = {}): Promise<void> {

@@ -1,7 +1,7 @@
 import type { Runtime } from '../engine/runtime';
 import type { RenderedTarget } from '../model/target';
 import type { AssetSources } from './asset-loader';
-import { ProjectFileError } from './errors';
+import { unusedName } from '../util/unique-name';
 import type { MonitorJSON, ProjectJSON } from './format';
 import { readInput, readZipJson } from './read-input';
 import { targetFromJSON } from './target-json';
@@ -28,10 +28,11 @@ export async function readProject(input: unknown, runtime: Runtime, sources: Omi
   const raw = zip ? await readZipJson(zip, 'project.json', WHAT) : read.kind === 'json' ? read.value : null;
   const json = validateProject(raw);
   const targets = await Promise.all(json.targets.map(t => targetFromJSON(t, runtime, { ...sources, zip })));
+  // Sprite names are keys in the editor: a second sprite of the same name gets a free variant.
   const names = new Set<string>();
   for (const target of targets) {
     if (target.isStage) continue;
-    if (names.has(target.getName())) throw new ProjectFileError(`the project has two sprites named "${target.getName()}"`);
+    if (names.has(target.getName())) target.sprite.name = unusedName(target.getName(), names);
     names.add(target.getName());
   }
   return { targets, monitors: json.monitors, extensions: json.extensions, meta: json.meta };

@@ -123,6 +123,13 @@ describe('bad project files', () => {
     expect(vm.editingTarget?.getName()).toBe('Cat');
   });
 
+  it('gives the second of two sprites with one name a free variant', async () => {
+    const p = projectJSON();
+    p.targets[2]!.name = 'Cat';
+    const vm = await vmWith(p);
+    expect(vm.toProjectJSON().targets.map(t => t.name)).toEqual(['Stage', 'Cat', 'Cat2']);
+  });
+
   it('lets the newer of two overlapping loads win', async () => {
     const vm = new VM();
     vm.attachStorage(storageWith(...allAssets));
