@@ -1,4 +1,4 @@
-import { sanitizeSvgText } from '@tavik/svg';
+import { inlineSvgFonts, sanitizeSvgText } from '@tavik/svg';
 import { context2d, makeCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
@@ -125,7 +125,8 @@ export class SVGSkin extends Skin {
 
   /** Throws when the text is not SVG; decoding goes on in the background (see `ready`). */
   setSVG(svgText: string, rotationCenter?: RotationCenter): void {
-    const clean = sanitizeSvgText(svgText);
+    // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
+    const clean = inlineSvgFonts(sanitizeSvgText(svgText));
     const doc = new DOMParser().parseFromString(clean, 'image/svg+xml');
     const root = doc.documentElement;
     const size = svgSize(root);

@@ -335,6 +335,26 @@ describe('skins and shape effects', () => {
     expect(got).toEqual([WHITE, BLUE]);
   });
 
+  it('draws costume text in the font set, which an SVG image cannot load from the page', async () => {
+    const widths = await tab.evaluate(async () => {
+      const { fresh } = window.renderTest;
+      const r = fresh();
+      // A text's right edge depends on its font; sample where it ends in Pixel and in the fallback.
+      const ink = async (family: string) => {
+        const skin = r.createSVGSkin(`<svg xmlns="http://www.w3.org/2000/svg" width="200" height="40"><text x="0" y="30" font-size="24" font-family="${family}">iiii</text></svg>`);
+        await r.skinReady(skin);
+        const d = r.createDrawable('sprite');
+        r.updateDrawableSkinId(d, skin);
+        const bounds = r.getBounds(d)!;
+        r.destroyDrawable(d);
+        return Math.round(bounds.right - bounds.left);
+      };
+      return [await ink('Pixel'), await ink('NoSuchFont')];
+    });
+    // Press Start 2P is monospaced and wide: four letters i are far wider than in a proportional fallback.
+    expect(widths[0]).toBeGreaterThan(widths[1] * 2);
+  });
+
   it('stamps a hidden sprite with its effects', async () => {
     const got = await tab.evaluate(() => {
       const { fresh, image, pixel } = window.renderTest;
