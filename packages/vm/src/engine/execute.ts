@@ -127,7 +127,10 @@ function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: Compil
       runtime.setEdgeValue(thread.target, op.id, go);
       go = go && !previous;
     }
-    if (!go) thread.status = ThreadStatus.DONE;
+    if (!go) {
+      thread.status = ThreadStatus.DONE;
+      thread.hatDeclined = true;
+    }
   };
   if (isThenable(result)) {
     thread.status = ThreadStatus.PROMISE_WAIT;

@@ -147,16 +147,22 @@ describe('timing on the runtime clock', () => {
     expect([project.value('heard'), project.value('done')]).toEqual([1, 1]);
   });
 
-  it('the timer hat fires once when the timer passes its value', () => {
+  it('the timer hat fires once when the timer passes its value, and glows only then', () => {
+    const glows: string[] = [];
     const project = run([], 1, p => {
+      p.runtime.setEditingTarget(p.runtime.getSpriteTargetByName('Cat')!);
+      p.runtime.on('SCRIPT_GLOW_ON', () => glows.push('on'));
       p.addScript(p.runtime.getSpriteTargetByName('Cat')!, [
         b('event_whengreaterthan', { VALUE: 0.5 }, { WHENGREATERTHANMENU: 'TIMER' }), changeVar('fired', 1),
       ]);
     });
+    glows.length = 0;
     project.step(10);
     expect(project.value('fired')).toBe(0);
+    expect(glows).toEqual([]);
     project.step(30);
     expect(project.value('fired')).toBe(1);
+    expect(glows).toEqual(['on']);
   });
 
   it('play sound until done waits for the length of the sound', () => {
@@ -304,13 +310,18 @@ describe('monitors', () => {
     expect(updates.length).toBe(count);
   });
 
-  it('requestUpdateMonitor merges the changed fields and ignores invalid ones', () => {
+  it('requestUpdateMonitor merges the changed fields, ignores invalid ones and reports at once', () => {
     const project = new TestProject();
     project.runtime.requestAddMonitor({ id: 'm', opcode: 'data_variable' });
+    const reports: unknown[] = [];
+    project.runtime.on('MONITORS_UPDATE', (state: unknown) => reports.push(state));
+    project.runtime.on('PROJECT_CHANGED', () => reports.push('changed'));
     expect(project.runtime.requestUpdateMonitor(ImmutableMap({ id: 'm', x: 10, y: 20, mode: 'slider', sliderMin: -5, sliderMax: 5, isDiscrete: false }))).toBe(true);
     expect(project.runtime.requestUpdateMonitor(ImmutableMap({ id: 'm', mode: 'bogus', width: NaN }))).toBe(true);
     expect(project.runtime.requestUpdateMonitor(ImmutableMap({ id: 'missing', x: 1 }))).toBe(false);
     expect(project.runtime.getMonitorState().get('m')!.toObject()).toMatchObject({ x: 10, y: 20, mode: 'slider', sliderMin: -5, sliderMax: 5, isDiscrete: false, width: 0 });
+    expect(reports[0]).toBe('changed');
+    expect(reports[1]).toBe(project.runtime.getMonitorState());
   });
 
   it('a list monitor holds a copy of the items, updated when the list changes', () => {

@@ -437,7 +437,7 @@ export class Runtime extends EventEmitter {
     const editing = this._editingTarget;
     const wanted = new Set<string>();
     const consider = (thread: Thread): void => {
-      if (!editing || thread.target !== editing || thread.updateMonitor) return;
+      if (!editing || thread.target !== editing || thread.updateMonitor || thread.hatDeclined) return;
       if (!thread.requestScriptGlowInFrame && !thread.stackClick) return;
       wanted.add(thread.topBlock);
     };
@@ -525,9 +525,17 @@ export class Runtime extends EventEmitter {
     this.monitors.add(makeMonitorRecord(fields));
   }
 
-  /** Merges {id, …changed fields} into a monitor's record; false when there is no such monitor. */
+  /**
+   * Merges {id, …changed fields} into a monitor's record and reports the
+   * monitors at once; false when there is no such monitor.
+   */
   requestUpdateMonitor(change: ImmutableMap<string, unknown>): boolean {
-    return this.monitors.update(change);
+    const before = this.monitors.get(String(change.get('id')));
+    const known = this.monitors.update(change);
+    const after = this.monitors.get(String(change.get('id')));
+    if (known && after !== before && !(change.size === 2 && change.has('value'))) this.emitProjectChanged();
+    this.emitMonitorsUpdate();
+    return known;
   }
 
   requestRemoveMonitor(id: string): void {

@@ -54,6 +54,8 @@ export class Thread {
   /** The last value a top-level reporter gave (visual report, monitors). */
   lastValue: unknown = undefined;
   isKilled = false;
+  /** Its hat's condition did not hold: the script never really ran (no glow). */
+  hatDeclined = false;
   /** Its last step ended in a block that waits (a timer, a condition): stepping again this frame is useless. */
   waiting = false;
 
