@@ -21,3 +21,5 @@ export function supportedBrowser(): boolean {
 export function recommendedBrowser(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
   return /(?:Chrome|Chromium|CriOS)\/\d+/.test(userAgent);
 }
+
+export default supportedBrowser;

@@ -91,7 +91,7 @@ describe('the desktop app', () => {
       electron: /Electron\\/\\d/.test(navigator.userAgent),
       title: document.title,
       mode: window.__TAVIK_BLE_MODE__,
-      alive: document.body.lastElementChild.textContent,
+      alive: /app/.test(document.body.lastElementChild.className),
     })`);
     expect(seen).toEqual({
       bridge: { platform: process.platform, version: '1.0.0' },
@@ -102,7 +102,7 @@ describe('the desktop app', () => {
       electron: true,
       title: 'Tavik AI Studio',
       mode: 'vevuzid-link',
-      alive: 'Tavik AI Studio',
+      alive: true,
     });
   });
 

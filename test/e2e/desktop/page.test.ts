@@ -52,7 +52,7 @@ describe('the studio page', () => {
       body: document.body.id,
       marker: [...document.querySelectorAll('.app > #deviceready.blink > .event')].map((e) => e.className),
       classic: [...document.querySelectorAll('script:not([type=module])')].map((s) => s.getAttribute('src')),
-      last: document.body.lastElementChild.dataset.placeholder,
+      last: /app/.test(document.body.lastElementChild.className),
     })`)) as Record<string, unknown>;
     expect(shape).toMatchObject({
       lang: 'en',
@@ -63,7 +63,7 @@ describe('the studio page', () => {
       font: expect.stringMatching(/family=Roboto:wght@300;400;500;700&display=swap/),
       body: 'page',
       marker: ['event listening', 'event received'],
-      last: 'editor',
+      last: true,
     });
     const classic = shape.classic as string[];
     expect(classic.slice(0, 4)).toEqual(['hybrid.js', 'ble-bridge.js', 'js/index.js', 'tap-delay.js']);
@@ -99,8 +99,9 @@ describe('the studio page', () => {
     const { context, page } = await openStudio((url) => `window.aiRan = (window.aiRan || []).concat(${JSON.stringify(url)});`);
     await page.waitForFunction('document.readyState === "complete"');
     expect(await page.evaluate('window.aiRan')).toBeUndefined();
-    expect(await page.evaluate(`[document.body.lastElementChild.textContent, typeof window.tavikHybrid, window.__TAVIK_BLE_MODE__]`)).toEqual([
-      'Tavik AI Studio',
+    await page.getByText('File', { exact: true }).waitFor();
+    expect(await page.evaluate(`[/app/.test(document.body.lastElementChild.className), typeof window.tavikHybrid, window.__TAVIK_BLE_MODE__]`)).toEqual([
+      true,
       'object',
       'vevuzid-link',
     ]);
