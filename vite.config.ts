@@ -82,7 +82,12 @@ export default defineConfig({
     target: 'chrome110',
     chunkSizeWarningLimit: 4096,
     rollupOptions: {
-      input: { index: resolve(pageRoot, 'index.html') },
+      input: {
+        index: resolve(pageRoot, 'index.html'),
+        'blocks-only': resolve(pageRoot, 'blocks-only.html'),
+        player: resolve(pageRoot, 'player.html'),
+        'compatibility-testing': resolve(pageRoot, 'compatibility-testing.html'),
+      },
     },
   },
 });
