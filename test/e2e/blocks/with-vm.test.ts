@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import type { VevuzidBlocksNamespace, VevuzidWorkspace } from '@tavik/blocks';
+import type { VM } from '@tavik/vm';
+import { launchChromium } from '../../support/chromium';
+import { serveWithVite, type ServedPage } from '../../support/vite-page';
+
+declare global {
+  interface Window { vt: { ns: VevuzidBlocksNamespace; ws: VevuzidWorkspace; vm: VM; monitorUpdates: unknown[] } }
+}
+
+let browser: Browser;
+let served: ServedPage;
+let tab: Page;
+
+beforeAll(async () => {
+  [browser, served] = await Promise.all([
+    launchChromium(),
+    serveWithVite(fileURLToPath(new URL('./fixtures/with-vm', import.meta.url))),
+  ]);
+  tab = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await tab.goto(served.url);
+  await tab.waitForFunction(() => document.body.dataset.ready || document.body.dataset.error);
+  const error = await tab.evaluate(() => document.body.dataset.error);
+  if (error) throw new Error(error);
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const settle = () => tab.evaluate(() => new Promise((r) => setTimeout(r, 30)));
+
+describe('the toolkit and the VM together', () => {
+  it("shows the edited sprite's scripts from the VM's workspace XML", async () => {
+    const r = await tab.evaluate(() => {
+      const { ws } = window.vt;
+      return { next: ws.getBlockById('hat')?.getNextBlock()?.id, steps: ws.getBlockById('move')?.getInputTargetBlock('STEPS')?.getFieldValue('NUM') };
+    });
+    expect(r).toEqual({ next: 'move', steps: '10' });
+  });
+
+  it("keeps the VM's blocks in step with edits: drags, field changes, variables and deletes", async () => {
+    const from = await tab.evaluate(() => {
+      const { ws } = window.vt;
+      ws.toolbox_!.setSelectedCategoryById('motion');
+      const turn = ws.getFlyout()!.getWorkspace().getTopBlocks(true).find((b) => b.type === 'motion_turnright')!;
+      const r = turn.getSvgRoot().getBoundingClientRect();
+      const m = ws.getBlockById('move')!.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + 8, y: r.top + r.height / 2, to: { x: m.left + 10, y: m.bottom + 12 } };
+    });
+    await tab.mouse.move(from.x, from.y);
+    await tab.mouse.down();
+    for (let i = 1; i <= 8; i++) await tab.mouse.move(from.x + ((from.to.x - from.x) * i) / 8, from.y + ((from.to.y - from.y) * i) / 8);
+    await tab.mouse.up();
+    await tab.evaluate(() => {
+      const { ns, ws } = window.vt;
+      ws.getBlockById('move')!.getInputTargetBlock('STEPS')!.setFieldValue('25', 'NUM');
+      ns.prompt = (_m, _d, callback) => callback('speed', [], { scope: 'local', isCloud: false });
+      ns.Variables.createVariable(ws, null, '');
+    });
+    await settle();
+    const r = await tab.evaluate(() => {
+      const { vm } = window.vt;
+      const target = vm.editingTarget!;
+      const move = target.blocks.getBlock('move')!;
+      const next = move.next ? target.blocks.getBlock(move.next) : undefined;
+      const steps = target.blocks.getBlock(move.inputs.STEPS!.block!)!;
+      return {
+        next: next?.opcode, stepsValue: steps.fields.NUM!.value,
+        localVars: Object.values(target.variables).map((v) => v.name),
+        stageVars: Object.values(vm.runtime.getTargetForStage()!.variables).map((v) => v.name),
+        nextId: move.next,
+      };
+    });
+    expect(r).toMatchObject({ next: 'motion_turnright', stepsValue: '25', localVars: ['speed'], stageVars: ['score'] });
+    await tab.evaluate((id) => window.vt.ws.getBlockById(id!)!.dispose(true), r.nextId);
+    await settle();
+    expect(await tab.evaluate((id) => [window.vt.vm.editingTarget!.blocks.getBlock(id!), window.vt.vm.editingTarget!.blocks.getBlock('move')!.next], r.nextId))
+      .toEqual([undefined, null]);
+  });
+
+  it('turns a palette checkbox into a shown monitor', async () => {
+    await tab.evaluate(() => window.vt.ws.toolbox_!.setSelectedCategoryById('motion'));
+    const id = await tab.evaluate(() => window.vt.ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'motion_xposition')!.id);
+    await tab.locator(`.vevuzidFlyoutCheckbox[data-block-id="${id}"]`).dispatchEvent('click');
+    await settle();
+    const visible = await tab.evaluate((blockId) => {
+      const last = window.vt.monitorUpdates.at(-1) as { get(k: string): { get(k: string): unknown } | undefined } | undefined;
+      return last?.get(blockId)?.get('visible');
+    }, id);
+    expect(visible).toBe(true);
+  });
+});
