@@ -6,11 +6,10 @@ import { serveWithVite, type ServedPage } from '../../support/vite-page';
 import type { Store } from 'redux';
 import type { RootState } from '../../../src/reducers/gui';
 
-declare global {
-  interface Window {
-    store: Store<RootState>;
-    vm: { saveProjectSb3(): Promise<Blob>; renameSprite(id: string, name: string): void };
-  }
+// What the test page publishes (kept off the global Window type, which other pages declare too).
+interface EditorWindow {
+  store: Store<RootState>;
+  vm: { saveProjectSb3(): Promise<Blob>; renameSprite(id: string, name: string): void };
 }
 
 // A cache of its own: test files run at once, and a shared one races.
@@ -24,7 +23,7 @@ const dialogs: string[] = [];
 
 const summary = () =>
   tab.evaluate(() => {
-    const gui = window.store.getState().vevuzidGui;
+    const gui = (window as unknown as EditorWindow).store.getState().vevuzidGui;
     return {
       loadingState: gui.projectState.loadingState,
       title: gui.projectTitle,
@@ -52,7 +51,7 @@ beforeAll(async () => {
     void dialog.accept();
   });
   await tab.goto(served.url);
-  await tab.waitForFunction(() => document.body.dataset.ready === 'yes' && window.store !== undefined);
+  await tab.waitForFunction(() => document.body.dataset.ready === 'yes' && (window as unknown as EditorWindow).store !== undefined);
 });
 afterAll(async () => {
   await browser?.close();
@@ -61,21 +60,21 @@ afterAll(async () => {
 
 describe('the editor store in the browser', () => {
   it('opens the default project with the real VM and no network', async () => {
-    await tab.waitForFunction(() => window.store.getState().vevuzidGui.projectState.loadingState === 'SHOWING_WITHOUT_ID');
+    await tab.waitForFunction(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.projectState.loadingState === 'SHOWING_WITHOUT_ID');
     expect(await summary()).toMatchObject({ title: 'Tavik Project', sprites: [['Sprite1', 4]], stage: 1, started: true, alerts: [] });
     expect(requests).toEqual([]);
   });
 
   it('loads a project file the user chooses and names the project after it', async () => {
     const saved = await tab.evaluate(async () => {
-      const gui = window.store.getState().vevuzidGui;
-      window.vm.renameSprite(Object.keys(gui.targets.sprites)[0]!, 'Robo');
-      const blob = await window.vm.saveProjectSb3();
+      const gui = (window as unknown as EditorWindow).store.getState().vevuzidGui;
+      (window as unknown as EditorWindow).vm.renameSprite(Object.keys(gui.targets.sprites)[0]!, 'Robo');
+      const blob = await (window as unknown as EditorWindow).vm.saveProjectSb3();
       return Array.from(new Uint8Array(await blob.arrayBuffer()));
     });
-    await tab.evaluate(() => window.vm.renameSprite(Object.keys(window.store.getState().vevuzidGui.targets.sprites)[0]!, 'Changed'));
+    await tab.evaluate(() => (window as unknown as EditorWindow).vm.renameSprite(Object.keys((window as unknown as EditorWindow).store.getState().vevuzidGui.targets.sprites)[0]!, 'Changed'));
     await chooseProjectFile('robot dance.sb3', Buffer.from(saved));
-    await tab.waitForFunction(() => window.store.getState().vevuzidGui.projectTitle === 'robot dance');
+    await tab.waitForFunction(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.projectTitle === 'robot dance');
     // The renamed sprite made the project changed, so the user was asked first.
     expect(dialogs).toEqual(['Replace contents of the current project?']);
     expect(await summary()).toMatchObject({ loadingState: 'SHOWING_WITHOUT_ID', sprites: [['Robo', 4]], stage: 1, alerts: [] });
@@ -83,7 +82,7 @@ describe('the editor store in the browser', () => {
 
   it('keeps the open project and shows an alert when the file is no project', async () => {
     await chooseProjectFile('broken.sb3', Buffer.from('this is not a zip file'));
-    await tab.waitForFunction(() => window.store.getState().vevuzidGui.alerts.alertsList.length > 0);
+    await tab.waitForFunction(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.alerts.alertsList.length > 0);
     expect(await summary()).toMatchObject({
       loadingState: 'SHOWING_WITHOUT_ID',
       title: 'robot dance',
