@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../support/chromium';
+import { serveWithVite, type ServedPage } from '../../support/vite-page';
+
+interface Colour { r: number; g: number; b: number }
+interface BitmapsWindow {
+  ready: boolean;
+  bitmaps: {
+    load(): Promise<{ skinId: number | null; size: [number, number]; skinSize: [number, number] }>;
+    repaint(): Promise<{ size: [number, number]; md5: string }>;
+    roundTrip(): Promise<boolean>;
+    colourAt(x: number, y: number): Colour;
+  };
+}
+
+let browser: Browser;
+let served: ServedPage;
+let tab: Page;
+
+beforeAll(async () => {
+  [browser, served] = await Promise.all([
+    launchChromium(),
+    serveWithVite(fileURLToPath(new URL('./fixtures/bitmaps', import.meta.url))),
+  ]);
+  tab = await browser.newPage();
+  const errors: string[] = [];
+  tab.on('pageerror', error => errors.push(error.message));
+  await tab.goto(served.url);
+  await tab.waitForFunction(() => (window as unknown as BitmapsWindow).ready, undefined, { timeout: 20_000 }).catch(() => {
+    throw new Error(`page did not start: ${errors.join('; ')}`);
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+
+it('gives a PNG costume a bitmap skin at its resolution and draws it on the stage', async () => {
+  const loaded = await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.load());
+  expect(loaded.skinId).not.toBeNull();
+  expect(loaded.size).toEqual([80, 60]);
+  expect(loaded.skinSize).toEqual([80, 60]);
+  // Resolution 2: 40 x 30 stage units around the centre.
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(15, 10))).toMatchObject({ r: 255, g: 0, b: 0 });
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(30, 0))).toMatchObject({ r: 255, g: 255, b: 255 });
+});
+
+it('takes edited pixels as a new PNG asset and shows them', async () => {
+  const painted = await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.repaint());
+  expect(painted.size).toEqual([40, 40]);
+  expect(painted.md5).toMatch(/^[0-9a-f]{32}\.png$/);
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(5, 5))).toMatchObject({ r: 0, g: 0, b: 255 });
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(15, 10))).toMatchObject({ r: 255, g: 255, b: 255 });
+});
+
+it('saves the project to .sb3 in the page and loads it back whole', async () => {
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.roundTrip())).toBe(true);
+});
