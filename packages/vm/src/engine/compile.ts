@@ -21,6 +21,9 @@ export interface CompiledBlock {
   readonly branch2: string | null;
   /** Hat information, resolved by the runtime at the first run (null: not a hat). */
   hat: { edgeActivated?: boolean } | null | undefined;
+  /** The primitive as last looked up, valid while the table's version is `fnVersion`. */
+  fn: unknown;
+  fnVersion: number;
 }
 
 const CACHE_KEY = 'compiled';
@@ -80,6 +83,8 @@ function compileBlock(blocks: Blocks, block: BlockRecord, cache: Map<string, Com
     branch1: block.inputs.SUBSTACK?.block ?? null,
     branch2: block.inputs.SUBSTACK2?.block ?? null,
     hat: undefined,
+    fn: undefined,
+    fnVersion: -1,
   };
 }
 

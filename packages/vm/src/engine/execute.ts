@@ -13,6 +13,16 @@ export function isThenable(value: unknown): value is PromiseLike<unknown> {
     typeof (value as { then?: unknown }).then === 'function';
 }
 
+/** The block's primitive as the table holds it now (looked up again whenever the table changed). */
+function primitiveOf(runtime: Runtime, op: CompiledBlock): Primitive | undefined {
+  const registry = runtime.primitiveRegistry;
+  if (op.fnVersion !== registry.version) {
+    op.fn = registry.lookup(op.opcode);
+    op.fnVersion = registry.version;
+  }
+  return op.fn as Primitive | undefined;
+}
+
 function buildArgs(op: CompiledBlock): Record<string, unknown> {
   return { ...op.template };
 }
@@ -42,7 +52,7 @@ function evaluate(runtime: Runtime, thread: Thread, util: BlockUtility, op: Comp
     if (thread.status === ThreadStatus.PROMISE_WAIT) return undefined;
     args[op.inputNames[i]] = value;
   }
-  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  const fn = primitiveOf(runtime, op);
   if (fn === undefined) return '';
   const value = fn(args, util);
   if (isThenable(value)) {
@@ -74,7 +84,7 @@ function reportValue(runtime: Runtime, thread: Thread, blockId: string, value: u
 
 /**
  * Runs the block on top of the thread's stack once: its inputs, then its
- * primitive, looked up in `_primitives` now so replaced entries take effect.
+ * primitive as `_primitives` holds it now, so replaced entries take effect.
  */
 export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): void {
   const blockId = thread.stack[thread.stack.length - 1];
@@ -98,7 +108,7 @@ export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): v
     if (thread.status === ThreadStatus.PROMISE_WAIT) return;
     args[op.inputNames[i]] = value;
   }
-  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  const fn = primitiveOf(runtime, op);
   if (fn === undefined) return;
   const value = fn(args, util);
   const isTop = thread.stack.length === 1 && blockId === thread.topBlock;
@@ -111,7 +121,7 @@ export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): v
 
 /** A hat with a primitive is a condition: the script goes on only when it holds (edge hats: when it turns true). */
 function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: CompiledBlock, edgeActivated: boolean): void {
-  const fn = runtime._primitives[op.opcode] as Primitive | undefined;
+  const fn = primitiveOf(runtime, op);
   if (fn === undefined) return;
   const args = buildArgs(op);
   for (let i = 0; i < op.inputBlocks.length; i++) {

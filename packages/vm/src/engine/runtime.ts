@@ -5,6 +5,7 @@ import type { RenderedTarget } from '../model/target';
 import { Blocks } from '../model/blocks';
 import type { BlockRecord } from '../model/block-types';
 import type { RendererInterface } from './renderer-interface';
+import { PrimitiveRegistry, type PrimitiveTable } from './primitive-table';
 import { systemClock, type Clock } from './clock';
 import { getScriptsByOpcode } from './compile';
 import { Sequencer } from './sequencer';
@@ -23,9 +24,7 @@ import type { PeripheralExtension } from '../extensions/peripheral';
 
 const logger = log.getLogger('vm');
 
-/** Opcode → primitive. Looked up at every block run so that entries can be swapped at any time. */
-// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
-export type PrimitiveTable = Record<string, Function>;
+export type { PrimitiveTable } from './primitive-table';
 
 export interface HatInfo {
   /** A new start of the hat restarts its running script instead of leaving it alone. */
@@ -62,7 +61,8 @@ export class Runtime extends EventEmitter {
   _editingTarget: RenderedTarget | null = null;
   storage: unknown = null;
   renderer: RendererInterface | null = null;
-  _primitives: PrimitiveTable = {};
+  /** Keeps `_primitives` and knows when any entry changed. */
+  readonly primitiveRegistry = new PrimitiveRegistry();
   _hats: Record<string, HatInfo> = {};
   readonly monitorBlocks: Blocks = new Blocks();
   readonly flyoutBlocks: Blocks = new Blocks();
@@ -117,6 +117,15 @@ export class Runtime extends EventEmitter {
     this.extensionManager = new ExtensionManager(this);
     registerCoreBlocks(this);
     this.on('SAY', (target: RenderedTarget, kind: BubbleKind, text: string) => this.bubbles.set(target, kind, text));
+  }
+
+  /** Opcode → primitive, replaceable entry by entry at any time; a replaced entry is called from the next run on. */
+  get _primitives(): PrimitiveTable {
+    return this.primitiveRegistry.table;
+  }
+
+  set _primitives(table: PrimitiveTable) {
+    this.primitiveRegistry.replace(table);
   }
 
   // --- targets ---------------------------------------------------------------

@@ -1,0 +1,47 @@
+/** Opcode → primitive. Entries may be replaced at any time (page patches wrap them). */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
+export type PrimitiveTable = Record<string, Function>;
+
+/**
+ * A plain-looking primitive table that counts its changes. Blocks may keep the
+ * function they looked up while the count stands still: any write, delete or
+ * definition moves it on, so a replaced entry is the one called at the next run.
+ */
+export class PrimitiveRegistry {
+  /** Moves on with every change of the table. */
+  version = 0;
+  private raw: PrimitiveTable = {};
+  private proxy: PrimitiveTable = this.wrap(this.raw);
+
+  get table(): PrimitiveTable {
+    return this.proxy;
+  }
+
+  /** A whole new table put in place of the old one. */
+  replace(table: PrimitiveTable): void {
+    this.raw = table;
+    this.proxy = this.wrap(table);
+    this.version++;
+  }
+
+  lookup(opcode: string): PrimitiveTable[string] | undefined {
+    return this.raw[opcode];
+  }
+
+  private wrap(raw: PrimitiveTable): PrimitiveTable {
+    return new Proxy(raw, {
+      set: (target, key, value) => {
+        this.version++;
+        return Reflect.set(target, key, value);
+      },
+      deleteProperty: (target, key) => {
+        this.version++;
+        return Reflect.deleteProperty(target, key);
+      },
+      defineProperty: (target, key, descriptor) => {
+        this.version++;
+        return Reflect.defineProperty(target, key, descriptor);
+      },
+    });
+  }
+}
