@@ -130,13 +130,14 @@ async function main(): Promise<void> {
       const ids = Array.from({ length: 12 }, (_, i) => {
         const d = r.createDrawable('sprite');
         r.updateDrawableSkinId(d, skins[i % 3]);
-        if (i % 4 === 0) r.updateDrawableProperties(d, { color: 25 });
         return d;
       });
       const frame = (f: number, sensing: boolean) => {
         ids.forEach((d, i) => {
           const t = f * 0.03 + i;
           r.updateDrawableProperties(d, { position: [Math.sin(t) * 200, Math.cos(t * 0.7) * 150], direction: i % 3 === 0 ? (f * 5) % 360 - 180 : 90 });
+          // Colour cycling: a new effect value, and so a new pixel pass, every frame.
+          if (i % 4 === 1) r.updateDrawableProperties(d, { color: f * 5 });
         });
         r.penLine({ color4f: [0, 0, 0, 1], diameter: 3 }, Math.sin(f) * 200, Math.cos(f) * 150, Math.sin(f + 1) * 200, Math.cos(f + 1) * 150);
         if (sensing) {
@@ -157,7 +158,7 @@ async function main(): Promise<void> {
       return { drawOnly: time(false), withSensing: time(true) };
     }, FRAMES);
     console.log('');
-    console.log('typical project: bitmap backdrop, 12 SVG sprites (4 turning, 3 with colour), a pen line per frame');
+    console.log('typical project: bitmap backdrop, 12 SVG sprites (4 turning, 3 cycling colour), a pen line per frame');
     console.log(`  drawing only:                          ${(1000 / typical.drawOnly).toFixed(0)} fps (${typical.drawOnly.toFixed(2)} ms/frame)`);
     console.log(`  with 14 touching tests per frame:      ${(1000 / typical.withSensing).toFixed(0)} fps (${typical.withSensing.toFixed(2)} ms/frame)`);
     console.log(`goal, typical project at 30 Hz: ${1000 / typical.withSensing >= 30 ? 'met' : 'not met'}`);
