@@ -3,7 +3,7 @@ import { Comment } from '../model/comment';
 import type { Costume } from '../model/costume';
 import type { Sound } from '../model/sound';
 import { Sprite } from '../model/sprite';
-import { RenderedTarget, ROTATION_STYLES, type RotationStyle } from '../model/target';
+import { RenderedTarget, ROTATION_STYLES, wrapDirection, type RotationStyle } from '../model/target';
 import { Variable } from '../model/variable';
 import { loadCostume, loadSound, type AssetSources } from './asset-loader';
 import { deserializeBlocks, serializeBlocks } from './blocks-json';
@@ -130,7 +130,7 @@ export async function targetFromJSON(json: TargetJSON, runtime: Runtime, sources
     target.x = json.x ?? 0;
     target.y = json.y ?? 0;
     target.size = Math.max(0, json.size ?? 100);
-    target.direction = json.direction ?? 90;
+    target.direction = wrapDirection(json.direction ?? 90);
     target.visible = json.visible ?? true;
     target.draggable = json.draggable ?? false;
     target.rotationStyle = ROTATION_STYLES.includes(json.rotationStyle as RotationStyle)
