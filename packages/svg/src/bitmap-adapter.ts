@@ -19,7 +19,9 @@ export class BitmapAdapter {
       const size = getResizedWidthHeight(image.width, image.height);
       const canvas = makeCanvas(size.width, size.height);
       const ctx = context2d(canvas);
-      ctx.imageSmoothingQuality = 'high';
+      // Exact doubling copies pixels (pixel art stays crisp and nothing is lost); shrinking to fit smooths.
+      if (size.width === image.width * 2 && size.height === image.height * 2) ctx.imageSmoothingEnabled = false;
+      else ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(image, 0, 0, size.width, size.height);
       return await encodeCanvas(canvas, type === 'image/jpeg' || type === 'image/jpg' ? 'image/jpeg' : 'image/png');
     } finally {
@@ -33,7 +35,9 @@ export class BitmapAdapter {
     const image = await decodeImage(bytes, declared || mimeType);
     try {
       const canvas = makeCanvas(image.width * 2, image.height * 2);
-      context2d(canvas).drawImage(image, 0, 0, canvas.width, canvas.height);
+      const ctx = context2d(canvas);
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(image, 0, 0, canvas.width, canvas.height);
       return await encodeCanvas(canvas);
     } finally {
       image.close();

@@ -75,13 +75,25 @@ describe('importBitmap', () => {
     expect(message).toMatch(/decode|cannot import|not image data/);
   });
 
-  it('doubles a resolution-1 bitmap from an old sprite file', async () => {
-    const size = await tab.evaluate(async () => {
-      const { svg, encoded, decode } = window.svgTest;
-      const image = await decode(await new svg.BitmapAdapter().convertResolution1Bitmap(await encoded(7, 5, 'red')));
-      return [image.width, image.height];
+  it('doubles small bitmaps pixel for pixel, with no blur between pixels', async () => {
+    const got = await tab.evaluate(async () => {
+      const { svg } = window.svgTest;
+      // Two pixels: red, blue.
+      const canvas = document.createElement('canvas');
+      canvas.width = 2;
+      canvas.height = 1;
+      const ctx = canvas.getContext('2d')!;
+      ctx.putImageData(new ImageData(Uint8ClampedArray.from([255, 0, 0, 255, 0, 0, 255, 255]), 2, 1), 0, 0);
+      const png = canvas.toDataURL('image/png');
+      const adapter = new svg.BitmapAdapter();
+      const rows = async (bytes: Uint8Array) => {
+        const image = await window.svgTest.decode(bytes);
+        return [image.width, image.height, image.rgba.slice(0, 16)];
+      };
+      return [await rows(await adapter.convertResolution1Bitmap(png)), await rows(await adapter.importBitmap(png, 'image/png'))];
     });
-    expect(size).toEqual([14, 10]);
+    const doubled = [4, 2, [255, 0, 0, 255, 255, 0, 0, 255, 0, 0, 255, 255, 0, 0, 255, 255]];
+    expect(got).toEqual([doubled, doubled]);
   });
 });
 
