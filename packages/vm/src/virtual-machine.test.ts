@@ -326,6 +326,12 @@ describe('blocks', () => {
     expect(Object.keys(stage.variables)).toEqual(['gvar', 'glist', 'bc1']);
     vm.blockListener({ type: 'comment_create', commentId: 'k', blockId: null, text: 'hi', x: 3, y: 4 });
     expect(cat.comments.k).toMatchObject({ text: 'hi', x: 3, y: 4 });
+    vm.blockListener({ type: 'change', blockId: 'hat', element: 'comment', newValue: 'starts here' });
+    const note = cat.comments[cat.blocks.getBlock('hat')!.comment!]!;
+    expect(note).toMatchObject({ text: 'starts here', blockId: 'hat' });
+    vm.blockListener({ type: 'change', blockId: 'move', element: 'comment', newValue: null });
+    expect(cat.comments.c1).toBeUndefined();
+    expect(cat.blocks.getBlock('move')!.comment).toBeUndefined();
     vm.blockListener({ type: 'drag_outside', isOutside: true });
     vm.blockListener({ type: 'end_drag', blockId: 'def', isOutside: true });
     vm.blockListener({ type: 'delete', blockId: 'w1' });

@@ -869,6 +869,9 @@ export class VM extends EventEmitter {
         this.runtime.emitProjectChanged();
         return;
       }
+      case 'change':
+        if (change.element === 'comment') this.setBlockComment(target, change.blockId, change.newValue);
+        return;
       case 'drag_outside':
         this.emit('BLOCK_DRAG_UPDATE', change.isOutside);
         return;
@@ -880,6 +883,22 @@ export class VM extends EventEmitter {
         return;
       default:
     }
+  }
+
+  /** A block's own comment: text sets it (made when missing), null or "" removes it. */
+  private setBlockComment(target: RenderedTarget, blockId: string, text: unknown): void {
+    const block = target.blocks.getBlock(blockId);
+    if (!block) return;
+    const existing = block.comment ? target.comments[block.comment] : undefined;
+    if (typeof text !== 'string' || text === '') {
+      if (existing) delete target.comments[existing.id];
+      delete block.comment;
+    } else if (existing) {
+      existing.text = text;
+    } else {
+      target.createComment({ id: uid(), blockId, text, x: (block.x ?? 0) + 200, y: block.y ?? 0 });
+    }
+    this.runtime.emitProjectChanged();
   }
 
   // --- data ------------------------------------------------------------------

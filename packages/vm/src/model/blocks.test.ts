@@ -75,6 +75,8 @@ describe('Blocks', () => {
     expect(blocks.getBlock('n')!.fields.NUM!.value).toBe(4);
     expect(blocks.getBlock('v')!.fields.VARIABLE).toMatchObject({ id: 'var2', value: 'lives' });
     expect(blocks.getMutation(blocks.getBlock('stop'))).toEqual({ tagName: 'mutation', children: [], hasnext: 'true', note: 'a & b' });
+    blocks.blocklyListen({ type: 'change', blockId: 'stop', element: 'mutation', newValue: '{"hasnext":false}' });
+    expect(blocks.getMutation(blocks.getBlock('stop'))).toEqual({ tagName: 'mutation', children: [], hasnext: 'false' });
   });
 
   it('hands workspace-level events to its host and ignores UI events', () => {

@@ -376,6 +376,19 @@ function mutationToXML(mutation: BlockMutation): string {
 }
 
 function toMutation(value: unknown): BlockMutation | null {
+  if (typeof value === 'string' && value.trim().startsWith('{')) {
+    // Blocks that save their state as JSON report mutations as JSON text.
+    try {
+      const parsed: unknown = JSON.parse(value);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+        const attributes = Object.fromEntries(Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
+        return { tagName: 'mutation', children: [], ...attributes };
+      }
+    } catch {
+      return null;
+    }
+    return null;
+  }
   if (typeof value === 'string') {
     const parsed = parseElementAttributes(value);
     return parsed ? { tagName: parsed.tagName, children: [], ...parsed.attributes } : null;
