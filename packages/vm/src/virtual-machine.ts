@@ -787,6 +787,10 @@ export class VM extends EventEmitter {
   blockListener(change: WorkspaceChange): void {
     const target = this.editingTarget;
     if (!target || !change) return;
+    if (change.type === 'create') {
+      // The toolkit's records name comments by id only; keep links to comments this target holds.
+      for (const record of change.blocks) if (record.comment && !target.comments[record.comment]) delete record.comment;
+    }
     target.blocks.blocklyListen(change);
   }
 
