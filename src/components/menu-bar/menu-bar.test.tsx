@@ -31,7 +31,7 @@ function setup() {
 }
 
 const setOs = (family: string) => {
-  platform.os = { ...platform.os, family };
+  platform.os = { ...platform.os, family, toString: () => family };
 };
 
 beforeEach(() => vi.useFakeTimers());
@@ -74,7 +74,7 @@ describe('File menu', () => {
   it('asks before New replaces a changed project, and a no leaves it and closes the menu', () => {
     const { store, actions } = setup();
     act(() => {
-      store.dispatch(setProjectChanged(true));
+      store.dispatch(setProjectChanged());
     });
     fireEvent.mouseUp(screen.getByText('File'));
     const confirm = vi.spyOn(window, 'confirm').mockReturnValue(false);
