@@ -89,7 +89,7 @@ export class Drawable {
     if (!skin) return null;
     const c = this.matrixCache;
     if (c && c.skin === skin && c.version === skin.version) return c.m;
-    const m = drawableMatrix(this, skin.rotationCenter, skin.resolution);
+    const m = drawableMatrix(this, skin.shownRotationCenter, skin.resolution);
     this.matrixCache = { version: skin.version, skin, m, inverse: invert(m) };
     return m;
   }
@@ -134,7 +134,7 @@ export class Drawable {
   worldImageBox(): WorldBox | null {
     const m = this.matrix();
     if (!m || !this.skin) return null;
-    const [w, h] = this.skin.size;
+    const [w, h] = this.skin.shownSize;
     return transformedBox(m, [[0, 0], [w, 0], [0, h], [w, h]]);
   }
 

@@ -42,8 +42,18 @@ export abstract class Skin {
     return this.center ?? [this.size[0] / 2, this.size[1] / 2];
   }
 
+  /** Size of the picture drawn now (an SVG being decoded anew still shows its old one). */
+  get shownSize(): [number, number] {
+    return this.size;
+  }
+
+  get shownRotationCenter(): RotationCenter {
+    return this.rotationCenter;
+  }
+
+  /** Stage units of the picture drawn now. */
   get stageSize(): [number, number] {
-    return [this.size[0] / this.resolution, this.size[1] / this.resolution];
+    return [this.shownSize[0] / this.resolution, this.shownSize[1] / this.resolution];
   }
 
   get ready(): Promise<void> {
@@ -122,6 +132,15 @@ export class SVGSkin extends Skin {
   readonly resolution = 1;
   private image: HTMLImageElement | null = null;
   private mips = new Map<number, Raster>();
+  private shown: { size: [number, number]; center: RotationCenter | null } = { size: [0, 0], center: null };
+
+  override get shownSize(): [number, number] {
+    return this.shown.size;
+  }
+
+  override get shownRotationCenter(): RotationCenter {
+    return this.shown.center ?? [this.shown.size[0] / 2, this.shown.size[1] / 2];
+  }
 
   /** Throws when the text is not SVG; decoding goes on in the background (see `ready`). */
   setSVG(svgText: string, rotationCenter?: RotationCenter): void {
@@ -163,6 +182,7 @@ export class SVGSkin extends Skin {
 
   private install(image: HTMLImageElement | null): void {
     this.image = image;
+    this.shown = { size: this.size, center: this.center };
     this.mips.clear();
     this.changed();
   }
@@ -170,7 +190,7 @@ export class SVGSkin extends Skin {
   raster(scale: number): Raster | null {
     const image = this.image;
     if (!image) return null;
-    const [w, h] = this.size;
+    const [w, h] = this.shown.size;
     const level = Math.min(4, Math.max(-3, Math.ceil(Math.log2(Math.max(scale, 1e-6)))));
     const s = Math.min(2 ** level, MAX_RASTER_SIDE / Math.max(w, h));
     let mip = this.mips.get(s);
@@ -185,7 +205,7 @@ export class SVGSkin extends Skin {
 
   protected silhouetteRaster(): Raster | null {
     if (!this.image) return null;
-    const [w, h] = this.size;
+    const [w, h] = this.shown.size;
     const s = Math.min(2, SILHOUETTE_SIDE / Math.max(w, h));
     const canvas = makeCanvas(w * s, h * s);
     context2d(canvas, { willReadFrequently: true }).drawImage(this.image, 0, 0, w * s, h * s);

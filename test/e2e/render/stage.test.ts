@@ -298,6 +298,9 @@ describe('skins and shape effects', () => {
       r.draw();
       const first = pixel(r.canvas, 240, 180);
       r.updateSVGSkin(skin, '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="20"><rect width="60" height="20" fill="#00f"/></svg>', [0, 0]);
+      // Until the new picture is decoded the old one stays, in its own place.
+      r.draw();
+      const during = [pixel(r.canvas, 231, 171), pixel(r.canvas, 280, 190), r.getSkinSize(skin)];
       await r.skinReady(skin);
       r.draw();
       const updated = [pixel(r.canvas, 290, 190), r.getSkinSize(skin), r.getSkinRotationCenter(skin), r.getCurrentSkinSize(d)];
@@ -310,9 +313,10 @@ describe('skins and shape effects', () => {
       }
       r.destroySkin(skin);
       r.draw();
-      return { first, updated, wrongKind, gone: pixel(r.canvas, 290, 190), size: r.getCurrentSkinSize(d) };
+      return { first, during, updated, wrongKind, gone: pixel(r.canvas, 290, 190), size: r.getCurrentSkinSize(d) };
     });
     expect(got.first).toEqual(RED);
+    expect(got.during).toEqual([RED, WHITE, [60, 20]]);
     expect(got.updated).toEqual([BLUE, [60, 20], [0, 0], [60, 20]]);
     expect(got.wrongKind).toMatch(/not an SVG skin/);
     expect(got.gone).toEqual(WHITE);
