@@ -279,6 +279,20 @@ describe('input', () => {
     expect(project.value('clicks')).toBe(1);
   });
 
+  it('a dragged sprite ignores the moves of its scripts; the drag ends on the original sprite', () => {
+    const project = run([b('control_forever', {}, {}, [[b('motion_changexby', { DX: 1 })]])], 1);
+    const cat = project.runtime.getSpriteTargetByName('Cat')!;
+    project.runtime.startDrag(cat.id);
+    const x = cat.x;
+    project.step(3);
+    expect(cat.x).toBe(x);
+    cat.postSpriteInfo({ x: -50, y: 20, force: true });
+    expect([cat.x, cat.y]).toEqual([-50, 20]);
+    expect(project.runtime.stopDrag(cat.id)).toBe(cat);
+    project.step(1);
+    expect(cat.x).toBe(-49);
+  });
+
   it('ask and wait asks through "QUESTION" and takes the "ANSWER"', () => {
     const project = run([b('sensing_askandwait', { QUESTION: 'name?' }), setVar('got', b('sensing_answer'))], 0, p => {
       p.runtime.getSpriteTargetByName('Cat')!.setVisible(false);
