@@ -133,6 +133,7 @@ export interface StageRenderer {
   destroyDrawable(drawableId: number): void;
   /** null removes the skin (the drawable then draws nothing). */
   updateDrawableSkinId(drawableId: number, skinId: number | null): void;
+  /** Non-finite numbers and unknown rotation styles in `properties` are ignored. */
   updateDrawableProperties(drawableId: number, properties: DrawableProperties): void;
   /** Size of the drawable's current skin, as `getSkinSize`. */
   getCurrentSkinSize(drawableId: number): [width: number, height: number];
@@ -147,7 +148,7 @@ export interface StageRenderer {
   getDrawableOrder(drawableId: number): number;
 
   // --- sensing (pixel tests on silhouettes as drawn) ---
-  /** Whether the drawable's pixels overlap those of any of the candidates. */
+  /** Whether the drawable's pixels overlap, on the stage, those of any visible candidate. */
   isTouchingDrawables(drawableId: number, candidates: number[]): boolean;
   /** Whether the drawable covers the stage point (stage units). */
   isTouchingPoint(drawableId: number, x: number, y: number): boolean;
