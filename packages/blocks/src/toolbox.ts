@@ -222,6 +222,22 @@ export class VevuzidFlyout extends ContinuousFlyout {
 }
 
 export class VevuzidToolbox extends ContinuousToolbox {
+  private ready = false;
+
+  override init(): void {
+    super.init();
+    this.ready = true;
+  }
+
+  /** A new toolbox (`updateToolbox`) rebuilds the whole palette at once, so positions are known straight after. */
+  override render(toolboxDef: Blockly.utils.toolbox.ToolboxInfo): void {
+    super.render(toolboxDef);
+    if (!this.ready) return;
+    this.getFlyout().show(this.getToolboxItems().flatMap((item) => this.convertToolboxItemToFlyoutItems(item)));
+    const selected = this.getSelectedItem();
+    if (selected && !this.getToolboxItems().includes(selected)) this.clearSelection();
+  }
+
   override getFlyout(): VevuzidFlyout {
     return super.getFlyout() as VevuzidFlyout;
   }

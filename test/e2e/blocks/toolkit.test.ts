@@ -15,6 +15,8 @@ interface Toolkit {
   monitored: Set<string>;
   statusPressed: string[];
   blockXml(opcode: string, values?: Record<string, string>, id?: string): string;
+  toolboxWith(extra: string): string;
+  extensionCategory: string;
   core: CoreBlock[];
   Blockly: typeof BlocklyTypes;
 }
@@ -95,6 +97,49 @@ describe('palette', () => {
       const tb = window.tk.ws.toolbox_!;
       return Math.abs(tb.getCategoryScrollOffset()) < 2 && tb.getSelectedCategoryId() === 'operators';
     });
+  });
+});
+
+describe('toolbox updates and locale', () => {
+  it('rebuilds the palette on updateToolbox, with the new category placed at once', async () => {
+    const r = await tab.evaluate(() => {
+      const { ws, toolboxWith, extensionCategory } = window.tk;
+      ws.updateToolbox(toolboxWith(`${extensionCategory}<category name="Pen" id="pen" colour="#0FBD8C"><block type="looks_show"></block></category>`));
+      const tb = ws.toolbox_!;
+      const out = {
+        ids: tb.getToolboxItems().map((c) => c.getId()).slice(-2),
+        penAfterRobot: tb.getCategoryPositionById('pen')! > tb.getCategoryPositionById('taviknode')!,
+        statusButtons: document.querySelectorAll('.vevuzidStatusButton').length,
+      };
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      return out;
+    });
+    expect(r).toEqual({ ids: ['taviknode', 'pen'], penAfterRobot: true, statusButtons: 1 });
+  });
+
+  it('switches its texts with the locale, falling back to English', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, toolboxWith, extensionCategory } = window.tk;
+      const texts = () => ({
+        category: (ws.toolbox_!.getToolboxItems()[0] as BlocklyTypes.ToolboxCategory).getName(),
+        say: ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'looks_say')!.toString(),
+        title: ns.Msg.VARIABLE_MODAL_TITLE,
+      });
+      // As the host does across a locale change: palette blocks are made afresh.
+      ws.getFlyout()!.setRecyclingEnabled(false);
+      ns.VevuzidMsgs.setLocale('ko');
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      const ko = texts();
+      ns.VevuzidMsgs.setLocale('xx-unknown');
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      const fallback = texts();
+      ns.VevuzidMsgs.setLocale('en');
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      ws.getFlyout()!.setRecyclingEnabled(true);
+      return { ko, fallback };
+    });
+    expect(r.ko).toEqual({ category: '동작', say: 'Hello! 말하기', title: '새로운 변수' });
+    expect(r.fallback).toEqual({ category: 'Motion', say: 'say Hello!', title: 'New Variable' });
   });
 });
 
