@@ -6,9 +6,58 @@ import type { Extension, ExtensionInfo } from './extension-types';
 const DRUMS = ['(1) Snare Drum', '(2) Bass Drum', '(3) Side Stick', '(4) Crash Cymbal', '(5) Open Hi-Hat', '(6) Closed Hi-Hat'];
 const INSTRUMENTS = ['(1) Piano', '(2) Electric Piano', '(3) Organ', '(4) Guitar', '(5) Bass', '(6) Clarinet'];
 
-/** Notes, drums and rests timed in beats of the project's tempo, on the runtime's clock. */
+/** Note 69 is A at 440 Hz. */
+const noteFrequency = (note: number): number => 440 * Math.pow(2, (note - 69) / 12);
+
+/**
+ * Notes, drums and rests timed in beats of the project's tempo, on the
+ * runtime's clock. Where the page has Web Audio, notes sound as simple tones
+ * and drums as short noise bursts until the audio layer brings instruments.
+ */
 export class Music implements Extension {
-  constructor(private readonly runtime: Runtime) {}
+  private context: AudioContext | null = null;
+
+  constructor(private readonly runtime: Runtime, private readonly useWebAudio = typeof AudioContext !== 'undefined') {}
+
+  private audio(): AudioContext | null {
+    if (!this.useWebAudio) return null;
+    try {
+      this.context ??= new AudioContext();
+      if (this.context.state === 'suspended') void this.context.resume().catch(() => undefined);
+      return this.context;
+    } catch {
+      return null;
+    }
+  }
+
+  private tone(frequency: number, seconds: number): void {
+    const context = this.audio();
+    if (!context || seconds <= 0) return;
+    const oscillator = context.createOscillator();
+    const gain = context.createGain();
+    oscillator.frequency.value = frequency;
+    const now = context.currentTime;
+    gain.gain.setValueAtTime(0.2, now);
+    gain.gain.exponentialRampToValueAtTime(0.001, now + seconds);
+    oscillator.connect(gain).connect(context.destination);
+    oscillator.start(now);
+    oscillator.stop(now + seconds);
+  }
+
+  private drum(seconds: number): void {
+    const context = this.audio();
+    if (!context) return;
+    const length = Math.max(1, Math.floor(context.sampleRate * Math.min(0.2, seconds || 0.2)));
+    const buffer = context.createBuffer(1, length, context.sampleRate);
+    const samples = buffer.getChannelData(0);
+    for (let i = 0; i < length; i++) samples[i] = (Math.random() * 2 - 1) * (1 - i / length);
+    const source = context.createBufferSource();
+    const gain = context.createGain();
+    gain.gain.value = 0.3;
+    source.buffer = buffer;
+    source.connect(gain).connect(context.destination);
+    source.start();
+  }
 
   getInfo(): ExtensionInfo {
     return {
@@ -46,21 +95,24 @@ export class Music implements Extension {
     if (stage) stage.tempo = clamp(tempo, 20, 500);
   }
 
-  private beats(value: unknown): Promise<void> {
-    const beats = clamp(toNumber(value), 0, 100);
-    return this.runtime.afterMs((60 / this.tempo()) * beats * 1000);
+  private seconds(beats: unknown): number {
+    return (60 / this.tempo()) * clamp(toNumber(beats), 0, 100);
   }
 
   playDrumForBeats(args: Args): Promise<void> {
-    return this.beats(args.BEATS);
+    const seconds = this.seconds(args.BEATS);
+    this.drum(seconds);
+    return this.runtime.afterMs(seconds * 1000);
   }
 
   restForBeats(args: Args): Promise<void> {
-    return this.beats(args.BEATS);
+    return this.runtime.afterMs(this.seconds(args.BEATS) * 1000);
   }
 
   playNoteForBeats(args: Args): Promise<void> {
-    return this.beats(args.BEATS);
+    const seconds = this.seconds(args.BEATS);
+    this.tone(noteFrequency(clamp(toNumber(args.NOTE), 0, 130)), seconds);
+    return this.runtime.afterMs(seconds * 1000);
   }
 
   setInstrument(): void {
