@@ -11,6 +11,7 @@ import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/ref
 import { rendererOf } from './model/renderer-calls';
 import { copySound, type Sound } from './model/sound';
 import type { RenderedTarget, SpriteInfo } from './model/target';
+import { decodedSound, prepareDecodedSound } from './model/sound-decode';
 import type { Variable } from './model/variable';
 import { workspaceXML } from './model/workspace-xml';
 import { soundFromAsset } from './project/asset-loader';
@@ -24,7 +25,7 @@ import { uid } from './util/id';
 import { imageSize } from './util/image-size';
 import { encodePng, type RgbaImage } from './util/png-encode';
 import { unusedName } from './util/unique-name';
-import { decodeWav, type DecodedSound } from './util/wav-decode';
+import type { DecodedSound } from './util/wav-decode';
 import { wavInfo } from './util/wav-info';
 
 const logger = log.getLogger('vm');
@@ -695,6 +696,7 @@ export class VM extends EventEmitter {
   async addSound(record: SoundInput, targetId?: string): Promise<void> {
     const target = this.targetOrEditing(targetId);
     const sound = await this.soundFrom(record, target.getSounds());
+    if (sound.asset) void prepareDecodedSound(sound.asset);
     target.sprite.addSoundAt(sound);
     this.changed();
   }
@@ -734,10 +736,10 @@ export class VM extends EventEmitter {
     this.changed();
   }
 
-  /** The first channel of sound i, decoded; null when it cannot be (not a WAV this can read). */
+  /** The first channel of sound i, decoded; null while a compressed sound is still being decoded, or when it cannot be. */
   getSoundBuffer(index: number): DecodedSound | null {
     const sound = this.editingTarget?.getSounds()[index];
-    return sound?.asset ? decodeWav(sound.asset.data) : null;
+    return sound?.asset ? decodedSound(sound.asset) : null;
   }
 
   /** The sound editor's result for sound i: a new WAV asset. */
