@@ -59,7 +59,8 @@ export async function convertSprite2(
     const data = await zip.read(`${id}.${ext}`);
     if (!data) throw new ProjectFileError(`${label} names the file "${id}.${ext}", which is not in the sprite file`);
     if (!storage) throw new ProjectFileError(`${label} cannot be loaded: no asset storage is attached`);
-    const asset = storage.createAsset(storage.AssetType.Sound, ext, data, null, true);
+    const type = ext === 'wav' || ext === 'mp3' ? storage.AssetType.Sound : ext === 'svg' ? storage.AssetType.ImageVector : storage.AssetType.ImageBitmap;
+    const asset = storage.createAsset(type, ext, data, null, true);
     files.set(`${asset.assetId}.${ext}`, data);
     return [asset.assetId, ext];
   };
