@@ -357,6 +357,16 @@ describe('blocks', () => {
     await expect(vm.shareBlocksToTarget([{ nope: 1 }] as never, dog.id)).rejects.toThrow(/not block records/);
   });
 
+  it('shares a sprite variable to the stage under a name no sprite uses', async () => {
+    const { vm, cat, dog, stage } = await loaded();
+    dog.createVariable('dogs-own', 'my speed', '');
+    await vm.shareBlocksToTarget(cat.blocks.getStackRecords('lonely'), stage.id, cat.id);
+    const made = Object.values(stage.variables).find(v => v.name.startsWith('my speed'))!;
+    expect(made.name).toBe('my speed2');
+    const [copy] = Object.values(stage.blocks._blocks);
+    expect(copy!.fields.VARIABLE).toMatchObject({ id: made.id, value: 'my speed2' });
+  });
+
   it('shows and hides a monitor from a palette checkbox', async () => {
     const { vm } = await loaded();
     const r = recorder(vm, 'MONITORS_UPDATE');

@@ -98,8 +98,13 @@ export function fixUpVariableReferences(target: RenderedTarget, records: Iterabl
     }
     const newId = usedIds.has(id) ? uid() : id;
     usedIds.add(newId);
-    home.createVariable(newId, name, type);
+    // A new stage variable must not share its name with any sprite's own.
+    const free = home.isStage && type !== 'broadcast_msg'
+      ? unusedName(name, target.runtime.targets.flatMap(t => Object.values(t.variables).filter(v => v.type === type).map(v => v.name)))
+      : name;
+    home.createVariable(newId, free, type);
     field.id = newId;
+    field.value = free;
   }
   target.blocks.resetCache();
 }
