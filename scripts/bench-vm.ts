@@ -2,6 +2,9 @@
 // three programs, and the frame time of 300 moving sprites. Each figure is
 // printed beside a baseline measured in the same run (the same work in plain JS).
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../test/support/chromium';
+import { serveWithVite } from '../test/support/vite-page';
 import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '../packages/vm/src/engine/test-kit';
 
 const flag = b('event_whenflagclicked');
@@ -125,7 +128,44 @@ function sprites(): void {
   console.log(`300 sprites        ${mean.toFixed(2)} ms/frame mean, ${p95.toFixed(2)} ms p95 (budget 33.3 ms)   plain JS ${plain.toFixed(3)} ms/frame`);
 }
 
+interface BrowserFrames { frames: number; fps: number; meanStepMs: number; p95StepMs: number }
+
+/** The same 300 sprites on the real renderer in Chromium, beside an empty project's frames. */
+async function spritesInChromium(): Promise<void> {
+  let browser;
+  let served;
+  try {
+    [browser, served] = await Promise.all([
+      launchChromium(),
+      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/sprites', import.meta.url))),
+    ]);
+  } catch (error) {
+    console.log(`300 sprites (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  try {
+    const run = async (count: number): Promise<BrowserFrames> => {
+      const tab = await browser.newPage();
+      await tab.goto(`${served.url}?sprites=${count}`);
+      await tab.waitForFunction(() => {
+        const bench = (window as unknown as { bench?: { ready: boolean; error: string } }).bench;
+        return bench !== undefined && (bench.ready || bench.error !== '');
+      }, undefined, { timeout: 60_000 });
+      const result = await tab.evaluate(() => (window as unknown as { bench: { measure(ms: number): Promise<BrowserFrames> } }).bench.measure(3000));
+      await tab.close();
+      return result;
+    };
+    const empty = await run(0);
+    const full = await run(300);
+    console.log(`300 sprites (Chromium, drawing included) ${full.fps.toFixed(1)} fps, step ${full.meanStepMs.toFixed(2)} ms mean, ${full.p95StepMs.toFixed(2)} ms p95 (goal a steady 30 fps)   empty project ${empty.fps.toFixed(1)} fps, step ${empty.meanStepMs.toFixed(2)} ms`);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
 counting();
 lists();
 recursion();
 sprites();
+await spritesInChromium();
