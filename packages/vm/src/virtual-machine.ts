@@ -172,7 +172,7 @@ export class VM extends EventEmitter {
 
   clearFlyoutBlocks(): void {
     const flyout = this.runtime.flyoutBlocks;
-    flyout._blocks = {};
+    flyout._blocks = Object.create(null);
     flyout._scripts = [];
     flyout.resetCache();
   }

@@ -41,7 +41,8 @@ const BRANCH_INPUTS = ['SUBSTACK', 'SUBSTACK2'];
 
 /** The blocks of one sprite (shared by its clones), of the palette or of the monitors. */
 export class Blocks {
-  _blocks: Record<string, BlockRecord> = {};
+  /** Keyed by ids from files: no prototype, so an id like "constructor" finds nothing. */
+  _blocks: Record<string, BlockRecord> = Object.create(null);
   _scripts: string[] = [];
   host: BlocksHost | null;
   /** Lookups the runtime may cache keyed by block id; dropped on every change. */

@@ -85,8 +85,9 @@ export class RenderedTarget extends EventEmitter {
   videoState = 'on';
   videoTransparency = 50;
   textToSpeechLanguage: string | null = null;
-  variables: Record<string, Variable> = {};
-  comments: Record<string, Comment> = {};
+  // Keyed by ids from files: no prototype, so an id like "constructor" finds nothing.
+  variables: Record<string, Variable> = Object.create(null);
+  comments: Record<string, Comment> = Object.create(null);
   drawableID: number | null = null;
   /** Layer index read from a project file, used once to order targets. */
   layerOrder?: number;
@@ -358,7 +359,7 @@ export class RenderedTarget extends EventEmitter {
     this.volume = source.volume;
     this.tempo = source.tempo;
     this.customState = structuredCloneSafe(source.customState);
-    this.variables = {};
+    this.variables = Object.create(null);
     for (const variable of Object.values(source.variables)) {
       const copy = variable.clone(copyVariableIds ? variable.id : uid());
       this.variables[copy.id] = copy;

@@ -97,6 +97,7 @@ describe('bad project files', () => {
     ['an image format it cannot show', () => withTarget(2, { costumes: [{ name: 'x', assetId: catCostume.assetId, dataFormat: 'exe' }] }), /data format "exe" is not one of/],
     ['a block without an opcode', () => withTarget(2, { blocks: { b: { next: null, parent: null, inputs: {}, fields: {} } } }), /block b opcode is not text/],
     ['a position that is not a number', () => withTarget(1, { x: 'left' }), /sprite "Cat" x is not a finite number/],
+    ['a block keyed "__proto__"', () => JSON.stringify(projectJSON()).replace('"hat":', '"__proto__":'), /uses the reserved key "__proto__"/],
     ['an asset it does not hold', () => withTarget(2, { costumes: [{ name: 'gone', assetId: missing.assetId, dataFormat: 'svg' }] }), /costume "gone" names the asset .* which the asset storage does not hold/],
     ['an asset missing from the zip', async () => zipOf({ 'project.json': JSON.stringify(withTarget(2, { costumes: [{ name: 'gone', assetId: missing.assetId, dataFormat: 'svg' }] })) }), /neither in the file nor in the asset storage/],
     ['an image that is not an image', async () => {
@@ -208,5 +209,19 @@ describe('sprite files', () => {
     const before = vm.runtime.targets.length;
     await expect(vm.addSprite(input)).rejects.toThrow(message);
     expect(vm.runtime.targets).toHaveLength(before);
+  });
+});
+
+describe('ids that name built-in properties', () => {
+  it('finds nothing for links to "constructor" or "toString"', async () => {
+    const p = projectJSON();
+    Object.assign(p.targets[2]!, {
+      blocks: { a: { opcode: 'looks_show', next: 'constructor', parent: 'toString', inputs: { X: [2, 'valueOf'] }, fields: { VARIABLE: ['v', 'hasOwnProperty'] }, shadow: false, topLevel: false } },
+    });
+    const vm = await vmWith(p);
+    const dog = vm.runtime.getSpriteTargetByName('Dog')!;
+    expect(dog.blocks.getBlock('a')).toMatchObject({ next: null, parent: null, topLevel: true });
+    expect(dog.blocks.getBlock('constructor')).toBeUndefined();
+    expect(dog.lookupVariableById('hasOwnProperty')).toBeUndefined();
   });
 });

@@ -26,6 +26,8 @@ function isObject(value: unknown): value is Obj {
 
 function object(value: unknown, where: string): Obj {
   if (!isObject(value)) fail(where, 'is not an object');
+  // Ids become keys of the model's maps; this one would reach the prototype instead.
+  if (Object.prototype.hasOwnProperty.call(value, '__proto__')) fail(where, 'uses the reserved key "__proto__"');
   return value;
 }
 
