@@ -1,6 +1,8 @@
 // Frames per second of the stage renderer in headless Chromium: 10, 100 and
 // 500 moving, turning sprites with one graphic effect each, beside a baseline
 // of bare canvas drawImage calls measured in the same run.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
@@ -11,6 +13,13 @@ declare global {
     renderTest: TestApi;
   }
 }
+
+// A cache of its own, with the CommonJS dependencies bundled up front, so that
+// parallel test servers never share one and no page reloads mid-test.
+const VITE_OPTIONS = {
+  cacheDir: join(tmpdir(), 'tavik-vite-bench-render'),
+  optimizeDeps: { include: ['dompurify', 'omggif'] },
+};
 
 const COUNTS = [10, 100, 500];
 /** Rows: sprites that turn every frame, and sprites that keep a turn while they move. */
@@ -26,7 +35,7 @@ interface Result {
 
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL('../test/e2e/render/fixtures', import.meta.url));
-  const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root)]);
+  const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root, VITE_OPTIONS)]);
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
     // tsx keeps function names with a helper the page does not have.

@@ -30,6 +30,8 @@ interface SceneOptions extends DrawOptions {
   exclude?: number;
   /** Draw only these drawables (no backdrop, no pen layer). */
   only?: Drawable;
+  /** World box being drawn: drawables wholly outside it are skipped. */
+  clip?: WorldBox;
 }
 
 /** Canvas 2D stage renderer: 480 x 360 stage units drawn at the canvas's size. */
@@ -80,7 +82,7 @@ export class Renderer implements StageRenderer {
 
   draw(): void {
     this.ctx.imageSmoothingEnabled = true;
-    this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true });
+    this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true, clip: STAGE_BOX });
   }
 
   /**
@@ -111,7 +113,9 @@ export class Renderer implements StageRenderer {
           ctx.drawImage(this.pen.canvas, -STAGE_WIDTH / 2, -STAGE_HEIGHT / 2, STAGE_WIDTH, STAGE_HEIGHT);
         }
         for (const d of this.layers[group]) {
-          if (d.visible && d.id !== options.exclude) d.draw(ctx, view, options);
+          if (!d.visible || d.id === options.exclude) continue;
+          if (options.clip && !intersectBoxes(options.clip, d.worldImageBox())) continue;
+          d.draw(ctx, view, options);
         }
       }
     }
@@ -168,7 +172,9 @@ export class Renderer implements StageRenderer {
     const side = 2 * r + 1;
     const canvas = makeCanvas(side, side);
     const ctx = context2d(canvas, { willReadFrequently: true });
-    this.renderScene(ctx, multiply(translation(r - cx, r - cy), viewMatrix(this.cssWidth, this.cssHeight)));
+    const [wx0, wy0] = this.cssToWorld(cx - r, cy - r);
+    const [wx1, wy1] = this.cssToWorld(cx + r + 1, cy + r + 1);
+    this.renderScene(ctx, multiply(translation(r - cx, r - cy), viewMatrix(this.cssWidth, this.cssHeight)), { clip: [wx0, wy0, wx1, wy1] });
     const data = ctx.getImageData(0, 0, side, side).data;
     const i = (r * side + r) * 4;
     return { color: { r: data[i], g: data[i + 1], b: data[i + 2], a: data[i + 3] }, data, width: side, height: side };
@@ -333,7 +339,8 @@ export class Renderer implements StageRenderer {
     const h = Math.ceil(box[3]) - y0;
     if (w <= 0 || h <= 0) return false;
     const view = translation(-x0, -y0);
-    const scene = this.sensingCanvas(0, w, h, (ctx) => this.renderScene(ctx, view, { exclude: drawableId }));
+    const area: WorldBox = [x0, y0, x0 + w, y0 + h];
+    const scene = this.sensingCanvas(0, w, h, (ctx) => this.renderScene(ctx, view, { exclude: drawableId, clip: area }));
     const self = mask ? this.sensingCanvas(1, w, h, (ctx) => this.renderScene(ctx, view, { only: d, ignoreGhost: true })) : null;
     for (let j = 0; j < h; j++) {
       for (let i = 0; i < w; i++) {

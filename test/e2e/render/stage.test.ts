@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../support/chromium';
@@ -10,6 +12,13 @@ declare global {
     renderTest: TestApi;
   }
 }
+
+// A cache of its own, with the CommonJS dependencies bundled up front, so that
+// parallel test servers never share one and no page reloads mid-test.
+const VITE_OPTIONS = {
+  cacheDir: join(tmpdir(), 'tavik-vite-render'),
+  optimizeDeps: { include: ['dompurify', 'omggif'] },
+};
 
 let browser: Browser;
 let served: ServedPage;
@@ -24,7 +33,7 @@ async function open(deviceScaleFactor: number): Promise<Page> {
 }
 
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)))]);
+  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
   [tab, hiDpi] = await Promise.all([open(1), open(2)]);
 });
 afterAll(async () => {

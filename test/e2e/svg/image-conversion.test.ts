@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../support/chromium';
@@ -11,12 +13,19 @@ declare global {
   }
 }
 
+// A cache of its own, with the CommonJS dependencies bundled up front, so that
+// parallel test servers never share one and no page reloads mid-test.
+const VITE_OPTIONS = {
+  cacheDir: join(tmpdir(), 'tavik-vite-svg'),
+  optimizeDeps: { include: ['dompurify', 'omggif'] },
+};
+
 let browser: Browser;
 let served: ServedPage;
 let tab: Page;
 
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)))]);
+  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
   tab = await browser.newPage();
   await tab.goto(served.url);
   await tab.waitForFunction(() => document.body.dataset.ready === 'yes');
