@@ -218,6 +218,10 @@ export class ChromiumShell implements DesktopShell {
       acceptDownloads: true,
       chromiumSandbox: process.getuid?.() !== 0,
       ignoreDefaultArgs: ['--enable-automation'],
+      // The app decides how it quits on a signal; Chromium goes with it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       args: [
         ...this.app.switches,
         `--app=${pathToFileURL(startFile).href}`,

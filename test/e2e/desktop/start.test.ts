@@ -1,0 +1,82 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { build } from 'vite';
+import WebSocket from 'ws';
+import { REPO_ROOT } from '../../support/studio-build';
+
+// The real entry, as `npm start` runs it, headless and on the simulated board.
+let child: ChildProcess;
+let home: string;
+let output = '';
+let pageUrl = '';
+
+function waitForOutput(pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecArray> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${pattern} in:\n${output}`)), timeoutMs);
+    const check = () => {
+      const match = pattern.exec(output);
+      if (!match) return;
+      clearTimeout(timer);
+      child.stdout?.off('data', check);
+      resolve(match);
+    };
+    child.stdout?.on('data', check);
+    check();
+  });
+}
+
+function rpc(origin: string, requests: object[], until: (message: Record<string, unknown>) => boolean) {
+  return new Promise<Record<string, unknown>[]>((resolve, reject) => {
+    const socket = new WebSocket('ws://127.0.0.1:20111/vevuzid/ble', { origin });
+    const got: Record<string, unknown>[] = [];
+    socket.on('open', () => requests.forEach((r) => socket.send(JSON.stringify(r))));
+    socket.on('message', (data) => {
+      got.push(JSON.parse(data.toString()) as Record<string, unknown>);
+      if (until(got.at(-1) ?? {})) {
+        socket.close();
+        resolve(got);
+      }
+    });
+    socket.on('unexpected-response', (_req, res) => reject(new Error(`refused: ${res.statusCode}`)));
+    socket.on('error', reject);
+  });
+}
+
+beforeAll(async () => {
+  home = mkdtempSync(join(tmpdir(), 'tavik-home-'));
+  await build({ configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'error' });
+  child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['app/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, TAVIK_HEADLESS: '1', TAVIK_BLE: 'simulated', HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  pageUrl = (await waitForOutput(/Loading local app: (\S+)/))[1] ?? '';
+});
+
+afterAll(() => {
+  if (child.exitCode === null) child.kill('SIGKILL');
+  rmSync(home, { recursive: true, force: true });
+});
+
+it('starts headless on the simulated board, serves the page, admits only its origin, and quits on a signal', async () => {
+  expect(output).toContain('[Tavik AI] BLE Bridge started on port 20111');
+  const page = await fetch(pageUrl);
+  expect(page.status).toBe(200);
+  expect(await page.text()).toContain('<title>Tavik AI Studio</title>');
+
+  const origin = new URL(pageUrl).origin;
+  const got = await rpc(origin, [{ jsonrpc: '2.0', id: 1, method: 'getVersion' }, { jsonrpc: '2.0', id: 2, method: 'discover' }], (m) => m.method === 'didDiscoverPeripheral');
+  expect(got[0]).toEqual({ jsonrpc: '2.0', id: 1, result: { protocol: '1.3', firmware: '1.0' } });
+  expect(got.at(-1)).toMatchObject({ params: { name: 'TAVIK-01' } });
+  await expect(rpc('https://example.org', [], () => true)).rejects.toThrow('refused: 403');
+
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  expect(await exited).toBe(0);
+  expect(output).toContain('[BLE Bridge] 서버 종료');
+});
