@@ -15,6 +15,10 @@ Blockly.Css.register(`
   border-right: none;
   border-left: 1px solid hsla(0, 0%, 0%, 0.15);
 }
+/* room below the menu for the host's add-extension button */
+.vevuzidWorkspaceHost .blocklyToolbox { height: calc(100% - 3.25rem) !important; }
+.vevuzidDragSurface { position: fixed; inset: 0; z-index: 1000; pointer-events: none; overflow: visible; }
+.vevuzidDragSurface > svg { width: 100%; height: 100%; overflow: visible; }
 .vevuzidWorkspaceHost .blocklyFlyoutBackground { stroke: hsla(0, 0%, 0%, 0.15); stroke-width: 1px; }
 .vevuzidWorkspaceHost .blocklyToolboxCategory { width: 3.75rem; position: relative; cursor: pointer; padding: 0.375rem 0; }
 .vevuzidWorkspaceHost .blocklyToolboxCategoryLabel { font-size: 0.65rem; color: hsla(225, 15%, 40%, 1); }

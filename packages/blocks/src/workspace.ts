@@ -4,7 +4,8 @@
 // the VM's form for the VM's listeners.
 import * as Blockly from 'blockly/core';
 import { dragArgumentCopies } from './argument-drag';
-import { DragOutsideEvent, toWorkspaceChange } from './events';
+import { trackBlockDrags, type DragTracking } from './drag-surface';
+import { toWorkspaceChange } from './events';
 import { toolkitState } from './state';
 import type { VevuzidFlyout, VevuzidToolbox } from './toolbox';
 import { scopeOf } from './variables';
@@ -28,14 +29,13 @@ const isVmListener = (fn: unknown): boolean => {
   return !!vm && typeof fn === 'function' && [vm.blockListener, vm.flyoutBlockListener, vm.monitorBlockListener].includes(fn);
 };
 
-const dragEndedOutside = new WeakMap<Blockly.Workspace, boolean>();
 
 /** The VM's listeners get `WorkspaceChange` records; every other listener gets Blockly's events. */
-function deliverChangeForm(ws: Blockly.WorkspaceSvg): void {
+function deliverChangeForm(ws: Blockly.WorkspaceSvg, drags?: DragTracking): void {
   const wrappers = new Map<unknown, Listener>();
   const add = ws.addChangeListener.bind(ws);
   const remove = ws.removeChangeListener.bind(ws);
-  const context = { scopeOf, dragEndedOutside: () => dragEndedOutside.get(ws) ?? false };
+  const context = { scopeOf, dragEndedOutside: () => drags?.endedOutside() ?? false };
   ws.addChangeListener = ((fn: Listener) => {
     if (!isVmListener(fn)) return add(fn);
     const wrapper: Listener = (e) => fn(toWorkspaceChange(e, context) as unknown as Blockly.Events.Abstract);
@@ -47,29 +47,6 @@ function deliverChangeForm(ws: Blockly.WorkspaceSvg): void {
     wrappers.delete(fn);
     remove(wrapper ?? fn);
   }) as typeof ws.removeChangeListener;
-}
-
-/** Reports, during a block drag, whether the pointer is outside the workspace. */
-function trackDragOutside(ws: Blockly.WorkspaceSvg): void {
-  let outside = false;
-  const onMove = (e: PointerEvent) => {
-    const rect = ws.getInjectionDiv().getBoundingClientRect();
-    const now = e.clientX < rect.left || e.clientX > rect.right || e.clientY < rect.top || e.clientY > rect.bottom;
-    if (now === outside) return;
-    outside = now;
-    ws.fireChangeListener(new DragOutsideEvent(now, ws.id));
-  };
-  ws.addChangeListener((e) => {
-    if (!(e instanceof Blockly.Events.BlockDrag)) return;
-    if (e.isStart) {
-      outside = false;
-      dragEndedOutside.set(ws, false);
-      document.addEventListener('pointermove', onMove, true);
-    } else {
-      document.removeEventListener('pointermove', onMove, true);
-      dragEndedOutside.set(ws, outside);
-    }
-  });
 }
 
 let reportBubble: HTMLDivElement | null = null;
@@ -121,8 +98,7 @@ export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
     }
   };
 
-  deliverChangeForm(ws);
-  trackDragOutside(ws);
+  deliverChangeForm(ws, trackBlockDrags(ws));
   dragArgumentCopies(ws);
 
   const flyoutWs = ws.getFlyout()?.getWorkspace();

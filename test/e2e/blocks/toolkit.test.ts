@@ -421,8 +421,17 @@ describe('change events in the VM form', () => {
     await tab.mouse.move(from.x, from.y);
     await tab.mouse.down();
     for (let i = 1; i <= 10; i++) await tab.mouse.move(from.x, from.y + i * 60);
+    const surface = await tab.evaluate(() => {
+      const el = document.querySelector('.vevuzidDragSurface');
+      return el && { z: getComputedStyle(el).zIndex, events: getComputedStyle(el).pointerEvents, copies: el.querySelectorAll('.blocklyPath').length > 0 };
+    });
     await tab.mouse.up();
     await settle();
+    expect(surface).toEqual({ z: '1000', events: 'none', copies: true });
+    expect(await tab.evaluate(() => {
+      const xy = window.tk.ws.getBlockById('s1')!.getRelativeToSurfaceXY();
+      return [xy.x, xy.y, !!document.querySelector('.vevuzidDragSurface')];
+    })).toEqual([500, 300, false]);
     const events = await tab.evaluate(() => window.tk.changes.main.filter((e) => e.type === 'drag_outside' || e.type === 'end_drag'));
     expect(events).toEqual([
       { type: 'drag_outside', isOutside: true },
