@@ -26,9 +26,9 @@ const STAGE_BOX: WorldBox = [-STAGE_WIDTH / 2, -STAGE_HEIGHT / 2, STAGE_WIDTH / 
 const MAX_EXTRACT_SIDE = 4096;
 
 interface SceneOptions extends DrawOptions {
-  /** Drawables to leave out. */
+  /** A drawable to leave out. */
   exclude?: number;
-  /** Draw only these drawables (no backdrop, no pen layer). */
+  /** Draw only this drawable (no backdrop, no pen layer). */
   only?: Drawable;
   /** World box being drawn: drawables wholly outside it are skipped. */
   clip?: WorldBox;
