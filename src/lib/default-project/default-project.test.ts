@@ -17,7 +17,7 @@ describe('default project', () => {
 
   it('describes exactly the nine files it carries', () => {
     const { targets } = projectData();
-    const named = targets.flatMap(t => [...t.costumes, ...t.sounds]).map(a => [a.assetId, a.md5ext]);
+    const named = targets.flatMap(t => [...t.costumes, ...t.sounds]).map(a => [a.assetId, a.md5ext] as [string, string]);
     const carried = new Map(defaultProject.assets.map(a => [a.id, `${a.id}.${a.dataFormat}`]));
     expect(new Map(named)).toEqual(carried);
   });
