@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { inlineSvgFonts, SVG_FONT_FAMILIES } from './fonts';
+import { sanitizeSvgText } from './sanitize-svg';
 
 const svg = (inner: string) => `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">${inner}</svg>`;
 const faces = (text: string) => [...text.matchAll(/@font-face{font-family:"([^"]+)"/g)].map((m) => m[1]);
@@ -25,6 +26,12 @@ describe('inlineSvgFonts', () => {
     expect(inlineSvgFonts(plain)).toBe(plain);
     const once = inlineSvgFonts(svg('<text font-family="Marker">a</text>'));
     expect(inlineSvgFonts(once)).toBe(once);
+  });
+
+  it('survives sanitising, as a saved costume is sanitised again when it loads', () => {
+    const inlined = inlineSvgFonts(svg('<text font-family="Handwriting">a</text>'));
+    const font = /url\((data:font\/woff2;base64,[^)]+)\)/.exec(inlined)![1];
+    expect(sanitizeSvgText(inlined)).toContain(font);
   });
 
   it('refuses text that is not SVG', () => {
