@@ -49,6 +49,7 @@ function defaultProfileDir(): string {
   return join(config, 'tavik-ai-studio', 'chromium-profile');
 }
 
+const CLOSE_TIMEOUT_MS = 5000;
 const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff"></body>';
 
 class ChromiumApp extends EventEmitter implements ShellApp {
@@ -305,7 +306,10 @@ export class ChromiumShell implements DesktopShell {
   private async closeContext(): Promise<void> {
     const context = this.context;
     this.context = null;
-    if (context) await context.then((c) => c.close()).catch(() => undefined);
+    if (!context) return;
+    // A browser that no longer answers must not keep the app from quitting.
+    const closing = context.then((c) => c.close()).catch(() => undefined);
+    await Promise.race([closing, new Promise((resolve) => setTimeout(resolve, CLOSE_TIMEOUT_MS).unref())]);
   }
 }
 
