@@ -23,6 +23,16 @@ function primitiveOf(runtime: Runtime, op: CompiledBlock): Primitive | undefined
   return op.fn as Primitive | undefined;
 }
 
+/** Runs a primitive; one that throws is logged and gives the empty value, so its thread (and the frame) goes on. */
+function call(fn: Primitive, args: Record<string, unknown>, util: BlockUtility, op: CompiledBlock): unknown {
+  try {
+    return fn(args, util);
+  } catch (error) {
+    logger.warn(`block ${op.opcode} (${op.id}) failed`, error);
+    return '';
+  }
+}
+
 function buildArgs(op: CompiledBlock): Record<string, unknown> {
   return { ...op.template };
 }
@@ -54,7 +64,7 @@ function evaluate(runtime: Runtime, thread: Thread, util: BlockUtility, op: Comp
   }
   const fn = primitiveOf(runtime, op);
   if (fn === undefined) return '';
-  const value = fn(args, util);
+  const value = call(fn, args, util, op);
   if (isThenable(value)) {
     awaitReporter(thread, op.id, value);
     return undefined;
@@ -110,7 +120,7 @@ export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): v
   }
   const fn = primitiveOf(runtime, op);
   if (fn === undefined) return;
-  const value = fn(args, util);
+  const value = call(fn, args, util, op);
   const isTop = thread.stack.length === 1 && blockId === thread.topBlock;
   if (isThenable(value)) {
     awaitCommand(runtime, thread, blockId, value, isTop);
@@ -129,7 +139,7 @@ function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: Compil
     if (thread.status === ThreadStatus.PROMISE_WAIT) return;
     args[op.inputNames[i]] = value;
   }
-  const result = fn(args, util);
+  const result = call(fn, args, util, op);
   const decide = (value: unknown): void => {
     let go = Boolean(value);
     if (edgeActivated) {

@@ -198,21 +198,23 @@ describe('primitives', () => {
     expect(cat.x).toBe(x);
   });
 
-  it('a promise suspends only its own thread, and a rejection ends the block with an empty value', async () => {
+  it('a promise suspends only its own thread; a rejection or a throw ends the block with an empty value', async () => {
     let release!: (v: unknown) => void;
     const project = run([], 0, p => {
       p.runtime._primitives.test_wait = () => new Promise(resolve => { release = resolve; });
       p.runtime._primitives.test_fail = () => Promise.reject(new Error('boom'));
+      p.runtime._primitives.test_throw = () => { throw new Error('bang'); };
       const cat = p.runtime.getSpriteTargetByName('Cat')!;
       p.addScript(cat, [flag, b('test_wait'), setVar('a', 'resumed')]);
       p.addScript(cat, [flag, setVar('b', 'ran')]);
       p.addScript(cat, [flag, setVar('c', b('test_fail')), setVar('d', 'went on')]);
+      p.addScript(cat, [flag, b('test_throw'), setVar('e', b('test_throw'))]);
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     project.step(2);
     await project.flush();
     project.step(2);
-    expect([project.value('a'), project.value('b'), project.value('c'), project.value('d')]).toEqual([0, 'ran', '', 'went on']);
+    expect([project.value('a'), project.value('b'), project.value('c'), project.value('d'), project.value('e')]).toEqual([0, 'ran', '', 'went on', '']);
     release(undefined);
     await project.flush();
     project.step(1);
