@@ -218,14 +218,7 @@ export class VM extends EventEmitter {
   async loadProject(input: unknown): Promise<void> {
     const generation = ++this.loadGeneration;
     const loaded = await readProject(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer });
-    for (const id of loaded.extensions) {
-      if (this.extensionManager.isExtensionLoaded(id)) continue;
-      try {
-        await this.extensionManager.loadExtensionURL(id);
-      } catch (error) {
-        throw new ProjectFileError(`the project uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`, { cause: error });
-      }
-    }
+    await this.loadExtensions(loaded.extensions, 'project');
     // A later load has started meanwhile: it wins.
     if (generation !== this.loadGeneration) return;
     this.installProject(loaded.targets);
@@ -234,6 +227,18 @@ export class VM extends EventEmitter {
     this.emitTargetsUpdate();
     this.emitWorkspaceUpdate();
     this.runtime.emitMonitorsUpdate();
+  }
+
+  /** Loads the extensions a file names; one that cannot be loaded refuses the file. */
+  private async loadExtensions(ids: string[], what: 'project' | 'sprite'): Promise<void> {
+    for (const id of ids) {
+      if (this.extensionManager.isExtensionLoaded(id)) continue;
+      try {
+        await this.extensionManager.loadExtensionURL(id);
+      } catch (error) {
+        throw new ProjectFileError(`the ${what} uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`, { cause: error });
+      }
+    }
   }
 
   private installProject(targets: RenderedTarget[]): void {
@@ -446,9 +451,7 @@ export class VM extends EventEmitter {
 
   private async addSpriteInternal(input: unknown, edit: boolean): Promise<RenderedTarget> {
     const loaded = await readSprite(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer }, this.v2BitmapAdapter);
-    for (const id of loaded.extensions) {
-      if (!this.extensionManager.isExtensionLoaded(id)) await this.extensionManager.loadExtensionURL(id);
-    }
+    await this.loadExtensions(loaded.extensions, 'sprite');
     for (const warning of loaded.warnings) logger.warn(warning);
     this.lastSpriteWarnings = loaded.warnings;
     const target = loaded.target;

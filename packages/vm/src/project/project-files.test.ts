@@ -112,6 +112,7 @@ describe('bad project files', () => {
       zipLimits.entryBytes = 1024;
       return zipOf({ 'project.json': JSON.stringify(projectJSON()) });
     }, /project\.json" in the archive is larger than 1024 bytes/],
+    ['an extension this studio does not have', () => ({ ...projectJSON(), extensions: ['warpdrive'] }), /uses the extension "warpdrive", which cannot be loaded/],
     ['too many parts', async () => {
       zipLimits.entries = 2;
       return zipOf({ 'project.json': '{}', a: 'a', b: 'b' });
