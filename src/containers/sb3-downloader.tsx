@@ -71,9 +71,22 @@ export class SB3Downloader extends React.Component<SB3DownloaderProps> {
   }
 }
 
+type PageVM = RootState['vevuzidGui']['vm'];
+
+// One bound save per VM, so that store updates do not hand a new function each time.
+const boundSaves = new WeakMap<PageVM, () => Promise<Blob>>();
+function saveOf(vm: PageVM): () => Promise<Blob> {
+  let save = boundSaves.get(vm);
+  if (!save) {
+    save = vm.saveProjectSb3.bind(vm);
+    boundSaves.set(vm, save);
+  }
+  return save;
+}
+
 const mapStateToProps = (state: RootState) => ({
   projectFilename: getProjectFilename(state.vevuzidGui.projectTitle, projectTitleInitialState),
-  saveProjectSb3: state.vevuzidGui.vm.saveProjectSb3.bind(state.vevuzidGui.vm),
+  saveProjectSb3: saveOf(state.vevuzidGui.vm),
 });
 
 const mapDispatchToProps = (dispatch: Dispatch) => ({
