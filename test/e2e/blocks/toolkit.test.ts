@@ -538,6 +538,39 @@ describe('fields and workspace reports', () => {
     expect(r).toEqual({ asked: 1, value: 'Meow', options: ['Meow', 'SOUND_RECORD'] });
   });
 
+  it('lets blocks follow "stop other scripts in sprite" only', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('control_stop', {}, 'st')}</xml>`), ws);
+      const stop = ws.getBlockById('st')!;
+      const seen = [!!stop.nextConnection];
+      stop.setFieldValue('other scripts in sprite', 'STOP_OPTION');
+      seen.push(!!stop.nextConnection, stop.mutationToDom!()!.getAttribute('hasnext') === 'true');
+      stop.setFieldValue('all', 'STOP_OPTION');
+      seen.push(!!stop.nextConnection);
+      return seen;
+    });
+    expect(r).toEqual([false, true, true, false]);
+  });
+
+  it('makes a new broadcast message from the message menu and selects it', async () => {
+    const r = await tab.evaluate(() => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('event_broadcast', {}, 'bc')}</xml>`), ws);
+      let asked: [string | undefined, string | undefined] = [undefined, undefined];
+      ns.prompt = (_m, _d, callback, title, type) => {
+        asked = [title, type];
+        callback('go', [], { scope: 'global', isCloud: false });
+      };
+      const field = ws.getBlockById('bc')!.getInputTargetBlock('BROADCAST_INPUT')!.getField('BROADCAST_OPTION') as unknown as {
+        onItemSelected_(menu: unknown, item: { getValue(): string }): void; getText(): string;
+      };
+      field.onItemSelected_(null, { getValue: () => 'NEW_BROADCAST_MESSAGE_ID' });
+      return { asked, text: field.getText(), type: ws.getVariableMap().getVariable('go', 'broadcast_msg')?.getType() };
+    });
+    expect(r).toEqual({ asked: ['New Message', 'broadcast_msg'], text: 'go', type: 'broadcast_msg' });
+  });
+
   it('glows scripts and blocks, and shows a reported value beside a block', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws, blockXml } = window.tk;
