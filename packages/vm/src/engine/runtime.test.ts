@@ -4,6 +4,7 @@ import { CORE_BLOCKS, EXECUTABLE_SHAPES } from '../core-blocks';
 import {
   TestProject, arg, b, broadcastMenu, callProcedure, defineProcedure, menu, variable, type BlockSpec,
 } from './test-kit';
+import type { RendererInterface } from './renderer-interface';
 
 const flag = b('event_whenflagclicked');
 const setVar = (name: string, value: BlockSpec | string | number): BlockSpec => b('data_setvariableto', { VALUE: value }, { VARIABLE: { variable: name } });
@@ -111,6 +112,18 @@ describe('programs end in the state users expect', () => {
     project.step(1);
     expect(project.value('f')).toBe(100);
     expect(project.value('s')).toBe(1);
+  });
+});
+
+describe('frames', () => {
+  it('outside turbo mode a visible change ends the frame; in turbo mode the loop runs on', () => {
+    const loop = [b('control_forever', {}, {}, [[b('motion_changexby', { DX: 1 }), changeVar('n', 1)]])];
+    const normal = run(loop, 3);
+    expect(normal.value('n')).toBe(3);
+    const turbo = run(loop, 0);
+    turbo.runtime.setTurboMode(true);
+    turbo.step(1);
+    expect(turbo.value('n') as number).toBeGreaterThan(10);
   });
 });
 
@@ -293,6 +306,31 @@ describe('input', () => {
     expect(project.runtime.stopDrag(cat.id)).toBe(cat);
     project.step(1);
     expect(cat.x).toBe(-49);
+  });
+
+  it('a draggable sprite is clicked on release without a drag; a fixed one on press', () => {
+    const project = new TestProject();
+    const cat = project.addSprite('Cat');
+    cat.drawableID = 7;
+    project.runtime.renderer = { pick: () => 7, getNativeSize: () => [480, 360], draw: () => undefined } as unknown as RendererInterface;
+    project.addScript(cat, [b('event_whenthisspriteclicked'), changeVar('clicks', 1)]);
+    const mouse = (isDown: boolean, wasDragged = false) =>
+      project.runtime.postIOData('mouse', { x: 10, y: 10, canvasWidth: 480, canvasHeight: 360, isDown, wasDragged });
+    cat.setDraggable(true);
+    mouse(true);
+    project.step(1);
+    expect(project.value('clicks')).toBe(0);
+    mouse(false, true);
+    project.step(1);
+    expect(project.value('clicks')).toBe(0);
+    mouse(true);
+    mouse(false);
+    project.step(1);
+    expect(project.value('clicks')).toBe(1);
+    cat.setDraggable(false);
+    mouse(true);
+    project.step(1);
+    expect(project.value('clicks')).toBe(2);
   });
 
   it('ask and wait asks through "QUESTION" and takes the "ANSWER"', () => {
