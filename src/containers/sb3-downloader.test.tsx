@@ -7,7 +7,9 @@ vi.mock('@tavik/hybrid', () => ({ saveFile: mocks.saveFile }));
 vi.mock('../lib/download-blob', () => ({ default: mocks.downloadBlob }));
 vi.mock('../lib/log', () => ({ default: { error: vi.fn() } }));
 
-import { SB3Downloader, getProjectFilename, type SB3DownloaderProps } from './sb3-downloader';
+import { Provider } from 'react-redux';
+import { legacy_createStore as createStore } from 'redux';
+import ConnectedSB3Downloader, { SB3Downloader, getProjectFilename, type SB3DownloaderProps } from './sb3-downloader';
 
 afterEach(() => {
   cleanup();
@@ -111,5 +113,26 @@ describe('SB3Downloader', () => {
     mocks.saveFile.mockRejectedValue(new Error('no space left'));
     await save();
     expect(errorLog).toHaveBeenCalledWith('@@@ [save-project-to-file] no space left');
+  });
+
+  it('takes the file name from the store title and saves the store VM, alerting the store on failure', async () => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (X11; Linux x86_64)');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const vm = { saveProjectSb3: vi.fn(function (this: unknown) { return this === vm ? Promise.resolve(blob) : Promise.reject(new Error('unbound')); }) };
+    const dispatched: unknown[] = [];
+    const store = createStore((state: unknown = { vevuzidGui: { projectTitle: 'My/Robot', vm } }, action: { type: string }) => {
+      dispatched.push(action);
+      return state;
+    });
+    let save: () => void = () => {};
+    render(
+      <Provider store={store}>
+        <ConnectedSB3Downloader>{(_c: string, download: () => void) => { save = download; return null; }}</ConnectedSB3Downloader>
+      </Provider>,
+    );
+    mocks.saveFile.mockRejectedValue(new Error('denied'));
+    await act(async () => save());
+    expect(mocks.saveFile).toHaveBeenCalledWith(blob, 'MyRobot.sb3');
+    expect(dispatched).toContainEqual(expect.objectContaining({ type: 'vevuzid-gui/alerts/SHOW_ALERT', alert: expect.objectContaining({ alertId: 'savingError' }) }));
   });
 });
