@@ -2,7 +2,7 @@ import { context2d, makeCanvas } from './canvas';
 import { ghostAlpha, hasPixelEffect, hasShapeEffect, pixelEffectKey } from './effects';
 import { apply, invert, multiply, scaling, transformedBox, type Matrix } from './matrix';
 import type { Silhouette } from './silhouette';
-import type { Skin } from './skin';
+import type { Raster, Skin } from './skin';
 import { drawableMatrix } from './transform';
 import { GRAPHIC_EFFECTS, type DrawableProperties, type EffectValues, type LayerGroup, type RotationStyle } from './types';
 
@@ -47,6 +47,9 @@ export class Drawable {
   private matrixCache: { version: number; skin: Skin; m: Matrix; inverse: Matrix | null } | null = null;
   private silhouetteCache: { version: number; skin: Skin; key: string; s: Silhouette } | null = null;
   private turned: TurnedCopy | null = null;
+  /** Bumped when an effect value changes, so the effected picture is looked up only then. */
+  private effectsVersion = 0;
+  private effected: { source: HTMLCanvasElement; skinVersion: number; effectsVersion: number; canvas: HTMLCanvasElement } | null = null;
 
   constructor(
     readonly id: number,
@@ -74,7 +77,10 @@ export class Drawable {
       }
     }
     this.matrixCache = null;
-    if (effectsChanged) this.silhouetteCache = null;
+    if (effectsChanged) {
+      this.silhouetteCache = null;
+      this.effectsVersion++;
+    }
   }
 
   private invalidate(): void {
@@ -149,7 +155,7 @@ export class Drawable {
     const density = Math.max(Math.hypot(world[0], world[1]), Math.hypot(world[2], world[3]));
     const raster = this.skin.raster(density);
     if (!raster) return;
-    const picture = hasPixelEffect(this.effects) ? this.skin.effected(raster, this.effects) : raster.canvas;
+    const picture = this.picture(this.skin, raster);
     const t = multiply(world, scaling(1 / raster.scale, 1 / raster.scale));
     ctx.globalAlpha = alpha;
     if (!options.onScreen) {
@@ -172,6 +178,14 @@ export class Drawable {
       ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
       ctx.drawImage(picture, 0, 0);
     }
+  }
+
+  private picture(skin: Skin, raster: Raster): HTMLCanvasElement {
+    const e = this.effected;
+    if (e && e.source === raster.canvas && e.skinVersion === skin.version && e.effectsVersion === this.effectsVersion) return e.canvas;
+    const canvas = hasPixelEffect(this.effects) ? skin.effected(raster, this.effects) : raster.canvas;
+    this.effected = { source: raster.canvas, skinVersion: skin.version, effectsVersion: this.effectsVersion, canvas };
+    return canvas;
   }
 
   /**
