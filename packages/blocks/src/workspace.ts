@@ -56,8 +56,12 @@ export function hideValueReport(): void {
   reportBubble = null;
 }
 
+// Scripts run from the palette glow and report there.
+const findBlock = (ws: Blockly.WorkspaceSvg, id: string): Blockly.BlockSvg | null =>
+  ws.getBlockById(id) ?? ws.getFlyout()?.getWorkspace().getBlockById(id) ?? null;
+
 function showValueReport(ws: Blockly.WorkspaceSvg, id: string, value: unknown): void {
-  const block = ws.getBlockById(id);
+  const block = findBlock(ws, id);
   hideValueReport();
   if (!block) return;
   const rect = block.getSvgRoot().getBoundingClientRect();
@@ -83,8 +87,11 @@ export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
   Object.defineProperty(w, 'toolbox_', { configurable: true, get: () => ws.getToolbox() as VevuzidToolbox | null });
   w.setToolboxRefreshEnabled = (flag: boolean) => { w.toolboxRefreshEnabled_ = !!flag; };
   w.refreshToolboxSelection_ = () => ws.refreshToolboxSelection();
-  w.glowStack = (id, on) => ws.getBlockById(id)?.getSvgRoot().classList.toggle('vevuzidStackGlow', !!on);
-  w.glowBlock = (id, on) => ws.highlightBlock(id, !!on);
+  w.glowStack = (id, on) => findBlock(ws, id)?.getSvgRoot().classList.toggle('vevuzidStackGlow', !!on);
+  w.glowBlock = (id, on) => {
+    if (ws.getBlockById(id)) ws.highlightBlock(id, !!on);
+    else findBlock(ws, id)?.setHighlighted(!!on);
+  };
   w.reportValue = (id, value) => showValueReport(ws, id, value);
 
   // Stored scroll and zoom are written into the fields; resize applies them.

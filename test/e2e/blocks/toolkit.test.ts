@@ -588,6 +588,18 @@ describe('fields and workspace reports', () => {
       return { ...out, after: root.classList.contains('vevuzidStackGlow'), reportAfter: !!document.querySelector('.vevuzidValueReport') };
     });
     expect(r).toEqual({ stack: true, block: true, report: '42', after: false, reportAfter: false });
+    const palette = await tab.evaluate(() => {
+      const { ns, ws } = window.tk;
+      const id = ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'motion_direction')!.id;
+      ws.glowStack(id, true);
+      ws.reportValue(id, 'ninety');
+      const out = [ws.getFlyout()!.getWorkspace().getBlockById(id)!.getSvgRoot().classList.contains('vevuzidStackGlow'),
+        document.querySelector('.vevuzidValueReport')?.textContent];
+      ws.glowStack(id, false);
+      ns.hideChaff();
+      return out;
+    });
+    expect(palette).toEqual([true, 'ninety']);
   });
 
   it('applies stored scroll and zoom on resize', async () => {
