@@ -3,18 +3,18 @@ import { RUNTIME_FORWARDED_EVENTS, Runtime, type TargetsUpdate } from './engine/
 import type { RendererInterface } from './engine/renderer-interface';
 import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './model/asset';
 import type { BlockRecord, WorkspaceChange } from './model/block-types';
-import type { Blocks, BlocksHost } from './model/blocks';
-import { Comment } from './model/comment';
+import type { BlocksHost } from './model/blocks';
 import { copyCostume, type Costume } from './model/costume';
 import { createCostumeSkin, destroyCostumeSkin } from './model/costume-skin';
 import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/references';
 import { rendererOf } from './model/renderer-calls';
-import { copySound, type Sound } from './model/sound';
+import { copySound } from './model/sound';
 import type { RenderedTarget, SpriteInfo } from './model/target';
 import { decodedSound, prepareDecodedSound } from './model/sound-decode';
 import type { Variable } from './model/variable';
+import { applyWorkspaceChange } from './model/workspace-changes';
 import { workspaceXML } from './model/workspace-xml';
-import { soundFromAsset } from './project/asset-loader';
+import { costumeFromRecord, finiteOr, soundFromRecord, type CostumeInput, type SoundInput } from './project/asset-records';
 import { ProjectFileError } from './project/errors';
 import { readProject } from './project/load-project';
 import { assetsOf, extensionsUsed, serializeProject, zipWithAssets } from './project/save-project';
@@ -30,33 +30,11 @@ import { wavInfo } from './util/wav-info';
 
 const logger = log.getLogger('vm');
 
+export type { CostumeInput, SoundInput };
+
 export const VM_VERSION = '0.4.2';
 /** Sprite names the blocks' menus use for other things. */
 const RESERVED_NAMES = new Set(['_mouse_', '_stage_', '_edge_', '_myself_', '_random_']);
-
-/** What the add-costume calls accept (catalogue entries, uploads, empty costumes, backpack items). */
-export interface CostumeInput {
-  name?: string;
-  asset?: AssetLike | null;
-  md5?: string;
-  dataFormat?: string;
-  bitmapResolution?: number;
-  rotationCenterX?: number;
-  rotationCenterY?: number;
-  skinId?: number | null;
-}
-
-/** What `addSound` accepts (uploads, library and Surprise entries, backpack items, recordings). */
-export interface SoundInput {
-  name?: string;
-  md5?: string;
-  asset?: AssetLike | null;
-  assetId?: string;
-  dataFormat?: string;
-  format?: string;
-  rate?: number;
-  sampleCount?: number;
-}
 
 export interface AddSpriteResult {
   targetId: string;
@@ -258,7 +236,7 @@ export class VM extends EventEmitter {
 
   private hostFor(target: RenderedTarget): BlocksHost {
     return {
-      handleWorkspaceChange: change => this.handleWorkspaceChange(change, target),
+      handleWorkspaceChange: change => applyWorkspaceChange(change, target, this),
       lookupVariableName: id => target.lookupVariableById(id)?.name,
       onBlocksChanged: () => this.runtime.emitProjectChanged(),
     };
@@ -497,37 +475,6 @@ export class VM extends EventEmitter {
     return target;
   }
 
-  private async costumeFrom(md5ext: string, record: CostumeInput, taken: Costume[], fallbackName = 'costume1'): Promise<Costume> {
-    const storage = this.storage;
-    if (!storage) throw new Error('no asset storage is attached');
-    const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
-    const format = ext === 'jpeg' ? 'jpg' : ext;
-    let asset = record.asset && record.asset.assetId === assetId ? record.asset
-      : await storage.load(format === 'svg' ? storage.AssetType.ImageVector : storage.AssetType.ImageBitmap, assetId, format);
-    if (!asset) throw new Error(`the costume asset "${md5ext}" is not in the asset storage`);
-    if (format === 'svg' && this.sanitizer) {
-      const text = new TextDecoder().decode(asset.data);
-      const clean = this.sanitizer.sanitizeSvgText(text);
-      if (clean !== text) asset = storage.createAsset(asset.assetType, 'svg', new TextEncoder().encode(clean), null, true);
-    }
-    storage.cacheAsset?.(asset);
-    const size = imageSize(asset.data, format);
-    if (!size) throw new Error(`the costume asset "${md5ext}" is not a readable image`);
-    const resolution = record.bitmapResolution || 1;
-    const name = unusedName(record.name && record.name.trim() ? record.name : fallbackName, taken.map(c => c.name));
-    return {
-      name,
-      asset,
-      assetId: asset.assetId,
-      md5: `${asset.assetId}.${format}`,
-      dataFormat: format,
-      size,
-      bitmapResolution: resolution,
-      rotationCenterX: finiteOr(record.rotationCenterX, size[0] / 2),
-      rotationCenterY: finiteOr(record.rotationCenterY, size[1] / 2),
-      skinId: null,
-    };
-  }
 
   private async insertCostume(target: RenderedTarget, costume: Costume, index = target.getCostumes().length): Promise<void> {
     const renderer = rendererOf(this.runtime);
@@ -539,7 +486,7 @@ export class VM extends EventEmitter {
 
   async addCostume(md5ext: string, record: CostumeInput = {}, targetId?: string): Promise<void> {
     const target = this.targetOrEditing(targetId);
-    const costume = await this.costumeFrom(md5ext, record, target.getCostumes(), target.isStage ? 'backdrop1' : 'costume1');
+    const costume = await costumeFromRecord(this.storage, this.sanitizer, md5ext, record, target.getCostumes().map(c => c.name), target.isStage ? 'backdrop1' : 'costume1');
     await this.insertCostume(target, costume);
   }
 
@@ -677,28 +624,10 @@ export class VM extends EventEmitter {
 
   // --- sounds ----------------------------------------------------------------
 
-  private async soundFrom(record: SoundInput, taken: Sound[]): Promise<Sound> {
-    const storage = this.storage;
-    if (!storage) throw new Error('no asset storage is attached');
-    const md5ext = record.md5 ?? (record.assetId && record.dataFormat ? `${record.assetId}.${record.dataFormat}` : record.assetId);
-    if (!md5ext) throw new Error('the sound names no asset');
-    const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
-    const format = ext === 'mpeg' ? 'mp3' : ext;
-    if (format !== 'wav' && format !== 'mp3') throw new Error(`sounds of the format "${format}" are not supported`);
-    const asset = record.asset && record.asset.assetId === assetId ? record.asset : await storage.load(storage.AssetType.Sound, assetId, format);
-    if (!asset) throw new Error(`the sound asset "${md5ext}" is not in the asset storage`);
-    storage.cacheAsset?.(asset);
-    const name = unusedName(record.name && record.name.trim() ? record.name : 'sound1', taken.map(s => s.name));
-    try {
-      return soundFromAsset(asset, { ...record, name }, 'the');
-    } catch (error) {
-      throw new Error(error instanceof Error ? error.message : 'the sound cannot be read', { cause: error });
-    }
-  }
 
   async addSound(record: SoundInput, targetId?: string): Promise<void> {
     const target = this.targetOrEditing(targetId);
-    const sound = await this.soundFrom(record, target.getSounds());
+    const sound = await soundFromRecord(this.storage, record, target.getSounds().map(s => s.name));
     if (sound.asset) void prepareDecodedSound(sound.asset);
     target.sprite.addSoundAt(sound);
     this.changed();
@@ -832,84 +761,6 @@ export class VM extends EventEmitter {
     }
   }
 
-  /** Workspace changes beyond the blocks themselves: variables, comments, drags and clicks. */
-  private handleWorkspaceChange(change: WorkspaceChange, target: RenderedTarget): void {
-    const stage = this.runtime.getTargetForStage() ?? target;
-    switch (change.type) {
-      case 'var_create': {
-        const owner = change.isLocal || change.varType === 'broadcast_msg' ? (change.varType === 'broadcast_msg' ? stage : target) : stage;
-        owner.createVariable(change.varId, change.varName, change.varType, change.isCloud && this.runtime.canAddCloudVariable());
-        this.runtime.emitProjectChanged();
-        return;
-      }
-      case 'var_rename': {
-        const owner = target.variables[change.varId] ? target : stage;
-        owner.renameVariable(change.varId, change.newName);
-        return;
-      }
-      case 'var_delete': {
-        const owner = target.variables[change.varId] ? target : stage;
-        owner.deleteVariable(change.varId);
-        this.runtime.requestRemoveMonitor(change.varId);
-        this.runtime.emitMonitorsUpdate();
-        return;
-      }
-      case 'comment_create':
-        target.createComment({
-          id: change.commentId, text: change.text, x: change.x, y: change.y, width: change.width,
-          height: change.height, minimized: change.minimized, blockId: change.blockId ?? null,
-        });
-        this.runtime.emitProjectChanged();
-        return;
-      case 'comment_change':
-      case 'comment_move': {
-        const comment = target.comments[change.commentId];
-        if (!comment) return;
-        applyCommentChange(comment, change);
-        this.runtime.emitProjectChanged();
-        return;
-      }
-      case 'comment_delete': {
-        const comment = target.comments[change.commentId];
-        if (!comment) return;
-        const block = comment.blockId ? target.blocks.getBlock(comment.blockId) : undefined;
-        if (block?.comment === comment.id) delete block.comment;
-        delete target.comments[change.commentId];
-        this.runtime.emitProjectChanged();
-        return;
-      }
-      case 'change':
-        if (change.element === 'comment') this.setBlockComment(target, change.blockId, change.newValue);
-        return;
-      case 'drag_outside':
-        this.emit('BLOCK_DRAG_UPDATE', change.isOutside);
-        return;
-      case 'end_drag':
-        if (change.isOutside) this.emit('BLOCK_DRAG_END', target.blocks.getStackRecords(change.blockId), change.blockId);
-        return;
-      case 'stack_click':
-        this.runtime.toggleScript(change.blockId, { stackClick: true, target });
-        return;
-      default:
-    }
-  }
-
-  /** A block's own comment: text sets it (made when missing), null or "" removes it. */
-  private setBlockComment(target: RenderedTarget, blockId: string, text: unknown): void {
-    const block = target.blocks.getBlock(blockId);
-    if (!block) return;
-    const existing = block.comment ? target.comments[block.comment] : undefined;
-    if (typeof text !== 'string' || text === '') {
-      if (existing) delete target.comments[existing.id];
-      delete block.comment;
-    } else if (existing) {
-      existing.text = text;
-    } else {
-      target.createComment({ id: uid(), blockId, text, x: (block.x ?? 0) + 200, y: block.y ?? 0 });
-    }
-    this.runtime.emitProjectChanged();
-  }
-
   // --- data ------------------------------------------------------------------
 
   /** A variable of a target, else of the stage (also when no target is named). */
@@ -929,27 +780,6 @@ export class VM extends EventEmitter {
   }
 }
 
-function splitMd5ext(md5ext: string, fallbackFormat?: string): [string, string] {
-  const text = String(md5ext ?? '');
-  const dot = text.lastIndexOf('.');
-  if (dot > 0) return [text.slice(0, dot), text.slice(dot + 1).toLowerCase()];
-  return [text, (fallbackFormat ?? '').toLowerCase()];
-}
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function applyCommentChange(comment: Comment, change: Extract<WorkspaceChange, { commentId: string }>): void {
-  if (typeof change.text === 'string') comment.text = change.text;
-  if (typeof change.x === 'number' && Number.isFinite(change.x)) comment.x = change.x;
-  if (typeof change.y === 'number' && Number.isFinite(change.y)) comment.y = change.y;
-  if (typeof change.width === 'number' && Number.isFinite(change.width)) comment.width = change.width;
-  if (typeof change.height === 'number' && Number.isFinite(change.height)) comment.height = change.height;
-  if (typeof change.minimized === 'boolean') comment.minimized = change.minimized;
-}
-
-/** Block objects from outside (backpack, drags) in the container's record form. */
 function normaliseRecord(block: BlockRecord): BlockRecord {
   return {
     ...block,
@@ -962,4 +792,3 @@ function normaliseRecord(block: BlockRecord): BlockRecord {
   };
 }
 
-export type { Blocks };
