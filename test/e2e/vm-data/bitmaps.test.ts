@@ -11,6 +11,7 @@ interface BitmapsWindow {
     load(): Promise<{ skinId: number | null; size: [number, number]; skinSize: [number, number] }>;
     repaint(): Promise<{ size: [number, number]; md5: string }>;
     roundTrip(): Promise<boolean>;
+    oldSprite(): Promise<{ size: [number, number]; resolution: number; centre: [number, number] }>;
     colourAt(x: number, y: number): Colour;
   };
 }
@@ -54,6 +55,13 @@ it('takes edited pixels as a new PNG asset and shows them', async () => {
   expect(painted.md5).toMatch(/^[0-9a-f]{32}\.png$/);
   expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(5, 5))).toMatchObject({ r: 0, g: 0, b: 255 });
   expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(15, 10))).toMatchObject({ r: 255, g: 255, b: 255 });
+});
+
+it('brings a 2.0 sprite\'s resolution-1 bitmap in at resolution 2, drawn the same size', async () => {
+  const old = await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.oldSprite());
+  expect(old).toEqual({ size: [40, 20], resolution: 2, centre: [20, 10] });
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(108, 4))).toMatchObject({ r: 0, g: 255, b: 0 });
+  expect(await tab.evaluate(() => (window as unknown as BitmapsWindow).bitmaps.colourAt(112, 0))).toMatchObject({ r: 255, g: 255, b: 255 });
 });
 
 it('saves the project to .sb3 in the page and loads it back whole', async () => {
