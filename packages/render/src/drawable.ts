@@ -26,6 +26,8 @@ export interface DrawOptions {
 /** A picture drawn once under a fixed turn and scale; blitted while they hold. */
 interface TurnedCopy {
   source: HTMLCanvasElement;
+  /** A bitmap skin may repaint its canvas in place (video frames). */
+  skinVersion: number;
   linear: [number, number, number, number];
   canvas: HTMLCanvasElement | null;
   offsetX: number;
@@ -194,9 +196,10 @@ export class Drawable {
    */
   private turnedCopy(picture: HTMLCanvasElement, t: Matrix): TurnedCopy | null {
     const c = this.turned;
-    const same = c && c.source === picture && c.linear[0] === t[0] && c.linear[1] === t[1] && c.linear[2] === t[2] && c.linear[3] === t[3];
+    const version = this.skin!.version;
+    const same = c && c.source === picture && c.skinVersion === version && c.linear[0] === t[0] && c.linear[1] === t[1] && c.linear[2] === t[2] && c.linear[3] === t[3];
     if (!same) {
-      this.turned = { source: picture, linear: [t[0], t[1], t[2], t[3]], canvas: null, offsetX: 0, offsetY: 0 };
+      this.turned = { source: picture, skinVersion: version, linear: [t[0], t[1], t[2], t[3]], canvas: null, offsetX: 0, offsetY: 0 };
       return null;
     }
     if (!c.canvas) {

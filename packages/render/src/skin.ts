@@ -221,6 +221,7 @@ export class SVGSkin extends Skin {
 
 function sourceSize(source: BitmapSource): [number, number] {
   if (source instanceof HTMLImageElement) return [source.naturalWidth, source.naturalHeight];
+  if (source instanceof HTMLVideoElement) return [source.videoWidth, source.videoHeight];
   return [source.width, source.height];
 }
 
@@ -259,10 +260,13 @@ export class BitmapSkin extends Skin {
     if (w === 0 || h === 0) {
       this.canvas = null;
     } else {
-      const canvas = makeCanvas(w, h);
+      // Video frames come every frame at one size: repaint the same canvas.
+      const reuse = this.canvas && this.canvas.width === w && this.canvas.height === h;
+      const canvas = reuse ? this.canvas! : makeCanvas(w, h);
       const ctx = context2d(canvas, { willReadFrequently: true });
+      if (reuse) ctx.clearRect(0, 0, w, h);
       if (source instanceof ImageData) ctx.putImageData(source, 0, 0);
-      else ctx.drawImage(source, 0, 0);
+      else ctx.drawImage(source, 0, 0, w, h);
       this.canvas = canvas;
     }
     this.mips.clear();

@@ -80,8 +80,8 @@ export interface ColorExtraction {
   height: number;
 }
 
-/** Images a bitmap skin is made from. */
-export type BitmapSource = ImageData | HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
+/** Images a bitmap skin is made from (copied: later changes to the source do not show). */
+export type BitmapSource = ImageData | HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageBitmap | OffscreenCanvas;
 
 /**
  * The stage renderer. Ids are positive integers, never reused within one

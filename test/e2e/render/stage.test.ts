@@ -368,6 +368,28 @@ describe('skins and shape effects', () => {
     expect(widths[0]).toBeGreaterThan(widths[1] * 2);
   });
 
+  it('shows each new frame of a bitmap updated in place, turned or not', async () => {
+    const got = await tab.evaluate(() => {
+      const { fresh, image, pixel } = window.renderTest;
+      const r = fresh();
+      const frame = (rgba: [number, number, number, number]) => image(20, 20, () => rgba);
+      const skin = r.createBitmapSkin(frame([255, 0, 0, 255]));
+      const d = r.createDrawable('video');
+      r.updateDrawableSkinId(d, skin);
+      r.updateDrawableProperties(d, { direction: 45 });
+      r.draw();
+      r.draw(); // the second frame at the same turn draws from a pre-turned copy
+      const first = pixel(r.canvas, 240, 180);
+      r.updateBitmapSkin(skin, frame([0, 0, 255, 255]));
+      r.draw();
+      r.draw();
+      return [first, pixel(r.canvas, 240, 180)];
+    });
+    expect(got[0][0]).toBeGreaterThan(200);
+    expect(got[1][2]).toBeGreaterThan(200);
+    expect(got[1][0]).toBeLessThan(50);
+  });
+
   it('stamps a hidden sprite with its effects', async () => {
     const got = await tab.evaluate(() => {
       const { fresh, image, pixel } = window.renderTest;
