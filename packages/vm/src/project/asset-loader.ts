@@ -63,7 +63,8 @@ export async function loadCostume(json: CostumeJSON, sources: AssetSources, labe
   asset = sanitized(asset, sources);
   const size = imageSize(asset.data, format);
   if (!size) throw new ProjectFileError(`${label} costume "${json.name}" is not a readable ${format.toUpperCase()} image`);
-  const bitmapResolution = json.bitmapResolution || (format === 'svg' ? 1 : 2);
+  // Absent or 0 means 1, as the file format has it.
+  const bitmapResolution = json.bitmapResolution || 1;
   return {
     name: json.name,
     asset,
