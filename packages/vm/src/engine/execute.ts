@@ -142,7 +142,9 @@ function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: Compil
   const result = call(fn, args, util, op);
   const decide = (value: unknown): void => {
     let go = Boolean(value);
-    if (edgeActivated) {
+    // A click on the script runs it whatever the condition says.
+    if (edgeActivated && thread.stackClick) go = true;
+    else if (edgeActivated) {
       const previous = runtime.getEdgeValue(thread.target, op.id);
       runtime.setEdgeValue(thread.target, op.id, go);
       go = go && !previous;

@@ -254,6 +254,15 @@ describe('events of the run', () => {
     expect(seen).toEqual(['TURBO_MODE_ON', 'PROJECT_RUN_START', 'SCRIPT_GLOW_ON', 'PROJECT_RUN_STOP', 'SCRIPT_GLOW_OFF', 'TURBO_MODE_OFF']);
   });
 
+  it('a click on an edge-hat script runs it whatever its condition says', () => {
+    const project = new TestProject();
+    const cat = project.addSprite('Cat');
+    const id = project.addScript(cat, [b('event_whengreaterthan', { VALUE: 1000 }, { WHENGREATERTHANMENU: 'TIMER' }), changeVar('ran', 1)]);
+    project.runtime.toggleScript(id, { target: cat, stackClick: true });
+    project.step(1);
+    expect(project.value('ran')).toBe(1);
+  });
+
   it('a clicked reporter reports its value beside the block', () => {
     const project = new TestProject();
     const cat = project.addSprite('Cat');
