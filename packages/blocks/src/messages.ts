@@ -197,23 +197,74 @@ const ko: MessageTable = {
   VARIABLE_MODAL_TITLE: '새로운 변수', LIST_MODAL_TITLE: '새로운 리스트', BROADCAST_MODAL_TITLE: '새로운 메시지',
   RENAME_VARIABLE_MODAL_TITLE: '변수 이름 바꾸기', RENAME_LIST_MODAL_TITLE: '리스트 이름 바꾸기',
   NEW_VARIABLE_TITLE: '새로운 변수 이름:', NEW_LIST_TITLE: '새로운 리스트 이름:', NEW_BROADCAST_MESSAGE_TITLE: '새로운 메시지 이름:',
+  RENAME_VARIABLE_TITLE: '"%1" 변수를 모두 다음 이름으로 바꾸기:', RENAME_LIST_TITLE: '"%1" 리스트를 모두 다음 이름으로 바꾸기:',
   NEW_VARIABLE: '변수 만들기', NEW_LIST: '리스트 만들기', NEW_PROCEDURE: '블록 만들기', NEW_BROADCAST_MESSAGE: '새로운 메시지',
   RENAME_VARIABLE: '변수 이름 바꾸기', RENAME_LIST: '리스트 이름 바꾸기',
-  CONNECTED: '연결됨', NOT_CONNECTED: '연결 안 됨',
-  motion_movesteps: '%1 만큼 움직이기', motion_gotoxy: 'x: %1 y: %2 (으)로 이동하기',
-  looks_say: '%1 말하기', looks_show: '보이기', looks_hide: '숨기기',
-  event_whenflagclicked: '%flag 클릭했을 때', control_wait: '%1 초 기다리기', control_repeat: '%1 번 반복하기',
-  control_forever: '무한 반복하기', control_if: '만약 %1 (이)라면', control_if_else: '만약 %1 (이)라면|아니면',
+  DELETE_VARIABLE: '"%1" 변수 삭제하기', DELETE_LIST: '"%1" 리스트 삭제하기', DEFAULT_BROADCAST_MESSAGE_NAME: '메시지1',
+  SOUND_RECORD: '녹음하기...', COLOUR_EYEDROPPER: '무대에서 색 고르기',
+  COLOUR_HUE: '색깔', COLOUR_SATURATION: '채도', COLOUR_BRIGHTNESS: '밝기',
+  PROCEDURE_LABEL_DEFAULT: '라벨 텍스트', PROCEDURE_ARGUMENT_DEFAULT: '숫자 또는 문자열', PROCEDURE_BOOLEAN_DEFAULT: '참 또는 거짓',
+  PROCEDURE_DEFINE: '정의하기 %1', PROCEDURE_EDIT: '편집', CONNECTED: '연결됨', NOT_CONNECTED: '연결 안 됨',
+
+  motion_movesteps: '%1 만큼 움직이기', motion_turnright: '↻ 방향으로 %1 도 회전하기', motion_turnleft: '↺ 방향으로 %1 도 회전하기',
+  motion_goto: '%1 (으)로 이동하기', motion_gotoxy: 'x: %1 y: %2 (으)로 이동하기', motion_glideto: '%1 초 동안 %2 (으)로 이동하기',
+  motion_glidesecstoxy: '%1 초 동안 x: %2 y: %3 (으)로 이동하기', motion_pointindirection: '%1 도 방향 보기',
+  motion_pointtowards: '%1 쪽 보기', motion_changexby: 'x 좌표를 %1 만큼 바꾸기', motion_setx: 'x 좌표를 %1 (으)로 정하기',
+  motion_changeyby: 'y 좌표를 %1 만큼 바꾸기', motion_sety: 'y 좌표를 %1 (으)로 정하기', motion_ifonedgebounce: '벽에 닿으면 튕기기',
+  motion_setrotationstyle: '회전 방식을 %1 (으)로 정하기', motion_xposition: 'x 좌표', motion_yposition: 'y 좌표', motion_direction: '방향',
+
+  looks_sayforsecs: '%1 을(를) %2 초 동안 말하기', looks_say: '%1 말하기', looks_thinkforsecs: '%1 을(를) %2 초 동안 생각하기',
+  looks_think: '%1 생각하기', looks_switchcostumeto: '모양을 %1 (으)로 바꾸기', looks_nextcostume: '다음 모양으로 바꾸기',
+  looks_switchbackdropto: '배경을 %1 (으)로 바꾸기', looks_switchbackdroptoandwait: '배경을 %1 (으)로 바꾸고 기다리기',
+  looks_nextbackdrop: '다음 배경으로 바꾸기', looks_changesizeby: '크기를 %1 만큼 바꾸기', looks_setsizeto: '크기를 %1 %로 정하기',
+  looks_changeeffectby: '%1 효과를 %2 만큼 바꾸기', looks_seteffectto: '%1 효과를 %2 (으)로 정하기',
+  looks_cleargraphiceffects: '그래픽 효과 지우기', looks_show: '보이기', looks_hide: '숨기기',
+  looks_gotofrontback: '%1 으로 순서 바꾸기', looks_goforwardbackwardlayers: '%2 단계 %1 보내기',
+  looks_costumenumbername: '모양 %1', looks_backdropnumbername: '배경 %1', looks_size: '크기',
+
+  sound_playuntildone: '%1 끝까지 재생하기', sound_play: '%1 재생하기', sound_stopallsounds: '모든 소리 끄기',
+  sound_changeeffectby: '%1 효과를 %2 만큼 바꾸기', sound_seteffectto: '%1 효과를 %2 로 정하기',
+  sound_cleareffects: '소리 효과 지우기', sound_changevolumeby: '음량을 %1 만큼 바꾸기', sound_setvolumeto: '음량을 %1 %로 정하기',
+  sound_volume: '음량',
+
+  event_whenflagclicked: '%flag 클릭했을 때', event_whenkeypressed: '%1 키를 눌렀을 때', event_whenthisspriteclicked: '이 스프라이트를 클릭했을 때',
+  event_whenstageclicked: '무대를 클릭했을 때', event_whenbackdropswitchesto: '배경이 %1 (으)로 바뀌었을 때',
+  event_whengreaterthan: '%1 > %2 일 때', event_whentouchingobject: '%1 에 닿았을 때', event_whenbroadcastreceived: '%1 신호를 받았을 때',
+  event_broadcast: '%1 신호 보내기', event_broadcastandwait: '%1 신호 보내고 기다리기',
+
+  control_wait: '%1 초 기다리기', control_repeat: '%1 번 반복하기', control_forever: '무한 반복하기', control_if: '만약 %1 (이)라면',
+  control_if_else: '만약 %1 (이)라면|아니면', control_wait_until: '%1 까지 기다리기', control_repeat_until: '%1 까지 반복하기',
+  control_while: '%1 동안 반복하기', control_for_each: '%2 의 각 항목에 대해 %1', control_stop: '%1 멈추기',
+  control_start_as_clone: '복제되었을 때', control_create_clone_of: '%1 복제하기', control_delete_this_clone: '이 복제본 삭제하기',
+
+  sensing_touchingobject: '%1 에 닿았는가?', sensing_touchingcolor: '%1 색에 닿았는가?', sensing_coloristouchingcolor: '%1 색이 %2 색에 닿았는가?',
+  sensing_distanceto: '%1 까지의 거리', sensing_askandwait: '%1 라고 묻고 기다리기', sensing_answer: '대답',
+  sensing_keypressed: '%1 키를 눌렀는가?', sensing_mousedown: '마우스를 클릭했는가?', sensing_mousex: '마우스의 x좌표',
+  sensing_mousey: '마우스의 y좌표', sensing_setdragmode: '드래그 모드를 %1 상태로 정하기', sensing_loudness: '음량',
+  sensing_timer: '타이머', sensing_resettimer: '타이머 초기화', sensing_of: '%2 의 %1', sensing_current: '현재 %1',
+  sensing_dayssince2000: '2000년 이후 현재까지 날짜 수', sensing_username: '사용자 이름',
+
+  operator_random: '%1 부터 %2 사이의 난수', operator_and: '%1 그리고 %2', operator_or: '%1 또는 %2', operator_not: '%1 이(가) 아니다',
+  operator_join: '%1 와(과) %2 결합하기', operator_letter_of: '%2 의 %1 번째 글자', operator_length: '%1 의 길이',
+  operator_contains: '%1 이(가) %2 을(를) 포함하는가?', operator_mod: '%1 나누기 %2 의 나머지', operator_round: '%1 의 반올림',
+  operator_mathop: '%1 ( %2 )',
+
+  data_setvariableto: '%1 을(를) %2 로 정하기', data_changevariableby: '%1 을(를) %2 만큼 바꾸기',
+  data_showvariable: '%1 변수 보이기', data_hidevariable: '%1 변수 숨기기', data_addtolist: '%1 을(를) %2 에 추가하기',
+  data_deleteoflist: '%1 번째 항목을 %2 에서 삭제하기', data_deletealloflist: '%1 의 항목을 모두 삭제하기',
+  data_insertatlist: '%1 을(를) %3 리스트의 %2 번째에 넣기', data_replaceitemoflist: '%2 리스트의 %1 번째 항목을 %3 으로 바꾸기',
+  data_itemoflist: '%2 리스트의 %1 번째 항목', data_itemnumoflist: '%2 리스트에서 %1 항목의 위치', data_lengthoflist: '%1 의 길이',
+  data_listcontainsitem: '%1 이(가) %2 을(를) 포함하는가?', data_showlist: '%1 리스트 보이기', data_hidelist: '%1 리스트 숨기기',
 };
 
-const TABLES: Readonly<Record<string, MessageTable>> = { en, ko };
+export const MESSAGE_TABLES: Readonly<Record<string, MessageTable>> = { en, ko };
 
 let current: Record<string, string> = { ...en };
 let currentLocale = 'en';
 
 /** The table for a locale: exact code, then its language, English for the rest. */
 export function tableFor(locale: string): MessageTable {
-  const exact = TABLES[locale] ?? TABLES[locale.toLowerCase()] ?? TABLES[locale.split(/[-_]/)[0]?.toLowerCase() ?? ''];
+  const exact = MESSAGE_TABLES[locale] ?? MESSAGE_TABLES[locale.toLowerCase()] ?? MESSAGE_TABLES[locale.split(/[-_]/)[0]?.toLowerCase() ?? ''];
   return exact ? { ...en, ...exact } : en;
 }
 
