@@ -390,6 +390,29 @@ describe('skins and shape effects', () => {
     expect(got[1][0]).toBeLessThan(50);
   });
 
+  it('makes a bitmap skin from a PNG image that is still loading', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, pixel } = window.renderTest;
+      const r = fresh();
+      const png = document.createElement('canvas');
+      png.width = 40;
+      png.height = 20;
+      const ctx = png.getContext('2d')!;
+      ctx.fillStyle = '#0f0';
+      ctx.fillRect(0, 0, 40, 20);
+      const img = new Image();
+      img.src = png.toDataURL('image/png');
+      const skin = r.createBitmapSkin(img, 2, [0, 0]);
+      await r.skinReady(skin);
+      const d = r.createDrawable('sprite');
+      r.updateDrawableSkinId(d, skin);
+      r.draw();
+      // Resolution 2 with its centre at the top-left corner: 20 x 10 stage units right of and below the centre.
+      return { size: r.getSkinSize(skin), inside: pixel(r.canvas, 259, 189), outside: pixel(r.canvas, 261, 179) };
+    });
+    expect(got).toEqual({ size: [40, 20], inside: GREEN, outside: WHITE });
+  });
+
   it('stamps a hidden sprite with its effects', async () => {
     const got = await tab.evaluate(() => {
       const { fresh, image, pixel } = window.renderTest;
