@@ -33,8 +33,13 @@ function call(fn: Primitive, args: Record<string, unknown>, util: BlockUtility, 
   }
 }
 
+/**
+ * A block's arguments. A block whose arguments are all fixed gets the same
+ * object every run (as nothing in it changes); one with reporter inputs gets a
+ * fresh copy, since a thread may still hold the last one while it waits.
+ */
 function buildArgs(op: CompiledBlock): Record<string, unknown> {
-  return { ...op.template };
+  return op.inputBlocks.length === 0 ? op.template as Record<string, unknown> : { ...op.template };
 }
 
 /** The thread waits for a reporter's promise; its value is kept so the block can run again with it. */
