@@ -121,7 +121,6 @@ export class Sequencer {
       const frame = frames[frames.length - 1];
       if (frame.warpMode && thread.warpTimer === 0) thread.warpTimer = workNow();
       const depth = stack.length;
-      thread.blockGlowInFrame = top;
       execute(runtime, thread, util);
       util.thread = thread;
       const status = thread.status;

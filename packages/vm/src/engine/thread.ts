@@ -45,8 +45,6 @@ export class Thread {
   updateMonitor = false;
   /** A hat's edge-activated check ran for this thread. */
   requestScriptGlowInFrame = false;
-  /** The block that ran last, for block glows. */
-  blockGlowInFrame: string | null = null;
   /** When warp mode began, in ms of the work clock; 0 while not in warp. */
   warpTimer = 0;
   /** Values of reporters that answered with a promise, by block id, until the waiting block moves on. */
