@@ -55,6 +55,11 @@ export function registerLooks(runtime: Runtime): void {
     if (getBubble(util.target)?.serial === frame.bubble) say(util.target, type, '');
   };
 
+  // A clone starts without its original's bubble.
+  runtime.on('targetWasCreated', (clone: RenderedTarget) => {
+    clone.customState[BUBBLE_KEY] = undefined;
+  });
+
   runtime.on('PROJECT_STOP_ALL', () => {
     for (const target of runtime.targets) if (getBubble(target)) say(target, 'say', '');
   });

@@ -140,6 +140,8 @@ export class Runtime extends EventEmitter {
       this.executableTargets.push(target);
     }
     this.requestTargetsUpdate(target);
+    // Per-target state of blocks and extensions follows clones from here.
+    if (!target.isOriginal) this.emit('targetWasCreated', target);
   }
 
   disposeTarget(target: RenderedTarget): void {

@@ -51,9 +51,14 @@ function rgbToHsv(r: number, g: number, b: number): [number, number, number] {
 
 /** Lines behind moving sprites, stamps and the pen layer, drawn by the renderer. */
 export class Pen implements Extension {
-  private readonly listeners = new Map<RenderedTarget, (target: RenderedTarget, oldX: number, oldY: number) => void>();
+  private readonly listeners = new WeakMap<RenderedTarget, (target: RenderedTarget, oldX: number, oldY: number) => void>();
 
-  constructor(private readonly runtime: Runtime) {}
+  constructor(private readonly runtime: Runtime) {
+    // A clone of a drawing sprite draws too.
+    runtime.on('targetWasCreated', (clone: RenderedTarget) => {
+      if ((clone.customState[STATE_KEY] as PenState | undefined)?.down) this.follow(clone);
+    });
+  }
 
   getInfo(): ExtensionInfo {
     const params = { acceptReporters: true, items: [
@@ -111,18 +116,22 @@ export class Pen implements Extension {
     this.runtime.requestRedraw();
   }
 
+  /** Draws a line behind the target whenever it moves, until pen up. */
+  private follow(target: RenderedTarget): void {
+    if (this.listeners.has(target)) return;
+    const onMove = (moved: RenderedTarget, oldX: number, oldY: number): void => {
+      const s = this.state(moved);
+      if (s.down) this.runtime.renderer?.penLine(this.attributes(s), oldX, oldY, moved.x, moved.y);
+    };
+    this.listeners.set(target, onMove);
+    target.on('TARGET_MOVED', onMove);
+  }
+
   penDown(_args: Args, util: BlockUtility): void {
     const target = util.target;
     const state = this.state(target);
     state.down = true;
-    if (!this.listeners.has(target)) {
-      const onMove = (moved: RenderedTarget, oldX: number, oldY: number): void => {
-        const s = this.state(moved);
-        if (s.down) this.runtime.renderer?.penLine(this.attributes(s), oldX, oldY, moved.x, moved.y);
-      };
-      this.listeners.set(target, onMove);
-      target.on('TARGET_MOVED', onMove);
-    }
+    this.follow(target);
     this.runtime.renderer?.penPoint(this.attributes(state), target.x, target.y);
     this.runtime.requestRedraw();
   }
@@ -170,10 +179,5 @@ export class Pen implements Extension {
 
   setPenSizeTo(args: Args, util: BlockUtility): void {
     this.state(util.target).size = clamp(toNumber(args.SIZE), 1, 1200);
-  }
-
-  dispose(): void {
-    for (const [target, onMove] of this.listeners) target.off('TARGET_MOVED', onMove);
-    this.listeners.clear();
   }
 }
