@@ -128,14 +128,16 @@ export class FieldVevuzidVariable extends Blockly.FieldVariable {
     const block = this.getSourceBlock();
     const variable = this.getVariable();
     if (!block || block.isDeadOrDying()) return;
+    // Palette blocks edit the variables of the workspace the palette belongs to.
     const ws = block.workspace;
+    const main = (ws.isFlyout ? (ws as Blockly.WorkspaceSvg).targetWorkspace : ws) as Blockly.WorkspaceSvg | null;
+    const own = variable && main ? main.getVariableMap().getVariableById(variable.getId()) : null;
     if (id === NEW_BROADCAST_ID) {
-      const main = (ws.isFlyout ? (ws as Blockly.WorkspaceSvg).targetWorkspace : ws) as Blockly.WorkspaceSvg | null;
       if (main) createVariable(main, (newId) => { if (newId && !block.isDeadOrDying()) this.setValue(newId); }, 'broadcast_msg');
-    } else if (id === RENAME_ID && variable) {
-      renameVariable(ws, variable);
-    } else if (id === DELETE_ID && variable) {
-      deleteVariable(ws, variable);
+    } else if (id === RENAME_ID && own && main) {
+      renameVariable(main, own);
+    } else if (id === DELETE_ID && own && main) {
+      deleteVariable(main, own);
     } else {
       this.setValue(id);
     }

@@ -224,16 +224,28 @@ export class VevuzidFlyout extends ContinuousFlyout {
 export class VevuzidToolbox extends ContinuousToolbox {
   private ready = false;
 
+  // Not the continuous toolbox's own init: that one rebuilds the whole palette
+  // after every block edit. Only new or removed custom blocks change the palette here.
   override init(): void {
-    super.init();
+    Blockly.Toolbox.prototype.init.call(this);
+    this.getFlyout().show(this.allContents());
+    this.getWorkspace().addChangeListener((e) => {
+      const type = e instanceof Blockly.Events.BlockCreate ? e.json?.type
+        : e instanceof Blockly.Events.BlockDelete ? e.oldJson?.type : undefined;
+      if (type === 'procedures_definition') this.refreshSelection();
+    });
     this.ready = true;
+  }
+
+  private allContents(): Blockly.utils.toolbox.FlyoutItemInfoArray {
+    return this.getToolboxItems().flatMap((item) => this.convertToolboxItemToFlyoutItems(item));
   }
 
   /** A new toolbox (`updateToolbox`) rebuilds the whole palette at once, so positions are known straight after. */
   override render(toolboxDef: Blockly.utils.toolbox.ToolboxInfo): void {
     super.render(toolboxDef);
     if (!this.ready) return;
-    this.getFlyout().show(this.getToolboxItems().flatMap((item) => this.convertToolboxItemToFlyoutItems(item)));
+    this.getFlyout().show(this.allContents());
     const selected = this.getSelectedItem();
     if (selected && !this.getToolboxItems().includes(selected)) this.clearSelection();
   }

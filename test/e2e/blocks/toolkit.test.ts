@@ -143,6 +143,30 @@ describe('toolbox updates and locale', () => {
   });
 });
 
+describe('palette refresh', () => {
+  it('rebuilds the palette for new variables and custom blocks, not for every edit', async () => {
+    const r = await tab.evaluate(async () => {
+      const { ns, ws, blockXml } = window.tk;
+      const flyout = ws.getFlyout()!;
+      const show = flyout.show.bind(flyout);
+      let shows = 0;
+      flyout.show = (def) => { shows++; show(def); };
+      const wait = () => new Promise((res) => setTimeout(res, 200));
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('motion_movesteps', {}, 'mv')}</xml>`), ws);
+      ws.getBlockById('mv')!.getInputTargetBlock('STEPS')!.setFieldValue('3', 'NUM');
+      await wait();
+      const afterEdit = shows;
+      ns.prompt = (_m, _d, callback) => callback('lives', [], { scope: 'global', isCloud: false });
+      ns.Variables.createVariable(ws, null, '');
+      await wait();
+      const reporters = flyout.getWorkspace().getTopBlocks(false).filter((b) => b.type === 'data_variable').map((b) => b.getField('VARIABLE')!.getText());
+      flyout.show = show;
+      return { afterEdit, afterVariable: shows, reporters };
+    });
+    expect(r).toEqual({ afterEdit: 0, afterVariable: 1, reporters: ['lives'] });
+  });
+});
+
 describe('extension status button', () => {
   it('shows the connection state and calls the hook with the extension id', async () => {
     const button = tab.locator('.vevuzidStatusButton');
