@@ -380,7 +380,7 @@ export class VM extends EventEmitter {
     this.changed();
     this.runtime.emitMonitorsUpdate();
     return async () => {
-      const restored = await this.addSpriteInternal(snapshot, false);
+      const { target: restored } = await this.addSpriteInternal(snapshot, false);
       const at = Math.min(listIndex, this.listOrder.length - 1);
       this.listOrder.splice(this.listOrder.indexOf(restored), 1);
       this.listOrder.splice(at, 0, restored);
@@ -421,17 +421,14 @@ export class VM extends EventEmitter {
    * object). It becomes the editing target. A refused file adds nothing.
    */
   async addSprite(input: unknown): Promise<AddSpriteResult> {
-    const target = await this.addSpriteInternal(input, true);
-    return { targetId: target.id, warnings: this.lastSpriteWarnings };
+    const { target, warnings } = await this.addSpriteInternal(input, true);
+    return { targetId: target.id, warnings };
   }
 
-  private lastSpriteWarnings: string[] = [];
-
-  private async addSpriteInternal(input: unknown, edit: boolean): Promise<RenderedTarget> {
+  private async addSpriteInternal(input: unknown, edit: boolean): Promise<{ target: RenderedTarget; warnings: string[] }> {
     const loaded = await readSprite(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer }, this.v2BitmapAdapter);
     await this.loadExtensions(loaded.extensions, 'sprite');
     for (const warning of loaded.warnings) logger.warn(warning);
-    this.lastSpriteWarnings = loaded.warnings;
     const target = loaded.target;
     target.sprite.name = unusedName(RESERVED_NAMES.has(target.getName()) ? 'Sprite1' : target.getName(), this.spriteNames());
     this.register(target);
@@ -443,7 +440,7 @@ export class VM extends EventEmitter {
       this.emitWorkspaceUpdate();
     }
     this.changed();
-    return target;
+    return { target, warnings: loaded.warnings };
   }
 
   async exportSprite(targetId: string): Promise<Blob> {
