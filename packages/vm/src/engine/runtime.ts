@@ -18,6 +18,7 @@ import { Keyboard } from '../io/keyboard';
 import { Mouse } from '../io/mouse';
 import { MouseWheel } from '../io/mouse-wheel';
 import { ProjectTimer } from '../io/project-timer';
+import { Microphone } from '../io/microphone';
 import { registerCoreBlocks } from '../blocks';
 import { ExtensionManager, type CategoryXML } from '../extensions/extension-manager';
 import type { PeripheralExtension } from '../extensions/peripheral';
@@ -83,7 +84,7 @@ export class Runtime extends EventEmitter {
   /** Blocks run so far (commands and reporters), for benchmarks. */
   executedBlocks = 0;
 
-  readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer };
+  readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer; microphone: Microphone };
   readonly monitors = new MonitorRegistry();
   readonly extensionManager: ExtensionManager;
   readonly peripheralExtensions: Record<string, PeripheralExtension> = {};
@@ -112,6 +113,7 @@ export class Runtime extends EventEmitter {
       keyboard: new Keyboard(this),
       mouseWheel: new MouseWheel(this),
       clock: new ProjectTimer(() => this.clock),
+      microphone: new Microphone(listening => this.emit('MIC_LISTENING', listening)),
     };
     this.soundOutput = new TimedSoundOutput(this);
     this.extensionManager = new ExtensionManager(this);
@@ -366,7 +368,7 @@ export class Runtime extends EventEmitter {
 
   /** Microphone loudness 0–100; -1 while no microphone is listening. */
   loudness(): number {
-    return -1;
+    return this.ioDevices.microphone.getLoudness();
   }
 
   /** Touching the mouse pointer, the edge or a sprite (by name); pixel tests answer false without a renderer. */
