@@ -197,11 +197,13 @@ export class FieldColourSlider extends Blockly.Field<string> {
     this.borderRect_?.setAttribute('width', '40');
     this.borderRect_?.setAttribute('height', '24');
     this.borderRect_?.setAttribute('rx', '12');
-    this.borderRect_?.setAttribute('fill', this.getValue() ?? '#000000');
+    this.borderRect_?.setAttribute('ry', '12');
+    this.applyColour();
   }
 
+  // The renderer's style sheet colours field rects; an inline style wins over it.
   override applyColour(): void {
-    this.borderRect_?.setAttribute('fill', this.getValue() ?? '#000000');
+    if (this.borderRect_) this.borderRect_.style.fill = this.getValue() ?? '#000000';
   }
 
   protected override getText_(): string {
