@@ -389,6 +389,11 @@ describe('with a renderer', () => {
     expect(vm.getTargetIdForDrawableId(cat.drawableID!)).toBe(cat.id);
     expect(vm.getTargetIdForDrawableId(stage.drawableID!)).toBeNull();
     expect(vm.getTargetIdForDrawableId(9999)).toBeNull();
+
+    const second = fakeRenderer();
+    vm.attachRenderer(second);
+    await vi.waitFor(() => expect(second.createDrawable).toHaveBeenCalledTimes(vm.runtime.targets.length));
+    expect(second.createSVGSkin).toHaveBeenCalled();
   });
 });
 

@@ -93,7 +93,16 @@ export class VM extends EventEmitter {
 
   /** Takes the stage renderer; targets already loaded get their drawables and skins. */
   attachRenderer(renderer: RendererInterface): void {
+    const previous = this.runtime.renderer;
+    if (previous === renderer) return;
     this.runtime.renderer = renderer;
+    if (previous) {
+      // Drawables and skins belong to the renderer that made them.
+      for (const target of this.runtime.targets) {
+        target.drawableID = null;
+        for (const costume of target.getCostumes()) costume.skinId = null;
+      }
+    }
     void this.drawAll(this.runtime.targets);
   }
 
