@@ -7,6 +7,7 @@ import { serveWithVite, type ServedPage } from '../../support/vite-page';
 let browser: Browser;
 let served: ServedPage;
 let tab: Page;
+const consoleLines: string[] = [];
 
 interface Box { left: number; right: number; top: number; bottom: number }
 
@@ -28,6 +29,7 @@ beforeAll(async () => {
     serveWithVite(fileURLToPath(new URL('./fixtures/stage', import.meta.url))),
   ]);
   tab = await browser.newPage();
+  tab.on('console', message => consoleLines.push(message.text()));
   await tab.goto(served.url);
   await tab.waitForFunction(() => (window as unknown as StageWindow).stage?.ready || (window as unknown as StageWindow).stage?.error);
   expect(await tab.evaluate(() => (window as unknown as StageWindow).stage.error)).toBe('');
@@ -52,6 +54,14 @@ it('runs a project on the stage: the ball moves until the renderer says it touch
   expect(boxes).not.toBeNull();
   expect(boxes!.bubble.bottom).toBeGreaterThanOrEqual(boxes!.sprite.top - 2);
   expect(boxes!.bubble.right - boxes!.bubble.left).toBeGreaterThan(60);
+});
+
+it('play sound until done waits for the sound, played through Web Audio', async () => {
+  await tab.waitForFunction(() => typeof (window as unknown as StageWindow).stage.variable('sound') === 'number');
+  const took = await tab.evaluate(() => (window as unknown as StageWindow).stage.variable('sound')) as number;
+  expect(took).toBeGreaterThanOrEqual(0.29);
+  expect(took).toBeLessThan(1);
+  expect(consoleLines.filter(line => line.includes('sound could not'))).toEqual([]);
 });
 
 it('a click on the sprite starts its click script; a click beside it does not', async () => {
