@@ -301,6 +301,7 @@ describe('sounds', () => {
     vm.updateSoundBuffer(0, { sampleRate: 8000 }, edited);
     expect(cat.getSounds()[0]).toMatchObject({ rate: 8000, sampleCount: 40, md5: asset(edited, 'wav').md5ext });
     expect(() => vm.updateSoundBuffer(0, null, new Uint8Array(3))).toThrow(/not a WAV file/);
+    expect(vm.getSoundBuffer(5)).toBeNull();
     expect(cat.getSounds()[0]!.md5).not.toBe(meow.md5ext);
   });
 });

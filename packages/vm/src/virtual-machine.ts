@@ -209,6 +209,7 @@ export class VM extends EventEmitter {
     // A later load has started meanwhile: it wins.
     if (generation !== this.loadGeneration) return;
     this.installProject(loaded.targets);
+    for (const target of loaded.targets) for (const sound of target.getSounds()) if (sound.asset) void prepareDecodedSound(sound.asset);
     this.installMonitors(loaded.monitors);
     await this.drawAll(this.runtime.targets);
     this.emitTargetsUpdate();
@@ -674,10 +675,18 @@ export class VM extends EventEmitter {
     this.changed();
   }
 
-  /** The first channel of sound i, decoded; null while a compressed sound is still being decoded, or when it cannot be. */
+  /** The first channel of sound i, decoded; null only when there is no such sound. */
   getSoundBuffer(index: number): DecodedSound | null {
     const sound = this.editingTarget?.getSounds()[index];
-    return sound?.asset ? decodedSound(sound.asset) : null;
+    if (!sound?.asset) return null;
+    const decoded = decodedSound(sound.asset);
+    if (decoded) return decoded;
+    // Still decoding (or undecodable): an empty buffer now, and a report once the samples are there.
+    void prepareDecodedSound(sound.asset).then(() => {
+      if (decodedSound(sound.asset!)) this.emitTargetsUpdate();
+    });
+    const empty = new Float32Array(0);
+    return { sampleRate: sound.rate || 44100, length: 0, numberOfChannels: 1, getChannelData: () => empty };
   }
 
   /** The sound editor's result for sound i: a new WAV asset. */
