@@ -35,12 +35,33 @@ function createDefinition(ws: Blockly.WorkspaceSvg, mutation: Element): void {
   if (def instanceof Blockly.BlockSvg) def.scheduleSnapAndBump();
 }
 
+/** Argument reporters in the definition's script follow their arguments' new names. */
+function renameArgumentUses(proto: Blockly.BlockSvg, next: ReturnType<typeof signatureFromMutation>): void {
+  const before = signatureFromMutation(proto.mutationToDom!());
+  const renames = new Map<string, string>();
+  before.argumentids.forEach((id, i) => {
+    const j = next.argumentids.indexOf(id);
+    const oldName = before.argumentnames[i];
+    const newName = next.argumentnames[j];
+    if (j >= 0 && oldName !== undefined && newName !== undefined && oldName !== newName) renames.set(oldName, newName);
+  });
+  const def = proto.getParent();
+  if (!def || renames.size === 0) return;
+  for (const block of def.getDescendants(false)) {
+    if (block.isShadow() || !block.type.startsWith('argument_reporter_')) continue;
+    const renamed = renames.get(String(block.getFieldValue('VALUE')));
+    if (renamed !== undefined) block.setFieldValue(renamed, 'VALUE');
+  }
+}
+
 function updateDefinition(ws: Blockly.WorkspaceSvg, oldProccode: string, mutation: Element): void {
   const sig = signatureFromMutation(mutation);
   Blockly.Events.setGroup(true);
   try {
     for (const proto of blocksOfType(ws, 'procedures_prototype')) {
-      if (proto.getProcCode?.() === oldProccode) mutate(proto, mutation);
+      if (proto.getProcCode?.() !== oldProccode) continue;
+      renameArgumentUses(proto, sig);
+      mutate(proto, mutation);
     }
     for (const call of blocksOfType(ws, 'procedures_call')) {
       if (call.getProcCode?.() === oldProccode) mutate(call, mutationFromSignature(sig, false));

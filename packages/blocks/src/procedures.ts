@@ -81,8 +81,11 @@ function attachShadow(parent: Blockly.Block, input: Blockly.Input, type: string,
 /** Rebuilds a block's inputs from a signature, keeping what was plugged into inputs that stay. */
 function rebuildInputs(block: ProcedureBlock, kind: 'call' | 'prototype' | 'declaration'): void {
   const kept = new Map<string, Blockly.Block>();
+  const typed = new Map<string, string>();
   for (const input of [...block.inputList]) {
+    const shadow = input.connection?.getShadowState(true);
     const child = input.connection?.targetBlock();
+    if (kind === 'call' && shadow && shadow.type === 'text') typed.set(input.name, String(shadow.fields?.TEXT ?? ''));
     if (child && !child.isShadow() && kind === 'call') {
       child.unplug(false);
       kept.set(input.name, child);
@@ -108,9 +111,9 @@ function rebuildInputs(block: ProcedureBlock, kind: 'call' | 'prototype' | 'decl
     const input = block.appendValueInput(id);
     if (isBool) input.setCheck('Boolean');
     if (kind === 'call') {
+      if (!isBool) attachShadow(block, input, 'text', 'TEXT', typed.get(id) ?? def);
       const child = kept.get(id);
       if (child?.outputConnection) input.connection?.connect(child.outputConnection);
-      else if (!isBool) attachShadow(block, input, 'text', 'TEXT', def);
     } else if (kind === 'prototype') {
       attachShadow(block, input, isBool ? 'argument_reporter_boolean' : 'argument_reporter_string_number', 'VALUE', argName);
     } else {

@@ -183,6 +183,8 @@ describe('extension status button', () => {
 
 describe('monitor checkboxes', () => {
   it('sits beside reporters that can be monitored, reports a tick and follows setCheckboxState', async () => {
+    // Let a palette refresh from the last test's variables finish first.
+    await tab.evaluate(() => new Promise((r) => setTimeout(r, 150)));
     const id = await tab.evaluate(() => {
       const flyoutWs = window.tk.ws.getFlyout()!.getWorkspace();
       return flyoutWs.getTopBlocks(false).find((b) => b.type === 'motion_xposition')!.id;
@@ -506,6 +508,34 @@ describe('custom block arguments and definitions', () => {
       return { copies: copies.map((b) => [b.isShadow(), b.getFieldValue('VALUE')]), stillInPrototype: !!ws.getBlockById('arg')?.getParent() };
     });
     expect(r).toEqual({ copies: [[false, 'height']], stillInPrototype: true });
+  });
+
+  it('edits a custom block: definition, calls and the uses of a renamed argument follow', async () => {
+    const r = await tab.evaluate(async (xml) => {
+      const { ns, ws, changes } = window.tk;
+      const withUse = xml.replace('</shadow></value></block></xml>', '</shadow></value><next><block type="looks_say" id="say"><value name="MESSAGE"><shadow type="text"><field name="TEXT">x</field></shadow>'
+        + '<block type="argument_reporter_string_number" id="use"><field name="VALUE">height</field></block></value></block></next></block>'
+        + '<block type="procedures_call" id="call" x="10" y="10"><mutation proccode="jump %s" argumentids="[&quot;h&quot;]" warp="false"/><value name="h"><shadow type="text" id="ht"><field name="TEXT">5</field></shadow></value></block></xml>');
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(withUse), ws);
+      await new Promise((res) => setTimeout(res, 20));
+      changes.main.length = 0;
+      let handed = '';
+      ns.Procedures.externalProcedureDefCallback = (mutation, callback) => {
+        handed = mutation.getAttribute('proccode') ?? '';
+        callback(ns.Xml.textToDom('<mutation proccode="leap %s now" argumentids="[&quot;h&quot;]" argumentnames="[&quot;size&quot;]" argumentdefaults="[&quot;&quot;]" warp="true"/>'));
+      };
+      ns.Procedures.editProcedureCallback_(ws.getBlockById('call')!);
+      await new Promise((res) => setTimeout(res, 20));
+      const call = ws.getBlockById('call')!;
+      return {
+        handed,
+        call: call.mutationToDom!()!.getAttribute('proccode'),
+        keptInput: call.getInputTargetBlock('h')?.getFieldValue('TEXT'),
+        use: ws.getBlockById('use')!.getFieldValue('VALUE'),
+        mutationEvents: changes.main.filter((e) => e.type === 'change' && e.element === 'mutation').map((e) => e.blockId).sort(),
+      };
+    }, DEF);
+    expect(r).toEqual({ handed: 'jump %s', call: 'leap %s now', keptInput: '5', use: 'size', mutationEvents: ['call', 'proto'] });
   });
 
   it('keeps a definition that a call still uses', async () => {
