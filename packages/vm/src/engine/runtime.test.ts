@@ -399,6 +399,22 @@ describe('monitors', () => {
     expect(first.get('value')).toEqual(['x']);
   });
 
+  it('a monitored reporter that answers with a promise is not asked again until the answer is in', async () => {
+    const project = new TestProject();
+    let asked = 0;
+    let answer!: (v: unknown) => void;
+    project.runtime._primitives.test_sensor = () => { asked++; return new Promise(resolve => { answer = resolve; }); };
+    project.runtime.monitorBlockToggled({ id: 'sensor', opcode: 'test_sensor', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true }, true);
+    project.step(3);
+    expect(asked).toBe(1);
+    answer(42);
+    await project.flush();
+    project.step(1);
+    expect(project.runtime.getMonitorState().get('sensor')!.get('value')).toBe(42);
+    project.step(1);
+    expect(asked).toBe(2);
+  });
+
   it('a reporter monitor evaluates its block every frame', () => {
     const project = new TestProject();
     const cat = project.addSprite('Cat');

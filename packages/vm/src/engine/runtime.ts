@@ -11,6 +11,7 @@ import { getScriptsByOpcode } from './compile';
 import { Sequencer } from './sequencer';
 import { Thread, ThreadStatus } from './thread';
 import { MonitorRegistry, makeMonitorRecord, type MonitorRecord, type MonitorState } from './monitors';
+import { MonitorValues } from './monitor-values';
 import type { SoundOutput } from './sound-output';
 import { TimedSoundOutput } from './timed-sound-output';
 import { BubbleLayer, type BubbleKind } from './bubbles';
@@ -86,6 +87,7 @@ export class Runtime extends EventEmitter {
 
   readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer; microphone: Microphone };
   readonly monitors = new MonitorRegistry();
+  private readonly monitorValues = new MonitorValues(this);
   readonly extensionManager: ExtensionManager;
   readonly peripheralExtensions: Record<string, PeripheralExtension> = {};
   /** Speech and thought bubbles on the stage (drawn only with a renderer). */
@@ -415,7 +417,7 @@ export class Runtime extends EventEmitter {
     const done = this.sequencer.stepThreads();
     this.updateRunState();
     this.updateGlows(done);
-    this.updateMonitorValues();
+    this.monitorValues.update();
     this.emitMonitorsUpdate();
     if (this.targetsUpdateDue) this.emitTargetsUpdate();
     if (this.renderer) {
@@ -591,43 +593,6 @@ export class Runtime extends EventEmitter {
       spriteName: target && !target.isStage ? target.getName() : null,
       visible: true,
     }));
-  }
-
-  private updateMonitorValues(): void {
-    for (const record of this.monitors.getState().values()) {
-      if (record.get('visible') !== true) continue;
-      const id = record.get('id') as string;
-      try {
-        const value = this.monitorValue(record);
-        if (value !== undefined) this.monitors.setValue(id, value);
-      } catch (error) {
-        logger.warn(`monitor ${id} failed`, error);
-      }
-    }
-  }
-
-  private monitorValue(record: MonitorRecord): unknown {
-    const opcode = record.get('opcode') as string;
-    const targetId = record.get('targetId') as string | null;
-    const target = (targetId ? this.getTargetById(targetId) : this.getTargetForStage()) ?? this.getTargetForStage();
-    if (!target) return undefined;
-    const id = record.get('id') as string;
-    if (opcode === 'data_variable' || opcode === 'data_listcontents') {
-      const variable = target.lookupVariableById(id);
-      return variable ? variable.value : undefined;
-    }
-    if (!this.monitorBlocks.getBlock(id)) return undefined;
-    return this.evaluateMonitorBlock(id, target);
-  }
-
-  /** Runs a monitored reporter once, synchronously; a promise's value arrives at a later frame. */
-  private evaluateMonitorBlock(blockId: string, target: RenderedTarget): unknown {
-    const thread = new Thread(blockId, target, this.monitorBlocks);
-    thread.updateMonitor = true;
-    thread.stackClick = false;
-    thread.pushStack(blockId);
-    this.sequencer.stepThread(thread);
-    return thread.status === ThreadStatus.DONE ? thread.lastValue : undefined;
   }
 
   emitMonitorsUpdate(): void {
