@@ -52,9 +52,25 @@ describe('programs end in the state users expect', () => {
       setVar('len', b('data_lengthoflist', {}, list('L'))),
     ], 'len', 1],
     ['a recursive custom block', [setVar('r', 1), callProcedure(fact, [5])], 'r', 120],
+    ['repeat until and while', [
+      setVar('n', 0), b('control_repeat_until', { CONDITION: b('operator_gt', { OPERAND1: variable('n'), OPERAND2: 4 }) }, {}, [[changeVar('n', 1)]]),
+      b('control_while', { CONDITION: b('operator_lt', { OPERAND1: variable('n'), OPERAND2: 8 }) }, {}, [[changeVar('n', 1)]]),
+    ], 'n', 8],
+    ['for each counts through its variable', [setVar('sum', 0), b('control_for_each', { VALUE: 4 }, { VARIABLE: { variable: 'i' } }, [[changeVar('sum', variable('i'))]])], 'sum', 10],
+    ['contains is case-blind', [setVar('c', b('operator_contains', { STRING1: 'Apple', STRING2: 'PL' }))], 'c', true],
+    ['costumes by name, number and next', [
+      b('looks_switchcostumeto', { COSTUME: menu('looks_costume', 'COSTUME', 'costume2') }),
+      b('looks_nextcostume'),
+      setVar('c1', b('looks_costumenumbername', {}, { NUMBER_NAME: 'number' })),
+      b('looks_switchcostumeto', { COSTUME: '2' }),
+      setVar('c2', b('operator_join', { STRING1: variable('c1'), STRING2: b('looks_costumenumbername', {}, { NUMBER_NAME: 'name' }) })),
+    ], 'c2', '1costume2'],
+    ['a backdrop switch starts its hats', [b('looks_switchbackdropto', { BACKDROP: menu('looks_backdrops', 'BACKDROP', 'backdrop2') })], 'switched', 'yes'],
+    ['"of" reads another sprite\'s position', [setVar('x', b('sensing_of', { OBJECT: menu('sensing_of_object_menu', 'OBJECT', 'Cat') }, { PROPERTY: 'x position' }))], 'x', 0],
   ])('%s', (_name, stack, name, expected) => {
     const project = run(stack, 30, p => {
       const sprite = p.runtime.getSpriteTargetByName('Cat')!;
+      p.addScript(p.stage, [b('event_whenbackdropswitchesto', {}, { BACKDROP: 'backdrop2' }), setVar('switched', 'yes')]);
       p.addScript(sprite, [
         defineProcedure(fact),
         b('control_if', { CONDITION: b('operator_gt', { OPERAND1: arg('n'), OPERAND2: 1 }) }, {}, [[
