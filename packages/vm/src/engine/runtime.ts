@@ -490,7 +490,10 @@ export class Runtime extends EventEmitter {
   private pickTarget(x: number, y: number): string | null {
     const renderer = this.renderer;
     if (!renderer) return null;
-    const drawable = renderer.pick(x, y);
+    // Only sprites count: a speech bubble over a sprite does not hide it from clicks.
+    const sprites: number[] = [];
+    for (const t of this.targets) if (!t.isStage && t.drawableID !== null) sprites.push(t.drawableID);
+    const drawable = renderer.pick(x, y, sprites);
     if (drawable === null) return null;
     return this.getTargetByDrawableId(drawable)?.id ?? null;
   }
