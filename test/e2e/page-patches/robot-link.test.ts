@@ -173,3 +173,33 @@ describe('the robot link patch with a controllable peer', () => {
     expect(plain).toEqual({ native: true, isInstance: true, open: 1, closed: 3 });
   });
 });
+
+describe('the robot link patch in a Safari user agent', () => {
+  it('leaves the socket class alone and asks for the Safari extension every 500 ms until it is there', async () => {
+    const safari = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Safari/605.1.15';
+    const record = `window.asked = []; window.addEventListener('message', (e) => window.asked.push(performance.now()));
+      window.nativeClass = WebSocket;`;
+    ({ page } = await pages.open(
+      browser,
+      [{ inline: record }, { file: 'app/app/ble-bridge.ts' }],
+      async (p) => {
+        await p.clock.install({ time: 0 });
+        await p.clock.pauseAt(1);
+      },
+      { page: { userAgent: safari } },
+    ));
+    const p = page;
+    expect(await p.evaluate('[window.WebSocket === window.nativeClass, window.__TAVIK_BLE_MODE__]')).toEqual([true, undefined]);
+    const asks = async () => ((await p.evaluate('window.asked.length')) as number);
+    await p.clock.runFor(299);
+    expect(await asks()).toBe(0);
+    await p.clock.runFor(1);
+    await expect.poll(asks).toBe(1);
+    await p.clock.runFor(500);
+    await expect.poll(asks).toBe(2);
+    await p.evaluate('window.Vevuzid = { VevuzidLinkSafariSocket: function () {} }');
+    await p.clock.runFor(1500);
+    await p.waitForTimeout(50);
+    expect(await asks()).toBe(2);
+  });
+});
