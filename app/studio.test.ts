@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeShell, type FakeWindow, type PermissionName } from '@tavik/shell';
-import { startStudio, type BridgeControl } from './studio';
+import { findIcon, startStudio, type BridgeControl } from './studio';
 
 const ORIGIN = 'http://127.0.0.1:4000';
 const PAGE = `${ORIGIN}/index.html`;
@@ -203,4 +203,13 @@ describe('permissions', () => {
     const { win } = await setup();
     expect(win.askPermission(permission, origin)).toEqual({ request: granted, check: granted });
   });
+});
+
+describe('the window icon', () => {
+  it.each([
+    [['/app/assets/icon.icns', '/app/app/img/app.png'], '/app/assets/icon.icns'],
+    [['/app/assets/app.png', '/app/app/img/app.png'], '/app/assets/app.png'],
+    [['/app/app/img/app.png'], '/app/app/img/app.png'],
+    [[], null],
+  ])('with %j is %j', (files, icon) => expect(findIcon('/app', (path) => files.includes(path))).toBe(icon));
 });
