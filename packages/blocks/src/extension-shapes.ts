@@ -43,7 +43,31 @@ export function registerExtensionShapes(): void {
   }
 }
 
-type BlockJson = Record<string, unknown> & { type?: string; checkboxInFlyout?: boolean; extensions?: unknown };
+type BlockJson = Record<string, unknown> & {
+  type?: string; checkboxInFlyout?: boolean; extensions?: unknown;
+  colour?: unknown; colourSecondary?: unknown; colourTertiary?: unknown;
+};
+
+const isColour = (c: unknown): c is string => typeof c === 'string' && /^#[0-9a-f]{6}$/i.test(c);
+
+/** Blockly's JSON takes one colour; extension blocks bring all three, and hats their cap. */
+function applyLook(block: Blockly.Block, json: BlockJson): void {
+  if (!(block instanceof Blockly.BlockSvg)) return;
+  const isHat = !block.previousConnection && !block.outputConnection && !!block.nextConnection;
+  const colours = isColour(json.colour) && isColour(json.colourSecondary) && isColour(json.colourTertiary);
+  if (!colours && !isHat) return;
+  const style: Blockly.Theme.BlockStyle = { ...block.style };
+  if (colours) {
+    style.colourPrimary = json.colour as string;
+    style.colourSecondary = json.colourSecondary as string;
+    style.colourTertiary = json.colourTertiary as string;
+  }
+  if (isHat) style.hat = 'cap';
+  block.style = style;
+  block.pathObject.setStyle?.(style);
+  block.hat = isHat ? 'cap' : block.hat;
+  if (block.rendered) block.applyColour();
+}
 
 /** Defines blocks from JSON; a later definition of a type replaces the earlier one. */
 export function defineBlocksWithJsonArray(jsonArray: readonly BlockJson[]): void {
@@ -53,10 +77,12 @@ export function defineBlocksWithJsonArray(jsonArray: readonly BlockJson[]): void
     const extensions = Array.isArray(json.extensions)
       ? json.extensions.filter((e): e is string => typeof e === 'string' && Blockly.Extensions.isRegistered(e))
       : undefined;
-    const definition = { ...json, ...(extensions ? { extensions } : {}) };
+    const { colourSecondary: _s, colourTertiary: _t, category: _c, ...rest } = json;
+    const definition = { ...rest, ...(extensions ? { extensions } : {}) };
     Blockly.Blocks[json.type] = {
       init(this: Blockly.Block & { checkboxInFlyout?: boolean }) {
         this.jsonInit(definition);
+        applyLook(this, json);
         if (checkboxInFlyout) this.checkboxInFlyout = true;
       },
     };

@@ -72,6 +72,14 @@ describe('palette', () => {
     expect(result.buttons).toEqual(expect.arrayContaining(['Make a Variable', 'Make a List', 'Make a Block']));
   });
 
+  it('gives extension blocks the three colours of their definition and hats their cap', async () => {
+    const look = await tab.evaluate(() => {
+      const block = window.tk.ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'taviknode_whenpressed') as BlocklyTypes.BlockSvg;
+      return { ...block.style, fill: block.getSvgRoot().querySelector('.blocklyPath')!.getAttribute('fill') };
+    });
+    expect(look).toMatchObject({ colourPrimary: '#112233', colourSecondary: '#223344', colourTertiary: '#334455', hat: 'cap', fill: '#112233' });
+  });
+
   it('scrolls to a category, reports offsets within it and restores a position', async () => {
     const r = await tab.evaluate(() => {
       const tb = window.tk.ws.toolbox_!;
