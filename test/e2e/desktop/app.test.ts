@@ -12,6 +12,7 @@ import { buildStudioPage, REPO_ROOT, type BuiltPage } from '../../support/studio
 
 const quiet = { log: () => undefined, error: () => undefined };
 const lines: string[] = [];
+const shellLines: string[] = [];
 const opened: string[] = [];
 let page: BuiltPage;
 let temp: string;
@@ -51,7 +52,7 @@ beforeAll(async () => {
     profileDir: join(temp, 'profile'),
     downloadsDir: join(temp, 'downloads'),
     exitOnQuit: false,
-    log: () => undefined,
+    log: (line) => shellLines.push(line),
     openExternal: async (url) => void opened.push(url),
   });
   studio = startStudio({
@@ -169,5 +170,9 @@ describe('the desktop app', () => {
     expect(await files(1)).toEqual(['Project.sb3']);
     await js(download);
     expect(await files(2)).toEqual(['Project (1).sb3', 'Project.sb3']);
+  });
+
+  it('drives the page without shell failures', () => {
+    expect(shellLines.filter((line) => !line.startsWith('saved download'))).toEqual([]);
   });
 });
