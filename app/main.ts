@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   const preloadSource = await buildPreloadSource(join(appDir, 'preload.ts'));
   startStudio({ shell, bridge, pageRoot: buildDir, appDir, preloadSource });
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => shell.app.quit());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => shell.app.quit());
 }
 
 main().catch((error: Error) => fatal(error.stack ?? error.message));

@@ -64,7 +64,7 @@ afterAll(() => {
 });
 
 it('starts headless on the simulated board, serves the page, admits only its origin, and quits on a signal', async () => {
-  expect(output).toContain('[Tavik AI] BLE Bridge started on port 20111');
+  expect(output, 'port 20111 must be free while this test runs').toContain('[Tavik AI] BLE Bridge started on port 20111');
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain('<title>Tavik AI Studio</title>');
