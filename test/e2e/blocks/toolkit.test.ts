@@ -540,7 +540,7 @@ describe('custom block arguments and definitions', () => {
         call: call.mutationToDom!()!.getAttribute('proccode'),
         keptInput: call.getInputTargetBlock('h')?.getFieldValue('TEXT'),
         use: ws.getBlockById('use')!.getFieldValue('VALUE'),
-        mutationEvents: changes.main.filter((e) => e.type === 'change' && e.element === 'mutation').map((e) => e.blockId).sort(),
+        mutationEvents: changes.main.filter((e) => e.type === 'change' && e.element === 'mutation').map((e) => (e.type === 'change' ? e.blockId : '')).sort(),
       };
     }, DEF);
     expect(r).toEqual({ handed: 'jump %s', call: 'leap %s now', keptInput: '5', use: 'size', mutationEvents: ['call', 'proto'] });
