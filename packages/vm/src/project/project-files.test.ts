@@ -168,7 +168,7 @@ describe('sprite files', () => {
     expect(Object.values(copy.variables).map(v => v.name)).toEqual(['my speed']);
   });
 
-  it('adds a 2.0 sprite with costumes, sounds and variables and says its scripts are not converted', async () => {
+  it('adds a 2.0 sprite with costumes, sounds, variables and scripts, and says what it left out', async () => {
     const vm = await vmWith();
     const costumeData = svg(10, 10, '#f00');
     const soundData = wav(32, 11025);
@@ -176,7 +176,7 @@ describe('sprite files', () => {
       'sprite.json': JSON.stringify({
         objName: 'Old Bot', scratchX: 20, scratchY: -10, scale: 0.5, direction: 45, rotationStyle: 'leftRight', isDraggable: true,
         variables: [{ name: 'lives', value: 3 }], lists: [{ listName: 'bag', contents: ['key', 1] }],
-        scripts: [[10, 10, [['whenGreenFlag'], ['forward:', 10]]]],
+        scripts: [[10, 10, [['whenGreenFlag'], ['forward:', 10]]], [50, 50, [['whenClicked'], ['playDrum', 1, 0.25]]]],
         costumes: [{ costumeName: 'bot', baseLayerID: 0, baseLayerMD5: 'ignored.svg', rotationCenterX: 5, rotationCenterY: 5 }],
         sounds: [{ soundName: 'beep', soundID: 0, md5: 'ignored.wav', sampleCount: 32, rate: 11025 }],
         currentCostumeIndex: 0,
@@ -190,7 +190,8 @@ describe('sprite files', () => {
     expect(bot.getCostumes()[0]).toMatchObject({ name: 'bot', assetId: asset(costumeData, 'svg').assetId, size: [10, 10] });
     expect(bot.getSounds()[0]).toMatchObject({ name: 'beep', rate: 11025, sampleCount: 32 });
     expect(Object.values(bot.variables).map(v => [v.name, v.type, v.value])).toEqual([['lives', '', 3], ['bag', 'list', ['key', 1]]]);
-    expect(warnings).toEqual([expect.stringMatching(/1 script of the 2\.0 sprite "Old Bot" are not converted/)]);
+    expect(Object.values(bot.blocks._blocks).map(b => b.opcode)).toEqual(['event_whenflagclicked', 'motion_movesteps', 'math_number']);
+    expect(warnings).toEqual(['1 script of the 2.0 sprite "Old Bot" uses blocks that cannot be converted (playDrum) and was left out']);
   });
 
   it('adds a sprite from catalogue JSON text, its assets from the storage', async () => {

@@ -1,11 +1,13 @@
 import type { AssetLike, StorageLike, V2BitmapAdapter } from '../model/asset';
 import { uid } from '../util/id';
+import { convertScripts } from './sprite2-scripts';
 import { ProjectFileError } from './errors';
 import type { CostumeJSON, ScalarValue, SoundJSON, TargetJSON } from './format';
 import type { ZipArchive } from './zip';
 
-// Sprites of the older 2.0 format: costumes, sounds, variables, lists and the
-// sprite's state convert; scripts do not, and the caller is told so.
+// Sprites of the older 2.0 format: costumes, sounds, variables, lists, the
+// sprite's state and the scripts made of blocks that have a current form;
+// the caller is told what was left out.
 
 type Obj = Record<string, unknown>;
 
@@ -122,9 +124,13 @@ export async function convertSprite2(
     if (!isObject(l) || typeof l.listName !== 'string') continue;
     lists[newId('list')] = [l.listName, Array.isArray(l.contents) ? l.contents.map(scalar) : []];
   }
-  const scripts = Array.isArray(json.scripts) ? json.scripts.length : 0;
-  if (scripts > 0) {
-    warnings.push(`the ${scripts} script${scripts === 1 ? '' : 's'} of the 2.0 sprite "${name}" are not converted; costumes, sounds and variables are`);
+  const scripts = convertScripts(json.scripts);
+  if (scripts.dropped > 0) {
+    warnings.push(
+      `${scripts.dropped === 1 ? '1 script' : `${scripts.dropped} scripts`} of the 2.0 sprite "${name}"`
+      + ` ${scripts.dropped === 1 ? 'uses' : 'use'} blocks that cannot be converted (${scripts.unconverted.join(', ')})`
+      + ` and ${scripts.dropped === 1 ? 'was' : 'were'} left out`,
+    );
   }
 
   const target: Partial<TargetJSON> & Record<string, unknown> = {
@@ -133,7 +139,7 @@ export async function convertSprite2(
     variables,
     lists,
     broadcasts: {},
-    blocks: {},
+    blocks: scripts.blocks,
     comments: {},
     currentCostume: typeof json.currentCostumeIndex === 'number' ? json.currentCostumeIndex : 0,
     costumes,
