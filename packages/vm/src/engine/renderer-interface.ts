@@ -79,8 +79,8 @@ export interface ColorExtraction {
   height: number;
 }
 
-/** Images a bitmap skin is made from. */
-export type BitmapSource = ImageData | HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
+/** Images a bitmap skin is made from (copied: later changes to the source do not show). */
+export type BitmapSource = ImageData | HTMLImageElement | HTMLCanvasElement | HTMLVideoElement | ImageBitmap | OffscreenCanvas;
 
 /**
  * The stage renderer. Ids are positive integers, never reused within one
@@ -132,6 +132,7 @@ export interface StageRenderer {
   destroyDrawable(drawableId: number): void;
   /** null removes the skin (the drawable then draws nothing). */
   updateDrawableSkinId(drawableId: number, skinId: number | null): void;
+  /** Non-finite numbers and unknown rotation styles in `properties` are ignored. */
   updateDrawableProperties(drawableId: number, properties: DrawableProperties): void;
   /** Size of the drawable's current skin, as `getSkinSize`. */
   getCurrentSkinSize(drawableId: number): [width: number, height: number];
@@ -146,7 +147,7 @@ export interface StageRenderer {
   getDrawableOrder(drawableId: number): number;
 
   // --- sensing (pixel tests on silhouettes as drawn) ---
-  /** Whether the drawable's pixels overlap those of any of the candidates. */
+  /** Whether the drawable's pixels overlap, on the stage, those of any visible candidate. */
   isTouchingDrawables(drawableId: number, candidates: number[]): boolean;
   /** Whether the drawable covers the stage point (stage units). */
   isTouchingPoint(drawableId: number, x: number, y: number): boolean;
@@ -163,7 +164,7 @@ export interface StageRenderer {
   // --- pen layer (stage units) ---
   penLine(attributes: PenAttributes, x0: number, y0: number, x1: number, y1: number): void;
   penPoint(attributes: PenAttributes, x: number, y: number): void;
-  /** Draws the drawable onto the pen layer as it shows now. */
+  /** Draws the drawable onto the pen layer as it shows now (with its effects), hidden or not. */
   penStamp(drawableId: number): void;
   penClear(): void;
 }
