@@ -126,6 +126,8 @@ export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): v
   const fn = primitiveOf(runtime, op);
   if (fn === undefined) return;
   const value = call(fn, args, util, op);
+  // Reported values serve this one run: a block that runs again (a loop, a wait) asks its reporters again.
+  thread.reported = null;
   const isTop = thread.stack.length === 1 && blockId === thread.topBlock;
   if (isThenable(value)) {
     awaitCommand(runtime, thread, blockId, value, isTop);
@@ -145,6 +147,7 @@ function runHat(runtime: Runtime, thread: Thread, util: BlockUtility, op: Compil
     args[op.inputNames[i]] = value;
   }
   const result = call(fn, args, util, op);
+  thread.reported = null;
   const decide = (value: unknown): void => {
     let go = Boolean(value);
     // A click on the script runs it whatever the condition says.

@@ -214,6 +214,21 @@ describe('primitives', () => {
     expect(missing).toEqual([]);
   });
 
+  it('a waiting block asks its promise reporter again at each run, until the answer changes', async () => {
+    const answers = [false, false, true];
+    let asked = 0;
+    const project = run([], 0, p => {
+      p.runtime._primitives.test_sensor = () => Promise.resolve(answers[Math.min(asked++, answers.length - 1)]);
+      p.addScript(p.runtime.getSpriteTargetByName('Cat')!, [flag, b('control_wait_until', { CONDITION: b('test_sensor') }), setVar('done', 'yes')]);
+    });
+    for (let i = 0; i < 8 && project.value('done') !== 'yes'; i++) {
+      project.step(1);
+      await project.flush();
+    }
+    expect(project.value('done')).toBe('yes');
+    expect(asked).toBe(3);
+  });
+
   it('are looked up at every run, so a replaced entry takes effect at once', () => {
     const project = run([b('control_forever', {}, {}, [[b('motion_changexby', { DX: 1 })]])], 1);
     const cat = project.runtime.getSpriteTargetByName('Cat')!;
