@@ -1,6 +1,7 @@
 // Block definitions of the core blocks, built from the VM's core block table.
 import * as Blockly from 'blockly/core';
 import { CORE_BLOCKS, isCoreInput, type CoreBlock, type CoreField, type CoreInput } from '@tavik/vm';
+import { FieldMenu } from './fields';
 import { msg } from './messages';
 
 type Json = Record<string, unknown>;
@@ -146,6 +147,16 @@ function stopOptionChanged(this: Blockly.FieldDropdown, value: string): string {
   return value;
 }
 
+// "x position of Sprite1" becomes "backdrop # of Stage" when the object changes to one without that property.
+function propertyFollowsObject(this: Blockly.BlockSvg, e: Blockly.Events.Abstract): void {
+  if (!(e instanceof Blockly.Events.BlockChange) || e.element !== 'field' || e.name !== 'OBJECT') return;
+  if (e.blockId !== this.getInputTargetBlock('OBJECT')?.id) return;
+  const property = this.getField('PROPERTY');
+  if (!(property instanceof FieldMenu)) return;
+  const listed = property.listedOptions();
+  if (listed[0] && !listed.some(([, value]) => value === property.getValue())) property.setValue(listed[0][1]);
+}
+
 /** Defines every core block of the table except the custom-block ones. */
 export function defineCoreBlocks(): void {
   for (const block of CORE_BLOCKS) {
@@ -155,6 +166,7 @@ export function defineCoreBlocks(): void {
         this.jsonInit(coreBlockJson(block));
         if (block.shape === 'hat') this.hat = 'cap';
         if (block.monitorable) this.checkboxInFlyout = true;
+        if (block.opcode === 'sensing_of') this.setOnChange(propertyFollowsObject);
         if (block.opcode === 'control_stop') {
           this.mixin(STOP_MIXIN);
           this.getField('STOP_OPTION')?.setValidator(stopOptionChanged);

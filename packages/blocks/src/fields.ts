@@ -64,10 +64,15 @@ export class FieldMenu extends Blockly.FieldDropdown {
     return new this(options.menu ?? { options: (options.options ?? []) as unknown as MenuOption[] }, options.value);
   }
 
-  private currentOptions(): Option[] {
+  /** The entries the menu lists now, without the stored value it keeps regardless. */
+  listedOptions(): Option[] {
     const fixed = (this.menu.options ?? []).map(([text, value]): Option => [text, value]);
     const dynamic = this.menu.dynamic ? dynamicOptions(this.menu.dynamic, this.getSourceBlock()) : [];
-    const all = [...fixed, ...dynamic];
+    return [...fixed, ...dynamic];
+  }
+
+  private currentOptions(): Option[] {
+    const all = this.listedOptions();
     const value = this.getValue();
     if (value && value !== SOUND_RECORD_VALUE && !all.some((o) => o[1] === value)) all.unshift([value, value]);
     return all.length ? all : [['', '']];

@@ -229,7 +229,7 @@ export const CORE_BLOCKS: readonly CoreBlock[] = [
   block('sensing_loud', 'boolean', [], { hidden: true }),
   block('sensing_timer', 'reporter', [], { monitorable: true }),
   block('sensing_resettimer', 'stack'),
-  block('sensing_of', 'reporter', [dyn('PROPERTY', 'spriteProperties', [['backdrop #', 'backdrop #']]), menuIn('OBJECT', 'sensing_of_object_menu', '_stage_')]),
+  block('sensing_of', 'reporter', [{ ...dyn('PROPERTY', 'spriteProperties'), value: 'backdrop #' }, menuIn('OBJECT', 'sensing_of_object_menu', '_stage_')]),
   menu('sensing_of_object_menu', dyn('OBJECT', 'sprites', [['Stage', '_stage_']])),
   block('sensing_current', 'reporter', [drop('CURRENTMENU', [
     ['year', 'YEAR'], ['month', 'MONTH'], ['date', 'DATE'], ['day of week', 'DAYOFWEEK'],

@@ -615,6 +615,21 @@ describe('fields and workspace reports', () => {
     expect(r).toEqual([false, true, true, false]);
   });
 
+  it('lists the properties of the chosen object in "of" and resets one the new object lacks', async () => {
+    const r = await tab.evaluate(async () => {
+      const { ns, ws, blockXml } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(`<xml>${blockXml('sensing_of', { OBJECT: 'Robot' }, 'of')
+        .replace('<value', '<field name="PROPERTY">x position</field><value')}</xml>`), ws);
+      const of = ws.getBlockById('of')!;
+      const property = of.getField('PROPERTY') as unknown as { getOptions(c: boolean): [string, string][]; getValue(): string };
+      const forSprite = property.getOptions(false).map((o) => o[1]);
+      of.getInputTargetBlock('OBJECT')!.setFieldValue('_stage_', 'OBJECT');
+      await new Promise((res) => setTimeout(res, 30));
+      return { forSprite: forSprite.slice(0, 2), objects: (of.getInputTargetBlock('OBJECT')!.getField('OBJECT') as unknown as { getOptions(c: boolean): [string, string][] }).getOptions(false).map((o) => o[1]), after: property.getValue() };
+    });
+    expect(r).toEqual({ forSprite: ['x position', 'y position'], objects: ['_stage_', 'Robot'], after: 'backdrop #' });
+  });
+
   it('makes a new broadcast message from the message menu and selects it', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws, blockXml } = window.tk;
