@@ -179,6 +179,16 @@ describe('links and navigation', () => {
     expect(shell.externallyOpened).toEqual(external ? [new URL(url).href] : []);
   });
 
+  it('keeps a window the page opened on the studio pages too', async () => {
+    const { win, shell } = await setup();
+    expect(win.requestWindowOpen(`${ORIGIN}/player.html`)).toBe('allow');
+    const child = shell.windows[1] as FakeWindow;
+    expect(child.navigate('https://example.org/away')).toBe(false);
+    expect(child.requestWindowOpen('https://example.org/new')).toBe('deny');
+    await Promise.resolve();
+    expect(shell.externallyOpened).toEqual(['https://example.org/away', 'https://example.org/new']);
+  });
+
   it.each([
     [`${ORIGIN}/index.html?tutorial=all`, true, false],
     ['https://example.org/page', false, true],
@@ -206,7 +216,7 @@ describe('permissions', () => {
 });
 
 describe('the window icon', () => {
-  it.each([
+  it.each<[string[], string | null]>([
     [['/app/assets/icon.icns', '/app/app/img/app.png'], '/app/assets/icon.icns'],
     [['/app/assets/app.png', '/app/app/img/app.png'], '/app/assets/app.png'],
     [['/app/app/img/app.png'], '/app/app/img/app.png'],

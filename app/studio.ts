@@ -142,6 +142,18 @@ export function startStudio(options: StudioOptions): Studio {
     return 'deny';
   }
 
+  /** New windows and navigations stay on the studio's pages; the web goes to the system browser. */
+  function keepOnStudioPages(win: ShellWindow): void {
+    win.setWindowOpenHandler(({ url }) => decideWindowOpen(url));
+    win.on('will-navigate', (event, address) => {
+      const url = parse(address);
+      if (isStudioAddress(url)) return;
+      event.preventDefault();
+      if (url && isWebAddress(url)) openOutside(url.href);
+    });
+    win.on('did-create-window', keepOnStudioPages);
+  }
+
   function installDeviceChooserRelay(win: ShellWindow): void {
     win.on('select-bluetooth-device', (event, devices: BluetoothDevice[], callback) => {
       event.preventDefault();
@@ -210,13 +222,7 @@ export function startStudio(options: StudioOptions): Studio {
     win.on('closed', () => {
       if (mainWindow === win) mainWindow = null;
     });
-    win.setWindowOpenHandler(({ url }) => decideWindowOpen(url));
-    win.on('will-navigate', (event, address) => {
-      const url = parse(address);
-      if (isStudioAddress(url)) return;
-      event.preventDefault();
-      if (url && isWebAddress(url)) openOutside(url.href);
-    });
+    keepOnStudioPages(win);
     // A close request is not taken over: the page's before-unload asks to stay only
     // while the project has unsaved changes, so an unchanged project closes at once.
     return win;

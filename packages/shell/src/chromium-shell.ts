@@ -273,6 +273,7 @@ export class ChromiumShell implements DesktopShell {
       }
       const win = new ChromiumWindow(options, Promise.resolve({ page: popup.page, host: this.host(context) }));
       this.track(win);
+      popup.opener?.emit('did-create-window', win);
     }
   }
 

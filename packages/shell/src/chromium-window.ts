@@ -252,6 +252,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   override on(event: 'close' | 'will-navigate', listener: (event: ShellEvent, url: string) => void): this;
   override on(event: 'closed', listener: () => void): this;
+  override on(event: 'did-create-window', listener: (child: ShellWindow) => void): this;
   override on(
     event: 'select-bluetooth-device',
     listener: (event: ShellEvent, devices: BluetoothDevice[], callback: BluetoothSelectCallback) => void,

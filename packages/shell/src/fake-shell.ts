@@ -142,6 +142,7 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
     readonly options: WindowOptions,
     private readonly ipc: FakeIpc,
     private readonly onClosed: (win: FakeWindowImpl) => void,
+    private readonly openChild: (options: WindowOptions) => FakeWindow,
   ) {
     super();
   }
@@ -202,7 +203,13 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
     this.ipc.dispatch(channel, source, args);
   }
   requestWindowOpen(url: string): WindowOpenDecision {
-    return this.openHandler({ url });
+    const decision = this.openHandler({ url });
+    if (decision === 'allow') {
+      const child = this.openChild(this.options);
+      this.fire('did-create-window', child);
+      void child.loadURL(url);
+    }
+    return decision;
   }
   navigate(url: string): boolean {
     const event = createShellEvent();
@@ -221,20 +228,26 @@ export function createFakeShell(platform: NodeJS.Platform = 'linux'): FakeShell 
   const windows: FakeWindow[] = [];
   const externallyOpened: string[] = [];
   const open = new Set<FakeWindow>();
+  const createWindow = (options: WindowOptions): FakeWindow => {
+    const win = new FakeWindowImpl(
+      options,
+      ipc,
+      (closed) => {
+        open.delete(closed);
+        if (open.size === 0) app.fire('window-all-closed');
+      },
+      createWindow,
+    );
+    windows.push(win);
+    open.add(win);
+    return win;
+  };
   return {
     app,
     ipc,
     windows,
     externallyOpened,
-    createWindow(options) {
-      const win = new FakeWindowImpl(options, ipc, (closed) => {
-        open.delete(closed);
-        if (open.size === 0) app.fire('window-all-closed');
-      });
-      windows.push(win);
-      open.add(win);
-      return win;
-    },
+    createWindow,
     getAllWindows: () => [...open],
     async openExternal(url) {
       externallyOpened.push(url);

@@ -112,6 +112,8 @@ export interface ShellWindow {
   setWindowOpenHandler(handler: WindowOpenHandler): void;
   on(event: 'close' | 'will-navigate', listener: (event: ShellEvent, url: string) => void): this;
   on(event: 'closed', listener: () => void): this;
+  /** A window the page opened and the window-open handler allowed. */
+  on(event: 'did-create-window', listener: (child: ShellWindow) => void): this;
   on(
     event: 'select-bluetooth-device',
     listener: (event: ShellEvent, devices: BluetoothDevice[], callback: BluetoothSelectCallback) => void,

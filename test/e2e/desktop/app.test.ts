@@ -148,6 +148,18 @@ describe('the desktop app', () => {
     expect(await js('location.origin')).toBe(studio.pageOrigin);
   });
 
+  it('opens the studio\'s own pages as app windows that stay on the studio pages', async () => {
+    await js(`window.child = window.open('/manifest.json', '_blank'); undefined`);
+    const end = Date.now() + 5000;
+    while (shell.getAllWindows().length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    expect(shell.getAllWindows()).toHaveLength(2);
+    await until(`window.child.document.readyState === 'complete' && window.child.location.pathname === '/manifest.json'`);
+    await js(`window.child.location.href = 'https://example.org/from-child'; undefined`);
+    await expect.poll(() => opened.at(-1)).toBe('https://example.org/from-child');
+    await js('window.child.close(); undefined');
+    await expect.poll(() => shell.getAllWindows().length).toBe(1);
+  });
+
   it('saves a download into the Downloads folder without overwriting', async () => {
     const download = `(() => { const a = document.createElement('a');
       a.href = URL.createObjectURL(new Blob(['x'])); a.download = 'Project.sb3'; a.click(); })()`;
