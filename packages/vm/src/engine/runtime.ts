@@ -20,6 +20,7 @@ import { Mouse } from '../io/mouse';
 import { MouseWheel } from '../io/mouse-wheel';
 import { ProjectTimer } from '../io/project-timer';
 import { Microphone } from '../io/microphone';
+import { StageClicks } from '../io/stage-clicks';
 import { registerCoreBlocks } from '../blocks';
 import { ExtensionManager, type CategoryXML } from '../extensions/extension-manager';
 import type { PeripheralExtension } from '../extensions/peripheral';
@@ -106,11 +107,12 @@ export class Runtime extends EventEmitter {
   constructor() {
     super();
     this.sequencer = new Sequencer(this);
+    const clicks = new StageClicks(this);
     this.ioDevices = {
       mouse: new Mouse({
         nativeSize: () => this.renderer?.getNativeSize() ?? [480, 360],
-        pickTarget: (x, y) => this.pickTarget(x, y),
-        clickTarget: (id, phase, dragged) => this.clickTarget(id, phase, dragged),
+        pickTarget: (x, y) => clicks.pick(x, y),
+        clickTarget: (id, phase, dragged) => clicks.click(id, phase, dragged),
       }),
       keyboard: new Keyboard(this),
       mouseWheel: new MouseWheel(this),
@@ -485,28 +487,6 @@ export class Runtime extends EventEmitter {
       case 'mouseWheel': this.ioDevices.mouseWheel.postData(data); break;
       default: break;
     }
-  }
-
-  private pickTarget(x: number, y: number): string | null {
-    const renderer = this.renderer;
-    if (!renderer) return null;
-    // Only sprites count: a speech bubble over a sprite does not hide it from clicks.
-    const sprites: number[] = [];
-    for (const t of this.targets) if (!t.isStage && t.drawableID !== null) sprites.push(t.drawableID);
-    const drawable = renderer.pick(x, y, sprites);
-    if (drawable === null) return null;
-    return this.getTargetByDrawableId(drawable)?.id ?? null;
-  }
-
-  /** Clicks fire on press, except on a draggable sprite, which fires on a release without a drag. */
-  private clickTarget(targetId: string | null, phase: 'down' | 'up', wasDragged: boolean): void {
-    const target = targetId ? this.getTargetById(targetId) : this.getTargetForStage();
-    if (!target) return;
-    const draggable = !target.isStage && target.draggable;
-    if (phase === 'down' && draggable) return;
-    if (phase === 'up' && (!draggable || wasDragged)) return;
-    if (target.isStage) this.startHats('event_whenstageclicked', undefined, target);
-    else this.startHats('event_whenthisspriteclicked', undefined, target);
   }
 
   startDrag(targetId: string): void {
