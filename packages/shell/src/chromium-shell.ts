@@ -189,18 +189,32 @@ export class ChromiumShell implements DesktopShell {
   }
 
   private async openPage(options: WindowOptions): Promise<{ page: Page; host: WindowHost }> {
-    if (!this.context) {
-      const launched = this.launch(options);
-      this.context = launched;
-      const context = await launched;
-      const page = context.pages()[0] ?? (await context.waitForEvent('page'));
-      this.ownPages.add(page);
-      return { page, host: this.host(context) };
-    }
-    const context = await this.context;
+    // The page that comes next is this window's, not a popup, whichever way it is reported.
     this.ownPagesExpected++;
-    const page = await context.newPage();
-    this.ownPages.add(page);
+    let context: BrowserContext;
+    let page: Page;
+    try {
+      if (!this.context) {
+        const launching = this.launch(options);
+        this.context = launching;
+        // A failed start leaves nothing behind, so a later window tries again.
+        launching.catch(() => {
+          if (this.context === launching) this.context = null;
+        });
+        context = await launching;
+        page = context.pages()[0] ?? (await context.waitForEvent('page'));
+      } else {
+        context = await this.context;
+        page = await context.newPage();
+      }
+    } catch (error) {
+      this.ownPagesExpected--;
+      throw error;
+    }
+    if (!this.ownPages.has(page)) {
+      this.ownPages.add(page);
+      this.ownPagesExpected--;
+    }
     return { page, host: this.host(context) };
   }
 
