@@ -22,6 +22,8 @@ export const robotLinkSettings: { address?: string; createSocket?: LinkSocketFac
 
 interface Waiter {
   index: number;
+  /** Whether a notification ends this wait. */
+  accepts: (notification: Uint8Array) => boolean;
   resolve: (notification: Uint8Array | null) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -30,6 +32,7 @@ interface Waiter {
  * A robot board over the device session: packets out, acknowledgements in.
  * A command that expects an acknowledgement is done when a notification
  * carries its index at byte 3 (the board's FF 66 reply or the page's synthetic one).
+ * A read waits for the board's own reply: the synthetic acknowledgement carries no values.
  */
 export class RobotLink implements PeripheralExtension {
   private readonly session: BLESession;
@@ -77,7 +80,11 @@ export class RobotLink implements PeripheralExtension {
     const index = expectsAck ? this.nextIndex() : 0;
     const packet = encodeCommand(name, params, index);
     // Wait for the acknowledgement before writing, so a quick one is not missed.
-    const ack = expectsAck ? this.waitForAck(index) : null;
+    const readsValues = NODE_COMMANDS[name].reply.length > 0;
+    const accepts = readsValues
+      ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && decodeReply(name, notification) !== null
+      : (notification: Uint8Array) => isAcknowledgementOf(notification, index);
+    const ack = expectsAck ? this.waitForAck(index, accepts) : null;
     try {
       await this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false);
     } catch (error) {
@@ -90,10 +97,11 @@ export class RobotLink implements PeripheralExtension {
     return notification ? decodeReply(name, notification) : null;
   }
 
-  private waitForAck(index: number): Promise<Uint8Array | null> {
+  private waitForAck(index: number, accepts: (notification: Uint8Array) => boolean): Promise<Uint8Array | null> {
     return new Promise(resolve => {
       const waiter: Waiter = {
         index,
+        accepts,
         resolve,
         timer: setTimeout(() => {
           this.waiters = this.waiters.filter(w => w !== waiter);
@@ -105,7 +113,7 @@ export class RobotLink implements PeripheralExtension {
   }
 
   private acknowledge(notification: Uint8Array): void {
-    const waiter = this.waiters.find(w => isAcknowledgementOf(notification, w.index));
+    const waiter = this.waiters.find(w => w.accepts(notification));
     if (!waiter) return;
     this.waiters = this.waiters.filter(w => w !== waiter);
     clearTimeout(waiter.timer);

@@ -3,6 +3,7 @@ import { EventEmitter } from '../util/emitter';
 import { BLESession, LINK_ADDRESS, SCAN_TIMEOUT_MS, type LinkSocket } from './ble-session';
 import { RobotLink } from '../extensions/robot-link';
 import { Runtime } from '../engine/runtime';
+import { encodeReply } from '@tavik/robot-protocol';
 
 /** A socket the test drives: it records what is sent and delivers what the test says. */
 class FakeSocket implements LinkSocket {
@@ -157,6 +158,22 @@ describe('robot commands over the session', () => {
     socket.deliver({ jsonrpc: '2.0', method: 'characteristicDidChange', params: { message: btoa(String.fromCharCode(...ack)) } });
     await sent;
     expect(done).toBe(true);
+  });
+
+  it('a read waits past the synthetic acknowledgement for the board\'s reply with its value', async () => {
+    const { link, socket } = await sessionSocket();
+    const read = link.send('analogRead', { pin: 2 });
+    await Promise.resolve();
+    const write = socket.sent.find(m => m.method === 'write')!;
+    const packet = Uint8Array.from(atob((write.params as { message: string }).message), c => c.charCodeAt(0));
+    socket.deliver({ jsonrpc: '2.0', id: write.id, result: null });
+    const notify = (bytes: Uint8Array) =>
+      socket.deliver({ jsonrpc: '2.0', method: 'characteristicDidChange', params: { message: btoa(String.fromCharCode(...bytes)) } });
+    const synthetic = new Uint8Array(20);
+    synthetic.set([0xff, 0x55, 0x11, packet[3]]);
+    notify(synthetic);
+    notify(encodeReply('analogRead', packet[3], { value: 517 }));
+    await expect(read).resolves.toEqual({ value: 517 });
   });
 
   it('motor commands go with index 0 and wait only for the write', async () => {
