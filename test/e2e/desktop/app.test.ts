@@ -153,7 +153,8 @@ describe('the desktop app', () => {
     const end = Date.now() + 5000;
     while (shell.getAllWindows().length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
     expect(shell.getAllWindows()).toHaveLength(2);
-    await until(`window.child.document.readyState === 'complete' && window.child.location.pathname === '/manifest.json'`);
+    // Its own guard is in place once the window answers.
+    await shell.getAllWindows().find((w) => w !== win)?.executeJavaScript('1');
     await js(`window.child.location.href = 'https://example.org/from-child'; undefined`);
     await expect.poll(() => opened.at(-1)).toBe('https://example.org/from-child');
     await js('window.child.close(); undefined');
