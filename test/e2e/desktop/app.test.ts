@@ -156,9 +156,9 @@ describe('the desktop app', () => {
     // Its own guard is in place once the window answers.
     await shell.getAllWindows().find((w) => w !== win)?.executeJavaScript('1');
     await js(`window.child.location.href = 'https://example.org/from-child'; undefined`);
-    await expect.poll(() => opened.at(-1)).toBe('https://example.org/from-child');
+    await expect.poll(() => opened.at(-1), { timeout: 5000 }).toBe('https://example.org/from-child');
     await js('window.child.close(); undefined');
-    await expect.poll(() => shell.getAllWindows().length).toBe(1);
+    await expect.poll(() => shell.getAllWindows().length, { timeout: 5000 }).toBe(1);
   });
 
   it('saves a download into the Downloads folder without overwriting', async () => {

@@ -39,7 +39,7 @@ async function open(userAgent: string, parts: PagePart[], extra: { deviceScaleFa
     parts,
     async (p) => {
       await p.clock.install({ time: 0 });
-      await p.clock.pauseAt(1);
+      await p.clock.pauseAt(60_000); // well ahead: pausing in the past is refused
     },
     { body: MARKER, page: { userAgent, screen: { width: 1280, height: 800 }, viewport: { width: 1280, height: 800 }, ...extra } },
   ));

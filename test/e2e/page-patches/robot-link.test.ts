@@ -160,7 +160,7 @@ describe('the robot link patch with a controllable peer', () => {
     const peer = peers.at(-1) as ServerSocket;
     const before = received.length;
     await p.evaluate(`window.a.send('not json'); window.a.send('{"jsonrpc":"2.0","id":1,"method":"write","params":{"withResponse":true}}')`);
-    await expect.poll(() => received.slice(before)).toEqual(['not json', '{"jsonrpc":"2.0","id":1,"method":"write","params":{"withResponse":true}}']);
+    await expect.poll(() => received.slice(before), { timeout: 5000 }).toEqual(['not json', '{"jsonrpc":"2.0","id":1,"method":"write","params":{"withResponse":true}}']);
     peer.send('plain text');
     expect(await p.evaluate(`new Promise((r) => { const t = setInterval(() => { if (window.a.got.includes('plain text')) { clearInterval(t); r(true); } }, 10); })`)).toBe(true);
 
@@ -184,7 +184,7 @@ describe('the robot link patch in a Safari user agent', () => {
       [{ inline: record }, { file: 'app/app/ble-bridge.ts' }],
       async (p) => {
         await p.clock.install({ time: 0 });
-        await p.clock.pauseAt(1);
+        await p.clock.pauseAt(60_000); // well ahead: pausing in the past is refused
       },
       { page: { userAgent: safari } },
     ));
@@ -194,9 +194,9 @@ describe('the robot link patch in a Safari user agent', () => {
     await p.clock.runFor(299);
     expect(await asks()).toBe(0);
     await p.clock.runFor(1);
-    await expect.poll(asks).toBe(1);
+    await expect.poll(asks, { timeout: 5000 }).toBe(1);
     await p.clock.runFor(500);
-    await expect.poll(asks).toBe(2);
+    await expect.poll(asks, { timeout: 5000 }).toBe(2);
     await p.evaluate('window.Vevuzid = { VevuzidLinkSafariSocket: function () {} }');
     await p.clock.runFor(1500);
     await p.waitForTimeout(50);

@@ -53,7 +53,7 @@ async function open(publish?: string): Promise<{ p: Page; logs: string[] }> {
   const parts = [{ inline: STAND_IN_VM }, ...(publish ? [{ inline: publish }] : []), { file: 'app/app/pose-fix.ts' }];
   const opened = await pages.open(browser, parts, async (p) => {
     await p.clock.install({ time: START });
-    await p.clock.pauseAt(START + 1);
+    await p.clock.pauseAt(START + 60_000); // well ahead: pausing in the past is refused
   });
   page = opened.page;
   return { p: opened.page, logs: opened.logs };
