@@ -93,8 +93,16 @@ export class VevuzidFlyout extends ContinuousFlyout {
   private checkboxStates = new Map<string, boolean>();
   private checkboxes = new Map<string, SVGGElement>();
 
+  // Recycled palette blocks would reach the VM without a create event; every
+  // show therefore announces each palette stack once, recycled or new.
   override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
-    super.show(flyoutDef);
+    Blockly.Events.disable();
+    try {
+      super.show(flyoutDef);
+    } finally {
+      Blockly.Events.enable();
+    }
+    for (const block of this.getWorkspace().getTopBlocks(false)) Blockly.Events.fire(new Blockly.Events.BlockCreate(block));
     this.recordSpans();
   }
 

@@ -38,8 +38,17 @@ function deliverChangeForm(ws: Blockly.WorkspaceSvg, drags?: DragTracking): void
   const context = { scopeOf, dragEndedOutside: () => drags?.endedOutside() ?? false };
   ws.addChangeListener = ((fn: Listener) => {
     if (!isVmListener(fn)) return add(fn);
-    const wrapper: Listener = (e) => fn(toWorkspaceChange(e, context) as unknown as Blockly.Events.Abstract);
+    // The monitor listener hears palette blocks appear and change (checkboxes);
+    // clicks run scripts through the palette listener alone, else a click would start and stop a script.
+    const forMonitors = fn === toolkitState.vm?.monitorBlockListener;
+    const wrapper: Listener = (e) => {
+      const change = toWorkspaceChange(e, context);
+      if (forMonitors && change.type !== 'create' && change.type !== 'change') return;
+      fn(change as unknown as Blockly.Events.Abstract);
+    };
     wrappers.set(fn, wrapper);
+    // A listener added after the palette was filled still learns its blocks.
+    if (ws.isFlyout) for (const block of ws.getTopBlocks(false)) wrapper(new Blockly.Events.BlockCreate(block));
     return add(wrapper);
   }) as typeof ws.addChangeListener;
   ws.removeChangeListener = ((fn: Listener) => {

@@ -81,6 +81,25 @@ describe('the toolkit and the VM together', () => {
       .toEqual([undefined, null]);
   });
 
+  it('runs a palette block that is clicked, glowing it while it runs', async () => {
+    const glows: string[] = [];
+    await tab.exposeFunction('recordGlow', (name: string) => glows.push(name));
+    // A palette refresh from the last test's new variable must be done before we aim at a block.
+    await settle();
+    await tab.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+    const at = await tab.evaluate(() => {
+      const { ws, vm } = window.vt;
+      vm.on('SCRIPT_GLOW_ON', (g: { id: string }) => (window as unknown as { recordGlow(n: string): void }).recordGlow(g.id));
+      ws.toolbox_!.setSelectedCategoryById('motion');
+      const move = ws.getFlyout()!.getWorkspace().getTopBlocks(true).find((b) => b.type === 'motion_movesteps')!;
+      const r = move.getSvgRoot().getBoundingClientRect();
+      return { x: r.left + 10, y: r.top + r.height / 2, before: vm.editingTarget!.x, id: move.id };
+    });
+    await tab.mouse.click(at.x, at.y);
+    await tab.waitForFunction((before) => window.vt.vm.editingTarget!.x === before + 10, at.before);
+    expect(glows).toEqual([at.id]);
+  });
+
   it('turns a palette checkbox into a shown monitor', async () => {
     await tab.evaluate(() => window.vt.ws.toolbox_!.setSelectedCategoryById('motion'));
     const id = await tab.evaluate(() => window.vt.ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'motion_xposition')!.id);
