@@ -2,7 +2,6 @@
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['app/app', 'src', 'packages', 'vite.config.ts', 'package.json'];
@@ -24,5 +23,6 @@ const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
 
 if (sources > built) {
   console.log('[Tavik AI] building the page');
+  const { build } = await import('vite');
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
 }
