@@ -104,14 +104,20 @@ export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
   w.reportValue = (id, value) => showValueReport(ws, id, value);
 
   // Stored scroll and zoom are written into the fields; resize applies them.
+  // What the canvas shows is noted at each translate, so a plain resize changes nothing.
+  let shown = { x: ws.scrollX, y: ws.scrollY, scale: ws.scale };
+  const translate = ws.translate.bind(ws);
+  w.translate = (x: number, y: number) => {
+    translate(x, y);
+    shown = { x: ws.scrollX, y: ws.scrollY, scale: ws.scale };
+  };
   const resize = ws.resize.bind(ws);
   w.resize = () => {
     const { scrollX, scrollY, scale } = ws;
     resize();
-    if (!ws.isFlyout && ws.rendered) {
-      ws.setScale(scale);
-      ws.scroll(scrollX, scrollY);
-    }
+    if (ws.isFlyout || !ws.rendered) return;
+    if (scale !== shown.scale) ws.setScale(scale);
+    if (scrollX !== shown.x || scrollY !== shown.y || scale !== shown.scale) ws.scroll(scrollX, scrollY);
   };
 
   deliverChangeForm(ws, trackBlockDrags(ws));
