@@ -23,6 +23,16 @@ type CategoryDef = Blockly.utils.toolbox.CategoryInfo & {
   secondaryColour?: string;
 };
 
+/** An extension's icon address for a style: image data or a web address, with nothing that could end the url(). */
+export function cssUrl(uri: string | undefined): string | null {
+  if (!uri || !/^(data:image\/|https?:\/\/|\.{0,2}\/)/i.test(uri)) return null;
+  try {
+    return encodeURI(decodeURI(uri));
+  } catch {
+    return null;
+  }
+}
+
 export class VevuzidCategory extends ContinuousCategory {
   private statusButton: HTMLDivElement | null = null;
 
@@ -37,10 +47,10 @@ export class VevuzidCategory extends ContinuousCategory {
 
   override createIconDom_(): Element {
     const icon = super.createIconDom_() as HTMLElement;
-    const uri = this.def.iconURI;
+    const uri = cssUrl(this.def.iconURI);
     if (uri) {
       icon.classList.add('vevuzidCategoryIcon');
-      icon.style.backgroundImage = `url("${uri.replace(/"/g, '%22')}")`;
+      icon.style.backgroundImage = `url("${uri}")`;
     }
     icon.style.borderColor = this.def.secondaryColour ?? this.colour_;
     return icon;
