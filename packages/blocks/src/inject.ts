@@ -121,9 +121,21 @@ export function injectWorkspace(element: Element | string, options: InjectOption
   return decorated;
 }
 
+/** The VM marks folded comments "minimized"; Blockly reads "collapsed" on the workspace and "pinned" on blocks. */
+function translateComments(xml: Element): void {
+  for (const comment of Array.from(xml.getElementsByTagName('comment'))) {
+    const minimized = comment.getAttribute('minimized');
+    if (minimized === null) continue;
+    const onWorkspace = comment.parentElement === xml;
+    if (onWorkspace && !comment.hasAttribute('collapsed')) comment.setAttribute('collapsed', minimized);
+    if (!onWorkspace && !comment.hasAttribute('pinned')) comment.setAttribute('pinned', String(minimized !== 'true'));
+  }
+}
+
 /** Loads workspace XML after clearing the workspace; throws on bad content, keeping what loaded. */
 export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.WorkspaceSvg): string[] {
   rememberScopes(xml);
+  translateComments(xml);
   ws.setResizesEnabled(false);
   try {
     ws.clear();

@@ -304,6 +304,21 @@ describe('loading workspace XML', () => {
     expect(r.listField).toBe('items');
   });
 
+  it('reads folded comments as the VM writes them', async () => {
+    const r = await tab.evaluate(async () => {
+      const { ns, ws } = window.tk;
+      ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom('<xml><block type="looks_show" id="b" x="0" y="0"><comment id="bc" w="120" h="80" minimized="false">on block</comment></block>'
+        + '<comment id="wc" x="300" y="40" w="200" h="100" minimized="true">folded note</comment></xml>'), ws);
+      // Blockly opens comment bubbles after the next render.
+      await new Promise((res) => setTimeout(res, 50));
+      const note = ws.getTopComments()[0]!;
+      const icon = ws.getBlockById('b')!.getIcon(window.tk.Blockly.icons.IconType.COMMENT) as unknown as { saveState(): { text: string; pinned: boolean } };
+      const state = icon.saveState();
+      return { note: [note.getText(), note.isCollapsed()], block: [state.text, state.pinned] };
+    });
+    expect(r).toEqual({ note: ['folded note', true], block: ['on block', true] });
+  });
+
   it('throws on bad content and keeps what loaded', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws } = window.tk;
