@@ -48,8 +48,8 @@ beforeEach(async () => {
   });
 });
 
-/** Waits until Blockly's queued events have reached the listeners. */
-const settle = () => tab.evaluate(() => new Promise((r) => setTimeout(r, 20)));
+/** Waits until Blockly's queued events (sent on the next frame) have reached the listeners. */
+const settle = () => tab.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 
 describe('palette', () => {
   it('shows every category of the toolbox, each core block of the default toolbox rendered in one flyout', async () => {
@@ -310,7 +310,7 @@ describe('loading workspace XML', () => {
       ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom('<xml><block type="looks_show" id="b" x="0" y="0"><comment id="bc" w="120" h="80" minimized="false">on block</comment></block>'
         + '<comment id="wc" x="300" y="40" w="200" h="100" minimized="true">folded note</comment></xml>'), ws);
       // Blockly opens comment bubbles after the next render.
-      await new Promise((res) => setTimeout(res, 50));
+      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(res, 0))));
       const note = ws.getTopComments()[0]!;
       const icon = ws.getBlockById('b')!.getIcon(window.tk.Blockly.icons.IconType.COMMENT) as unknown as { saveState(): { text: string; pinned: boolean } };
       const state = icon.saveState();
@@ -342,7 +342,7 @@ describe('change events in the VM form', () => {
       const dom = (id: string, op: string) => ns.Xml.textToDom(blockXml(op, {}, id).replace('<block ', '<block x="100" y="50" '));
       const a = Xml.domToBlock(dom('a', 'motion_movesteps'), ws);
       const b = Xml.domToBlock(dom('b', 'motion_turnright'), ws);
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
       a.getInputTargetBlock('STEPS')!.setFieldValue('25', 'NUM');
       a.nextConnection!.connect(b.previousConnection!);
       b.dispose(false);
@@ -405,7 +405,7 @@ describe('change events in the VM form', () => {
       const comment = new Blockly.comments.RenderedWorkspaceComment(ws, 'c1');
       comment.moveTo(new Blockly.utils.Coordinate(40, 60));
       comment.setText('remember');
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
       comment.dispose();
     });
     await settle();
@@ -540,7 +540,7 @@ describe('custom block arguments and definitions', () => {
         + '<block type="argument_reporter_string_number" id="use"><field name="VALUE">height</field></block></value></block></next></block>'
         + '<block type="procedures_call" id="call" x="10" y="10"><mutation proccode="jump %s" argumentids="[&quot;h&quot;]" warp="false"/><value name="h"><shadow type="text" id="ht"><field name="TEXT">5</field></shadow></value></block></xml>');
       ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom(withUse), ws);
-      await new Promise((res) => setTimeout(res, 20));
+      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(res, 0))));
       changes.main.length = 0;
       let handed = '';
       ns.Procedures.externalProcedureDefCallback = (mutation, callback) => {
@@ -548,7 +548,7 @@ describe('custom block arguments and definitions', () => {
         callback(ns.Xml.textToDom('<mutation proccode="leap %s now" argumentids="[&quot;h&quot;]" argumentnames="[&quot;size&quot;]" argumentdefaults="[&quot;&quot;]" warp="true"/>'));
       };
       ns.Procedures.editProcedureCallback_(ws.getBlockById('call')!);
-      await new Promise((res) => setTimeout(res, 20));
+      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(res, 0))));
       const call = ws.getBlockById('call')!;
       return {
         handed,
@@ -639,7 +639,7 @@ describe('fields and workspace reports', () => {
       const property = of.getField('PROPERTY') as unknown as { getOptions(c: boolean): [string, string][]; getValue(): string };
       const forSprite = property.getOptions(false).map((o) => o[1]);
       of.getInputTargetBlock('OBJECT')!.setFieldValue('_stage_', 'OBJECT');
-      await new Promise((res) => setTimeout(res, 30));
+      await new Promise((res) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(res, 0))));
       return { forSprite: forSprite.slice(0, 2), objects: (of.getInputTargetBlock('OBJECT')!.getField('OBJECT') as unknown as { getOptions(c: boolean): [string, string][] }).getOptions(false).map((o) => o[1]), after: property.getValue() };
     });
     expect(r).toEqual({ forSprite: ['x position', 'y position'], objects: ['_stage_', 'Robot'], after: 'backdrop #' });

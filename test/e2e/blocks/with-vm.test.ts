@@ -30,7 +30,7 @@ afterAll(async () => {
   await served?.close();
 });
 
-const settle = () => tab.evaluate(() => new Promise((r) => setTimeout(r, 30)));
+const settle = () => tab.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 
 describe('the toolkit and the VM together', () => {
   it("shows the edited sprite's scripts from the VM's workspace XML", async () => {
