@@ -35,7 +35,20 @@ export interface InjectOptions {
 
 export const defaultToolboxHolder: { defaultToolbox: string | null } = { defaultToolbox: null };
 
-function makeTheme(colours: InjectColours): Blockly.Theme {
+// One theme per set of colours: the make-a-block editor injects a workspace each time it opens.
+const themes = new Map<string, Blockly.Theme>();
+
+function themeFor(colours: InjectColours): Blockly.Theme {
+  const key = JSON.stringify(colours);
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = makeTheme(colours, themes.size);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+function makeTheme(colours: InjectColours, serial: number): Blockly.Theme {
   const blockStyles: Record<string, Partial<Blockly.Theme.BlockStyle>> = {};
   for (const [category, c] of Object.entries(CATEGORY_COLOURS)) {
     blockStyles[`${category}_blocks`] = { colourPrimary: c.primary, colourSecondary: c.secondary, colourTertiary: c.tertiary };
@@ -45,7 +58,7 @@ function makeTheme(colours: InjectColours): Blockly.Theme {
     blockStyles[name] = { colourPrimary: '#FFFFFF', colourSecondary: '#FFFFFF', colourTertiary: '#C2C2C2' };
   }
   blockStyles.argument_blocks = blockStyles.procedures_blocks!;
-  return Blockly.Theme.defineTheme(`vevuzid-${Math.random().toString(36).slice(2)}`, {
+  return Blockly.Theme.defineTheme(`vevuzid-${serial}`, {
     name: 'vevuzid',
     base: Blockly.Themes.Zelos,
     blockStyles: blockStyles as Record<string, Blockly.Theme.BlockStyle>,
@@ -81,7 +94,7 @@ export function injectWorkspace(element: Element | string, options: InjectOption
   const colours = options.colours ?? {};
   const config: Blockly.BlocklyOptions = {
     renderer: 'zelos',
-    theme: makeTheme(colours),
+    theme: themeFor(colours),
     rtl: !!options.rtl,
     comments: options.comments ?? true,
     collapse: options.collapse ?? false,
