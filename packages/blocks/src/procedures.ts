@@ -65,17 +65,22 @@ interface ProcedureBlock extends Blockly.BlockSvg {
   getSignature(): ProcedureSignature;
 }
 
-/** Makes a child shadow block in an input, rendered when the parent is. */
-function attachShadow(parent: Blockly.Block, input: Blockly.Input, type: string, field: string, value: string): Blockly.Block {
-  const child = parent.workspace.newBlock(type);
-  child.setShadow(true);
-  child.setFieldValue(value, field);
-  input.connection?.connect(child.outputConnection!);
-  if (parent.rendered && child instanceof Blockly.BlockSvg) {
-    child.initSvg();
-    child.queueRender();
-  }
-  return child;
+/**
+ * Puts a shadow into an input. Blockly announces the shadow's creation but not
+ * where it went; the VM learns that from a move into the parent's input.
+ */
+function attachShadow(parent: Blockly.Block, input: Blockly.Input, type: string, field: string, value: string): void {
+  const connection = input.connection;
+  if (!connection) return;
+  connection.setShadowState({ type, fields: { [field]: value } });
+  const child = connection.targetBlock();
+  if (!child || !Blockly.Events.isEnabled()) return;
+  const move = new Blockly.Events.BlockMove(child);
+  move.oldParentId = undefined;
+  move.oldInputName = undefined;
+  move.newParentId = parent.id;
+  move.newInputName = input.name;
+  Blockly.Events.fire(move);
 }
 
 /** Rebuilds a block's inputs from a signature, keeping what was plugged into inputs that stay. */
@@ -181,9 +186,7 @@ Blockly.Blocks.procedures_call = {
     return mutationFromSignature(this.signature_, false);
   },
   domToMutation(this: ProcedureBlock, el: Element): void {
-    const sig = signatureFromMutation(el);
-    // A call keeps the names and defaults of its definition when the mutation has none.
-    this.signature_ = { ...sig, argumentnames: sig.argumentnames, argumentdefaults: sig.argumentdefaults };
+    this.signature_ = signatureFromMutation(el);
     rebuildInputs(this, 'call');
   },
 };

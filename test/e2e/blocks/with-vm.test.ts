@@ -3,11 +3,12 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import type { VevuzidBlocksNamespace, VevuzidWorkspace } from '@tavik/blocks';
 import type { VM } from '@tavik/vm';
+import type * as BlocklyTypes from 'blockly/core';
 import { launchChromium } from '../../support/chromium';
 import { serveWithVite, type ServedPage } from '../../support/vite-page';
 
 declare global {
-  interface Window { vt: { ns: VevuzidBlocksNamespace; ws: VevuzidWorkspace; vm: VM; monitorUpdates: unknown[] } }
+  interface Window { vt: { ns: VevuzidBlocksNamespace; ws: VevuzidWorkspace; vm: VM; monitorUpdates: unknown[]; Blockly: typeof BlocklyTypes } }
 }
 
 let browser: Browser;
@@ -98,6 +99,38 @@ describe('the toolkit and the VM together', () => {
     await tab.mouse.click(at.x, at.y);
     await tab.waitForFunction((before) => window.vt.vm.editingTarget!.x === before + 10, at.before);
     expect(glows).toEqual([at.id]);
+  });
+
+  it('hands the VM a new custom block and its edited calls with their shadows', async () => {
+    await tab.evaluate(() => {
+      const { ns, ws } = window.vt;
+      ns.Procedures.externalProcedureDefCallback = (_m, callback) => callback(ns.Xml.textToDom(
+        '<mutation proccode="hop %s" argumentids="[&quot;n&quot;]" argumentnames="[&quot;n&quot;]" argumentdefaults="[&quot;&quot;]" warp="false"/>'));
+      ns.Procedures.createProcedureDefCallback_(ws);
+    });
+    await settle();
+    await tab.evaluate(() => {
+      const { ns, ws, Blockly } = window.vt;
+      Blockly.Xml.domToBlock(ns.Xml.textToDom('<block type="procedures_call" id="hopcall"><mutation proccode="hop %s" argumentids="[&quot;n&quot;]" warp="false"/></block>'), ws);
+      ns.Procedures.externalProcedureDefCallback = (_m, callback) => callback(ns.Xml.textToDom(
+        '<mutation proccode="hop %s and %s" argumentids="[&quot;n&quot;,&quot;m&quot;]" argumentnames="[&quot;n&quot;,&quot;m&quot;]" argumentdefaults="[&quot;&quot;,&quot;&quot;]" warp="false"/>'));
+      ns.Procedures.editProcedureCallback_(ws.getBlockById('hopcall')!);
+    });
+    await settle();
+    const r = await tab.evaluate(() => {
+      const blocks = window.vt.vm.editingTarget!.blocks;
+      const call = blocks.getBlock('hopcall')!;
+      const shadowOf = (name: string) => {
+        const input = call.inputs[name];
+        const shadow = input?.shadow ? blocks.getBlock(input.shadow) : undefined;
+        return input && shadow ? [input.block === input.shadow, shadow.opcode, shadow.shadow, shadow.parent] : null;
+      };
+      const defs = Object.values(blocks._blocks).filter((b) => b.opcode === 'procedures_prototype').map((b) => b.mutation?.proccode);
+      return { proccode: call.mutation?.proccode, n: shadowOf('n'), m: shadowOf('m'), defs };
+    });
+    expect(r).toEqual({
+      proccode: 'hop %s and %s', n: [true, 'text', true, 'hopcall'], m: [true, 'text', true, 'hopcall'], defs: ['hop %s and %s'],
+    });
   });
 
   it('turns a palette checkbox into a shown monitor', async () => {
