@@ -1,4 +1,5 @@
 import type { RootState } from '../reducers/gui';
+import styles from '../components/stand-in/stand-in.module.css';
 
 interface NamedAsset {
   name?: string;
@@ -14,7 +15,7 @@ export const editingTargetAssets = (state: RootState, kind: 'costumes' | 'sounds
 };
 
 export const AssetNameList = ({ names, label }: { names: string[]; label: string }) => (
-  <ol aria-label={label} style={{ margin: 0, padding: '1rem 2rem' }}>
+  <ol aria-label={label} className={styles['asset-list']}>
     {names.map((name, index) => (
       <li key={`${index}-${name}`}>{name}</li>
     ))}

@@ -3,6 +3,7 @@ import Box from '../components/box/box';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 import type { StageDisplaySize } from '../lib/layout-constants';
 import type { RootState } from '../reducers/gui';
+import styles from '../components/stand-in/stand-in.module.css';
 
 export interface BlocksProps {
   canUseCloud?: boolean;
@@ -21,7 +22,7 @@ const Blocks = ({ grow, isVisible }: BlocksProps) => (
     aria-label="blocks workspace"
     data-testid="blocks-workspace"
     grow={grow}
-    style={{ display: isVisible === false ? 'none' : 'flex', height: '100%', width: '100%' }}
+    className={isVisible === false ? styles.hidden : styles.workspace}
   />
 );
 

@@ -1,6 +1,7 @@
 import { connect } from 'react-redux';
 import { notVevuzidDesktop } from '../lib/isVevuzidDesktop';
 import type { RootState } from '../reducers/gui';
+import styles from '../components/stand-in/stand-in.module.css';
 
 interface Props {
   activeDeckId: string | null;
@@ -12,7 +13,7 @@ interface Props {
 /** The tutorial card for the active deck's step; the deck table is empty as delivered. */
 const Cards = ({ activeDeckId, step }: Props) =>
   activeDeckId ? (
-    <div data-testid="tutorial-card" style={{ position: 'absolute', zIndex: 480, top: '4rem', left: '1rem' }}>
+    <div className={styles['tutorial-card']} data-testid="tutorial-card">
       {activeDeckId} · {step + 1}
     </div>
   ) : null;

@@ -1,5 +1,6 @@
 import { connect } from 'react-redux';
 import type { RootState } from '../reducers/gui';
+import styles from '../components/stand-in/stand-in.module.css';
 
 interface Props {
   dragging: boolean;
@@ -11,11 +12,12 @@ interface Props {
 const DragLayer = ({ dragging, currentOffset, img }: Props) => {
   if (!dragging || !currentOffset || !img) return null;
   return (
-    <div style={{ position: 'fixed', pointerEvents: 'none', left: 0, top: 0, zIndex: 1000, width: '100%', height: '100%' }}>
+    <div className={styles['drag-layer']}>
       <img
         alt=""
         src={img}
-        style={{ position: 'absolute', width: '4rem', transform: `translate(${currentOffset.x}px, ${currentOffset.y}px) translate(-50%, -50%)` }}
+        className={styles['drag-image']}
+        style={{ transform: `translate(${currentOffset.x}px, ${currentOffset.y}px) translate(-50%, -50%)` }}
       />
     </div>
   );

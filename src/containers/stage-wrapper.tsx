@@ -3,6 +3,7 @@ import Box from '../components/box/box';
 import LoaderComponent from '../components/loader/loader';
 import type { StageDisplaySize } from '../lib/layout-constants';
 import { getStageDimensions } from '../lib/screen-utils';
+import styles from '../components/stand-in/stand-in.module.css';
 
 export interface StageWrapperProps {
   isFullScreen?: boolean;
@@ -18,12 +19,14 @@ export interface StageWrapperProps {
 const StageWrapper = ({ isFullScreen = false, isRendererSupported, isRtl, loading, stageSize, children }: StageWrapperProps) => {
   const { width, height } = getStageDimensions(stageSize, isFullScreen);
   return (
-    <Box data-testid="stage-wrapper" dir={isRtl ? 'rtl' : 'ltr'} style={{ display: 'flex', flexDirection: 'column' }}>
-      <Box style={{ height: '2.75rem', flexShrink: 0 }} />
+    <Box className={styles['stage-column']} data-testid="stage-wrapper" dir={isRtl ? 'rtl' : 'ltr'}>
+      <Box className={styles['stage-header']} />
       {isRendererSupported ? (
         <Box
           data-testid="stage"
-          style={{ width, height, background: 'white', border: '0.1875rem solid hsla(0, 0%, 0%, 0.15)', borderRadius: '0.5rem', boxSizing: 'content-box' }}
+          className={styles.stage}
+          height={height}
+          width={width}
         />
       ) : null}
       {loading ? <LoaderComponent isFullScreen={isFullScreen} /> : null}

@@ -1,8 +1,10 @@
+import classNames from 'classnames';
 import { connect } from 'react-redux';
 import Box from '../components/box/box';
 import type { StageDisplaySize } from '../lib/layout-constants';
 import type { RootState } from '../reducers/gui';
 import type { SpriteRecord } from '../reducers/targets';
+import styles from '../components/stand-in/stand-in.module.css';
 
 interface Props {
   stageSize: StageDisplaySize;
@@ -14,11 +16,15 @@ interface Props {
 
 /** The sprite and stage pane under the stage: one tile per sprite, in layer order. */
 const TargetPane = ({ sprites, editingTarget }: Props) => (
-  <Box data-testid="target-pane" style={{ flexGrow: 1, background: 'white', borderRadius: '0.5rem', padding: '0.5rem', overflowY: 'auto' }}>
+  <Box className={styles['target-pane']} data-testid="target-pane">
     {Object.values(sprites)
       .sort((a, b) => a.order - b.order)
       .map(sprite => (
-        <div key={sprite.id} aria-selected={sprite.id === editingTarget} style={{ fontWeight: sprite.id === editingTarget ? 'bold' : 'normal' }}>
+        <div
+          key={sprite.id}
+          aria-selected={sprite.id === editingTarget}
+          className={classNames(styles['sprite-name'], { [styles.selected]: sprite.id === editingTarget })}
+        >
           {sprite.name}
         </div>
       ))}

@@ -1,5 +1,6 @@
 import { connect } from 'react-redux';
 import type { RootState } from '../reducers/gui';
+import styles from '../components/stand-in/stand-in.module.css';
 
 interface Props {
   costumeURL: string | null;
@@ -7,7 +8,7 @@ interface Props {
 
 /** A faint picture of the edited target's current costume in the workspace corner. */
 const Watermark = ({ costumeURL }: Props) =>
-  costumeURL ? <img alt="" src={costumeURL} style={{ maxWidth: '3rem', maxHeight: '3rem', opacity: 0.35, userSelect: 'none' }} /> : null;
+  costumeURL ? <img alt="" className={styles.watermark} src={costumeURL} /> : null;
 
 const mapStateToProps = (state: RootState) => {
   const { targets } = state.vevuzidGui;
