@@ -110,6 +110,23 @@ export class FieldVevuzidVariable extends Blockly.FieldVariable {
     this.menuGenerator_ = () => this.options();
   }
 
+  /** A palette message menu shows the project's first message rather than making a new "message1". */
+  override fromXml(fieldElement: Element): void {
+    const ws = this.getSourceBlock()?.workspace as Blockly.WorkspaceSvg | undefined;
+    const isDefault = fieldElement.getAttribute('variabletype') === BROADCAST_MESSAGE_VARIABLE_TYPE && !fieldElement.getAttribute('id');
+    const first = isDefault && ws?.isFlyout
+      ? ws.targetWorkspace?.getVariableMap().getVariablesOfType(BROADCAST_MESSAGE_VARIABLE_TYPE).sort(Blockly.Variables.compareByName)[0]
+      : undefined;
+    if (first) {
+      const own = fieldElement.cloneNode(true) as Element;
+      own.setAttribute('id', first.getId());
+      own.textContent = first.getName();
+      super.fromXml(own);
+      return;
+    }
+    super.fromXml(fieldElement);
+  }
+
   private options(): Option[] {
     const ws = this.getSourceBlock()?.workspace;
     const variable = this.getVariable();

@@ -663,6 +663,19 @@ describe('fields and workspace reports', () => {
     expect(r).toEqual({ asked: ['New Message', 'broadcast_msg'], text: 'go', type: 'broadcast_msg' });
   });
 
+  it("offers the project's first message in the palette's message menus", async () => {
+    const r = await tab.evaluate(() => {
+      const { ws, toolboxWith, extensionCategory } = window.tk;
+      ws.getVariableMap().createVariable('start', 'broadcast_msg', 'm-start');
+      ws.getVariableMap().createVariable('ready', 'broadcast_msg', 'm-ready');
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      const send = ws.getFlyout()!.getWorkspace().getTopBlocks(false).find((b) => b.type === 'event_broadcast')!;
+      const field = send.getInputTargetBlock('BROADCAST_INPUT')!.getField('BROADCAST_OPTION')!;
+      return [field.getText(), field.getValue()];
+    });
+    expect(r).toEqual(['ready', 'm-ready']);
+  });
+
   it('glows scripts and blocks, and shows a reported value beside a block', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws, blockXml } = window.tk;
