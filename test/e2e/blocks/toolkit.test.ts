@@ -42,8 +42,13 @@ afterAll(async () => {
   await served?.close();
 });
 beforeEach(async () => {
-  await tab.evaluate(() => {
-    window.tk.ws.clear();
+  // Clearing deletes variables, which would rebuild the palette under the next test.
+  await tab.evaluate(async () => {
+    const { ws } = window.tk;
+    ws.toolboxRefreshEnabled_ = false;
+    ws.clear();
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))));
+    ws.toolboxRefreshEnabled_ = true;
     for (const list of Object.values(window.tk.changes)) list.length = 0;
   });
 });
