@@ -82,6 +82,16 @@ describe('the editor frame', () => {
     expect(tabs).toEqual(['Code', 'Costumes', 'Sounds']);
     await expect(tab.getByText('0.4.2').isVisible()).resolves.toBe(true);
     await expect(tab.getByTestId('stage').isVisible()).resolves.toBe(true);
+    // The default project's sprite is drawn in the middle of the stage.
+    await expect
+      .poll(() =>
+        tab.evaluate(() => {
+          const canvas = document.querySelector('[data-testid="stage"] canvas') as HTMLCanvasElement | null;
+          const pixel = canvas?.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          return pixel ? [...pixel].slice(0, 3).some(channel => channel < 200) : false;
+        }),
+      )
+      .toBe(true);
     const box = await tab.locator('[class*="menu-bar"]').first().boundingBox();
     expect(box?.height).toBe(48);
     await tab.screenshot({ path: join('test-results', 'editor-frame.png') }).catch(() => undefined);
