@@ -103,9 +103,18 @@ export class VevuzidFlyout extends ContinuousFlyout {
   private checkboxStates = new Map<string, boolean>();
   private checkboxes = new Map<string, SVGGElement>();
 
+  private deferredShow: ReturnType<typeof setTimeout> | null = null;
+
   // Recycled palette blocks would reach the VM without a create event; every
   // show therefore announces each palette stack once, recycled or new.
   override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
+    if (this.deferredShow) clearTimeout(this.deferredShow);
+    this.deferredShow = null;
+    // Rebuilding under a pointer that is pressing a palette block would cancel its drag.
+    if (this.getWorkspace().currentGesture_ || this.targetWorkspace.currentGesture_) {
+      this.deferredShow = setTimeout(() => this.show(flyoutDef), 100);
+      return;
+    }
     Blockly.Events.disable();
     try {
       super.show(flyoutDef);
@@ -190,6 +199,11 @@ export class VevuzidFlyout extends ContinuousFlyout {
     if (!g) return;
     g.classList.toggle('vevuzidChecked', checked);
     g.setAttribute('aria-checked', String(checked));
+  }
+
+  override dispose(): void {
+    if (this.deferredShow) clearTimeout(this.deferredShow);
+    super.dispose();
   }
 
   /** Sets a monitor checkbox without reporting a change. */

@@ -54,6 +54,9 @@ beforeEach(async () => {
 });
 
 /** Waits until Blockly's queued events (sent on the next frame) have reached the listeners. */
+/** Waits out a palette refresh that an earlier test's variable changes may have scheduled (100 ms debounce). */
+const paletteAtRest = () => tab.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+
 const settle = () => tab.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 
 describe('palette', () => {
@@ -196,8 +199,7 @@ describe('extension status button', () => {
 
 describe('monitor checkboxes', () => {
   it('sits beside reporters that can be monitored, reports a tick and follows setCheckboxState', async () => {
-    // Let a palette refresh from the last test's variables finish first.
-    await tab.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+    await paletteAtRest();
     const id = await tab.evaluate(() => {
       const flyoutWs = window.tk.ws.getFlyout()!.getWorkspace();
       return flyoutWs.getTopBlocks(false).find((b) => b.type === 'motion_xposition')!.id;
@@ -423,6 +425,7 @@ describe('change events in the VM form', () => {
   });
 
   it('drags a palette block into the workspace, connects a second under it and runs a clicked stack', async () => {
+    await paletteAtRest();
     await tab.evaluate(() => window.tk.ws.toolbox_!.setSelectedCategoryById('motion'));
     const box = async (type: string, where: 'flyout' | 'main') => tab.evaluate(([t, w]) => {
       const ws = w === 'flyout' ? window.tk.ws.getFlyout()!.getWorkspace() : window.tk.ws;
@@ -438,6 +441,7 @@ describe('change events in the VM form', () => {
     };
     const move = await box('motion_movesteps', 'flyout');
     await drag(move, { x: 600, y: 200 });
+    await tab.waitForFunction(() => window.tk.ws.getTopBlocks(false).some((b) => b.type === 'motion_movesteps'));
     const placed = await box('motion_movesteps', 'main');
     const turn = await box('motion_turnright', 'flyout');
     await drag(turn, { x: placed.left + 10, y: placed.bottom + 12 });
