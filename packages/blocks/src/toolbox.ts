@@ -246,6 +246,8 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 
   setScrollPos(pos: number): void {
+    // A smooth scroll still under way would carry the palette on past this position.
+    (this as unknown as { scrollTarget?: number }).scrollTarget = undefined;
     const ws = this.getWorkspace();
     const metrics = ws.getMetrics();
     const y = Math.max(0, Math.min(pos * ws.scale, metrics.scrollHeight - metrics.viewHeight));
