@@ -237,7 +237,6 @@ class MenuBar extends Component<MenuBarProps> {
                 className={classNames(styles.logo, { [styles.clickable]: Boolean(this.props.onClickLogo) })}
                 draggable={false}
                 src={this.props.logo ?? defaultLogo}
-                style={this.props.onClickLogo ? { cursor: 'pointer' } : undefined}
               />
             </div>
             {this.props.canChangeLanguage !== false && (
