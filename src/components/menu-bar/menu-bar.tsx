@@ -188,6 +188,7 @@ class MenuBar extends Component<MenuBarProps> {
 
   getSaveToComputerHandler(downloadProjectCallback: () => void) {
     return () => {
+      console.debug('menu-bar: saving the project to the computer');
       this.props.onRequestCloseFile();
       downloadProjectCallback();
       if (this.props.onProjectTelemetryEvent) {
@@ -226,7 +227,7 @@ class MenuBar extends Component<MenuBarProps> {
     const { canSave, canCreateCopy, canRemix, isRtl, intl } = this.props;
     const place = isRtl ? 'left' : 'right';
     const isAndroid = this.props.vm.runtime.isMobile.Android;
-    console.debug('menu-bar: drawing, file menu open:', this.props.fileMenuOpen);
+    if (this.props.fileMenuOpen) console.debug('menu-bar: file menu drawn');
     return (
       <Box className={classNames(this.props.className, styles['menu-bar'])}>
         <div className={styles['main-menu']}>
