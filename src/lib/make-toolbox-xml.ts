@@ -1,4 +1,4 @@
-import { blockXml } from '@tavik/blocks';
+import { blockXml, CATEGORY_COLOURS } from '@tavik/blocks';
 import { CORE_BLOCKS, type CoreCategory } from '@tavik/vm';
 
 export interface ExtensionCategoryXML {
@@ -8,14 +8,14 @@ export interface ExtensionCategoryXML {
 
 const PALETTE_SHAPES = new Set(['hat', 'stack', 'cap', 'c-block', 'reporter', 'boolean']);
 
-const CATEGORIES: ReadonlyArray<[id: string, category: CoreCategory, name: string, colour: string, secondary: string]> = [
-  ['motion', 'motion', 'Motion', '#4C97FF', '#3373CC'],
-  ['looks', 'looks', 'Looks', '#9966FF', '#774DCB'],
-  ['sound', 'sound', 'Sound', '#CF63CF', '#BD42BD'],
-  ['events', 'event', 'Events', '#FFBF00', '#CC9900'],
-  ['control', 'control', 'Control', '#FFAB19', '#CF8B17'],
-  ['sensing', 'sensing', 'Sensing', '#5CB1D6', '#2E8EB8'],
-  ['operators', 'operator', 'Operators', '#59C059', '#389438'],
+const CATEGORIES: ReadonlyArray<[id: string, category: CoreCategory, name: string]> = [
+  ['motion', 'motion', 'Motion'],
+  ['looks', 'looks', 'Looks'],
+  ['sound', 'sound', 'Sound'],
+  ['events', 'event', 'Events'],
+  ['control', 'control', 'Control'],
+  ['sensing', 'sensing', 'Sensing'],
+  ['operators', 'operator', 'Operators'],
 ];
 
 // Blocks that only a sprite can run; the stage's palette leaves them out.
@@ -56,8 +56,11 @@ function paletteBlock(opcode: string, names: { costume: string; backdrop: string
   return withShadowIds(opcode, blockXml(opcode, values));
 }
 
-const categoryOpen = (id: string, name: string, colour: string, secondary: string, custom?: string) =>
-  `<category name="${name}" id="${id}" colour="${colour}" secondaryColour="${secondary}"${custom ? ` custom="${custom}"` : ''}>`;
+// The palette's category colours are the blocks' own: fill and outline.
+const categoryOpen = (id: string, name: string, colourKey: string, custom?: string) => {
+  const colours = CATEGORY_COLOURS[colourKey] ?? CATEGORY_COLOURS.extension;
+  return `<category name="${name}" id="${id}" colour="${colours.primary}" secondaryColour="${colours.tertiary}"${custom ? ` custom="${custom}"` : ''}>`;
+};
 
 /**
  * The palette's toolbox text: the core categories for the edited target, the variables and custom-block
@@ -73,7 +76,7 @@ export default function makeToolboxXML(
   soundName = '',
 ): string {
   const names = { costume: costumeName, backdrop: backdropName, sound: soundName };
-  const core = CATEGORIES.map(([id, category, name, colour, secondary]) => {
+  const core = CATEGORIES.map(([id, category, name]) => {
     // Before any target exists the palette only needs its categories.
     const blocks = isInitialSetup
       ? ''
@@ -87,11 +90,11 @@ export default function makeToolboxXML(
           .map(block => paletteBlock(block.opcode, names))
           .join('');
     const stageNote = !isInitialSetup && isStage && category === 'motion' ? '<label text="Stage selected: no motion blocks"></label>' : '';
-    return `${categoryOpen(id, name, colour, secondary)}${stageNote}${blocks}</category>`;
+    return `${categoryOpen(id, name, category)}${stageNote}${blocks}</category>`;
   });
   const dynamic = [
-    `${categoryOpen('variables', 'Variables', '#FF8C1A', '#DB6E00', 'VARIABLE')}</category>`,
-    `${categoryOpen('myBlocks', 'My Blocks', '#FF6680', '#FF3355', 'PROCEDURE')}</category>`,
+    `${categoryOpen('variables', 'Variables', 'data', 'VARIABLE')}</category>`,
+    `${categoryOpen('myBlocks', 'My Blocks', 'procedures', 'PROCEDURE')}</category>`,
   ];
   const extensions = categoriesXML.map(category => category.xml);
   return `<xml style="display: none" data-target="${escapeXml(targetId)}">${[...core, ...dynamic, ...extensions].join('')}</xml>`;

@@ -12,3 +12,4 @@ export { VevuzidBlocks, bindBlocksToVM } from './namespace';
 export { toWorkspaceChange } from './events';
 export { blockXmlToRecords, textToDom } from './xml';
 export { blockXml } from './toolbox-xml';
+export { CATEGORY_COLOURS } from './colours';
