@@ -1,28 +1,65 @@
+import { Component } from 'react';
+import type { DraggableData, DraggableEvent } from 'react-draggable';
 import { connect } from 'react-redux';
+import type { Action, Dispatch } from 'redux';
+import CardsComponent, { type CardsProps } from '../components/cards/cards';
+import { loadImageData } from '../lib/libraries/decks/translate-image';
 import { notVevuzidDesktop } from '../lib/isVevuzidDesktop';
+import {
+  activateDeck,
+  closeCards,
+  dragCard,
+  endDrag,
+  nextStep,
+  prevStep,
+  shrinkExpandCards,
+  startDrag,
+} from '../reducers/cards';
 import type { RootState } from '../reducers/gui';
-import styles from '../components/stand-in/stand-in.module.css';
+import { openTipsLibrary } from '../reducers/modals';
 
-interface Props {
-  activeDeckId: string | null;
-  step: number;
-  locale: string;
-  showVideos: boolean;
+/** The tutorial card over the editor; it loads the locale's step pictures when it mounts and when the locale changes. */
+class Cards extends Component<CardsProps> {
+  override componentDidMount() {
+    if (this.props.locale !== 'en') loadImageData(this.props.locale);
+  }
+
+  override componentDidUpdate(prevProps: CardsProps) {
+    if (this.props.locale !== prevProps.locale) loadImageData(this.props.locale);
+  }
+
+  override render() {
+    return <CardsComponent {...this.props} />;
+  }
 }
 
-/** The tutorial card for the active deck's step; the deck table is empty as delivered. */
-const Cards = ({ activeDeckId, step }: Props) =>
-  activeDeckId ? (
-    <div className={styles['tutorial-card']} data-testid="tutorial-card">
-      {activeDeckId} · {step + 1}
-    </div>
-  ) : null;
-
 const mapStateToProps = (state: RootState) => ({
+  content: state.vevuzidGui.cards.content,
   activeDeckId: state.vevuzidGui.cards.activeDeckId,
   step: state.vevuzidGui.cards.step,
+  expanded: state.vevuzidGui.cards.expanded,
+  x: state.vevuzidGui.cards.x,
+  y: state.vevuzidGui.cards.y,
+  isRtl: state.locales.isRtl,
   locale: state.locales.locale,
   showVideos: notVevuzidDesktop(),
 });
 
-export default connect(mapStateToProps)(Cards);
+const mapDispatchToProps = (dispatch: Dispatch<Action>) => ({
+  onActivateDeckFactory: (deckId: string) => () => {
+    dispatch(activateDeck(deckId));
+  },
+  onShowAll: () => {
+    dispatch(openTipsLibrary());
+    dispatch(closeCards());
+  },
+  onCloseCards: () => dispatch(closeCards()),
+  onShrinkExpandCards: () => dispatch(shrinkExpandCards()),
+  onNextStep: () => dispatch(nextStep()),
+  onPrevStep: () => dispatch(prevStep()),
+  onDrag: (_event: DraggableEvent, data: DraggableData) => dispatch(dragCard(data.x, data.y)),
+  onStartDrag: () => dispatch(startDrag()),
+  onEndDrag: () => dispatch(endDrag()),
+});
+
+export default connect(mapStateToProps, mapDispatchToProps)(Cards);

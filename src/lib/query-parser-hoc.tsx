@@ -1,30 +1,36 @@
 import bindAll from 'lodash.bindall';
+import queryString from 'query-string';
 import { Component, type ComponentType } from 'react';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
+import { activateDeck } from '../reducers/cards';
 import { openTipsLibrary } from '../reducers/modals';
 import { detectTutorialId } from './tutorial-from-url';
 
-const ACTIVATE_DECK = 'vevuzid-gui/cards/ACTIVATE_DECK';
-
 interface QueryProps {
-  onOpenTipsLibrary: () => void;
-  onUpdateReduxDeck: (deckId: string) => void;
+  onOpenTipsLibrary?: () => void;
+  onUpdateReduxDeck?: (tutorialId: string) => void;
 }
 
-/** Reads the page address once and opens the tips library or a tutorial deck it asks for. */
+/** Reads the page address once and opens the tips library or the tutorial deck it names. */
 export default function QueryParserHOC<P extends object>(WrappedComponent: ComponentType<P>) {
   class QueryParserComponent extends Component<P & QueryProps> {
     constructor(props: P & QueryProps) {
       super(props);
-      bindAll(this, ['openTutorial']);
-      const tutorialId = detectTutorialId();
-      if (tutorialId) this.openTutorial(tutorialId);
+      bindAll(this, ['openTutorials', 'setActiveCards']);
+      const search = typeof window === 'undefined' ? '' : window.location.search;
+      const tutorialId = detectTutorialId(queryString.parse(search));
+      if (!tutorialId) return;
+      if (tutorialId === 'all') this.openTutorials();
+      else this.setActiveCards(tutorialId);
     }
 
-    openTutorial(tutorialId: string) {
-      if (tutorialId === 'all') this.props.onOpenTipsLibrary();
-      else this.props.onUpdateReduxDeck(tutorialId);
+    openTutorials() {
+      this.props.onOpenTipsLibrary?.();
+    }
+
+    setActiveCards(tutorialId: string) {
+      this.props.onUpdateReduxDeck?.(tutorialId);
     }
 
     override render() {
@@ -35,7 +41,7 @@ export default function QueryParserHOC<P extends object>(WrappedComponent: Compo
 
   const mapDispatchToProps = (dispatch: Dispatch<Action>) => ({
     onOpenTipsLibrary: () => dispatch(openTipsLibrary()),
-    onUpdateReduxDeck: (deckId: string) => dispatch({ type: ACTIVATE_DECK, deckId }),
+    onUpdateReduxDeck: (tutorialId: string) => dispatch(activateDeck(tutorialId)),
   });
 
   return connect(null, mapDispatchToProps)(QueryParserComponent as unknown as ComponentType<never>) as unknown as ComponentType<P>;

@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+
+/** One card of a tutorial: an image step, a video step or the "More things to try!" step. */
+export interface DeckStep {
+  readonly title?: ReactNode;
+  readonly image?: string;
+  readonly video?: string;
+  readonly deckIds?: readonly string[];
+}
+
+/** One tutorial of the deck table. */
+export interface Deck {
+  readonly name?: ReactNode;
+  readonly img?: string;
+  readonly steps: readonly DeckStep[];
+  readonly tags?: readonly string[];
+  readonly urlId: string;
+  readonly requiredProjectId?: string;
+  readonly hidden?: boolean;
+}
+
+export type DeckTable = Readonly<Record<string, Deck>>;
+
+// Fixed at build time; this studio ships no tutorials, so every reader works with the empty table.
+const decks: DeckTable = {};
+
+export default decks;
