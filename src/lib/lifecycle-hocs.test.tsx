@@ -179,6 +179,23 @@ describe('loading a project file', () => {
     expect(vm.loadProject).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { file: 'broken.sb3', loads: false, changedAfter: true },
+    { file: 'robot dance.sb3', loads: true, changedAfter: false },
+  ])('after replacing a changed project with $file, the project counts as changed: $changedAfter', async ({ file, loads, changedAfter }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const shell = (window as unknown as { tavikHybrid: { hasUnsavedChanges(): boolean } }).tavikHybrid;
+    const { state } = await choose(file, vm => {
+      act(() => vm.emit('PROJECT_CHANGED'));
+      if (!loads) vm.loadProject.mockRejectedValueOnce(new Error('not a zip'));
+    });
+    expect(window.confirm).toHaveBeenCalledTimes(1);
+    expect(state().vevuzidGui.projectChanged).toBe(changedAfter);
+    expect(shell.hasUnsavedChanges()).toBe(changedAfter);
+  });
+
   it('keeps the open project and its title and shows an alert for a bad file', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state } = await choose('broken.sb3', vm => vm.loadProject.mockRejectedValueOnce(new Error('not a zip')));

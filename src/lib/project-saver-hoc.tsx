@@ -5,13 +5,10 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import log from './log';
 import type { RootState } from '../reducers/gui';
-import { setProjectUnchanged } from '../reducers/project-changed';
 import {
   LoadingState,
   autoUpdateProject,
   getIsAnyCreatingNewState,
-  getIsLoading,
-  getIsShowingProject,
   getIsShowingWithId,
   projectError,
   type LoadingStateName,
@@ -34,7 +31,6 @@ interface StateProps {
 interface DispatchProps {
   onAutoUpdateProject: () => void;
   onProjectError: (error: Error) => void;
-  onProjectUnchanged: () => void;
   onSetAutoSaveTimeoutId: (id: TimerId | null) => void;
 }
 
@@ -72,10 +68,10 @@ export default function ProjectSaverHOC<P extends object>(
       const { loadingState } = this.props;
       // The window asks before closing only while there is something to lose.
       if (this.props.projectChanged !== prevProps.projectChanged) setUnsavedChanges(this.props.projectChanged);
-      if (loadingState !== prevProps.loadingState) {
-        if (STORING_STATES.includes(loadingState)) this.storeProject(loadingState);
-        // A project that has just been loaded holds no changes yet.
-        if (getIsShowingProject(loadingState) && getIsLoading(prevProps.loadingState)) this.props.onProjectUnchanged();
+      // Only the loader knows whether a load replaced the project, so it marks
+      // the new one unchanged; a failed load leaves the open project's flag.
+      if (loadingState !== prevProps.loadingState && STORING_STATES.includes(loadingState)) {
+        this.storeProject(loadingState);
       }
       this.scheduleAutoSave();
     }
@@ -118,7 +114,6 @@ export default function ProjectSaverHOC<P extends object>(
         autoSaveTimeoutId: _autoSaveTimeoutId,
         onAutoUpdateProject: _onAutoUpdateProject,
         onProjectError: _onProjectError,
-        onProjectUnchanged: _onProjectUnchanged,
         onSetAutoSaveTimeoutId: _onSetAutoSaveTimeoutId,
         ...rest
       } = this.props;
@@ -139,9 +134,6 @@ export default function ProjectSaverHOC<P extends object>(
     },
     onProjectError: error => {
       dispatch(projectError(error));
-    },
-    onProjectUnchanged: () => {
-      dispatch(setProjectUnchanged());
     },
     onSetAutoSaveTimeoutId: id => {
       dispatch(setAutoSaveTimeoutId(id));

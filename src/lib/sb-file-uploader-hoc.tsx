@@ -8,6 +8,7 @@ import sharedMessages from './shared-messages';
 import type { LifecycleVM } from './lifecycle-types';
 import { showStandardAlert } from '../reducers/alerts';
 import type { RootState } from '../reducers/gui';
+import { setProjectUnchanged } from '../reducers/project-changed';
 import { closeFileMenu } from '../reducers/menus';
 import {
   LoadingState,
@@ -162,7 +163,11 @@ export default function SBFileUploaderHOC<P extends object>(
     },
     onLoadedProject: (loadingState, canSave, success) => {
       const action = onLoadedProject(loadingState, canSave, success);
-      if (action) dispatch(action);
+      if (!action) return;
+      // A loaded file is a project without changes; a failed one keeps the
+      // open project, changes and all.
+      if (success) dispatch(setProjectUnchanged());
+      dispatch(action);
     },
     onLoadFailed: () => {
       dispatch(showStandardAlert('projectLoadError'));

@@ -5,6 +5,7 @@ import type { Dispatch } from 'redux';
 import log from './log';
 import type { LifecycleVM } from './lifecycle-types';
 import type { RootState } from '../reducers/gui';
+import { setProjectUnchanged } from '../reducers/project-changed';
 import { getIsLoading, getIsLoadingWithId, onLoadedProject, type LoadingStateName } from '../reducers/project-state';
 
 export interface VMManagerHostProps {
@@ -112,7 +113,11 @@ export default function VMManagerHOC<P extends object>(
   const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
     onLoadedProject: (loadingState, canSave, success) => {
       const action = onLoadedProject(loadingState, canSave, success);
-      if (action) dispatch(action);
+      if (!action) return;
+      // A project that has just replaced the old one holds no changes yet;
+      // a failed load keeps the old project and whatever it held.
+      if (success) dispatch(setProjectUnchanged());
+      dispatch(action);
     },
   });
 

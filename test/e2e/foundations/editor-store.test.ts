@@ -90,4 +90,21 @@ describe('the editor store in the browser', () => {
       alerts: ['projectLoadError'],
     });
   });
+
+  it('keeps a changed project marked changed when a broken file fails to load over it', async () => {
+    const renameFirstSprite = (name: string) =>
+      tab.evaluate(n => {
+        const w = window as unknown as EditorWindow;
+        w.vm.renameSprite(Object.keys(w.store.getState().vevuzidGui.targets.sprites)[0]!, n);
+      }, name);
+    await renameFirstSprite('Edited');
+    await tab.waitForFunction(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.projectChanged);
+    dialogs.length = 0;
+    await tab.evaluate(() => (window as unknown as EditorWindow).store.dispatch({ type: 'vevuzid-gui/alerts/CLOSE_ALERT_WITH_ID', alertId: 'projectLoadError' }));
+    await chooseProjectFile('broken again.sb3', Buffer.from('still not a zip file'));
+    await tab.waitForFunction(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.alerts.alertsList.length > 0);
+    expect(dialogs).toEqual(['Replace contents of the current project?']);
+    expect(await summary()).toMatchObject({ loadingState: 'SHOWING_WITHOUT_ID', sprites: [['Edited', 4]] });
+    expect(await tab.evaluate(() => (window as unknown as EditorWindow).store.getState().vevuzidGui.projectChanged)).toBe(true);
+  });
 });
