@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layerEntries } from './scripts/lint/layer-entries.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/**', 'dist/**', 'build/**', 'test-results/**', '**/*.d.ts'] },
@@ -10,11 +11,12 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, tavik: { rules: { 'layer-entries': layerEntries } } },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      'tavik/layer-entries': 'error',
     },
   },
 );

@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
-import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '../packages/vm/src/engine/test-kit';
+import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '@tavik/vm/test-kit';
 
 const flag = b('event_whenflagclicked');
 const changeVar = (name: string, by: BlockSpec | number): BlockSpec => b('data_changevariableby', { VALUE: by }, { VARIABLE: { variable: name } });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installVmCommandPatch } from '../../../app/app/patches/vm-command';
-import { TestProject, b, menu } from '../../../packages/vm/src/engine/test-kit';
+import { TestProject, b, menu } from '@tavik/vm/test-kit';
 
 beforeEach(() => {
   vi.useFakeTimers();

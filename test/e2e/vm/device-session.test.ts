@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startTestBridge, type TestBridge } from '../../../app/ble-bridge-test-kit';
-import { TestProject, b, menu } from '../../../packages/vm/src/engine/test-kit';
-import { robotLinkSettings } from '../../../packages/vm/src/extensions/robot-link';
-import type { LinkSocket } from '../../../packages/vm/src/link/ble-session';
+import { robotLinkSettings, type LinkSocket } from '@tavik/vm';
+import { TestProject, b, menu } from '@tavik/vm/test-kit';
 
 let bridge: TestBridge;
 

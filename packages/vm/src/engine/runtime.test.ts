@@ -3,7 +3,7 @@ import { Map as ImmutableMap, type OrderedMap } from 'immutable';
 import { CORE_BLOCKS, EXECUTABLE_SHAPES } from '../core-blocks';
 import {
   TestProject, arg, b, broadcastMenu, callProcedure, defineProcedure, menu, variable, type BlockSpec,
-} from './test-kit';
+} from '../../test-fixtures/test-kit';
 import type { RendererInterface } from './renderer-interface';
 
 const flag = b('event_whenflagclicked');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TestProject, b, menu } from '../engine/test-kit';
+import { TestProject, b, menu } from '../../test-fixtures/test-kit';
 import type { RendererInterface } from '../engine/renderer-interface';
 
 /** Records the pen calls a renderer gets; the rest of the renderer is inert. */

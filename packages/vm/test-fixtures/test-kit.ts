@@ -1,11 +1,6 @@
 // Builds small projects in memory for runtime tests and benchmarks: scripts
 // from a compact description, targets without a renderer, a manual clock.
-import { Runtime } from './runtime';
-import { ManualClock } from './clock';
-import { Sprite } from '../model/sprite';
-import { RenderedTarget } from '../model/target';
-import type { BlockRecord } from '../model/block-types';
-import type { Costume } from '../model/costume';
+import { ManualClock, RenderedTarget, Runtime, Sprite, type BlockRecord, type Costume } from '../src/index';
 
 export type FieldSpec = string | number | { variable: string } | { list: string } | { broadcast: string };
 export type InputSpec = number | string | BlockSpec;
