@@ -1,4 +1,5 @@
 import { enImages } from './en-steps';
+import { translations } from './locale-steps';
 
 export type ImageSet = Readonly<Record<string, string>>;
 export type ImageSetLoader = () => Promise<ImageSet>;
@@ -39,8 +40,5 @@ export function createImageLookup(english: ImageSet, translations: Readonly<Reco
 
   return { loadImageData, translateImage };
 }
-
-// No locale ships pictures of its own yet.
-const translations: Readonly<Record<string, ImageSetLoader>> = {};
 
 export const { loadImageData, translateImage } = createImageLookup(enImages, translations);

@@ -1,0 +1,3 @@
+import { pictures } from './decks';
+
+export const enImages: Readonly<Record<string, string>> = { wave: pictures.enWave, jump: pictures.enJump };
