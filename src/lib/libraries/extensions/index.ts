@@ -60,16 +60,15 @@ const COLLABORATOR = 'Felnor';
 
 const robotBoard = (
   id: 'tavikblock' | 'taviknode',
-  name: string,
-  description: string,
+  texts: { name: ExtensionMessage; description: ExtensionMessage; connecting: ExtensionMessage },
   pictures: { icon: string; inset: string; illustration: string },
 ): ExtensionEntry => ({
-  name: msg(`gui.extension.${id}.name`, name, `Name of the ${name} extension`),
+  name: texts.name,
   extensionId: id,
   collaborator: COLLABORATOR,
   iconURL: pictures.icon,
   insetIconURL: pictures.inset,
-  description: msg(`gui.extension.${id}.description`, description, `Description of the ${name} extension`),
+  description: texts.description,
   featured: true,
   disabled: false,
   bluetoothRequired: true,
@@ -78,7 +77,7 @@ const robotBoard = (
   useAutoScan: false,
   connectionIconURL: pictures.illustration,
   connectionSmallIconURL: pictures.inset,
-  connectingMessage: msg(`gui.extension.${id}.connectingMessage`, 'Connecting', `Shown while the ${name} connects`),
+  connectingMessage: texts.connecting,
 });
 
 const aiExtension = (
@@ -103,12 +102,28 @@ const aiExtension = (
 });
 
 const baseExt: ExtensionEntry[] = [
-  robotBoard('tavikblock', 'Tavik Block', 'Connect various sensors to the Tavik Block Board to create interesting works', {
+  robotBoard('tavikblock', {
+    name: msg('gui.extension.tavikblock.name', 'Tavik Block', 'Name of the Tavik block board extension'),
+    description: msg(
+      'gui.extension.tavikblock.description',
+      'Connect various sensors to the Tavik Block Board to create interesting works',
+      'Description of the Tavik block board extension',
+    ),
+    connecting: msg('gui.extension.tavikblock.connectingMessage', 'Connecting', 'Shown while the block board connects'),
+  }, {
     icon: tavikblockIcon,
     inset: tavikblockInset,
     illustration: tavikblockIllustration,
   }),
-  robotBoard('taviknode', 'Node Board', 'Connect various sensors to the Node Board to create interesting works', {
+  robotBoard('taviknode', {
+    name: msg('gui.extension.taviknode.name', 'Node Board', 'Name of the node board extension'),
+    description: msg(
+      'gui.extension.taviknode.description',
+      'Connect various sensors to the Node Board to create interesting works',
+      'Description of the node board extension',
+    ),
+    connecting: msg('gui.extension.taviknode.connectingMessage', 'Connecting', 'Shown while the node board connects'),
+  }, {
     icon: taviknodeIcon,
     inset: taviknodeInset,
     illustration: taviknodeIllustration,
@@ -187,20 +202,44 @@ const aiExt: ExtensionEntry[] = [
   ),
 ];
 
-const general = (id: string, name: string, description: string, icon: string, inset: string): ExtensionEntry => ({
-  name: msg(`gui.extension.${id}.name`, name, `Name of the ${name} extension`),
+const general = (id: string, name: ExtensionMessage, description: ExtensionMessage, icon: string, inset: string): ExtensionEntry => ({
+  name,
   extensionId: id,
   iconURL: icon,
   insetIconURL: inset,
-  description: msg(`gui.extension.${id}.description`, description, `Description of the ${name} extension`),
+  description,
   featured: true,
 });
 
 const vevuzidExt: ExtensionEntry[] = [
-  general('music', 'Music', 'Play instruments and drums.', musicIcon, musicInset),
-  general('pen', 'Pen', 'Draw with your sprites.', penIcon, penInset),
-  general('text2speech', 'Text to Speech', 'Make your projects talk.', text2speechIcon, text2speechInset),
-  general('translate', 'Translate', 'Translate text into many languages.', translateIcon, translateInset),
+  general(
+    'music',
+    msg('gui.extension.music.name', 'Music', 'Name of the music extension'),
+    msg('gui.extension.music.description', 'Play instruments and drums.', 'Description of the music extension'),
+    musicIcon,
+    musicInset,
+  ),
+  general(
+    'pen',
+    msg('gui.extension.pen.name', 'Pen', 'Name of the pen extension'),
+    msg('gui.extension.pen.description', 'Draw with your sprites.', 'Description of the pen extension'),
+    penIcon,
+    penInset,
+  ),
+  general(
+    'text2speech',
+    msg('gui.extension.text2speech.name', 'Text to Speech', 'Name of the text to speech extension'),
+    msg('gui.extension.text2speech.description', 'Make your projects talk.', 'Description of the text to speech extension'),
+    text2speechIcon,
+    text2speechInset,
+  ),
+  general(
+    'translate',
+    msg('gui.extension.translate.name', 'Translate', 'Name of the translate extension'),
+    msg('gui.extension.translate.description', 'Translate text into many languages.', 'Description of the translate extension'),
+    translateIcon,
+    translateInset,
+  ),
 ];
 
 const freezeEntry = (entry: ExtensionEntry): ExtensionEntry => Object.freeze(entry);
