@@ -16,6 +16,7 @@ export const listToText = (items: ReadonlyArray<Item>): string => items.map(item
 export const rowsToItems = (rows: ReadonlyArray<ReadonlyArray<string>>, delimiter = ','): string[] =>
   rows.map(row => (row.length === 1 ? row[0]! : row.join(delimiter)));
 
+// eslint-disable-next-line no-control-regex -- control characters are what a file name must lose
 const RESERVED = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
 const MAX_NAME = 100;
 
