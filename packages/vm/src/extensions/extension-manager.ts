@@ -4,6 +4,7 @@ import type { RenderedTarget } from '../model/target';
 import type { CategoryInfo, Extension, ExtensionInfo, ExtensionMethod } from './extension-types';
 import { buildCategory } from './category-info';
 import { BUILTIN_EXTENSIONS } from './builtins';
+import { ExtensionMessages } from './extension-messages';
 
 const logger = log.getLogger('vm');
 
@@ -22,6 +23,8 @@ interface Loaded {
 /** Loads the built-in extensions by id and keeps their palette categories. */
 export class ExtensionManager {
   private readonly loaded = new Map<string, Loaded>();
+  /** The texts the extensions describe their blocks with follow this locale. */
+  readonly messages = new ExtensionMessages();
 
   constructor(private readonly runtime: Runtime) {}
 
@@ -65,9 +68,13 @@ export class ExtensionManager {
     this.runtime.emit('EXTENSION_ADDED', category);
   }
 
-  /** Rebuilds every category (new locale, changed dynamic menus); existing primitives stay as they are. */
+  /**
+   * Rebuilds every category (new locale, changed dynamic menus) in the runtime's
+   * locale, with the editor's messages for it when given; existing primitives stay as they are.
+   */
   refreshBlocks(messages?: Record<string, string>): Promise<void> {
     const locale = this.runtime.getLocale();
+    this.messages.setLocale(locale, messages);
     for (const [id, entry] of this.loaded) {
       try {
         if (messages) entry.extension.setMessages?.(locale, messages);

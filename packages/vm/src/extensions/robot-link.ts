@@ -1,6 +1,6 @@
 import log from 'loglevel';
 import {
-  createPacketIndexer, decodeReply, encodeCommand, isAcknowledgementOf, NODE_COMMANDS,
+  ACK_HEADER, createPacketIndexer, decodeReply, encodeCommand, isAcknowledgementOf, NODE_COMMANDS,
   type CommandName, type CommandParams, type CommandReply,
 } from '@tavik/robot-protocol';
 import type { Runtime } from '../engine/runtime';
@@ -12,8 +12,11 @@ const logger = log.getLogger('vm');
 export const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
 export const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
 export const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
-/** A command waits this long for its acknowledgement before it gives up (the block then ends). */
-export const ACK_TIMEOUT_MS = 1000;
+/**
+ * A command waits this long for its acknowledgement before it gives up (the
+ * block then ends); the page's command patch bounds node-board blocks alike.
+ */
+export const ACK_TIMEOUT_MS = 300;
 /** Advertised names of Tavik boards contain this. */
 export const ROBOT_NAME = 'TAVIK';
 
@@ -28,6 +31,8 @@ interface Waiter {
   timer: ReturnType<typeof setTimeout>;
 }
 
+const isBoardReply = (notification: Uint8Array) => notification[0] === ACK_HEADER[0] && notification[1] === ACK_HEADER[1];
+
 /**
  * A robot board over the device session: packets out, acknowledgements in.
  * A command that expects an acknowledgement is done when a notification
@@ -38,10 +43,14 @@ export class RobotLink implements PeripheralExtension {
   private readonly session: BLESession;
   private readonly nextIndex = createPacketIndexer();
   private waiters: Waiter[] = [];
+  /** Last reply of each sensor read, by command and parameters. */
+  private readonly lastGood = new Map<string, unknown>();
 
-  constructor(runtime: Runtime, extensionId: string) {
+  /** `name` gives the extension's shown name, for the lost-connection alert. */
+  constructor(runtime: Runtime, extensionId: string, name: () => string = () => extensionId) {
     this.session = new BLESession(runtime, {
       extensionId,
+      extensionName: name,
       filters: { namePrefix: ROBOT_NAME },
       address: robotLinkSettings.address,
       createSocket: robotLinkSettings.createSocket,
@@ -80,9 +89,11 @@ export class RobotLink implements PeripheralExtension {
     const index = expectsAck ? this.nextIndex() : 0;
     const packet = encodeCommand(name, params, index);
     // Wait for the acknowledgement before writing, so a quick one is not missed.
+    // A read takes only the board's own reply (FF 66): the page's synthetic acknowledgement
+    // carries no values. A malformed or truncated reply still ends the wait, as a failed read.
     const readsValues = NODE_COMMANDS[name].reply.length > 0;
     const accepts = readsValues
-      ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && decodeReply(name, notification) !== null
+      ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && isBoardReply(notification)
       : (notification: Uint8Array) => isAcknowledgementOf(notification, index);
     const ack = expectsAck ? this.waitForAck(index, accepts) : null;
     try {
@@ -95,6 +106,20 @@ export class RobotLink implements PeripheralExtension {
     if (!ack) return null;
     const notification = await ack;
     return notification ? decodeReply(name, notification) : null;
+  }
+
+  /**
+   * A sensor read: the board's reply values, or, when the board does not answer
+   * properly, the last good reply to the same read (null before the first).
+   */
+  async read<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
+    const key = `${name}:${JSON.stringify(params)}`;
+    const reply = await this.send(name, params);
+    if (reply) {
+      this.lastGood.set(key, reply);
+      return reply;
+    }
+    return (this.lastGood.get(key) as CommandReply<K> | undefined) ?? null;
   }
 
   private waitForAck(index: number, accepts: (notification: Uint8Array) => boolean): Promise<Uint8Array | null> {

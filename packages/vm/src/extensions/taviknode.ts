@@ -3,9 +3,33 @@ import { toNumber, toRgbColorList } from '../engine/cast';
 import type { Args } from '../blocks/shared';
 import type { Extension, ExtensionInfo } from './extension-types';
 import { RobotLink } from './robot-link';
+import { defineTexts, type ExtensionText } from './extension-messages';
 
 const PINS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12', '13'];
-const MOTORS = [{ text: 'M1', value: '1' }, { text: 'M2', value: '2' }];
+
+const T = defineTexts('taviknode', {
+  name: ['Node Board', '노드 보드', 'gui.extension.taviknode.name'],
+  setServo: ['set servo [PIN] to [ANGLE]°', '서보 [PIN] 을(를) [ANGLE]°로 정하기'],
+  setServo2: ['set servos [PIN] to [ANGLE]° and [PIN2] to [ANGLE2]°', '서보 [PIN] 을(를) [ANGLE]°, [PIN2] 을(를) [ANGLE2]°로 정하기'],
+  turnServo: ['turn servo [PIN] by [DEGREES]°', '서보 [PIN] 을(를) [DEGREES]° 만큼 돌리기'],
+  runMotor: ['run motor [MOTOR] at speed [SPEED]', '모터 [MOTOR] 을(를) 속도 [SPEED](으)로 돌리기'],
+  runBothMotors: ['run motors at speed [SPEED1] and [SPEED2]', '두 모터를 속도 [SPEED1], [SPEED2](으)로 돌리기'],
+  runMotorFor: ['run motor [MOTOR] at speed [SPEED] for [SECS] seconds', '모터 [MOTOR] 을(를) 속도 [SPEED](으)로 [SECS]초 동안 돌리기'],
+  stopMotor: ['stop motor [MOTOR]', '모터 [MOTOR] 멈추기'],
+  setLed: ['turn LED [PIN] [STATE]', 'LED [PIN] [STATE]'],
+  setRgbLed: ['set RGB LED to [COLOR]', 'RGB LED를 [COLOR](으)로 정하기'],
+  playBuzzer: ['play buzzer at [FREQUENCY] Hz for [SECS] seconds', '부저를 [FREQUENCY]Hz로 [SECS]초 동안 울리기'],
+  digitalWrite: ['set digital pin [PIN] to [LEVEL]', '디지털 핀 [PIN] 을(를) [LEVEL](으)로 정하기'],
+  analogWrite: ['set analog pin [PIN] to [VALUE]', '아날로그 핀 [PIN] 을(를) [VALUE](으)로 정하기'],
+  readDigital: ['digital pin [PIN] is high?', '디지털 핀 [PIN] 이(가) HIGH인가?'],
+  readAnalog: ['analog pin [PIN]', '아날로그 핀 [PIN]'],
+  readUltrasonic: ['distance (cm) trig [TRIG] echo [ECHO]', '초음파 거리(cm) 트리거 [TRIG] 에코 [ECHO]'],
+  all: ['all', '모두'],
+  on: ['on', '켜기'],
+  off: ['off', '끄기'],
+  high: ['high', 'HIGH'],
+  low: ['low', 'LOW'],
+});
 
 const pinOf = (value: unknown): number => Math.round(toNumber(value));
 
@@ -16,67 +40,73 @@ export class TavikNode implements Extension {
   private readonly servoAngles = new Map<number, number>();
 
   constructor(private readonly runtime: Runtime) {
-    this.link = new RobotLink(runtime, 'taviknode');
+    this.link = new RobotLink(runtime, 'taviknode', () => this.text(T.name));
     runtime.on('PROJECT_STOP_ALL', () => {
       if (this.link.isConnected()) void this.link.send('stopDcMotor', { motor: 0 });
     });
   }
 
+  private text(text: ExtensionText): string {
+    return this.runtime.extensionManager.messages.format(text);
+  }
+
   getInfo(): ExtensionInfo {
+    const t = (text: ExtensionText) => this.text(text);
+    const motors = [{ text: 'M1', value: '1' }, { text: 'M2', value: '2' }];
     return {
       id: 'taviknode',
-      name: 'Node Board',
+      name: t(T.name),
       color1: '#FF6680',
       color2: '#FF4D6A',
       color3: '#FF3355',
       showStatusButton: true,
       blocks: [
-        { opcode: 'set_servo', blockType: 'command', text: 'set servo [PIN] to [ANGLE]°',
+        { opcode: 'set_servo', blockType: 'command', text: t(T.setServo),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '1' }, ANGLE: { type: 'angle', defaultValue: 90 } } },
-        { opcode: 'set_servo2', blockType: 'command', text: 'set servos [PIN] to [ANGLE]° and [PIN2] to [ANGLE2]°',
+        { opcode: 'set_servo2', blockType: 'command', text: t(T.setServo2),
           arguments: {
             PIN: { type: 'string', menu: 'pins', defaultValue: '1' }, ANGLE: { type: 'angle', defaultValue: 90 },
             PIN2: { type: 'string', menu: 'pins', defaultValue: '2' }, ANGLE2: { type: 'angle', defaultValue: 90 },
           } },
-        { opcode: 'set_servo_angle', blockType: 'command', text: 'turn servo [PIN] by [DEGREES]°',
+        { opcode: 'set_servo_angle', blockType: 'command', text: t(T.turnServo),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '1' }, DEGREES: { type: 'number', defaultValue: 10 } } },
         '---',
-        { opcode: 'run_dcmotor', blockType: 'command', text: 'run motor [MOTOR] at speed [SPEED]',
+        { opcode: 'run_dcmotor', blockType: 'command', text: t(T.runMotor),
           arguments: { MOTOR: { type: 'string', menu: 'motors', defaultValue: '1' }, SPEED: { type: 'number', defaultValue: 150 } } },
-        { opcode: 'run_both_dcmotor', blockType: 'command', text: 'run motors at speed [SPEED1] and [SPEED2]',
+        { opcode: 'run_both_dcmotor', blockType: 'command', text: t(T.runBothMotors),
           arguments: { SPEED1: { type: 'number', defaultValue: 150 }, SPEED2: { type: 'number', defaultValue: 150 } } },
-        { opcode: 'do_dcmotor', blockType: 'command', text: 'run motor [MOTOR] at speed [SPEED] for [SECS] seconds',
+        { opcode: 'do_dcmotor', blockType: 'command', text: t(T.runMotorFor),
           arguments: {
             MOTOR: { type: 'string', menu: 'motors', defaultValue: '1' }, SPEED: { type: 'number', defaultValue: 150 },
             SECS: { type: 'number', defaultValue: 1 },
           } },
-        { opcode: 'stop_dcmotor', blockType: 'command', text: 'stop motor [MOTOR]',
+        { opcode: 'stop_dcmotor', blockType: 'command', text: t(T.stopMotor),
           arguments: { MOTOR: { type: 'string', menu: 'motorsOrAll', defaultValue: '0' } } },
         '---',
-        { opcode: 'set_led', blockType: 'command', text: 'turn LED [PIN] [STATE]',
+        { opcode: 'set_led', blockType: 'command', text: t(T.setLed),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '13' }, STATE: { type: 'string', menu: 'onOff', defaultValue: '1' } } },
-        { opcode: 'set_rgbled', blockType: 'command', text: 'set RGB LED to [COLOR]',
+        { opcode: 'set_rgbled', blockType: 'command', text: t(T.setRgbLed),
           arguments: { COLOR: { type: 'color', defaultValue: '#ff0000' } } },
-        { opcode: 'set_buzzer', blockType: 'command', text: 'play buzzer at [FREQUENCY] Hz for [SECS] seconds',
+        { opcode: 'set_buzzer', blockType: 'command', text: t(T.playBuzzer),
           arguments: { FREQUENCY: { type: 'number', defaultValue: 440 }, SECS: { type: 'number', defaultValue: 0.5 } } },
-        { opcode: 'digital_write', blockType: 'command', text: 'set digital pin [PIN] to [LEVEL]',
+        { opcode: 'digital_write', blockType: 'command', text: t(T.digitalWrite),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '2' }, LEVEL: { type: 'string', menu: 'highLow', defaultValue: '1' } } },
-        { opcode: 'analog_write', blockType: 'command', text: 'set analog pin [PIN] to [VALUE]',
+        { opcode: 'analog_write', blockType: 'command', text: t(T.analogWrite),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '3' }, VALUE: { type: 'number', defaultValue: 128 } } },
         '---',
-        { opcode: 'read_digital', blockType: 'Boolean', text: 'digital pin [PIN] is high?',
+        { opcode: 'read_digital', blockType: 'Boolean', text: t(T.readDigital),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '2' } } },
-        { opcode: 'read_analog', blockType: 'reporter', text: 'analog pin [PIN]',
+        { opcode: 'read_analog', blockType: 'reporter', text: t(T.readAnalog),
           arguments: { PIN: { type: 'string', menu: 'pins', defaultValue: '1' } } },
-        { opcode: 'read_ultrasonic', blockType: 'reporter', text: 'distance (cm) trig [TRIG] echo [ECHO]',
+        { opcode: 'read_ultrasonic', blockType: 'reporter', text: t(T.readUltrasonic),
           arguments: { TRIG: { type: 'string', menu: 'pins', defaultValue: '7' }, ECHO: { type: 'string', menu: 'pins', defaultValue: '8' } } },
       ],
       menus: {
         pins: { acceptReporters: true, items: PINS },
-        motors: { acceptReporters: false, items: MOTORS },
-        motorsOrAll: { acceptReporters: false, items: [...MOTORS, { text: 'all', value: '0' }] },
-        onOff: { acceptReporters: false, items: [{ text: 'on', value: '1' }, { text: 'off', value: '0' }] },
-        highLow: { acceptReporters: false, items: [{ text: 'high', value: '1' }, { text: 'low', value: '0' }] },
+        motors: { acceptReporters: false, items: motors },
+        motorsOrAll: { acceptReporters: false, items: [...motors, { text: t(T.all), value: '0' }] },
+        onOff: { acceptReporters: false, items: [{ text: t(T.on), value: '1' }, { text: t(T.off), value: '0' }] },
+        highLow: { acceptReporters: false, items: [{ text: t(T.high), value: '1' }, { text: t(T.low), value: '0' }] },
       },
     };
   }
@@ -143,17 +173,17 @@ export class TavikNode implements Extension {
   }
 
   async read_digital(args: Args): Promise<boolean> {
-    const reply = await this.link.send('digitalRead', { pin: pinOf(args.PIN) });
+    const reply = await this.link.read('digitalRead', { pin: pinOf(args.PIN) });
     return reply ? reply.level === 1 : false;
   }
 
   async read_analog(args: Args): Promise<number> {
-    const reply = await this.link.send('analogRead', { pin: pinOf(args.PIN) });
+    const reply = await this.link.read('analogRead', { pin: pinOf(args.PIN) });
     return reply ? reply.value : 0;
   }
 
   async read_ultrasonic(args: Args): Promise<number> {
-    const reply = await this.link.send('readUltrasonic', { trigPin: pinOf(args.TRIG), echoPin: pinOf(args.ECHO) });
+    const reply = await this.link.read('readUltrasonic', { trigPin: pinOf(args.TRIG), echoPin: pinOf(args.ECHO) });
     return reply ? reply.distance / 10 : 0;
   }
 }

@@ -1,5 +1,6 @@
 import log from 'loglevel';
-import type { EventEmitter } from '../util/emitter';
+import type { EventSink } from '../util/emitter';
+import type { PeripheralEvents } from '../events';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
 const logger = log.getLogger('vm');
@@ -37,6 +38,8 @@ export interface PeripheralInfo {
 
 export interface BLESessionOptions {
   extensionId: string;
+  /** The extension's shown name, in the active locale, for the lost-connection report. */
+  extensionName?: () => string;
   /** Sent with "discover". */
   filters: Record<string, unknown>;
   /** Called once the device is connected (start notifications here). */
@@ -79,7 +82,7 @@ export class BLESession {
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
   private readonly clearTimer: (handle: unknown) => void;
 
-  constructor(private readonly events: EventEmitter, private readonly options: BLESessionOptions) {
+  constructor(private readonly events: EventSink<PeripheralEvents>, private readonly options: BLESessionOptions) {
     this.address = options.address ?? LINK_ADDRESS;
     this.createSocket = options.createSocket ?? pageSocket;
     this.setTimer = options.setTimer ?? ((fn, ms) => setTimeout(fn, ms));
@@ -245,7 +248,9 @@ export class BLESession {
     }
     this.reset(new LinkEnded(reason));
     if (wasConnected) {
-      this.events.emit('PERIPHERAL_CONNECTION_LOST_ERROR', { extensionId: this.options.extensionId });
+      // The name lets the editor's alert say which device was lost, in the active locale.
+      const lost = { extensionId: this.options.extensionId, extensionName: this.options.extensionName?.() ?? this.options.extensionId };
+      this.events.emit('PERIPHERAL_CONNECTION_LOST_ERROR', lost);
       this.events.emit('PERIPHERAL_DISCONNECTED', { extensionId: this.options.extensionId });
     } else {
       this.events.emit('PERIPHERAL_REQUEST_ERROR', { extensionId: this.options.extensionId, message: reason });

@@ -1,0 +1,177 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildAcknowledgement, encodeReply } from '@tavik/robot-protocol';
+import { Runtime } from '../engine/runtime';
+import type { LinkSocket } from '../link/ble-session';
+import type { CategoryInfo } from './extension-types';
+import { ACK_TIMEOUT_MS, robotLinkSettings } from './robot-link';
+
+/** The bridge as the boards see it: records requests, answers what the test says. */
+class FakeSocket implements LinkSocket {
+  readyState = 0;
+  sent: { id: number; method: string; params: Record<string, unknown> }[] = [];
+  onopen: ((event: unknown) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  send(data: string): void { this.sent.push(JSON.parse(data) as FakeSocket['sent'][number]); }
+  close(): void {}
+  deliver(message: unknown): void { this.onmessage?.({ data: JSON.stringify(message) }); }
+  notify(bytes: ArrayLike<number>): void {
+    this.deliver({ jsonrpc: '2.0', method: 'characteristicDidChange', params: { message: btoa(String.fromCharCode(...Array.from(bytes))) } });
+  }
+  /** Answers every request so far that has no answer yet; returns the index byte of the last write. */
+  answerAll(answered = new Set<number>()): number {
+    let index = -1;
+    for (const m of this.sent) {
+      if (answered.has(m.id)) continue;
+      answered.add(m.id);
+      this.deliver({ jsonrpc: '2.0', id: m.id, result: m.method === 'write' ? null : {} });
+      if (m.method === 'write') index = atob(m.params.message as string).charCodeAt(3);
+    }
+    return index;
+  }
+}
+
+let sockets: FakeSocket[] = [];
+beforeEach(() => {
+  sockets = [];
+  robotLinkSettings.createSocket = () => {
+    const socket = new FakeSocket();
+    sockets.push(socket);
+    queueMicrotask(() => { socket.readyState = 1; socket.onopen?.({}); });
+    return socket;
+  };
+});
+afterEach(() => {
+  delete robotLinkSettings.createSocket;
+  vi.useRealTimers();
+});
+
+const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
+
+async function connectedBoard(id: 'taviknode' | 'tavikblock') {
+  const runtime = new Runtime();
+  await runtime.extensionManager.loadExtensionURL(id);
+  runtime.connectPeripheral(id, 'sim-1');
+  await flush();
+  const socket = sockets[0];
+  const answered = new Set<number>();
+  socket.answerAll(answered);
+  await flush();
+  expect(runtime.getPeripheralIsConnected(id)).toBe(true);
+  const run = (opcode: string, args: Record<string, unknown>) =>
+    (runtime._primitives[`${id}_${opcode}`] as (a: object, u: object) => Promise<unknown>)(args, {});
+  /** Starts a block, lets it write its packet and returns the packet's index with the running result. */
+  const start = async (opcode: string, args: Record<string, unknown>) => {
+    const result = run(opcode, args);
+    await flush();
+    return { result, index: socket.answerAll(answered) };
+  };
+  return { runtime, socket, start };
+}
+
+describe('sensor reads from a board that answers badly', () => {
+  const good = (index: number) => encodeReply('analogRead', index, { value: 517 });
+  it.each<[string, (index: number) => number[] | null]>([
+    ['a reply of the wrong size', index => [0xff, 0x66, 0x05, index, 0x11, 0x01, 0x02, 0x03]],
+    ['a truncated reply', index => [0xff, 0x66, 0x04, index]],
+    ['a reply for another command', index => [...buildAcknowledgement(index, 0x10, [1])]],
+    ['a value out of range', index => [...buildAcknowledgement(index, 0x11, [0xff, 0xff])]],
+    ['no answer at all', () => null],
+  ])('%s: the reporter gives its last good value, and 0 before it had one', async (_, bad) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { socket, start } = await connectedBoard('taviknode');
+
+    const first = await start('read_analog', { PIN: 2 });
+    const reply = bad(first.index);
+    if (reply) socket.notify(reply);
+    vi.advanceTimersByTime(ACK_TIMEOUT_MS);
+    await expect(first.result).resolves.toBe(0);
+
+    const second = await start('read_analog', { PIN: 2 });
+    socket.notify(good(second.index));
+    await expect(second.result).resolves.toBe(517);
+
+    const third = await start('read_analog', { PIN: 2 });
+    const again = bad(third.index);
+    if (again) socket.notify(again);
+    vi.advanceTimersByTime(ACK_TIMEOUT_MS);
+    await expect(third.result).resolves.toBe(517);
+  });
+
+  it('a bad reply ends the wait at once; the page\'s synthetic acknowledgement and stray packets do not', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { socket, start } = await connectedBoard('tavikblock');
+    const read = await start('read_sensor', { PORT: 3 });
+    let done = false;
+    void read.result.then(() => { done = true; });
+    socket.notify([0xff, 0x55, 0x11, read.index, ...new Array(16).fill(0)]);
+    socket.notify(encodeReply('readBlockSensor', (read.index % 255) + 1, { value: 9 }));
+    socket.notify([0x00]);
+    await flush();
+    expect(done).toBe(false);
+    socket.notify([0xff, 0x66, 0x02, read.index]);
+    await flush();
+    expect(done).toBe(true);
+    await expect(read.result).resolves.toBe(0);
+  });
+
+  it('blocks with arguments that are no numbers still send, and never throw into the VM', async () => {
+    const { socket, start } = await connectedBoard('taviknode');
+    for (const [opcode, args] of [
+      ['set_servo', { PIN: 'abc', ANGLE: 'north' }],
+      ['set_buzzer', { FREQUENCY: Infinity, SECS: -1 }],
+      ['set_rgbled', { COLOR: 'not a colour' }],
+      ['analog_write', { PIN: null, VALUE: 1e9 }],
+    ] as const) {
+      const { result, index } = await start(opcode, args);
+      socket.notify(buildAcknowledgement(index, 0));
+      await expect(result).resolves.toBeUndefined();
+    }
+  });
+});
+
+describe('the boards in both languages', () => {
+  const texts = (info: CategoryInfo) => [info.name, ...info.blocks.filter(b => b.json).map(b => String(b.json!.message0))];
+
+  it('re-translate their blocks when the locale changes, and load in the locale already set', async () => {
+    const runtime = new Runtime();
+    const updates: CategoryInfo[] = [];
+    runtime.on('BLOCKSINFO_UPDATE', (info: CategoryInfo) => updates.push(info));
+    let added!: CategoryInfo;
+    runtime.on('EXTENSION_ADDED', (info: CategoryInfo) => { added = info; });
+    await runtime.extensionManager.loadExtensionURL('taviknode');
+    expect(texts(added).slice(0, 2)).toEqual(['Node Board', 'set servo %1 to %2°']);
+
+    await runtime.setLocale('ko', {});
+    expect(texts(updates[0]).slice(0, 2)).toEqual(['노드 보드', '서보 %1 을(를) %2°로 정하기']);
+    expect(runtime.getBlocksXML()[0].xml).toMatch(/^<category name="노드 보드" id="taviknode"/);
+
+    await runtime.extensionManager.loadExtensionURL('tavikblock');
+    expect(texts(added)[0]).toBe('타빅 블록');
+
+    await runtime.setLocale('en');
+    expect(updates.slice(-2).map(info => info.name)).toEqual(['Node Board', 'Tavik Block']);
+  });
+
+  it('take the editor\'s message for an id over their own text, and keep menus translated', async () => {
+    const runtime = new Runtime();
+    await runtime.setLocale('ko', { 'gui.extension.taviknode.name': '노드보드 (편집기)' });
+    let added!: CategoryInfo;
+    runtime.on('EXTENSION_ADDED', (info: CategoryInfo) => { added = info; });
+    await runtime.extensionManager.loadExtensionURL('taviknode');
+    expect(added.name).toBe('노드보드 (편집기)');
+    const led = added.blocks.find(b => b.info.opcode === 'set_led')!;
+    const state = (led.json!.args0 as { name?: string; options?: string[][] }[]).find(a => a.name === 'STATE');
+    expect(state?.options).toEqual([['켜기', '1'], ['끄기', '0']]);
+  });
+
+  it('name the lost board in the active locale', async () => {
+    const { runtime, socket } = await connectedBoard('taviknode');
+    await runtime.setLocale('ko');
+    const lost: unknown[] = [];
+    runtime.on('PERIPHERAL_CONNECTION_LOST_ERROR', (payload: unknown) => lost.push(payload));
+    socket.onclose?.({});
+    expect(lost).toEqual([{ extensionId: 'taviknode', extensionName: '노드 보드' }]);
+  });
+});
