@@ -62,6 +62,13 @@ describe('the page server', () => {
     expect(await get('/js/index.js')).toMatchObject({ status: 200, type: 'text/javascript; charset=utf-8' });
   });
 
+  it('serves the block toolkit\'s own media under its path, and nothing beside it', async () => {
+    expect(await get('/static/blocks-media/sprites.png')).toMatchObject({ status: 200, type: 'image/png' });
+    expect(await get('/static/blocks-media/handopen.cur')).toMatchObject({ status: 200 });
+    expect((await get('/static/blocks-media/%2e%2e/package.json')).status).toBe(403);
+    expect((await get('/static/blocks-media/../package.json')).status).toBe(403);
+  });
+
   it.each([
     ['a link out of the folder', '/link.txt', {}, 403],
     ['an escape', '/%2e%2e/secret.txt', {}, 403],

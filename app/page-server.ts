@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
+import { createRequire } from 'node:module';
 import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 
 export interface PageServer {
   /** "http://127.0.0.1:<port>" */
@@ -72,11 +73,32 @@ function fail(res: ServerResponse, status: number): void {
   res.end(status === 404 ? 'Not found' : status === 405 ? 'Method not allowed' : 'Forbidden');
 }
 
+/** Where the page points the block toolkit for its images, cursors and sounds. */
+export const TOOLKIT_MEDIA_PATH = '/static/blocks-media/';
+
+let toolkitMediaRoot: Promise<string | null> | null = null;
+
+/** The toolkit's own media folder, served under TOOLKIT_MEDIA_PATH so nothing is fetched from outside. */
+function toolkitMedia(): Promise<string | null> {
+  toolkitMediaRoot ??= Promise.resolve()
+    .then(() => realpath(join(dirname(createRequire(import.meta.url).resolve('blockly')), 'media')))
+    .catch(() => null);
+  return toolkitMediaRoot;
+}
+
+/** The folder a request is served from, and the path within it. */
+async function servedFrom(realRoot: string, url: string): Promise<[root: string, path: string]> {
+  if (!url.startsWith(TOOLKIT_MEDIA_PATH)) return [realRoot, url];
+  const media = await toolkitMedia();
+  return media ? [media, url.slice(TOOLKIT_MEDIA_PATH.length - 1)] : [realRoot, url];
+}
+
 async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage, res: ServerResponse): Promise<void> {
   // Another host name would be a rebound DNS name of some web site.
   if (!hosts.has(req.headers.host ?? '')) return fail(res, 403);
   if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
-  const file = resolveRequestPath(realRoot, req.url ?? '/');
+  const [root, path] = await servedFrom(realRoot, req.url ?? '/');
+  const file = resolveRequestPath(root, path);
   if (!file) return fail(res, 403);
   let real: string;
   try {
@@ -85,7 +107,7 @@ async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage,
     return fail(res, 404);
   }
   // A link that leads out of the build folder is refused like a "..".
-  if (!isInside(realRoot, real)) return fail(res, 403);
+  if (!isInside(root, real)) return fail(res, 403);
   const info = await stat(real).catch(() => null);
   if (!info?.isFile()) return fail(res, 404);
   res.writeHead(200, {

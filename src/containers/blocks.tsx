@@ -1,34 +1,634 @@
+import React from 'react';
+import bindAll from 'lodash.bindall';
 import { connect } from 'react-redux';
-import Box from '../components/box/box';
+import type { Dispatch } from 'redux';
+import {
+  bindBlocksToVM, type PromptCallback, type VariableOptions, type VariableType, type VevuzidBlocksNamespace,
+  type VevuzidWorkspace,
+} from '@tavik/blocks';
+import BlocksComponent from '../components/blocks/blocks';
+import type { BlocksTarget, BlocksVM, CategoryInfoLike } from '../lib/blocks-vm';
+import defaultsDeep from '../lib/defaults-deep';
+import defineDynamicBlock from '../lib/define-dynamic-block';
+import DragConstants from '../lib/drag-constants';
+import DroppableHOC, { type DropInfo } from '../lib/droppable-hoc';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
-import type { StageDisplaySize } from '../lib/layout-constants';
+import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-constants';
+import { launchesConnectionFlow } from '../lib/connection-flow';
+import log from '../lib/log';
+import makeToolboxXML from '../lib/make-toolbox-xml';
+import { fetchBackpackCode } from '../lib/backpack-code-drop';
+import { activateColorPicker, type ColorCallback } from '../reducers/color-picker';
+import { setConnectionModalExtensionId } from '../reducers/connection-modal';
+import {
+  activateCustomProcedures, deactivateCustomProcedures, type ProcedureCallback, type ProcedureMutation,
+} from '../reducers/custom-procedures';
+import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
-import styles from '../components/stand-in/stand-in.module.css';
+import { closeExtensionLibrary, openConnectionModal, openSoundRecorder, openTableLibrary } from '../reducers/modals';
+import type { MonitorsState } from '../reducers/monitors';
+import { updateToolbox } from '../reducers/toolbox';
+import { updateMetrics, type MetricsRecord, type WorkspaceMetricsState } from '../reducers/workspace-metrics';
+import CustomProcedures from './custom-procedures';
+import Prompt from './prompt';
 
-export interface BlocksProps {
-  canUseCloud?: boolean;
-  grow?: number;
-  isVisible?: boolean;
-  options?: { media: string };
-  stageSize: StageDisplaySize;
-  vm: unknown;
-  toolboxXML?: string;
-  locale?: string;
+const DroppableBlocks = DroppableHOC([DragConstants.BACKPACK_CODE])(BlocksComponent);
+
+const DEFAULT_OPTIONS = {
+  zoom: { controls: true, wheel: true, startScale: BLOCKS_DEFAULT_SCALE },
+  grid: { spacing: 40, length: 2, colour: '#ddd' },
+  colours: {
+    workspace: '#F9F9F9',
+    flyout: '#F9F9F9',
+    toolbox: '#FFFFFF',
+    toolboxSelected: '#E9EEF2',
+    scrollbar: '#CECDCE',
+    scrollbarHover: '#CECDCE',
+    insertionMarker: '#000000',
+    insertionMarkerOpacity: 0.2,
+    fieldShadow: 'rgba(255, 255, 255, 0.3)',
+    dragShadowOpacity: 0.6,
+  },
+  comments: true,
+  collapse: false,
+  sounds: false,
+};
+
+const TARGETS_UPDATE_WAIT = 100;
+
+export interface PromptRecord {
+  callback: PromptCallback;
+  message: string;
+  defaultValue: string;
+  title: string;
+  varType: string;
+  showVariableOptions: boolean;
+  showCloudOption: boolean;
 }
 
-// Holds the workspace's place in the Code panel; the block workspace itself mounts here.
-const Blocks = ({ grow, isVisible }: BlocksProps) => (
-  <Box
-    aria-label="blocks workspace"
-    data-testid="blocks-workspace"
-    grow={grow}
-    className={isVisible === false ? styles.hidden : styles.workspace}
-  />
-);
+interface OwnProps {
+  vm: BlocksVM;
+  isVisible?: boolean;
+  stageSize: StageDisplaySize;
+  canUseCloud?: boolean;
+  options?: { media?: string; [key: string]: unknown };
+  grow?: number;
+}
 
-const mapStateToProps = (state: RootState) => ({
-  toolboxXML: state.vevuzidGui.toolbox.toolboxXML,
-  locale: state.locales.locale,
+interface StateProps {
+  anyModalVisible: boolean;
+  extensionLibraryVisible: boolean;
+  customProceduresVisible: boolean;
+  isRtl: boolean;
+  locale: string;
+  messages: Record<string, string>;
+  toolboxXML: string;
+  workspaceMetrics: WorkspaceMetricsState;
+}
+
+interface DispatchProps {
+  onActivateColorPicker: (callback: ColorCallback) => void;
+  onActivateCustomProcedures: (mutation: ProcedureMutation, callback: ProcedureCallback) => void;
+  onOpenConnectionModal: (extensionId: string) => void;
+  onOpenTableLibrary: () => void;
+  onOpenSoundRecorder: () => void;
+  onRequestCloseExtensionLibrary: () => void;
+  onRequestCloseCustomProcedures: (mutation?: ProcedureMutation | null) => void;
+  updateToolboxState: (toolboxXML: string) => void;
+  updateMetrics: (metrics: MetricsRecord) => void;
+}
+
+export type BlocksProps = OwnProps & StateProps & DispatchProps;
+
+interface BlocksState {
+  prompt: PromptRecord | null;
+}
+
+interface Debounced {
+  (): void;
+  cancel(): void;
+}
+
+function trailing(fn: () => void, wait: number): Debounced {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const run = (() => {
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      fn();
+    }, wait);
+  }) as Debounced;
+  run.cancel = () => {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+  };
+  return run;
+}
+
+type VmHandler = (...args: never[]) => void;
+type MonitorLike = { get(key: string): unknown };
+
+/** The block workspace: injects the toolkit, keeps it in step with the VM and the store, and hosts its dialogs. */
+export class Blocks extends React.Component<BlocksProps, BlocksState> {
+  static defaultProps = { isVisible: true, options: DEFAULT_OPTIONS };
+
+  readonly VevuzidBlocks: VevuzidBlocksNamespace;
+  blocks: HTMLElement | null = null;
+  workspace: VevuzidWorkspace | null = null;
+  flyoutWorkspace: ReturnType<NonNullable<ReturnType<VevuzidWorkspace['getFlyout']>>['getWorkspace']> | null = null;
+  setToolboxRefreshEnabled: ((flag: boolean) => void) | null = null;
+  toolboxUpdateTimeout: ReturnType<typeof setTimeout> | false | undefined;
+  toolboxUpdateQueue: Array<() => void> = [];
+  _renderedToolboxXML = '';
+  private unmounted = false;
+  private metricsTimers = new Set<ReturnType<typeof setTimeout>>();
+  private vmHandlers: Array<[string, VmHandler]> = [];
+  readonly onTargetsUpdate: Debounced;
+
+  constructor(props: BlocksProps) {
+    super(props);
+    this.VevuzidBlocks = bindBlocksToVM(props.vm as never);
+    bindAll(this, [
+      'attachVM', 'detachVM', 'getToolboxXML', 'handleCategorySelected', 'handleConnectionModalStart', 'handleDrop',
+      'handleStatusButtonUpdate', 'handleOpenSoundRecorder', 'handlePromptStart', 'handlePromptCallback',
+      'handlePromptClose', 'handleCustomProceduresClose', 'onScriptGlowOn', 'onScriptGlowOff', 'onBlockGlowOn',
+      'onBlockGlowOff', 'handleExtensionAdded', 'handleBlocksInfoUpdate', 'onVisualReport',
+      'onWorkspaceUpdate', 'onWorkspaceMetricsChange', 'handleMonitorsUpdate', 'setBlocks', 'setLocale',
+      'requestToolboxUpdate', 'updateToolbox', 'withToolboxUpdates', 'updateToolboxBlockValue',
+    ]);
+    this.VevuzidBlocks.prompt = this.handlePromptStart as never;
+    this.VevuzidBlocks.statusButtonCallback = this.handleConnectionModalStart;
+    this.VevuzidBlocks.recordSoundCallback = this.handleOpenSoundRecorder;
+    this.state = { prompt: null };
+    this.onTargetsUpdate = trailing(() => this.showTargetPosition(), TARGETS_UPDATE_WAIT);
+    this.toolboxUpdateQueue = [];
+  }
+
+  override componentDidMount() {
+    const ns = this.VevuzidBlocks;
+    ns.FieldColourSlider.activateEyedropper_ = this.props.onActivateColorPicker as never;
+    ns.Procedures.externalProcedureDefCallback = this.props.onActivateCustomProcedures as never;
+    ns.VevuzidMsgs.setLocale(this.props.locale);
+
+    const options = defaultsDeep(DEFAULT_OPTIONS, this.props.options, { rtl: this.props.isRtl, toolbox: this.props.toolboxXML });
+    const workspace = ns.inject(this.blocks!, options);
+    this.workspace = workspace;
+
+    const flyoutWs = workspace.getFlyout()?.getWorkspace();
+    flyoutWs?.registerButtonCallback('MAKE_A_VARIABLE', () => ns.Variables.createVariable(workspace, null, ''));
+    flyoutWs?.registerButtonCallback('MAKE_A_LIST', () => ns.Variables.createVariable(workspace, null, 'list'));
+    flyoutWs?.registerButtonCallback('MAKE_A_PROCEDURE', () => ns.Procedures.createProcedureDefCallback_(workspace));
+    flyoutWs?.registerButtonCallback('SHOW_DATA_TABLE', () => {
+      console.error('Opening the data table');
+      this.props.onOpenTableLibrary();
+    });
+
+    this._renderedToolboxXML = this.props.toolboxXML;
+
+    // The toolkit must never re-render the whole toolbox on its own; updates are ours.
+    this.setToolboxRefreshEnabled = workspace.setToolboxRefreshEnabled.bind(workspace);
+    workspace.setToolboxRefreshEnabled = () => this.setToolboxRefreshEnabled?.(false);
+
+    const translate = workspace.translate.bind(workspace);
+    workspace.translate = (x: number, y: number) => {
+      const result = translate(x, y);
+      this.onWorkspaceMetricsChange();
+      return result;
+    };
+    const zoom = workspace.zoom.bind(workspace);
+    workspace.zoom = (x: number, y: number, amount: number) => {
+      const result = zoom(x, y, amount);
+      this.onWorkspaceMetricsChange();
+      return result;
+    };
+
+    this.attachVM();
+    if (this.props.isVisible) this.setLocale();
+  }
+
+  override shouldComponentUpdate(nextProps: BlocksProps, nextState: BlocksState) {
+    return (
+      this.state.prompt !== nextState.prompt ||
+      this.props.isVisible !== nextProps.isVisible ||
+      this._renderedToolboxXML !== nextProps.toolboxXML ||
+      this.props.extensionLibraryVisible !== nextProps.extensionLibraryVisible ||
+      this.props.customProceduresVisible !== nextProps.customProceduresVisible ||
+      this.props.locale !== nextProps.locale ||
+      this.props.anyModalVisible !== nextProps.anyModalVisible ||
+      this.props.stageSize !== nextProps.stageSize
+    );
+  }
+
+  override componentDidUpdate(prevProps: BlocksProps) {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    if (!prevProps.anyModalVisible && this.props.anyModalVisible) this.VevuzidBlocks.hideChaff();
+    if (this.props.isVisible && this.props.toolboxXML !== this._renderedToolboxXML) this.requestToolboxUpdate();
+
+    if (this.props.isVisible === prevProps.isVisible) {
+      if (this.props.stageSize !== prevProps.stageSize) window.dispatchEvent(new Event('resize'));
+      return;
+    }
+    if (this.props.isVisible) {
+      workspace.setVisible(true);
+      if (prevProps.locale !== this.props.locale || this.props.locale !== this.props.vm.getLocale()) {
+        this.setLocale();
+      } else {
+        this.props.vm.refreshWorkspace();
+        this.requestToolboxUpdate();
+      }
+      window.dispatchEvent(new Event('resize'));
+    } else {
+      workspace.setVisible(false);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.unmounted = true;
+    this.detachVM();
+    this.onTargetsUpdate.cancel();
+    for (const timer of this.metricsTimers) clearTimeout(timer);
+    this.metricsTimers.clear();
+    this.workspace?.dispose();
+    this.workspace = null;
+    if (this.toolboxUpdateTimeout) clearTimeout(this.toolboxUpdateTimeout);
+    this.props.vm.clearFlyoutBlocks();
+  }
+
+  // --- toolbox ---------------------------------------------------------------
+
+  requestToolboxUpdate() {
+    if (this.toolboxUpdateTimeout) clearTimeout(this.toolboxUpdateTimeout);
+    this.toolboxUpdateTimeout = setTimeout(() => this.updateToolbox(), 0);
+  }
+
+  updateToolbox() {
+    this.toolboxUpdateTimeout = false;
+    const workspace = this.workspace;
+    if (!workspace) return;
+    const toolbox = workspace.toolbox_;
+    const categoryId = toolbox?.getSelectedCategoryId() ?? null;
+    const offset = toolbox?.getCategoryScrollOffset() ?? 0;
+    workspace.updateToolbox(this.props.toolboxXML);
+    this._renderedToolboxXML = this.props.toolboxXML;
+    // The field directly: the setter is made to disable, and enabling through it re-renders everything.
+    workspace.toolboxRefreshEnabled_ = true;
+
+    const updated = workspace.toolbox_;
+    if (updated && categoryId !== null) {
+      const position = updated.getCategoryPositionById(categoryId);
+      const length = updated.getCategoryLengthById(categoryId);
+      if (position !== null && position !== undefined) {
+        updated.setFlyoutScrollPos(offset < (length ?? 0) ? position + offset : position);
+      }
+    }
+    const queue = this.toolboxUpdateQueue;
+    this.toolboxUpdateQueue = [];
+    for (const fn of queue) fn();
+  }
+
+  withToolboxUpdates(fn: () => void) {
+    if (this.toolboxUpdateTimeout) this.toolboxUpdateQueue.push(fn);
+    else fn();
+  }
+
+  updateToolboxBlockValue(id: string, value: string) {
+    this.withToolboxUpdates(() => {
+      const block = this.workspace?.getFlyout()?.getWorkspace().getBlockById(id);
+      block?.inputList[0]?.fieldRow[0]?.setValue(value);
+    });
+  }
+
+  getToolboxXML(): string | null {
+    try {
+      const { vm } = this.props;
+      const stage = vm.runtime.getTargetForStage();
+      const target: BlocksTarget | null | undefined = vm.editingTarget ?? stage;
+      if (!stage || !target) return null;
+      const stageCostumes = stage.getCostumes();
+      const targetCostumes = target.getCostumes();
+      const targetSounds = target.getSounds();
+      const last = <T,>(list: ReadonlyArray<T>): T => {
+        const item = list[list.length - 1];
+        if (item === undefined) throw new Error('no costume');
+        return item;
+      };
+      return makeToolboxXML(
+        false,
+        target.isStage,
+        target.id,
+        vm.runtime.getBlocksXML(target as never),
+        last(targetCostumes).name,
+        last(stageCostumes).name,
+        targetSounds.length > 0 ? last(targetSounds).name : '',
+      );
+    } catch {
+      return null;
+    }
+  }
+
+  // --- VM --------------------------------------------------------------------
+
+  attachVM() {
+    const { vm } = this.props;
+    const workspace = this.workspace!;
+    workspace.addChangeListener(vm.blockListener as never);
+    this.flyoutWorkspace = workspace.getFlyout()?.getWorkspace() ?? null;
+    this.flyoutWorkspace?.addChangeListener(vm.flyoutBlockListener as never);
+    this.flyoutWorkspace?.addChangeListener(vm.monitorBlockListener as never);
+    this.vmHandlers = [
+      ['SCRIPT_GLOW_ON', this.onScriptGlowOn],
+      ['SCRIPT_GLOW_OFF', this.onScriptGlowOff],
+      ['BLOCK_GLOW_ON', this.onBlockGlowOn],
+      ['BLOCK_GLOW_OFF', this.onBlockGlowOff],
+      ['VISUAL_REPORT', this.onVisualReport],
+      ['workspaceUpdate', this.onWorkspaceUpdate],
+      ['targetsUpdate', this.onTargetsUpdate],
+      ['MONITORS_UPDATE', this.handleMonitorsUpdate],
+      ['EXTENSION_ADDED', this.handleExtensionAdded],
+      ['BLOCKSINFO_UPDATE', this.handleBlocksInfoUpdate],
+      ['PERIPHERAL_CONNECTED', this.handleStatusButtonUpdate],
+      ['PERIPHERAL_DISCONNECTED', this.handleStatusButtonUpdate],
+    ] as Array<[string, VmHandler]>;
+    for (const [event, handler] of this.vmHandlers) vm.addListener(event as never, handler as never);
+  }
+
+  detachVM() {
+    for (const [event, handler] of this.vmHandlers) this.props.vm.removeListener(event as never, handler as never);
+  }
+
+  onScriptGlowOn({ id }: { id: string }) {
+    this.workspace?.glowStack(id, true);
+  }
+
+  onScriptGlowOff({ id }: { id: string }) {
+    this.workspace?.glowStack(id, false);
+  }
+
+  onBlockGlowOn({ id }: { id: string }) {
+    this.workspace?.glowBlock(id, true);
+  }
+
+  onBlockGlowOff({ id }: { id: string }) {
+    this.workspace?.glowBlock(id, false);
+  }
+
+  onVisualReport({ id, value }: { id: string; value: unknown }) {
+    this.workspace?.reportValue(id, value);
+  }
+
+  showTargetPosition() {
+    const target = this.props.vm.editingTarget;
+    if (!target || !this.workspace?.getFlyout()) return;
+    for (const prefix of ['glide', 'move', 'set']) {
+      this.updateToolboxBlockValue(`${prefix}x`, String(Math.round(target.x)));
+      this.updateToolboxBlockValue(`${prefix}y`, String(Math.round(target.y)));
+    }
+  }
+
+  onWorkspaceMetricsChange() {
+    const target = this.props.vm.editingTarget;
+    if (!target?.id) return;
+    const targetID = target.id;
+    // The store may be inside another action's handling (making a custom block moves the workspace).
+    const timer = setTimeout(() => {
+      this.metricsTimers.delete(timer);
+      const workspace = this.workspace;
+      if (!workspace) return;
+      this.props.updateMetrics({ targetID, scrollX: workspace.scrollX, scrollY: workspace.scrollY, scale: workspace.scale });
+    }, 0);
+    this.metricsTimers.add(timer);
+  }
+
+  onWorkspaceUpdate(data: { xml: string }) {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    const { vm } = this.props;
+    const toolboxXML = this.getToolboxXML();
+    if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
+
+    const target = vm.editingTarget;
+    if (target && !this.props.workspaceMetrics.targets[target.id]) this.onWorkspaceMetricsChange();
+
+    workspace.removeChangeListener(vm.blockListener as never);
+    try {
+      const dom = this.VevuzidBlocks.Xml.textToDom(data.xml);
+      this.VevuzidBlocks.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
+    } catch (error) {
+      if (error instanceof Error && error.message) error.message = `Workspace Update Error: ${error.message}`;
+      log.error(error);
+    }
+    workspace.addChangeListener(vm.blockListener as never);
+
+    const metrics = target ? this.props.workspaceMetrics.targets[target.id] : undefined;
+    if (metrics) {
+      workspace.scrollX = metrics.scrollX;
+      workspace.scrollY = metrics.scrollY;
+      workspace.scale = metrics.scale;
+      workspace.resize();
+    }
+    workspace.clearUndo();
+  }
+
+  handleMonitorsUpdate(monitors: MonitorsState) {
+    const flyout = this.workspace?.getFlyout();
+    const monitorBlocks = this.props.vm.runtime.monitorBlocks;
+    monitors.forEach((record: MonitorLike) => {
+      const id = String(record.get('id'));
+      const visible = Boolean(record.get('visible'));
+      flyout?.setCheckboxState(id, visible);
+      const block = monitorBlocks.getBlock(id);
+      if (block) block.isMonitored = visible;
+    });
+  }
+
+  handleExtensionAdded(categoryInfo: CategoryInfoLike) {
+    const ns = this.VevuzidBlocks;
+    const define = (records: readonly (import('../lib/blocks-vm').BlockInfoRecordLike | undefined)[] | undefined) => {
+      if (!records || records.length === 0) return;
+      const statics: Record<string, unknown>[] = [];
+      const dynamics: import('../lib/blocks-vm').BlockInfoRecordLike[] = [];
+      for (const record of records) {
+        if (!record) continue;
+        if (record.info?.isDynamic) dynamics.push(record);
+        else if (record.json) statics.push(record.json);
+      }
+      if (statics.length > 0) ns.defineBlocksWithJsonArray(statics as never);
+      for (const record of dynamics) {
+        const opcode = `${categoryInfo.id}_${record.info!.opcode}`;
+        (ns.Blocks as unknown as Record<string, unknown>)[opcode] = defineDynamicBlock(ns, categoryInfo, record, opcode);
+      }
+    };
+    define(Object.values(categoryInfo.customFieldTypes ?? {}).map(type => type.vevuzidBlocksDefinition));
+    define(categoryInfo.menus);
+    define(categoryInfo.blocks);
+    const toolboxXML = this.getToolboxXML();
+    if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
+  }
+
+  handleBlocksInfoUpdate(categoryInfo: CategoryInfoLike) {
+    this.handleExtensionAdded(categoryInfo);
+  }
+
+  handleStatusButtonUpdate() {
+    this.VevuzidBlocks.refreshStatusButtons(this.workspace);
+  }
+
+  handleCategorySelected(categoryId: string) {
+    if (launchesConnectionFlow(categoryId)) this.handleConnectionModalStart(categoryId);
+    this.withToolboxUpdates(() => {
+      this.workspace?.toolbox_?.setSelectedCategoryById(categoryId);
+    });
+  }
+
+  setLocale() {
+    const { vm, locale, messages } = this.props;
+    this.VevuzidBlocks.VevuzidMsgs.setLocale(locale);
+    vm.setLocale(locale, messages).then(
+      () => {
+        if (this.unmounted) return;
+        this.workspace?.getFlyout()?.setRecyclingEnabled(false);
+        vm.refreshWorkspace();
+        this.requestToolboxUpdate();
+        this.withToolboxUpdates(() => this.workspace?.getFlyout()?.setRecyclingEnabled(true));
+      },
+      () => undefined,
+    );
+  }
+
+  handleDrop(dragInfo: DropInfo) {
+    const { vm } = this.props;
+    fetchBackpackCode(dragInfo)
+      .then(blocks => {
+        const target = vm.editingTarget;
+        if (!blocks || !target) return;
+        return vm.shareBlocksToTarget(blocks as never[], target.id).then(() => {
+          if (this.unmounted) return;
+          vm.refreshWorkspace();
+          this.updateToolbox();
+        });
+      })
+      .catch((error: unknown) => log.warn('Backpack code not added:', error));
+  }
+
+  // --- hooks and dialogs -------------------------------------------------------
+
+  handleConnectionModalStart(extensionId: string) {
+    this.props.onOpenConnectionModal(extensionId);
+  }
+
+  handleOpenSoundRecorder() {
+    this.props.onOpenSoundRecorder();
+  }
+
+  handlePromptStart(message: string, defaultValue: string, callback: PromptCallback, optTitle?: string, optVarType?: VariableType) {
+    const ns = this.VevuzidBlocks;
+    const title = optTitle ? optTitle : ns.Msg.VARIABLE_MODAL_TITLE ?? '';
+    const prompt: PromptRecord = {
+      callback,
+      message,
+      defaultValue,
+      title,
+      varType: typeof optVarType === 'string' ? optVarType : ns.SCALAR_VARIABLE_TYPE,
+      showVariableOptions:
+        optVarType !== ns.BROADCAST_MESSAGE_VARIABLE_TYPE &&
+        title !== ns.Msg.RENAME_VARIABLE_MODAL_TITLE &&
+        title !== ns.Msg.RENAME_LIST_MODAL_TITLE,
+      showCloudOption: optVarType === ns.SCALAR_VARIABLE_TYPE && !!this.props.canUseCloud,
+    };
+    this.setState({ prompt });
+  }
+
+  handlePromptCallback(input: string, variableOptions: VariableOptions) {
+    const prompt = this.state.prompt;
+    if (prompt) prompt.callback(input, this.props.vm.runtime.getAllVarNamesOfType(prompt.varType), variableOptions);
+    this.handlePromptClose();
+  }
+
+  handlePromptClose() {
+    this.setState({ prompt: null });
+  }
+
+  handleCustomProceduresClose(mutation?: ProcedureMutation | null) {
+    this.props.onRequestCloseCustomProcedures(mutation);
+    const workspace = this.workspace;
+    if (!workspace) return;
+    workspace.refreshToolboxSelection_();
+    workspace.toolbox_?.scrollToCategoryById('myBlocks');
+  }
+
+  setBlocks(element: HTMLElement | null) {
+    this.blocks = element;
+  }
+
+  override render() {
+    const {
+      vm, isVisible: _isVisible, stageSize: _stageSize, canUseCloud: _canUseCloud, options, anyModalVisible: _anyModalVisible,
+      extensionLibraryVisible: _extensionLibraryVisible, customProceduresVisible, isRtl: _isRtl, locale: _locale, messages: _messages,
+      toolboxXML: _toolboxXML, workspaceMetrics: _workspaceMetrics, onActivateColorPicker: _a, onActivateCustomProcedures: _b,
+      onOpenConnectionModal: _c, onOpenTableLibrary: _d, onOpenSoundRecorder: _e, onRequestCloseExtensionLibrary: _i,
+      onRequestCloseCustomProcedures: _f, updateToolboxState: _g, updateMetrics: _h, ...rest
+    } = this.props;
+    const { prompt } = this.state;
+    const editing = prompt ? vm.runtime.getEditingTarget() : null;
+    return (
+      <React.Fragment>
+        <DroppableBlocks componentRef={this.setBlocks} onDrop={this.handleDrop} {...rest} />
+        {prompt ? (
+          <Prompt
+            defaultValue={prompt.defaultValue}
+            isStage={!!editing?.isStage}
+            label={prompt.message}
+            showCloudOption={prompt.showCloudOption}
+            showListMessage={prompt.varType === this.VevuzidBlocks.LIST_VARIABLE_TYPE}
+            showVariableOptions={prompt.showVariableOptions}
+            title={prompt.title}
+            vm={vm}
+            onCancel={this.handlePromptClose}
+            onOk={this.handlePromptCallback}
+          />
+        ) : null}
+        {customProceduresVisible ? (
+          <CustomProcedures options={{ media: options?.media }} onRequestClose={this.handleCustomProceduresClose} />
+        ) : null}
+      </React.Fragment>
+    );
+  }
+}
+
+const mapStateToProps = (state: RootState): StateProps => {
+  const gui = state.vevuzidGui;
+  const anyModal = Object.values(gui.modals).some(Boolean);
+  return {
+    anyModalVisible: anyModal || gui.mode.isFullScreen,
+    extensionLibraryVisible: gui.modals.extensionLibrary,
+    customProceduresVisible: gui.customProcedures.active,
+    isRtl: state.locales.isRtl,
+    locale: state.locales.locale,
+    messages: state.locales.messages as Record<string, string>,
+    toolboxXML: gui.toolbox.toolboxXML,
+    workspaceMetrics: gui.workspaceMetrics,
+  };
+};
+
+const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
+  onActivateColorPicker: callback => dispatch(activateColorPicker(callback)),
+  onActivateCustomProcedures: (mutation, callback) => dispatch(activateCustomProcedures(mutation, callback)),
+  onOpenConnectionModal: id => {
+    dispatch(setConnectionModalExtensionId(id));
+    dispatch(openConnectionModal());
+  },
+  onOpenTableLibrary: () => dispatch(openTableLibrary()),
+  onOpenSoundRecorder: () => {
+    dispatch(activateTab(SOUNDS_TAB_INDEX));
+    dispatch(openSoundRecorder());
+  },
+  onRequestCloseExtensionLibrary: () => dispatch(closeExtensionLibrary()),
+  onRequestCloseCustomProcedures: mutation => dispatch(deactivateCustomProcedures(mutation)),
+  updateToolboxState: toolboxXML => dispatch(updateToolbox(toolboxXML)),
+  updateMetrics: metrics => dispatch(updateMetrics(metrics)),
 });
 
-export default ErrorBoundaryHOC('Blocks')(connect(mapStateToProps)(Blocks));
+export default ErrorBoundaryHOC('Blocks')(
+  connect(mapStateToProps, mapDispatchToProps)(Blocks as unknown as React.ComponentType<BlocksProps>),
+);

@@ -9,13 +9,13 @@ export interface ExtensionCategoryXML {
 const PALETTE_SHAPES = new Set(['hat', 'stack', 'cap', 'c-block', 'reporter', 'boolean']);
 
 const CATEGORIES: ReadonlyArray<[id: string, category: CoreCategory, name: string]> = [
-  ['motion', 'motion', 'Motion'],
-  ['looks', 'looks', 'Looks'],
-  ['sound', 'sound', 'Sound'],
-  ['events', 'event', 'Events'],
-  ['control', 'control', 'Control'],
-  ['sensing', 'sensing', 'Sensing'],
-  ['operators', 'operator', 'Operators'],
+  ['motion', 'motion', '%{BKY_CATEGORY_MOTION}'],
+  ['looks', 'looks', '%{BKY_CATEGORY_LOOKS}'],
+  ['sound', 'sound', '%{BKY_CATEGORY_SOUND}'],
+  ['events', 'event', '%{BKY_CATEGORY_EVENTS}'],
+  ['control', 'control', '%{BKY_CATEGORY_CONTROL}'],
+  ['sensing', 'sensing', '%{BKY_CATEGORY_SENSING}'],
+  ['operators', 'operator', '%{BKY_CATEGORY_OPERATORS}'],
 ];
 
 // Blocks that only a sprite can run; the stage's palette leaves them out.
@@ -93,8 +93,8 @@ export default function makeToolboxXML(
     return `${categoryOpen(id, name, category)}${stageNote}${blocks}</category>`;
   });
   const dynamic = [
-    `${categoryOpen('variables', 'Variables', 'data', 'VARIABLE')}</category>`,
-    `${categoryOpen('myBlocks', 'My Blocks', 'procedures', 'PROCEDURE')}</category>`,
+    `${categoryOpen('variables', '%{BKY_CATEGORY_VARIABLES}', 'data', 'VARIABLE')}</category>`,
+    `${categoryOpen('myBlocks', '%{BKY_CATEGORY_MYBLOCKS}', 'procedures', 'PROCEDURE')}</category>`,
   ];
   const extensions = categoriesXML.map(category => category.xml);
   return `<xml style="display: none" data-target="${escapeXml(targetId)}">${[...core, ...dynamic, ...extensions].join('')}</xml>`;

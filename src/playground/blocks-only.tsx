@@ -28,7 +28,7 @@ const Controls = connect((state: RootState) => ({ vm: state.vevuzidGui.vm as unk
 );
 
 const BlocksOnlyWorkspace = connect((state: RootState) => ({ vm: state.vevuzidGui.vm }))(({ vm }: { vm: unknown }) => (
-  <Blocks grow={1} isVisible options={{ media: './static/blocks-media/' }} stageSize={STAGE_DISPLAY_SIZES.large} vm={vm} />
+  <Blocks grow={1} isVisible options={{ media: './static/blocks-media/' }} stageSize={STAGE_DISPLAY_SIZES.large} vm={vm as never} />
 ));
 
 // The bare layout form: only the workspace and two run buttons, no menu bar or stage.
