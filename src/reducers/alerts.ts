@@ -66,3 +66,11 @@ export function showExtensionAlert(extension: { extensionId: string; extensionNa
 
 export const closeAlert = (index: number) => ({ type: CLOSE_ALERT, index });
 export const closeAlertWithId = (alertId: string) => ({ type: CLOSE_ALERT_WITH_ID, alertId });
+
+/** A warning row with a message of its own, for failures the catalogue has no standard text for. */
+export function showWarningAlert(alertId: string, content: AlertRecord['content']) {
+  return {
+    type: SHOW_ALERT,
+    alert: { alertId, level: 'warn', content, closeButton: true } satisfies ShownAlert,
+  };
+}
