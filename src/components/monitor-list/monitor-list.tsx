@@ -1,0 +1,68 @@
+import classNames from 'classnames';
+import type { OrderedMap, Map as ImmutableMap } from 'immutable';
+import Monitor from '../../containers/monitor';
+import type { MonitorModeName } from '../monitor/monitor';
+import styles from './monitor-list.module.css';
+
+/** The stage's own size, the space in which monitors are placed. */
+const NATIVE_WIDTH = 480;
+
+export interface MonitorListComponentProps {
+  draggable: boolean;
+  stageSize: { width: number; height: number };
+  monitors: OrderedMap<string, ImmutableMap<string, unknown>>;
+  onMonitorChange: (id: string, x: number, y: number) => void;
+}
+
+const num = (value: unknown) => (typeof value === 'number' ? value : undefined);
+const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The overlay over the stage picture, scaled to it, with one monitor per shown record. */
+const MonitorListComponent = ({ draggable, stageSize, monitors, onMonitorChange }: MonitorListComponentProps) => {
+  const scale = stageSize.width / NATIVE_WIDTH;
+  return (
+    <div
+      className={classNames(styles['monitor-list'], 'monitor-overlay')}
+      style={{ width: `${stageSize.width}px`, height: `${stageSize.height}px` }}
+    >
+      <div className={styles['monitor-list-scaler']} style={{ transform: `scale(${scale}, ${scale})` }}>
+        {monitors
+          .valueSeq()
+          .filter(record => record.get('visible') === true)
+          .map(record => {
+            const id = String(record.get('id'));
+            const params = record.get('params');
+            return (
+              <Monitor
+                draggable={draggable}
+                height={num(record.get('height'))}
+                id={id}
+                isDiscrete={record.get('isDiscrete') !== false}
+                key={id}
+                max={num(record.get('sliderMax'))}
+                min={num(record.get('sliderMin'))}
+                mode={(str(record.get('mode')) ?? 'default') as MonitorModeName}
+                opcode={String(record.get('opcode') ?? '')}
+                params={
+                  params && typeof (params as { toJS?: unknown }).toJS === 'function'
+                    ? (params as { toJS(): Record<string, unknown> }).toJS()
+                    : ((params ?? {}) as Record<string, unknown>)
+                }
+                scale={scale}
+                spriteName={str(record.get('spriteName')) ?? null}
+                targetId={str(record.get('targetId')) ?? null}
+                value={record.get('value')}
+                width={num(record.get('width'))}
+                x={num(record.get('x')) ?? null}
+                y={num(record.get('y')) ?? null}
+                onDragEnd={onMonitorChange}
+              />
+            );
+          })
+          .toArray()}
+      </div>
+    </div>
+  );
+};
+
+export default MonitorListComponent;
