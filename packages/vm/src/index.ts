@@ -25,4 +25,4 @@ export { RenderedTarget } from './model/target';
 export { Sprite } from './model/sprite';
 export { Variable } from './model/variable';
 export { EventEmitter } from './util/emitter';
-export { ProjectFileError } from './project/errors';
+export { LoadSupersededError, ProjectFileError } from './project/errors';

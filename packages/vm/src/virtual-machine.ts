@@ -15,7 +15,8 @@ import type { Variable } from './model/variable';
 import { applyWorkspaceChange } from './model/workspace-changes';
 import { workspaceXML } from './model/workspace-xml';
 import { costumeFromRecord, finiteOr, soundFromRecord, type CostumeInput, type SoundInput } from './project/asset-records';
-import { ProjectFileError } from './project/errors';
+import { LoadSupersededError, ProjectFileError, asFileError } from './project/errors';
+import { MAX_NAME_LENGTH, isBitmapResolution } from './project/limits';
 import { readProject } from './project/load-project';
 import { assetsOf, extensionsUsed, serializeProject, zipWithAssets } from './project/save-project';
 import { readSprite } from './project/sprite-file';
@@ -158,10 +159,7 @@ export class VM extends EventEmitter {
   getLocale(): string { return this.runtime.getLocale(); }
 
   clearFlyoutBlocks(): void {
-    const flyout = this.runtime.flyoutBlocks;
-    flyout._blocks = Object.create(null);
-    flyout._scripts = [];
-    flyout.resetCache();
+    this.runtime.flyoutBlocks.clear();
   }
 
   // --- reports ---------------------------------------------------------------
@@ -204,28 +202,52 @@ export class VM extends EventEmitter {
    */
   async loadProject(input: unknown): Promise<void> {
     const generation = ++this.loadGeneration;
-    const loaded = await readProject(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer });
-    await this.loadExtensions(loaded.extensions, 'project');
-    // A later load has started meanwhile: it wins.
-    if (generation !== this.loadGeneration) return;
+    let loaded: Awaited<ReturnType<typeof readProject>>;
+    try {
+      loaded = await readProject(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer });
+    } catch (error) {
+      throw asFileError(error, 'the project file');
+    }
+    // A later load has started meanwhile: it decides, and this caller must not report an opened project.
+    if (generation !== this.loadGeneration) throw new LoadSupersededError('project load');
+    this.loadExtensions(loaded.extensions, 'project');
+    // Everything that can refuse the file has passed: from here the project goes in whole.
     this.installProject(loaded.targets);
     for (const target of loaded.targets) for (const sound of target.getSounds()) if (sound.asset) void prepareDecodedSound(sound.asset);
     this.installMonitors(loaded.monitors);
-    await this.drawAll(this.runtime.targets);
+    await this.drawInstalled(this.runtime.targets);
     this.emitTargetsUpdate();
     this.emitWorkspaceUpdate();
     this.runtime.emitMonitorsUpdate();
   }
 
-  /** Loads the extensions a file names; one that cannot be loaded refuses the file. */
-  private async loadExtensions(ids: string[], what: 'project' | 'sprite'): Promise<void> {
-    for (const id of ids) {
-      if (this.extensionManager.isExtensionLoaded(id)) continue;
+  /**
+   * Loads the extensions a file names. Every one is checked first, so a file
+   * naming one this studio lacks is refused with no extension loaded.
+   */
+  private loadExtensions(ids: string[], what: 'project' | 'sprite'): void {
+    const manager = this.extensionManager;
+    const missing = ids.filter(id => !manager.isExtensionLoaded(id));
+    const refuse = (id: string, reason: string, cause?: unknown) => new ProjectFileError(
+      `the ${what} uses the extension "${id}", which cannot be loaded (${reason})`, { cause },
+    );
+    const unknown = missing.find(id => !manager.isBuiltinExtension(id));
+    if (unknown !== undefined) throw refuse(unknown, `"${unknown}" is not a built-in extension`);
+    for (const id of missing) {
       try {
-        await this.extensionManager.loadExtensionURL(id);
+        manager.loadExtensionIdSync(id);
       } catch (error) {
-        throw new ProjectFileError(`the ${what} uses the extension "${id}", which cannot be loaded (${error instanceof Error ? error.message : error})`, { cause: error });
+        throw refuse(id, error instanceof Error ? error.message : String(error), error);
       }
+    }
+  }
+
+  /** Draws targets already in the project; a renderer fault is logged, since the project is open by now. */
+  private async drawInstalled(targets: readonly RenderedTarget[]): Promise<void> {
+    try {
+      await this.drawAll(targets);
+    } catch (error) {
+      logger.error('the stage could not draw the project', error);
     }
   }
 
@@ -339,7 +361,7 @@ export class VM extends EventEmitter {
     const target = this.runtime.getTargetById(targetId);
     if (!target || target.isStage || !target.isOriginal) return;
     const name = String(newName ?? '');
-    if (name.trim() === '' || RESERVED_NAMES.has(name)) {
+    if (name.trim() === '' || RESERVED_NAMES.has(name) || name.length > MAX_NAME_LENGTH) {
       logger.warn('sprite name refused');
       return;
     }
@@ -436,15 +458,21 @@ export class VM extends EventEmitter {
   }
 
   private async addSpriteInternal(input: unknown, edit: boolean): Promise<{ target: RenderedTarget; warnings: string[] }> {
-    const loaded = await readSprite(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer }, this.v2BitmapAdapter);
-    await this.loadExtensions(loaded.extensions, 'sprite');
+    let loaded: Awaited<ReturnType<typeof readSprite>>;
+    try {
+      loaded = await readSprite(input, this.runtime, { storage: this.storage, sanitizer: this.sanitizer }, this.v2BitmapAdapter);
+    } catch (error) {
+      throw asFileError(error, 'the sprite file');
+    }
+    this.loadExtensions(loaded.extensions, 'sprite');
+    // Everything that can refuse the file has passed: from here the sprite goes in whole.
     for (const warning of loaded.warnings) logger.warn(warning);
     const target = loaded.target;
     target.sprite.name = unusedName(RESERVED_NAMES.has(target.getName()) ? 'Sprite1' : target.getName(), this.spriteNames());
+    fixUpVariableReferences(target);
     this.register(target);
     this.listOrder.push(target);
-    fixUpVariableReferences(target);
-    await this.drawAll([target]);
+    await this.drawInstalled([target]);
     if (edit) {
       this.runtime.setEditingTarget(target);
       this.emitWorkspaceUpdate();
@@ -563,7 +591,7 @@ export class VM extends EventEmitter {
   renameCostume(index: number, newName: string): void {
     const target = this.editingTarget;
     const costume = target?.getCostumes()[index];
-    if (!target || !costume || String(newName ?? '').trim() === '') return;
+    if (!target || !costume || !acceptableName(newName)) return;
     const oldName = costume.name;
     costume.name = unusedName(String(newName), target.getCostumes().filter(c => c !== costume).map(c => c.name));
     const kind = target.isStage ? 'backdrop' : 'costume';
@@ -611,7 +639,7 @@ export class VM extends EventEmitter {
     if (!imageSize(png, 'png')) throw new Error('the bitmap is not a PNG image');
     const asset = storage.createAsset(storage.AssetType.ImageBitmap, 'png', png, null, true);
     const centre: [number, number] = [finiteOr(rotationCenterX, costume.rotationCenterX), finiteOr(rotationCenterY, costume.rotationCenterY)];
-    this.replaceCostumeAsset(costume, asset, centre, bitmapResolution > 0 ? bitmapResolution : 2);
+    this.replaceCostumeAsset(costume, asset, centre, bitmapResolution > 0 && isBitmapResolution(bitmapResolution) ? bitmapResolution : 2);
     const renderer = rendererOf(this.runtime);
     if (renderer) {
       destroyCostumeSkin(renderer, costume);
@@ -668,7 +696,7 @@ export class VM extends EventEmitter {
   renameSound(index: number, newName: string): void {
     const target = this.editingTarget;
     const sound = target?.getSounds()[index];
-    if (!target || !sound || String(newName ?? '').trim() === '') return;
+    if (!target || !sound || !acceptableName(newName)) return;
     const oldName = sound.name;
     sound.name = unusedName(String(newName), target.getSounds().filter(s => s !== sound).map(s => s.name));
     renameInMenus(target.blocks, 'sound', oldName, sound.name);
@@ -793,6 +821,13 @@ export class VM extends EventEmitter {
     this.tables.set(name, [headers, rows]);
     this.emit('TABLEDATA_UPDATE', { name });
   }
+}
+
+/** A new costume or sound name: not blank, and short enough for a file to hold. */
+function acceptableName(name: unknown): boolean {
+  const text = String(name ?? '');
+  if (text.length > MAX_NAME_LENGTH) logger.warn(`names longer than ${MAX_NAME_LENGTH} characters are refused`);
+  return text.trim() !== '' && text.length <= MAX_NAME_LENGTH;
 }
 
 function normaliseRecord(block: BlockRecord): BlockRecord {

@@ -233,9 +233,7 @@ export class Runtime extends EventEmitter {
     this.executableTargets = [];
     this._editingTarget = null;
     this.monitors.clear();
-    this.monitorBlocks._blocks = {};
-    this.monitorBlocks._scripts = [];
-    this.monitorBlocks.resetCache();
+    this.monitorBlocks.clear();
     this.ioDevices.clock.resetProjectTimer();
     this.emitMonitorsUpdate();
   }

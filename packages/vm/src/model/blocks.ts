@@ -1,4 +1,4 @@
-import type { BlockField, BlockMutation, BlockRecord, WorkspaceChange } from './block-types';
+import type { BlockField, BlockInput, BlockMutation, BlockRecord, WorkspaceChange } from './block-types';
 import { parseElementAttributes, xmlEscape } from '../util/xml';
 import { uid } from '../util/id';
 
@@ -137,6 +137,46 @@ export class Blocks {
 
   resetCache(): void {
     this._cache = {};
+  }
+
+  /** Empties the container (a new project, a rebuilt palette); no change is reported. */
+  clear(): void {
+    this._blocks = Object.create(null);
+    this._scripts = [];
+    this.resetCache();
+  }
+
+  /**
+   * Adds a record as it stands, as a file reader does: no change is reported
+   * and links are not checked (see `dropDanglingLinks`). False when the id is taken.
+   */
+  addRecord(record: BlockRecord): boolean {
+    if (this._blocks[record.id]) return false;
+    this._blocks[record.id] = record;
+    if (record.topLevel) this._scripts.push(record.id);
+    return true;
+  }
+
+  /** Drops links to blocks this container does not hold, so the scripts stay walkable; an orphan becomes a script. */
+  dropDanglingLinks(): void {
+    const records = this._blocks;
+    for (const record of Object.values(records)) {
+      if (record.next !== null && !records[record.next]) record.next = null;
+      if (record.parent !== null && !records[record.parent]) {
+        record.parent = null;
+        if (!record.topLevel) {
+          record.topLevel = true;
+          record.x = 0;
+          record.y = 0;
+          this._scripts.push(record.id);
+        }
+      }
+      for (const input of Object.values(record.inputs)) {
+        if (input.block !== null && !records[input.block]) input.block = input.shadow !== null && records[input.shadow] ? input.shadow : null;
+        if (input.shadow !== null && !records[input.shadow]) input.shadow = null;
+      }
+    }
+    this.resetCache();
   }
 
   private changed(): void {
@@ -330,33 +370,64 @@ export class Blocks {
     return this._scripts.map(id => this.blockToXML(id, comments)).join('');
   }
 
+  /**
+   * One script as toolkit XML. Walked with a stack of its own rather than by
+   * recursion: scripts of many thousand blocks, or inputs nested as deep, are
+   * valid and must not run out of call stack. A block met twice is written once.
+   */
   blockToXML(id: string, comments: Record<string, XmlComment> = {}, seen = new Set<string>()): string {
-    const block = this._blocks[id];
-    if (!block || seen.has(id)) return '';
-    seen.add(id);
+    const out: string[] = [];
+    // Tasks run last-in first-out; an input or `next` is only judged when its turn comes,
+    // since the blocks written before it may have taken its children already.
+    type Task = string | { block: string } | { input: BlockInput } | { next: string };
+    const tasks: Task[] = [{ block: id }];
+    const writable = (child: string | null): child is string => child !== null && !!this._blocks[child] && !seen.has(child);
+    while (tasks.length > 0) {
+      const task = tasks.pop()!;
+      if (typeof task === 'string') {
+        out.push(task);
+      } else if ('block' in task) {
+        const block = this._blocks[task.block];
+        if (!block || seen.has(task.block)) continue;
+        seen.add(task.block);
+        out.push(this.openTagXML(block, comments));
+        const tag = block.shadow ? 'shadow' : 'block';
+        const rest: Task[] = Object.values(block.inputs).map(input => ({ input }));
+        if (block.next) rest.push({ next: block.next });
+        rest.push(`</${tag}>`);
+        for (let i = rest.length - 1; i >= 0; i--) tasks.push(rest[i]!);
+      } else if ('input' in task) {
+        const { input } = task;
+        const shadow = input.shadow && input.shadow !== input.block ? input.shadow : null;
+        if (!writable(shadow) && !writable(input.block)) continue;
+        const wrapper = BRANCH_INPUTS.includes(input.name) ? 'statement' : 'value';
+        out.push(`<${wrapper} name="${xmlEscape(input.name)}">`);
+        tasks.push(`</${wrapper}>`);
+        if (input.block) tasks.push({ block: input.block });
+        if (shadow) tasks.push({ block: shadow });
+      } else {
+        if (!writable(task.next)) continue;
+        out.push('<next>');
+        tasks.push('</next>', { block: task.next });
+      }
+    }
+    return out.join('');
+  }
+
+  /** The opening tag of a block with its mutation, comment and fields. */
+  private openTagXML(block: BlockRecord, comments: Record<string, XmlComment>): string {
     const tag = block.shadow ? 'shadow' : 'block';
     const position = block.topLevel && block.x !== undefined ? ` x="${xmlEscape(block.x)}" y="${xmlEscape(block.y ?? 0)}"` : '';
-    let xml = `<${tag} type="${xmlEscape(block.opcode)}" id="${xmlEscape(id)}"${position}>`;
+    let xml = `<${tag} type="${xmlEscape(block.opcode)}" id="${xmlEscape(block.id)}"${position}>`;
     if (block.mutation) xml += mutationToXML(block.mutation);
-    if (block.comment && comments[block.comment]) xml += commentToXML(comments[block.comment]!);
+    const comment = block.comment && Object.prototype.hasOwnProperty.call(comments, block.comment) ? comments[block.comment] : undefined;
+    if (comment) xml += commentToXML(comment);
     for (const field of Object.values(block.fields)) {
       const idAttr = field.id !== undefined ? ` id="${xmlEscape(field.id)}"` : '';
       const typeAttr = field.variableType !== undefined ? ` variabletype="${xmlEscape(field.variableType)}"` : '';
       xml += `<field name="${xmlEscape(field.name)}"${idAttr}${typeAttr}>${xmlEscape(field.value)}</field>`;
     }
-    for (const input of Object.values(block.inputs)) {
-      const statement = BRANCH_INPUTS.includes(input.name);
-      const inner = (input.shadow && input.shadow !== input.block ? this.blockToXML(input.shadow, comments, seen) : '')
-        + (input.block ? this.blockToXML(input.block, comments, seen) : '');
-      if (!inner) continue;
-      const wrapper = statement ? 'statement' : 'value';
-      xml += `<${wrapper} name="${xmlEscape(input.name)}">${inner}</${wrapper}>`;
-    }
-    if (block.next) {
-      const next = this.blockToXML(block.next, comments, seen);
-      if (next) xml += `<next>${next}</next>`;
-    }
-    return `${xml}</${tag}>`;
+    return xml;
   }
 }
 

@@ -3,6 +3,7 @@ import type { Costume } from '../model/costume';
 import type { Sound } from '../model/sound';
 import { imageSize } from '../util/image-size';
 import { unusedName } from '../util/unique-name';
+import { MAX_BITMAP_RESOLUTION, isBitmapResolution } from './limits';
 import { soundFromAsset } from './asset-loader';
 
 /** What the add-costume calls accept (catalogue entries, uploads, empty costumes, backpack items). */
@@ -36,6 +37,11 @@ export function splitMd5ext(md5ext: string, fallbackFormat?: string): [string, s
   return [text, (fallbackFormat ?? '').toLowerCase()];
 }
 
+/** A name handed in with a record, when it is text that is not blank. */
+function givenName(name: unknown): string | null {
+  return typeof name === 'string' && name.trim() !== '' ? name : null;
+}
+
 export function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 }
@@ -49,6 +55,9 @@ export async function costumeFromRecord(
   takenNames: string[], fallbackName: string,
 ): Promise<Costume> {
   if (!storage) throw new Error('no asset storage is attached');
+  const resolution = record.bitmapResolution ?? 1;
+  // The file holds 0 to 16; a costume taken with any other value could be saved but not reopened.
+  if (!isBitmapResolution(resolution)) throw new Error(`the costume's bitmapResolution ${String(resolution)} is not between 0 and ${MAX_BITMAP_RESOLUTION}`);
   const [assetId, ext] = splitMd5ext(md5ext, record.dataFormat);
   const format = ext === 'jpeg' ? 'jpg' : ext;
   let asset = record.asset && record.asset.assetId === assetId ? record.asset
@@ -63,13 +72,13 @@ export async function costumeFromRecord(
   const size = imageSize(asset.data, format);
   if (!size) throw new Error(`the costume asset "${md5ext}" is not a readable image`);
   return {
-    name: unusedName(record.name && record.name.trim() ? record.name : fallbackName, takenNames),
+    name: unusedName(givenName(record.name) ?? fallbackName, takenNames),
     asset,
     assetId: asset.assetId,
     md5: `${asset.assetId}.${format}`,
     dataFormat: format,
     size,
-    bitmapResolution: record.bitmapResolution || 1,
+    bitmapResolution: resolution || 1,
     rotationCenterX: finiteOr(record.rotationCenterX, size[0] / 2),
     rotationCenterY: finiteOr(record.rotationCenterY, size[1] / 2),
     skinId: null,
@@ -87,7 +96,7 @@ export async function soundFromRecord(storage: StorageLike | null, record: Sound
   const asset = record.asset && record.asset.assetId === assetId ? record.asset : await storage.load(storage.AssetType.Sound, assetId, format);
   if (!asset) throw new Error(`the sound asset "${md5ext}" is not in the asset storage`);
   storage.cacheAsset?.(asset);
-  const name = unusedName(record.name && record.name.trim() ? record.name : 'sound1', takenNames);
+  const name = unusedName(givenName(record.name) ?? 'sound1', takenNames);
   try {
     return soundFromAsset(asset, { ...record, name }, 'the');
   } catch (error) {

@@ -6,11 +6,12 @@ import {
   type BlockJSON, type FieldJSON, type FullBlockJSON, type InputJSON, type PrimitiveJSON, type ScalarValue,
 } from './format';
 
-const VARIABLE_TYPES: Record<string, '' | 'list' | 'broadcast_msg'> = {
+/** Keyed by field names from files: no prototype, so a field named "constructor" finds nothing. */
+const VARIABLE_TYPES: Readonly<Record<string, '' | 'list' | 'broadcast_msg'>> = Object.assign(Object.create(null), {
   VARIABLE: '',
   LIST: 'list',
   BROADCAST_OPTION: 'broadcast_msg',
-};
+});
 
 // --- to the file -------------------------------------------------------------
 
@@ -123,11 +124,7 @@ function primitiveRecord(json: PrimitiveJSON | [number, string, string, number, 
  */
 export function deserializeBlocks(json: Record<string, BlockJSON>): Blocks {
   const container = new Blocks();
-  const records = container._blocks;
-  const add = (record: BlockRecord) => {
-    records[record.id] = record;
-    if (record.topLevel) container._scripts.push(record.id);
-  };
+  const add = (record: BlockRecord) => void container.addRecord(record);
   for (const [id, block] of Object.entries(json)) {
     if (Array.isArray(block)) {
       add(primitiveRecord(block, null, id));
@@ -185,26 +182,6 @@ export function deserializeBlocks(json: Record<string, BlockJSON>): Blocks {
       record.inputs[name] = { name, block: blockId, shadow: shadowId };
     }
   }
-  repairLinks(container);
+  container.dropDanglingLinks();
   return container;
-}
-
-function repairLinks(container: Blocks): void {
-  const records = container._blocks;
-  for (const record of Object.values(records)) {
-    if (record.next !== null && !records[record.next]) record.next = null;
-    if (record.parent !== null && !records[record.parent]) {
-      record.parent = null;
-      if (!record.topLevel) {
-        record.topLevel = true;
-        record.x = 0;
-        record.y = 0;
-        container._scripts.push(record.id);
-      }
-    }
-    for (const input of Object.values(record.inputs)) {
-      if (input.block !== null && !records[input.block]) input.block = input.shadow !== null && records[input.shadow] ? input.shadow : null;
-      if (input.shadow !== null && !records[input.shadow]) input.shadow = null;
-    }
-  }
 }

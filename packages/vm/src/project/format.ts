@@ -120,7 +120,7 @@ export const INPUT_BLOCK_NO_SHADOW = 2;
 export const INPUT_DIFF_BLOCK_SHADOW = 3;
 
 /** Compressed primitive block types: opcode and the field that holds the value. */
-export const PRIMITIVES: Record<number, { opcode: string; field: string; variableType?: '' | 'list' | 'broadcast_msg' }> = {
+export const PRIMITIVES: Readonly<Record<number, { opcode: string; field: string; variableType?: '' | 'list' | 'broadcast_msg' }>> = Object.assign(Object.create(null), {
   4: { opcode: 'math_number', field: 'NUM' },
   5: { opcode: 'math_positive_number', field: 'NUM' },
   6: { opcode: 'math_whole_number', field: 'NUM' },
@@ -131,10 +131,12 @@ export const PRIMITIVES: Record<number, { opcode: string; field: string; variabl
   11: { opcode: 'event_broadcast_menu', field: 'BROADCAST_OPTION', variableType: 'broadcast_msg' },
   12: { opcode: 'data_variable', field: 'VARIABLE', variableType: '' },
   13: { opcode: 'data_listcontents', field: 'LIST', variableType: 'list' },
-};
+});
 
-export const PRIMITIVE_BY_OPCODE: Record<string, number> = Object.fromEntries(
-  Object.entries(PRIMITIVES).map(([code, info]) => [info.opcode, Number(code)]),
+/** Keyed by opcodes from files: no prototype, so an opcode like "constructor" finds nothing. */
+export const PRIMITIVE_BY_OPCODE: Readonly<Record<string, number>> = Object.assign(
+  Object.create(null),
+  Object.fromEntries(Object.entries(PRIMITIVES).map(([code, info]) => [info.opcode, Number(code)])),
 );
 
 export const SEMVER = '3.0.0';

@@ -7,5 +7,14 @@ export const MAX_TARGETS = 2_000;
 export const MAX_BLOCKS = 500_000;
 export const MAX_ASSETS_PER_TARGET = 10_000;
 export const MAX_NAME_LENGTH = 1_000;
+/** Costume pixels per stage unit; 0 in a file means 1. */
+export const MAX_BITMAP_RESOLUTION = 16;
 /** Longest list a file may hold; lists the blocks grow are bounded the same way. */
 export const MAX_LIST_LENGTH = 200_000;
+/** Deepest nesting of a free-form value (a block mutation); deeper is no value a block keeps. */
+export const MAX_VALUE_DEPTH = 100;
+
+/** A resolution a file may hold; what the VM takes from elsewhere must pass the same test. */
+export function isBitmapResolution(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= MAX_BITMAP_RESOLUTION;
+}

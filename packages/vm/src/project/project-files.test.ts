@@ -62,7 +62,7 @@ describe('project round trip', () => {
     const vm = new VM();
     vm.attachStorage(storageWith(...allAssets));
     const events: string[] = [];
-    for (const e of ['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE']) vm.on(e, () => events.push(e));
+    for (const e of ['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE'] as const) vm.on(e, () => events.push(e));
     await vm.loadProject(JSON.stringify(projectJSON()));
     expect(events).toEqual(['targetsUpdate', 'workspaceUpdate', 'MONITORS_UPDATE']);
     expect(vm.editingTarget?.getName()).toBe('Cat');
@@ -132,14 +132,17 @@ describe('bad project files', () => {
     expect(vm.toProjectJSON().targets.map(t => t.name)).toEqual(['Stage', 'Cat', 'Cat2']);
   });
 
-  it('lets the newer of two overlapping loads win', async () => {
-    const vm = new VM();
-    vm.attachStorage(storageWith(...allAssets));
+  it.each<[string, () => unknown, string[]]>([
+    ['opens', () => { const p = projectJSON(); p.targets[1]!.name = 'Lion'; return p; }, ['Stage', 'Dog', 'Lion']],
+    ['is refused', () => ({ ...projectJSON(), extensions: ['bogus'] }), ['Stage', 'Dog', 'Cat']],
+  ])('lets the newer of two overlapping loads decide; when it %s, the older says it was superseded', async (_name, newer, open) => {
+    const vm = await vmWith();
     const other = projectJSON();
-    other.targets[1]!.name = 'Lion';
-    await Promise.all([vm.loadProject(projectJSON()), vm.loadProject(other)]);
-    expect(vm.runtime.targets.map(t => t.getName())).toContain('Lion');
-    expect(vm.runtime.targets).toHaveLength(3);
+    other.targets[1]!.name = 'Tiger';
+    const [first, second] = await Promise.allSettled([vm.loadProject(other), vm.loadProject(newer())]);
+    expect(first).toMatchObject({ status: 'rejected', reason: { name: 'LoadSupersededError', message: expect.stringMatching(/superseded/) } });
+    expect(second.status).toBe(open.includes('Lion') ? 'fulfilled' : 'rejected');
+    expect(vm.runtime.targets.map(t => t.getName())).toEqual(open);
   });
 });
 

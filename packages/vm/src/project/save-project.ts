@@ -2,21 +2,17 @@ import type { MonitorRecord } from '../engine/monitors';
 import type { AssetLike } from '../model/asset';
 import type { RenderedTarget } from '../model/target';
 import { SEMVER, type MonitorJSON, type ProjectJSON, type ScalarValue, type TargetJSON } from './format';
+import { extensionOfOpcode, isExtensionId } from './extension-ids';
 import { targetToJSON } from './target-json';
 import { writeZip } from './zip';
-
-/** Opcode prefixes of the core blocks; any other prefix names an extension. */
-const CORE_PREFIXES = new Set([
-  'motion', 'looks', 'sound', 'event', 'control', 'sensing', 'operator', 'data', 'procedures', 'argument', 'math', 'text', 'colour',
-]);
 
 /** Extensions whose blocks the targets use, in first-use order. */
 export function extensionsUsed(targets: readonly RenderedTarget[]): string[] {
   const used = new Set<string>();
   for (const target of targets) {
     target.blocks.forEachBlock(block => {
-      const prefix = block.opcode.split('_')[0]!;
-      if (prefix !== block.opcode && !CORE_PREFIXES.has(prefix)) used.add(prefix);
+      const id = extensionOfOpcode(block.opcode);
+      if (id !== null && isExtensionId(id)) used.add(id);
     });
   }
   return [...used];

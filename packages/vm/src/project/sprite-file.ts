@@ -6,7 +6,7 @@ import { ProjectFileError } from './errors';
 import { convertSprite2, isSprite2 } from './sprite2';
 import { readInput, readZipJson } from './read-input';
 import { targetFromJSON } from './target-json';
-import { validateExtensions, validateTarget } from './validate';
+import { validateExtensions, validateTarget, withBlockExtensions } from './validate';
 import type { ZipArchive } from './zip';
 
 export interface LoadedSprite {
@@ -40,7 +40,7 @@ export async function readSprite(
   const record = raw as Record<string, unknown>;
   if (record.isStage === true) throw new ProjectFileError(`${WHAT} describes a stage, not a sprite`);
   const json = validateTarget({ ...record, isStage: false }, 'the sprite');
-  const extensions = validateExtensions(record.extensions, 'the sprite extension');
+  const extensions = withBlockExtensions(validateExtensions(record.extensions, 'the sprite extension'), [json]);
   const target = await targetFromJSON(json, runtime, { ...sources, zip: files ? null : zip, files });
   return { target, extensions, warnings };
 }

@@ -17,7 +17,8 @@ interface Mapping {
 
 const m = (opcode: string, more: Omit<Mapping, 'opcode'> = {}): Mapping => ({ opcode, ...more });
 
-const MAPPINGS: Record<string, Mapping> = {
+/** Keyed by 2.0 opcodes from files: no prototype, so an opcode like "constructor" finds nothing. */
+const MAPPINGS: Readonly<Record<string, Mapping>> = Object.assign(Object.create(null), {
   'forward:': m('motion_movesteps'),
   'turnRight:': m('motion_turnright'),
   'turnLeft:': m('motion_turnleft'),
@@ -138,7 +139,7 @@ const MAPPINGS: Record<string, Mapping> = {
   'list:contains:': m('data_listcontainsitem'),
   'showList:': m('data_showlist'),
   'hideList:': m('data_hidelist'),
-};
+});
 
 /** 2.0 opcodes this converts. */
 export const SPRITE2_OPCODES: readonly string[] = Object.keys(MAPPINGS);
@@ -167,85 +168,121 @@ function literal(value: unknown, upper = false): string {
   return upper ? text.toUpperCase() : text;
 }
 
-/** A block and its reporters, shadows and branches; returns its id. */
-function convertBlock(source: unknown[], parent: string | null, out: Blocks): string {
-  const mapping = MAPPINGS[source[0] as string];
-  const core: CoreBlock | undefined = mapping ? CORE_BLOCKS_BY_OPCODE[mapping.opcode] : undefined;
-  if (!mapping || !core) throw new Unconvertible(String(source[0]));
-  const id = uid();
-  const block: FullBlockJSON = { opcode: core.opcode, next: null, parent, inputs: {}, fields: {}, shadow: false, topLevel: parent === null };
-  out[id] = block;
-  const args = source.slice(1);
-  let next = 0;
-  for (const arg of core.args) {
-    if (!isCoreInput(arg) && mapping.fixed?.[arg.name] !== undefined) {
-      block.fields[arg.name] = [mapping.fixed[arg.name]!];
-      continue;
+/**
+ * One script's conversion. Nested reporters and branches are queued as tasks
+ * rather than converted by recursion, since a file may nest them thousands
+ * deep; the tasks run in the order a depth-first walk would take, so blocks
+ * are written in the same order either way.
+ */
+class ScriptConverter {
+  private readonly tasks: (() => void)[] = [];
+  /** What the running task queues; it all runs, in this order, before any task queued earlier. */
+  private batch: (() => void)[] = [];
+
+  constructor(private readonly out: Blocks) {}
+
+  /** Converts a top-level stack with everything under it; returns the id of its first block. */
+  convert(list: unknown[]): string {
+    const first = this.stack(list, null);
+    this.flush();
+    while (this.tasks.length > 0) {
+      this.tasks.pop()!();
+      this.flush();
     }
-    const value = args[next++];
-    if (!isCoreInput(arg)) {
-      if (arg.kind === 'variable') {
-        // Names only: the importer finds or makes the variable of that name.
-        block.fields[arg.name] = [literal(value), uid()];
-      } else {
-        block.fields[arg.name] = [literal(value, mapping.upper)];
+    return first;
+  }
+
+  private later(steps: (() => void)[]): void {
+    this.batch.push(...steps);
+  }
+
+  private flush(): void {
+    for (let i = this.batch.length - 1; i >= 0; i--) this.tasks.push(this.batch[i]!);
+    this.batch = [];
+  }
+
+  /** Names the blocks of a stack now and converts them later; returns the first id. */
+  private stack(list: unknown[], parent: string | null): string {
+    const items = list.filter(isBlock);
+    if (items.length === 0) throw new Unconvertible('an empty stack');
+    const ids = items.map(() => uid());
+    this.later(items.map((item, i) => () => {
+      this.block(item, ids[i]!, i === 0 ? parent : ids[i - 1]!);
+      this.out[ids[i]!]!.next = ids[i + 1] ?? null;
+      // Only the first block of a stack is a script's top.
+      this.out[ids[i]!]!.topLevel = i === 0 && parent === null;
+    }));
+    return ids[0]!;
+  }
+
+  /** A block under the given id; its reporters, shadows and branches follow as tasks. */
+  private block(source: unknown[], id: string, parent: string | null): void {
+    const mapping = MAPPINGS[source[0] as string];
+    const core: CoreBlock | undefined = mapping ? CORE_BLOCKS_BY_OPCODE[mapping.opcode] : undefined;
+    if (!mapping || !core) throw new Unconvertible(String(source[0]));
+    const block: FullBlockJSON = { opcode: core.opcode, next: null, parent, inputs: {}, fields: {}, shadow: false, topLevel: parent === null };
+    this.out[id] = block;
+    const steps: (() => void)[] = [];
+    const args = source.slice(1);
+    let next = 0;
+    for (const arg of core.args) {
+      if (!isCoreInput(arg) && mapping.fixed?.[arg.name] !== undefined) {
+        block.fields[arg.name] = [mapping.fixed[arg.name]!];
+        continue;
       }
-      continue;
+      const value = args[next++];
+      if (!isCoreInput(arg)) {
+        // Variable fields hold names only: the importer finds or makes the variable of that name.
+        block.fields[arg.name] = arg.kind === 'variable' ? [literal(value), uid()] : [literal(value, mapping.upper)];
+        continue;
+      }
+      if (arg.kind === 'statement') {
+        if (Array.isArray(value) && value.length > 0) steps.push(() => { block.inputs[arg.name] = [2, this.stack(value, id)]; });
+        continue;
+      }
+      if (arg.kind === 'boolean') {
+        if (isBlock(value)) steps.push(() => { block.inputs[arg.name] = [2, this.reporter(value, id)]; });
+        continue;
+      }
+      steps.push(() => { block.inputs[arg.name] = this.valueInput(arg.shadow!.type, value, id, mapping.upper === true); });
     }
-    if (arg.kind === 'statement') {
-      if (Array.isArray(value) && value.length > 0) block.inputs[arg.name] = [2, convertStack(value, id, out)];
-      continue;
+    if (core.opcode === 'control_stop') {
+      const option = block.fields.STOP_OPTION?.[0];
+      block.mutation = { tagName: 'mutation', children: [], hasnext: String(option === 'other scripts in sprite') };
     }
-    if (arg.kind === 'boolean') {
-      if (isBlock(value)) block.inputs[arg.name] = [2, convertBlock(value, id, out)];
-      continue;
-    }
-    block.inputs[arg.name] = valueInput(arg.shadow!.type, value, id, out, mapping.upper === true);
+    this.later(steps);
   }
-  if (core.opcode === 'control_stop') {
-    const option = block.fields.STOP_OPTION?.[0];
-    block.mutation = { tagName: 'mutation', children: [], hasnext: String(option === 'other scripts in sprite') };
-  }
-  return id;
-}
 
-/** A value input: a literal in its shadow, or a reporter over a blank shadow. */
-function valueInput(shadowType: string, value: unknown, parent: string, out: Blocks, upper: boolean): InputJSON {
-  const reporter = isBlock(value) ? convertBlock(value, parent, out) : null;
-  const text = reporter ? '' : literal(value, upper);
-  let shadow: string | PrimitiveJSON;
-  const code = PRIMITIVE_BY_OPCODE[shadowType];
-  if (shadowType === 'event_broadcast_menu') {
-    shadow = [11, text || 'message1', uid()];
-  } else if (code !== undefined && code <= 10) {
-    shadow = [code, shadowType === 'colour_picker' ? colourText(reporter ? 0 : value) : text];
-  } else {
-    // A menu shadow block with its one field.
-    const menu = CORE_BLOCKS_BY_OPCODE[shadowType];
-    const field = menu?.args.find(a => !isCoreInput(a));
-    const menuId = uid();
-    out[menuId] = {
-      opcode: shadowType, next: null, parent, inputs: {}, fields: field ? { [field.name]: [text] } : {}, shadow: true, topLevel: false,
-    };
-    shadow = menuId;
+  private reporter(source: unknown[], parent: string): string {
+    const id = uid();
+    this.later([() => this.block(source, id, parent)]);
+    return id;
   }
-  return reporter ? [3, reporter, shadow] : [1, shadow];
-}
 
-function convertStack(list: unknown[], parent: string | null, out: Blocks): string {
-  let first: string | null = null;
-  let previous: string | null = null;
-  for (const item of list) {
-    if (!isBlock(item)) continue;
-    const id = convertBlock(item, previous ?? parent, out);
-    if (previous) out[previous]!.next = id;
-    else first = id;
-    // Only the first block of a stack is a script's top.
-    out[id]!.topLevel = previous === null && parent === null;
-    previous = id;
+  /** A value input: a literal in its shadow, or a reporter over a blank shadow. */
+  private valueInput(shadowType: string, value: unknown, parent: string, upper: boolean): InputJSON {
+    const reporter = isBlock(value) ? this.reporter(value, parent) : null;
+    const text = reporter ? '' : literal(value, upper);
+    const code = PRIMITIVE_BY_OPCODE[shadowType];
+    let shadow: string | PrimitiveJSON;
+    if (shadowType === 'event_broadcast_menu') {
+      shadow = [11, text || 'message1', uid()];
+    } else if (code !== undefined && code <= 10) {
+      shadow = [code, shadowType === 'colour_picker' ? colourText(reporter ? 0 : value) : text];
+    } else {
+      // A menu shadow block with its one field, written after the reporter over it.
+      const menu = CORE_BLOCKS_BY_OPCODE[shadowType];
+      const field = menu?.args.find(a => !isCoreInput(a));
+      const menuId = uid();
+      this.later([() => {
+        this.out[menuId] = {
+          opcode: shadowType, next: null, parent, inputs: {}, fields: field ? { [field.name]: [text] } : {}, shadow: true, topLevel: false,
+        };
+      }]);
+      shadow = menuId;
+    }
+    return reporter ? [3, reporter, shadow] : [1, shadow];
   }
-  if (first === null) throw new Unconvertible('an empty stack');
-  return first;
 }
 
 export interface ConvertedScripts {
@@ -264,7 +301,7 @@ export function convertScripts(scripts: unknown): ConvertedScripts {
     if (!Array.isArray(script) || !Array.isArray(script[2])) continue;
     const own: Blocks = {};
     try {
-      const top = convertStack(script[2], null, own);
+      const top = new ScriptConverter(own).convert(script[2]);
       own[top]!.x = Number.isFinite(Number(script[0])) ? Number(script[0]) : 0;
       own[top]!.y = Number.isFinite(Number(script[1])) ? Number(script[1]) : 0;
       Object.assign(blocks, own);

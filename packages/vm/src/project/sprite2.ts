@@ -18,11 +18,11 @@ export interface ConvertedSprite {
   warnings: string[];
 }
 
-const ROTATION_STYLES: Record<string, string> = {
+const ROTATION_STYLES: Readonly<Record<string, string>> = Object.assign(Object.create(null), {
   normal: 'all around',
   leftRight: 'left-right',
   none: "don't rotate",
-};
+});
 
 function isObject(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,7 +3,8 @@ import {
   PRIMITIVES, type BlockJSON, type CommentJSON, type CostumeJSON, type FieldJSON, type FullBlockJSON, type InputJSON,
   type MonitorJSON, type ProjectJSON, type ScalarValue, type SoundJSON, type TargetJSON,
 } from './format';
-import { MAX_ASSETS_PER_TARGET, MAX_BLOCKS, MAX_LIST_LENGTH, MAX_NAME_LENGTH, MAX_TARGETS } from './limits';
+import { extensionOfOpcode, isExtensionId } from './extension-ids';
+import { MAX_ASSETS_PER_TARGET, MAX_BLOCKS, MAX_LIST_LENGTH, MAX_NAME_LENGTH, MAX_TARGETS, MAX_VALUE_DEPTH, isBitmapResolution } from './limits';
 
 // Checks a parsed file against the format, field by field, and gives back a
 // normalised copy: missing optional fields get their defaults, wrong types
@@ -14,7 +15,6 @@ type Obj = Record<string, unknown>;
 const IMAGE_FORMATS = ['svg', 'png', 'jpg', 'jpeg', 'bmp', 'gif'];
 const SOUND_FORMATS = ['wav', 'mp3'];
 const ASSET_ID = /^[0-9a-fA-F]{32}$/;
-const EXTENSION_ID = /^[A-Za-z0-9_]{1,64}$/;
 
 function fail(where: string, what: string): never {
   throw new ProjectFileError(`${where} ${what}`);
@@ -52,6 +52,18 @@ function bool(value: unknown, where: string, fallback: boolean): boolean {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') fail(where, 'is not true or false');
   return value;
+}
+
+/** Whether a value nests objects and lists at most `max` deep; walked without recursion. */
+function nestsWithin(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth > max) return false;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return true;
 }
 
 function scalar(value: unknown, where: string): ScalarValue {
@@ -93,7 +105,7 @@ function validateCostume(value: unknown, where: string): CostumeJSON {
   };
   if (c.bitmapResolution !== undefined) {
     const resolution = number(c.bitmapResolution, `${where} bitmapResolution`, 1);
-    if (resolution < 0 || resolution > 16) fail(`${where} bitmapResolution`, 'is out of range');
+    if (!isBitmapResolution(resolution)) fail(`${where} bitmapResolution`, 'is out of range');
     costume.bitmapResolution = resolution;
   }
   if (c.rotationCenterX !== undefined) costume.rotationCenterX = number(c.rotationCenterX, `${where} rotationCenterX`, 0);
@@ -143,8 +155,12 @@ function validateBlock(id: string, value: unknown, where: string): BlockJSON {
     if (field.length > 1) entry.push(field[1] === null ? null : text(field[1], `${where} field ${name} id`));
     fields[name] = entry;
   }
+  const opcode = text(b.opcode, `${where} opcode`, 200);
+  // The writer lists the extension an opcode names; one it could not list could not be reopened.
+  const extension = extensionOfOpcode(opcode);
+  if (extension !== null && !isExtensionId(extension)) fail(`${where} opcode`, `"${opcode}" names no block or extension`);
   const block: FullBlockJSON = {
-    opcode: text(b.opcode, `${where} opcode`, 200),
+    opcode,
     next: b.next == null ? null : text(b.next, `${where} next`),
     parent: b.parent == null ? null : text(b.parent, `${where} parent`),
     inputs,
@@ -157,7 +173,10 @@ function validateBlock(id: string, value: unknown, where: string): BlockJSON {
     block.x = number(b.x, `${where} x`, 0);
     block.y = number(b.y, `${where} y`, 0);
   }
-  if (b.mutation !== undefined && b.mutation !== null) block.mutation = object(b.mutation, `${where} mutation`);
+  if (b.mutation !== undefined && b.mutation !== null) {
+    block.mutation = object(b.mutation, `${where} mutation`);
+    if (!nestsWithin(block.mutation, MAX_VALUE_DEPTH)) fail(`${where} mutation`, `is nested deeper than ${MAX_VALUE_DEPTH} levels`);
+  }
   if (b.comment != null) block.comment = text(b.comment, `${where} comment`);
   return block;
 }
@@ -260,7 +279,10 @@ function validateMonitor(value: unknown, where: string): MonitorJSON {
     id: text(m.id, `${where} id`),
     mode: m.mode === undefined ? 'default' : text(m.mode, `${where} mode`),
     opcode: text(m.opcode, `${where} opcode`),
-    params: Object.fromEntries(Object.entries(optionalObject(m.params, `${where} params`)).map(([k, v]) => [k, String(v)])),
+    params: Object.fromEntries(Object.entries(optionalObject(m.params, `${where} params`)).map(([k, v]) => {
+      if (typeof v === 'object' && v !== null) fail(`${where} param ${k}`, 'is not a number, text or true/false');
+      return [k, String(v)];
+    })),
     spriteName: m.spriteName == null ? null : text(m.spriteName, `${where} spriteName`),
     value: Array.isArray(rawValue) ? rawValue.map((v, i) => scalar(v, `${where} value ${i + 1}`)) : scalar(rawValue ?? 0, `${where} value`),
     width: number(m.width, `${where} width`, 0),
@@ -280,9 +302,22 @@ export function validateExtensions(value: unknown, where: string): string[] {
   if (!Array.isArray(value)) fail(where, 'is not a list');
   return value.map((id, i) => {
     const name = text(id, `${where} ${i + 1}`);
-    if (!EXTENSION_ID.test(name)) fail(`${where} ${i + 1}`, `"${name}" is not an extension id`);
+    if (!isExtensionId(name)) fail(`${where} ${i + 1}`, `"${name}" is not an extension id`);
     return name;
   });
+}
+
+/** The extensions a file lists, then those its blocks name that it does not list, as the writer would list them. */
+export function withBlockExtensions(listed: string[], targets: readonly TargetJSON[]): string[] {
+  const ids = new Set(listed);
+  for (const target of targets) {
+    for (const block of Object.values(target.blocks)) {
+      if (Array.isArray(block)) continue;
+      const id = extensionOfOpcode(block.opcode);
+      if (id !== null) ids.add(id);
+    }
+  }
+  return [...ids];
 }
 
 /** Checks a whole project; the stage comes first in the result. */
@@ -303,7 +338,7 @@ export function validateProject(value: unknown): ProjectJSON {
   return {
     targets: [...stages, ...targets.filter(t => !t.isStage)],
     monitors: rawMonitors.map((m: unknown, i: number) => validateMonitor(m, `monitor ${i + 1}`)),
-    extensions: validateExtensions(p.extensions, 'the project extension'),
+    extensions: withBlockExtensions(validateExtensions(p.extensions, 'the project extension'), targets),
     meta: { ...meta, semver: typeof meta.semver === 'string' ? meta.semver : '3.0.0' },
   };
 }
