@@ -44,10 +44,10 @@ Blockly.Css.register(`
   position: absolute; transform: translateX(-50%); z-index: 1000; min-width: 2rem; max-width: 20rem;
   padding: 0.25rem 0.5rem; border-radius: 0.25rem; background: #fff; color: #575e75;
   border: 1px solid hsla(0, 0%, 0%, 0.15); box-shadow: 0 0 4px hsla(0, 0%, 0%, 0.15);
-  font: 0.75rem "Helvetica Neue", Helvetica, Arial, sans-serif; text-align: center; word-break: break-word;
+  font: 0.75rem "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; text-align: center; word-break: break-word;
 }
 .vevuzidColourSlider { display: flex; flex-direction: column; gap: 0.5rem; padding: 0.5rem; color: #575e75; font-size: 0.75rem; }
 .vevuzidColourSlider label { display: flex; flex-direction: column; }
 .vevuzidEyedropper { align-self: center; width: 2rem; height: 2rem; border-radius: 50%; border: 1px solid #ddd; background: #fff; cursor: pointer; }
-.blocklyText, .blocklyFlyoutLabelText { font-family: "Helvetica Neue", Helvetica, Arial, sans-serif; }
+.blocklyText, .blocklyFlyoutLabelText { font-family: "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; }
 `);

@@ -71,7 +71,7 @@ function makeTheme(colours: InjectColours, serial: number): Blockly.Theme {
       insertionMarkerOpacity: colours.insertionMarkerOpacity ?? 0.2,
       flyoutOpacity: 1,
     },
-    fontStyle: { family: '"Helvetica Neue", Helvetica, Arial, sans-serif', weight: '500', size: 12 },
+    fontStyle: { family: '"Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif', weight: '500', size: 12 },
     startHats: true,
   });
 }
