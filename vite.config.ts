@@ -1,8 +1,9 @@
-import { dirname, resolve } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build as esbuild } from 'esbuild';
 import react from '@vitejs/plugin-react';
 import { createLogger, defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './app/page-policy';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(root, 'app/app');
@@ -61,6 +62,18 @@ function classicScripts(scripts: Readonly<Record<string, string>>): Plugin {
   };
 }
 
+/** Writes each built page's Content-Security-Policy into it, ahead of every script. */
+function pagePolicy(): Plugin {
+  return {
+    name: 'tavik-page-policy',
+    apply: 'build',
+    transformIndexHtml(_html, context) {
+      const content = contentSecurityPolicy(basename(context.filename), 'meta');
+      return [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }];
+    },
+  };
+}
+
 // The classic scripts are ours to build; Vite's note that it cannot bundle them is noise.
 const logger = createLogger();
 const warn = logger.warn.bind(logger);
@@ -74,7 +87,7 @@ export default defineConfig({
   base: './',
   customLogger: logger,
   publicDir: resolve(pageRoot, 'public'),
-  plugins: [react(), classicScripts(CLASSIC_SCRIPTS)],
+  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy()],
   server: { host: '127.0.0.1', fs: { allow: [root] } },
   build: {
     outDir: resolve(root, 'build'),

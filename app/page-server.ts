@@ -4,6 +4,7 @@ import { realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { BRIDGE_SOURCE, contentSecurityPolicy, pageOfPath } from './page-policy';
 
 export interface PageServer {
   /** "http://127.0.0.1:<port>" */
@@ -93,7 +94,18 @@ async function servedFrom(realRoot: string, url: string): Promise<[root: string,
   return media ? [media, url.slice(TOOLKIT_MEDIA_PATH.length - 1)] : [realRoot, url];
 }
 
-async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export interface PageServerOptions {
+  /** Where the page's device bridge listens, asked at each request (it may start after the server). */
+  bridgeSource?: () => string;
+}
+
+async function serve(
+  realRoot: string,
+  hosts: Set<string>,
+  req: IncomingMessage,
+  res: ServerResponse,
+  options: PageServerOptions = {},
+): Promise<void> {
   // Another host name would be a rebound DNS name of some web site.
   if (!hosts.has(req.headers.host ?? '')) return fail(res, 403);
   if (req.method !== 'GET' && req.method !== 'HEAD') return fail(res, 405);
@@ -115,6 +127,8 @@ async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage,
     'Content-Length': info.size,
     'Cache-Control': 'no-cache',
     'X-Content-Type-Options': 'nosniff',
+    // Pages hold it; workers and documents loaded from here take it as well.
+    'Content-Security-Policy': contentSecurityPolicy(pageOfPath(req.url ?? '/'), 'header', options.bridgeSource?.() ?? BRIDGE_SOURCE),
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(real)
@@ -123,11 +137,11 @@ async function serve(realRoot: string, hosts: Set<string>, req: IncomingMessage,
 }
 
 /** Serves the built page from `root` on 127.0.0.1 at a free port (or `port`). */
-export async function startPageServer(root: string, port = 0): Promise<PageServer> {
+export async function startPageServer(root: string, port = 0, options: PageServerOptions = {}): Promise<PageServer> {
   const realRoot = await realpath(root);
   const hosts = new Set<string>();
   const server = createServer((req, res) => {
-    serve(realRoot, hosts, req, res).catch(() => {
+    serve(realRoot, hosts, req, res, options).catch(() => {
       if (!res.headersSent) fail(res, 404);
       else res.destroy();
     });

@@ -10,7 +10,7 @@ import type {
   ShellWindow,
   WindowOpenDecision,
 } from '@tavik/shell';
-import { startPageServer as defaultStartPageServer, type PageServer } from './page-server';
+import { startPageServer as defaultStartPageServer, type PageServer, type PageServerOptions } from './page-server';
 
 /** The version of the desktop package, handed to the page as `tavikBridge.version`. */
 export const DESKTOP_VERSION = '1.0.0';
@@ -55,7 +55,7 @@ export interface StudioOptions {
   preloadSource: string;
   log?: StudioLog;
   fileExists?: (path: string) => boolean;
-  startPageServer?: (root: string) => Promise<PageServer>;
+  startPageServer?: (root: string, port?: number, options?: PageServerOptions) => Promise<PageServer>;
 }
 
 export interface Studio {
@@ -247,7 +247,8 @@ export function startStudio(options: StudioOptions): Studio {
   const started = app.whenReady().then(async () => {
     log.log(`[Tavik AI] App ready (${app.platform})`);
     try {
-      pageServer = await serve(options.pageRoot);
+      // The page may talk to this app's bridge and no other loopback port.
+      pageServer = await serve(options.pageRoot, 0, { bridgeSource: () => `ws://127.0.0.1:${bridge.port}` });
     } catch (error) {
       log.error('[Tavik AI] the page cannot be served:', (error as Error).message);
       app.quit();
