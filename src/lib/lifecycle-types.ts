@@ -1,10 +1,10 @@
 // What the lifecycle wrappers need of the VM, so they can be driven by a fake in tests.
-export type VMListenerFn = (...args: never[]) => void;
+import type { ListenerHost, VMEventName, VMEvents, VMListener } from '@tavik/vm';
 
-export interface LifecycleVM {
+export type VMListenerFn<E extends VMEventName = VMEventName> = VMListener<E>;
+
+export interface LifecycleVM extends ListenerHost<VMEvents> {
   loadProject(input: unknown): Promise<void>;
   start(): void;
-  addListener(event: string, listener: VMListenerFn): unknown;
-  removeListener(event: string, listener: VMListenerFn): unknown;
   postIOData(device: string, data: Record<string, unknown>): void;
 }

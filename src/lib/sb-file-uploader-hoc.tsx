@@ -147,7 +147,7 @@ export default function SBFileUploaderHOC<P extends object>(
   }
 
   const mapStateToProps = (state: RootState): StateProps => ({
-    vm: state.vevuzidGui.vm as unknown as LifecycleVM,
+    vm: state.vevuzidGui.vm,
     loadingState: state.vevuzidGui.projectState.loadingState,
     projectChanged: state.vevuzidGui.projectChanged,
   });

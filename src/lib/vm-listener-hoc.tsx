@@ -2,7 +2,8 @@ import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
-import type { LifecycleVM, VMListenerFn } from './lifecycle-types';
+import { addListeners, removeListeners, type TargetsUpdate, type VMListenerMap } from '@tavik/vm';
+import type { LifecycleVM } from './lifecycle-types';
 import { showExtensionAlert } from '../reducers/alerts';
 import { updateBlockDrag } from '../reducers/block-drag';
 import type { RootState } from '../reducers/gui';
@@ -10,7 +11,7 @@ import { updateMicIndicator } from '../reducers/mic-indicator';
 import { updateMonitors, type MonitorsState } from '../reducers/monitors';
 import { setProjectChanged } from '../reducers/project-changed';
 import { getIsShowingProject, type LoadingStateName } from '../reducers/project-state';
-import { updateTargets, type TargetRecord } from '../reducers/targets';
+import { updateTargets } from '../reducers/targets';
 import { setRunningState, setStartedState, setTurboState } from '../reducers/vm-status';
 
 interface StateProps {
@@ -20,7 +21,7 @@ interface StateProps {
 }
 
 interface DispatchProps {
-  onTargetsUpdate: (data: { targetList: TargetRecord[]; editingTarget: string | null }) => void;
+  onTargetsUpdate: (data: TargetsUpdate) => void;
   onMonitorsUpdate: (monitors: MonitorsState) => void;
   onBlockDragUpdate: (areBlocksOverGui: boolean) => void;
   onRuntimeStarted: () => void;
@@ -44,42 +45,40 @@ function isTextEntry(target: EventTarget | null): boolean {
 /** Turns VM events into store actions, and page keys into VM keyboard input. */
 export default function VMListenerHOC<P extends object>(WrappedComponent: ComponentType<P>): ComponentType<P> {
   class VMListenerComponent extends React.Component<P & Props> {
-    private readonly listeners: [string, VMListenerFn][];
+    private readonly listeners: VMListenerMap;
 
     constructor(props: P & Props) {
       super(props);
       bindAll(this, ['handleKeyDown', 'handleKeyUp', 'handleProjectChanged']);
-      this.listeners = [
-        ['targetsUpdate', props.onTargetsUpdate],
-        ['MONITORS_UPDATE', props.onMonitorsUpdate],
-        ['BLOCK_DRAG_UPDATE', props.onBlockDragUpdate],
-        ['RUNTIME_STARTED', props.onRuntimeStarted],
-        ['PROJECT_RUN_START', props.onProjectRunStart],
-        ['PROJECT_RUN_STOP', props.onProjectRunStop],
-        ['TURBO_MODE_ON', props.onTurboModeOn],
-        ['TURBO_MODE_OFF', props.onTurboModeOff],
-        ['MIC_LISTENING', props.onMicListening],
-        ['PROJECT_CHANGED', this.handleProjectChanged],
-        ['PERIPHERAL_CONNECTION_LOST_ERROR', props.onConnectionLost],
-      ] as [string, VMListenerFn][];
+      this.listeners = {
+        targetsUpdate: props.onTargetsUpdate,
+        MONITORS_UPDATE: props.onMonitorsUpdate,
+        BLOCK_DRAG_UPDATE: props.onBlockDragUpdate,
+        RUNTIME_STARTED: props.onRuntimeStarted,
+        PROJECT_RUN_START: props.onProjectRunStart,
+        PROJECT_RUN_STOP: props.onProjectRunStop,
+        TURBO_MODE_ON: props.onTurboModeOn,
+        TURBO_MODE_OFF: props.onTurboModeOff,
+        MIC_LISTENING: props.onMicListening,
+        PROJECT_CHANGED: this.handleProjectChanged,
+        PERIPHERAL_CONNECTION_LOST_ERROR: props.onConnectionLost,
+      };
     }
 
     override componentDidMount() {
-      for (const [event, listener] of this.listeners) this.props.vm.addListener(event, listener);
+      addListeners(this.props.vm, this.listeners);
       document.addEventListener('keydown', this.handleKeyDown);
       document.addEventListener('keyup', this.handleKeyUp);
     }
 
     override componentDidUpdate(prevProps: P & Props) {
       if (prevProps.vm === this.props.vm) return;
-      for (const [event, listener] of this.listeners) {
-        prevProps.vm.removeListener(event, listener);
-        this.props.vm.addListener(event, listener);
-      }
+      removeListeners(prevProps.vm, this.listeners);
+      addListeners(this.props.vm, this.listeners);
     }
 
     override componentWillUnmount() {
-      for (const [event, listener] of this.listeners) this.props.vm.removeListener(event, listener);
+      removeListeners(this.props.vm, this.listeners);
       document.removeEventListener('keydown', this.handleKeyDown);
       document.removeEventListener('keyup', this.handleKeyUp);
     }
@@ -122,7 +121,7 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
   }
 
   const mapStateToProps = (state: RootState): StateProps => ({
-    vm: state.vevuzidGui.vm as unknown as LifecycleVM,
+    vm: state.vevuzidGui.vm,
     loadingState: state.vevuzidGui.projectState.loadingState,
     projectChanged: state.vevuzidGui.projectChanged,
   });

@@ -103,7 +103,7 @@ export default function VMManagerHOC<P extends object>(
   }
 
   const mapStateToProps = (state: RootState): StateProps => ({
-    vm: state.vevuzidGui.vm as unknown as LifecycleVM,
+    vm: state.vevuzidGui.vm,
     loadingState: state.vevuzidGui.projectState.loadingState,
     projectData: state.vevuzidGui.projectState.projectData,
     isPlayerOnly: state.vevuzidGui.mode.isPlayerOnly,

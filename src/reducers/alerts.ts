@@ -49,12 +49,15 @@ export function showStandardAlert(alertId: string) {
   return { type: SHOW_ALERT, alert: standard ? { ...standard, alertId } : null };
 }
 
+/** The id under which a device extension's lost-connection alert is shown. */
+export const lostConnectionAlertId = (extensionId: string) => `lostConnection-${extensionId}`;
+
 /** The lost-connection row for a device extension, with Reconnect. */
 export function showExtensionAlert(extension: { extensionId: string; extensionName?: string }) {
   return {
     type: SHOW_ALERT,
     alert: {
-      alertId: `lostConnection-${extension.extensionId}`,
+      alertId: lostConnectionAlertId(extension.extensionId),
       level: 'warn',
       extensionId: extension.extensionId,
       extensionName: extension.extensionName || extension.extensionId,

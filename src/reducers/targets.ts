@@ -24,7 +24,7 @@ export interface TargetRecord {
   rotationStyle?: string;
   visible?: boolean;
   draggable?: boolean;
-  costume?: CostumeInfo;
+  costume?: CostumeInfo | null;
   costumeCount?: number;
   costumes?: readonly unknown[];
   currentCostume?: number;

@@ -10,9 +10,15 @@ export type { RendererInterface } from './engine/renderer-interface';
 export type { MonitorMode, MonitorRecord, MonitorState } from './engine/monitors';
 export type { SoundEffects, SoundOutput, SoundPlayback } from './engine/sound-output';
 export type { Clock } from './engine/clock';
+export type { VideoFrameRequest, VideoProviderLike, VideoState } from './io/video';
 export type { HatInfo, TargetsUpdate } from './engine/runtime';
 export type { CategoryInfo, BlockInfoRecord, Extension, ExtensionInfo } from './extensions/extension-types';
 export type { LinkSocket, LinkSocketFactory, PeripheralInfo } from './link/ble-session';
+export type {
+  BlockIdPayload, ForwardedEvents, PeripheralEvents, PeripheralPayload, RuntimeEventName, RuntimeEvents, TargetEvents,
+  VMEventName, VMEvents, VMListener, VMListenerMap,
+} from './events';
+export type { EventMap, EventSink, Listener, ListenerHost, ListenerMap } from './util/emitter';
 export * from './core-blocks';
 export { VM, VM_VERSION } from './virtual-machine';
 export { VM as default } from './virtual-machine';
@@ -24,5 +30,5 @@ export { Blocks } from './model/blocks';
 export { RenderedTarget } from './model/target';
 export { Sprite } from './model/sprite';
 export { Variable } from './model/variable';
-export { EventEmitter } from './util/emitter';
+export { EventEmitter, addListeners, removeListeners } from './util/emitter';
 export { LoadSupersededError, ProjectFileError } from './project/errors';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { RendererInterface } from './engine/renderer-interface';
 import type { TargetsUpdate } from './engine/runtime';
+import type { VMEventName } from './events';
 import { VM } from './virtual-machine';
 import { allAssets, catCostume, dogCostume, meow, pop, projectJSON, storageWith } from '../test-fixtures/project';
 import { asset, svg, wav } from '../test-fixtures/assets';
@@ -17,9 +18,9 @@ async function loaded() {
 }
 
 /** Records the events of a call, in order, with their payloads. */
-function recorder(vm: VM, ...events: string[]) {
+function recorder(vm: VM, ...events: VMEventName[]) {
   const seen: [string, unknown][] = [];
-  for (const event of events) vm.on(event, (payload: unknown) => seen.push([event, payload]));
+  for (const event of events) vm.on(event, (...args: unknown[]) => seen.push([event, args[0]]));
   return { seen, names: () => seen.map(([e]) => e), last: (event: string) => [...seen].reverse().find(([e]) => e === event)?.[1] };
 }
 

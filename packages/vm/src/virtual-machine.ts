@@ -22,6 +22,7 @@ import { assetsOf, extensionsUsed, serializeProject, zipWithAssets } from './pro
 import { readSprite } from './project/sprite-file';
 import { targetToJSON } from './project/target-json';
 import { EventEmitter } from './util/emitter';
+import type { ForwardedEvents, VMEvents } from './events';
 import { uid } from './util/id';
 import { imageSize } from './util/image-size';
 import { encodePng, type RgbaImage } from './util/png-encode';
@@ -48,7 +49,7 @@ type TableData = [Array<{ text: string; value: string }>, Array<Record<string, s
  * The block-program VM: the project model and its files, the target
  * operations the editor calls, and the runtime that runs the blocks.
  */
-export class VM extends EventEmitter {
+export class VM extends EventEmitter<VMEvents> {
   readonly runtime: Runtime;
   /** Originals in the order the sprite list shows them, the stage first. */
   private listOrder: RenderedTarget[] = [];
@@ -62,8 +63,7 @@ export class VM extends EventEmitter {
     super();
     this.runtime = new Runtime();
     for (const event of RUNTIME_FORWARDED_EVENTS) {
-      if (event === 'targetsUpdate') continue;
-      this.runtime.on(event, (...args: unknown[]) => this.emit(event, ...args));
+      if (event !== 'targetsUpdate') this.forward(event);
     }
     this.runtime.on('targetsUpdate', (update: TargetsUpdate) => this.emit('targetsUpdate', this.inListOrder(update)));
     const paletteHost: BlocksHost = {
@@ -76,6 +76,11 @@ export class VM extends EventEmitter {
     this.blockListener = this.blockListener.bind(this);
     this.flyoutBlockListener = this.flyoutBlockListener.bind(this);
     this.monitorBlockListener = this.monitorBlockListener.bind(this);
+  }
+
+  private forward<E extends keyof ForwardedEvents>(event: E): void {
+    // Forwarded events carry the same arguments on both emitters.
+    this.runtime.on(event, (...args: ForwardedEvents[E]) => this.emit(event, ...(args as VMEvents[E])));
   }
 
   // --- attachments -----------------------------------------------------------
@@ -116,8 +121,10 @@ export class VM extends EventEmitter {
     this.sanitizer = sanitizer;
   }
 
+  /** The camera behind the video blocks; the stage's video and the camera extensions read it. */
   setVideoProvider(provider: unknown): void {
     this.videoProvider = provider;
+    this.runtime.video.setProvider(provider);
   }
 
   private async drawAll(targets: readonly RenderedTarget[]): Promise<void> {

@@ -58,6 +58,16 @@ export const standardAlerts: readonly StandardAlert[] = [
     ),
     closeButton: true,
   },
+  {
+    alertId: 'libraryAddError',
+    level: AlertLevels.WARN,
+    content: message(
+      'gui.alerts.libraryAddError',
+      'The chosen item could not be added to your project.',
+      'Shown when a sprite, costume, backdrop or sound chosen from a library could not be added',
+    ),
+    closeButton: true,
+  },
 ];
 
 export function getStandardAlert(alertId: string): StandardAlert | undefined {

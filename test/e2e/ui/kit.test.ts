@@ -159,7 +159,7 @@ describe('basic widgets', () => {
     // Page-wide text rules hold while no dialog is shown.
     expect(await styleOf(page, '#page-heading', 'font-size', 'font-weight')).toEqual({ 'font-size': '24px', 'font-weight': '700' });
     expect(await styleOf(page, '#page-paragraph', 'font-size', 'line-height')).toEqual({ 'font-size': '16px', 'line-height': '24px' });
-    expect((await styleOf(page, 'body', 'font-family'))['font-family']).toBe('"Helvetica Neue", Helvetica, Arial, sans-serif');
+    expect((await styleOf(page, 'body', 'font-family'))['font-family']).toBe('"Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif');
     await page.close();
   });
 });

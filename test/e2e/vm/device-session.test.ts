@@ -29,7 +29,7 @@ async function until(project: TestProject, condition: () => boolean, what: strin
 
 function eventLog(project: TestProject): string[] {
   const seen: string[] = [];
-  for (const name of ['PERIPHERAL_LIST_UPDATE', 'PERIPHERAL_CONNECTED', 'PERIPHERAL_DISCONNECTED', 'PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTION_LOST_ERROR']) {
+  for (const name of ['PERIPHERAL_LIST_UPDATE', 'PERIPHERAL_CONNECTED', 'PERIPHERAL_DISCONNECTED', 'PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTION_LOST_ERROR'] as const) {
     project.runtime.on(name, () => seen.push(name));
   }
   return seen;

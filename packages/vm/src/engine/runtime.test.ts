@@ -272,7 +272,7 @@ describe('events of the run', () => {
     const cat = project.addSprite('Cat');
     project.runtime.setEditingTarget(cat);
     const seen: string[] = [];
-    for (const name of ['PROJECT_RUN_START', 'PROJECT_RUN_STOP', 'TURBO_MODE_ON', 'TURBO_MODE_OFF', 'SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF']) {
+    for (const name of ['PROJECT_RUN_START', 'PROJECT_RUN_STOP', 'TURBO_MODE_ON', 'TURBO_MODE_OFF', 'SCRIPT_GLOW_ON', 'SCRIPT_GLOW_OFF'] as const) {
       project.runtime.on(name, () => seen.push(name));
     }
     project.addScript(cat, [flag, b('control_wait', { DURATION: 0.1 })]);

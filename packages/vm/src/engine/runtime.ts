@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import { Map as ImmutableMap } from 'immutable';
 import { EventEmitter } from '../util/emitter';
+import type { ForwardedEvents, RuntimeEvents } from '../events';
 import type { RenderedTarget } from '../model/target';
 import { Blocks } from '../model/blocks';
 import type { BlockRecord } from '../model/block-types';
@@ -21,6 +22,7 @@ import { MouseWheel } from '../io/mouse-wheel';
 import { ProjectTimer } from '../io/project-timer';
 import { Microphone } from '../io/microphone';
 import { StageClicks } from '../io/stage-clicks';
+import { Video } from '../io/video';
 import { registerCoreBlocks } from '../blocks';
 import { ExtensionManager, type CategoryXML } from '../extensions/extension-manager';
 import type { PeripheralExtension } from '../extensions/peripheral';
@@ -56,7 +58,7 @@ export interface TargetsUpdate {
  * The running side of the VM: the target registry, threads and the frame loop.
  * The VM object forwards the events named in RUNTIME_FORWARDED_EVENTS.
  */
-export class Runtime extends EventEmitter {
+export class Runtime extends EventEmitter<RuntimeEvents> {
   /** Stage first, then sprites (clones included) in layer order, bottom to top. */
   targets: RenderedTarget[] = [];
   /** Targets whose scripts run; same order as `targets`. */
@@ -93,6 +95,8 @@ export class Runtime extends EventEmitter {
   readonly peripheralExtensions: Record<string, PeripheralExtension> = {};
   /** Speech and thought bubbles on the stage (drawn only with a renderer). */
   readonly bubbles = new BubbleLayer(() => this.renderer, () => this.targets);
+  /** The camera picture under the sprites, and the frames extensions read. */
+  readonly video = new Video(() => this.renderer, () => this.getTargetForStage());
 
   private locale = 'en';
   private targetsUpdateDue = false;
@@ -422,6 +426,7 @@ export class Runtime extends EventEmitter {
     if (this.targetsUpdateDue) this.emitTargetsUpdate();
     if (this.renderer) {
       this.bubbles.update();
+      this.video.update();
       this.renderer.draw();
     }
   }
@@ -629,7 +634,7 @@ export const RUNTIME_FORWARDED_EVENTS = [
   'PERIPHERAL_CONNECTED', 'PERIPHERAL_DISCONNECTED', 'PERIPHERAL_REQUEST_ERROR', 'PERIPHERAL_CONNECTION_LOST_ERROR',
   'TABLEDATA_UPDATE', 'RUNTIME_STARTED', 'PROJECT_RUN_START', 'PROJECT_RUN_STOP', 'TURBO_MODE_ON', 'TURBO_MODE_OFF',
   'MIC_LISTENING', 'PROJECT_CHANGED',
-] as const;
+] as const satisfies readonly (keyof ForwardedEvents)[];
 
 function isAndroid(): boolean {
   const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent ?? '';

@@ -53,7 +53,10 @@ export class Translate implements Extension {
 }
 
 export class Camera implements Extension {
-  constructor(private readonly runtime: Runtime) {}
+  constructor(private readonly runtime: Runtime) {
+    // The stage's video settings open the camera from now on.
+    runtime.video.use();
+  }
 
   getInfo(): ExtensionInfo {
     return {
@@ -71,11 +74,13 @@ export class Camera implements Extension {
   videoToggle(args: Args): void {
     const stage = this.runtime.getTargetForStage();
     if (stage) stage.videoState = String(args.VIDEO_STATE);
+    this.runtime.video.setState(stage ? stage.videoState : String(args.VIDEO_STATE));
   }
 
   setVideoTransparency(args: Args): void {
     const stage = this.runtime.getTargetForStage();
     if (stage) stage.videoTransparency = clamp(toNumber(args.TRANSPARENCY), 0, 100);
+    this.runtime.video.setTransparency(toNumber(args.TRANSPARENCY));
   }
 }
 

@@ -1,4 +1,5 @@
 import { EventEmitter } from '../util/emitter';
+import type { TargetEvents } from '../events';
 import { uid } from '../util/id';
 import type { Runtime } from '../engine/runtime';
 import type { BlockRecord, VariableType } from './block-types';
@@ -31,8 +32,8 @@ export interface CostumeRecord {
   rotationCenterY: number;
 }
 
-/** A target as "targetsUpdate" reports it. */
-export interface TargetRecord {
+/** A target as "targetsUpdate" reports it (a type, so that it fits a record of any fields). */
+export type TargetRecord = {
   id: string;
   name: string;
   isStage: boolean;
@@ -49,7 +50,7 @@ export interface TargetRecord {
   currentCostume: number;
   sounds: Sound[];
   volume: number;
-}
+};
 
 /** What `postSpriteInfo` carries; each field is checked before it applies. */
 export interface SpriteInfo {
@@ -64,7 +65,7 @@ export interface SpriteInfo {
 }
 
 /** A live target: the stage, a sprite or a clone. */
-export class RenderedTarget extends EventEmitter {
+export class RenderedTarget extends EventEmitter<TargetEvents> {
   id: string;
   runtime: Runtime;
   sprite: Sprite;

@@ -1,13 +1,14 @@
 import type { Runtime } from '../engine/runtime';
+import type { VMEvents } from '../events';
+import type { EventSink } from '../util/emitter';
 import { uid } from '../util/id';
 import type { WorkspaceChange } from './block-types';
 import type { Comment } from './comment';
 import type { RenderedTarget } from './target';
 
 /** Where workspace-level changes report: the runtime, and the VM's own events. */
-export interface WorkspaceChangeHost {
+export interface WorkspaceChangeHost extends EventSink<VMEvents> {
   runtime: Runtime;
-  emit(event: string, ...args: unknown[]): unknown;
 }
 
 /** Workspace changes beyond the blocks themselves: variables, comments, drags and clicks. */

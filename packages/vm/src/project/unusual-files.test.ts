@@ -86,7 +86,7 @@ async function roundTrip(project: unknown): Promise<{ vm: VM; json: string }> {
   return { vm, json };
 }
 
-async function expectRefused(make: (vm: VM) => Promise<unknown>, message: RegExp, kind: typeof Error = ProjectFileError): Promise<void> {
+async function expectRefused(make: (vm: VM) => Promise<unknown>, message: RegExp, kind: new (...args: never[]) => Error = ProjectFileError): Promise<void> {
   const vm = await openVM();
   const before = await saved(vm);
   const names = vm.runtime.targets.map(t => t.getName());

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import log from 'loglevel';
 import { EventEmitter } from './emitter';
+import { VM } from '../virtual-machine';
 
 describe('EventEmitter', () => {
   it('calls listeners in registration order with the payload, through either alias', () => {
-    const e = new EventEmitter();
+    const e = new EventEmitter<{ x: [string] }>();
     const calls: string[] = [];
     e.on('x', (a: string) => calls.push(`on:${a}`));
     e.addListener('x', (a: string) => calls.push(`add:${a}`));
@@ -14,7 +15,7 @@ describe('EventEmitter', () => {
   });
 
   it('removes exactly the handler given, with off or removeListener', () => {
-    const e = new EventEmitter();
+    const e = new EventEmitter<{ x: [] }>();
     const a = vi.fn();
     const b = vi.fn();
     e.on('x', a).on('x', b);
@@ -28,7 +29,7 @@ describe('EventEmitter', () => {
   });
 
   it('runs a once listener once and lets it be removed before it fires', () => {
-    const e = new EventEmitter();
+    const e = new EventEmitter<{ x: [number] }>();
     const a = vi.fn();
     const b = vi.fn();
     e.once('x', a);
@@ -41,7 +42,7 @@ describe('EventEmitter', () => {
   });
 
   it('keeps going when one listener throws', () => {
-    const e = new EventEmitter();
+    const e = new EventEmitter<{ x: [] }>();
     const spy = vi.spyOn(log.getLogger('vm'), 'error').mockImplementation(() => undefined);
     const after = vi.fn();
     e.on('x', () => { throw new Error('boom'); });
@@ -50,5 +51,20 @@ describe('EventEmitter', () => {
     expect(after).toHaveBeenCalled();
     expect(spy).toHaveBeenCalledOnce();
     spy.mockRestore();
+  });
+
+  it('refuses a misspelt VM event or a wrong payload when compiled', () => {
+    const vm = new VM();
+    const listen = () => {
+      // @ts-expect-error: no such event
+      vm.on('PROJECT_RUN_STARTED', () => undefined);
+      // @ts-expect-error: MIC_LISTENING carries a boolean
+      vm.on('MIC_LISTENING', (level: number) => level);
+      // @ts-expect-error: a visual report carries its value
+      vm.emit('VISUAL_REPORT', { id: 'a' });
+      // @ts-expect-error: QUESTION is the runtime's, not the VM's
+      vm.on('QUESTION', () => undefined);
+    };
+    expect(listen).toBeTypeOf('function');
   });
 });

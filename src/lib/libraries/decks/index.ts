@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 
 /** One card of a tutorial: an image step, a video step or the "More things to try!" step. */
 export interface DeckStep {
@@ -10,7 +10,7 @@ export interface DeckStep {
 
 /** One tutorial of the deck table. */
 export interface Deck {
-  readonly name?: ReactNode;
+  readonly name?: string | ReactElement;
   readonly img?: string;
   readonly steps: readonly DeckStep[];
   readonly tags?: readonly string[];

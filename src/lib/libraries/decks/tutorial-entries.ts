@@ -1,11 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import type { DeckTable } from './index';
 
 /** A deck as the tips library hands it to the library window. */
 export interface TutorialEntry {
   readonly rawURL: string | undefined;
   readonly id: string;
-  readonly name: ReactNode;
+  readonly name: string | ReactElement | undefined;
   readonly featured: true;
   readonly tags?: readonly string[];
   readonly urlId: string;

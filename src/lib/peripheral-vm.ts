@@ -1,0 +1,10 @@
+import type { VM } from '@tavik/vm';
+import type { PeripheralInfo } from '../components/connection-modal/peripheral-info';
+
+/** What the connection flow asks of the VM: the peripheral calls and their events. */
+export type PeripheralVM = Pick<
+  VM,
+  'getPeripheralIsConnected' | 'scanForPeripheral' | 'connectPeripheral' | 'disconnectPeripheral' | 'addListener' | 'removeListener'
+>;
+
+export type PeripheralMap = Readonly<Record<string, PeripheralInfo>>;

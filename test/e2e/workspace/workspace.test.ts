@@ -1,0 +1,334 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+interface PageBlock {
+  id: string;
+  opcode: string;
+  next: string | null;
+  parent: string | null;
+  topLevel: boolean;
+  inputs: Record<string, { block: string | null }>;
+  fields: Record<string, { value: unknown }>;
+  mutation?: Record<string, unknown>;
+}
+interface PageTarget {
+  id: string;
+  isStage: boolean;
+  x: number;
+  y: number;
+  direction: number;
+  getName(): string;
+  blocks: { _blocks: Record<string, PageBlock> };
+}
+interface PageVM {
+  editingTarget: PageTarget;
+  runtime: {
+    targets: PageTarget[];
+    flyoutBlocks: { getBlock(id: string): PageBlock | undefined };
+    getSpriteTargetByName(name: string): PageTarget | undefined;
+    _monitorState: { valueSeq(): { toArray(): Array<{ get(key: string): unknown }> } };
+  };
+  setEditingTarget(id: string): void;
+  duplicateSprite(id: string): Promise<void>;
+}
+interface PageWindow {
+  vm: PageVM;
+}
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+let context: BrowserContext;
+let tab: Page;
+const scratch = mkdtempSync(join(tmpdir(), 'tavik-workspace-'));
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+  rmSync(scratch, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openEditor(): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
+  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  await context.addInitScript(() => {
+    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  });
+  tab = await context.newPage();
+  await tab.goto(`${server.origin}/index.html`);
+  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
+  return tab;
+}
+
+// Two frames and a task: Blockly delivers its events on the next frame.
+const settle = () =>
+  tab.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+
+const sprite = () => tab.evaluate(() => {
+  const target = (window as unknown as PageWindow).vm.editingTarget;
+  return { x: target.x, y: target.y, direction: target.direction };
+});
+
+const scripts = () =>
+  tab.evaluate(() => Object.values((window as unknown as PageWindow).vm.editingTarget.blocks._blocks).filter(b => !b.opcode.endsWith('_menu') && !['math_number', 'math_positive_number', 'math_whole_number', 'math_angle', 'text'].includes(b.opcode)));
+
+const blockOf = async (opcode: string) => (await scripts()).find(b => b.opcode === opcode);
+
+async function showCategory(name: string) {
+  await tab.locator('.blocklyToolboxCategory', { hasText: name }).first().click();
+  // The palette scrolls smoothly to the category.
+  await expect.poll(() => paletteScrollStill()).toBe(true);
+}
+
+async function paletteScrollStill(): Promise<boolean> {
+  const read = () => tab.evaluate(() => document.querySelector('.blocklyFlyout .blocklyBlockCanvas')?.getAttribute('transform'));
+  const first = await read();
+  await settle();
+  return first === (await read());
+}
+
+/** Where a palette block of the opcode lies on the screen, looked up through the VM's palette records. */
+async function paletteBlock(opcode: string, nth = 0) {
+  return tab.evaluate(([op, n]) => {
+    const found = [...document.querySelectorAll('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable[data-id]')].filter(
+      el => (window as unknown as PageWindow).vm.runtime.flyoutBlocks.getBlock(el.getAttribute('data-id') ?? '')?.opcode === op,
+    )[n as number];
+    if (!found) return null;
+    const rect = (found.querySelector('path') ?? found).getBoundingClientRect();
+    return { x: rect.left, y: rect.top, width: rect.width, height: rect.height };
+  }, [opcode, nth] as const);
+}
+
+async function workspaceBlock(id: string) {
+  return tab.evaluate(blockId => {
+    const el = document.querySelector(`.blocklyMainBackground ~ .blocklyBlockCanvas g[data-id="${blockId}"] > path, .blocklyWorkspace .blocklyBlockCanvas g[data-id="${blockId}"] > path`);
+    const rect = el?.getBoundingClientRect();
+    return rect ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height } : null;
+  }, id);
+}
+
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+  await tab.mouse.move(from.x, from.y);
+  await tab.mouse.down();
+  for (let i = 1; i <= 10; i++) await tab.mouse.move(from.x + ((to.x - from.x) * i) / 10, from.y + ((to.y - from.y) * i) / 10);
+  await tab.mouse.up();
+  await settle();
+}
+
+/** Drags a palette block so that its top-left corner lands at the point. */
+async function dragFromPalette(category: string, opcode: string, to: { x: number; y: number }) {
+  await showCategory(category);
+  const box = await paletteBlock(opcode);
+  if (!box) throw new Error(`no ${opcode} in the palette`);
+  const grab = { x: box.x + 6, y: box.y + Math.min(10, box.height / 2) };
+  await drag(grab, { x: to.x + 6, y: to.y + Math.min(10, box.height / 2) });
+}
+
+const workspaceArea = async () => {
+  const box = await tab.locator('.blocklyWorkspace > .blocklyMainBackground').first().boundingBox();
+  if (!box) throw new Error('no workspace');
+  return box;
+};
+
+/** Adds a palette block under a workspace block, so that they snap into one script. */
+async function attachBelow(category: string, opcode: string, parentId: string) {
+  const parent = await workspaceBlock(parentId);
+  if (!parent) throw new Error(`no block ${parentId}`);
+  await dragFromPalette(category, opcode, { x: parent.x, y: parent.y + parent.height - 4 });
+}
+
+const canvasTransform = () =>
+  tab.evaluate(() => document.querySelector('.blocklyWorkspace > .blocklyBlockCanvas')?.getAttribute('transform') ?? '');
+
+describe('the block workspace in the Code tab', () => {
+  it('runs a "move (10) steps" dragged from the palette when it is clicked', async () => {
+    await openEditor();
+    const area = await workspaceArea();
+    await dragFromPalette('Motion', 'motion_movesteps', { x: area.x + area.width / 2, y: area.y + 120 });
+    const move = await blockOf('motion_movesteps');
+    expect(move?.topLevel).toBe(true);
+    const before = await sprite();
+    const box = await workspaceBlock(move!.id);
+    await tab.mouse.click(box!.x + 10, box!.y + box!.height / 2);
+    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+    await tab.screenshot({ path: join('test-results', 'workspace-move.png') }).catch(() => undefined);
+  });
+
+  it('builds "when green flag clicked, repeat 10, turn 15 degrees" and runs it from the green flag', async () => {
+    await openEditor();
+    const area = await workspaceArea();
+    await dragFromPalette('Events', 'event_whenflagclicked', { x: area.x + 200, y: area.y + 80 });
+    const hat = await blockOf('event_whenflagclicked');
+    await attachBelow('Control', 'control_repeat', hat!.id);
+    const repeat = await blockOf('control_repeat');
+    expect(repeat?.parent).toBe(hat!.id);
+    const mouth = await workspaceBlock(repeat!.id);
+    await dragFromPalette('Motion', 'motion_turnright', { x: mouth!.x + 16, y: mouth!.y + 34 });
+    const turn = await blockOf('motion_turnright');
+    expect((await scripts()).find(b => b.id === repeat!.id)?.inputs.SUBSTACK?.block).toBe(turn!.id);
+
+    await tab.getByTitle('Go').click();
+    // 90 + 10 × 15 = 240, kept between -180 and 180.
+    await expect.poll(async () => (await sprite()).direction).toBe(-120);
+  });
+
+  it('makes a variable through the name prompt, and its checkbox shows a monitor', async () => {
+    await openEditor();
+    await showCategory('Variables');
+    await tab.locator('.blocklyFlyoutButton', { hasText: 'Make a Variable' }).click();
+    const dialog = tab.getByRole('dialog');
+    await dialog.getByText('For all sprites').waitFor();
+    await dialog.getByRole('textbox').fill('speed');
+    await dialog.getByRole('radio', { name: 'For this sprite only' }).check();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const variable = await tab.evaluate(() =>
+      Object.values(((window as unknown as PageWindow).vm.editingTarget as unknown as { variables: Record<string, { name: string; id: string }> }).variables).find(
+        v => v.name === 'speed',
+      ),
+    );
+    expect(variable).toBeDefined();
+    const checkbox = tab.locator(`.vevuzidFlyoutCheckbox[data-block-id="${variable!.id}"]`);
+    await checkbox.click();
+    await expect
+      .poll(() =>
+        tab.evaluate(id => (window as unknown as PageWindow).vm.runtime._monitorState.valueSeq().toArray().some(m => m.get('id') === id && m.get('visible') === true), variable!.id),
+      )
+      .toBe(true);
+  });
+
+  it('makes a custom block with a number input and a label, and runs it from a script', async () => {
+    await openEditor();
+    await showCategory('My Blocks');
+    await tab.locator('.blocklyFlyoutButton', { hasText: 'Make a Block' }).click();
+    const dialog = tab.getByRole('dialog');
+    await dialog.getByText('Run without screen refresh').waitFor();
+    await tab.keyboard.type('hop');
+    await dialog.getByText('Add an input').first().click();
+    await settle();
+    await dialog.getByText('Add a label').click();
+    await settle();
+    await tab.keyboard.type('times');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const definition = await blockOf('procedures_definition');
+    expect(definition).toBeDefined();
+    const prototype = (await scripts()).find(b => b.opcode === 'procedures_prototype');
+    expect(prototype?.mutation?.proccode).toBe('hop %s times');
+    await attachBelow('Motion', 'motion_movesteps', definition!.id);
+
+    const area = await workspaceArea();
+    await dragFromPalette('My Blocks', 'procedures_call', { x: area.x + 200, y: area.y + 300 });
+    const call = await blockOf('procedures_call');
+    expect(call?.mutation?.proccode).toBe('hop %s times');
+    const before = await sprite();
+    const box = await workspaceBlock(call!.id);
+    await tab.mouse.click(box!.x + 8, box!.y + box!.height / 2);
+    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+  });
+
+  it('runs a "when space key pressed" script on the space key, and keeps keys typed in text fields', async () => {
+    await openEditor();
+    const area = await workspaceArea();
+    await dragFromPalette('Events', 'event_whenkeypressed', { x: area.x + 200, y: area.y + 80 });
+    const hat = await blockOf('event_whenkeypressed');
+    expect(hat?.fields.KEY_OPTION?.value).toBe('space');
+    await attachBelow('Motion', 'motion_movesteps', hat!.id);
+    const before = await sprite();
+    await tab.mouse.click(area.x + area.width - 120, area.y + area.height - 200);
+    await tab.keyboard.press('Space');
+    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+  });
+
+  it("gives each sprite its own scripts, scroll and zoom back when the user returns to it", async () => {
+    await openEditor();
+    const area = await workspaceArea();
+    await dragFromPalette('Motion', 'motion_movesteps', { x: area.x + 200, y: area.y + 120 });
+    await tab.locator('.blocklyZoomIn').click();
+    // The zoom animates; the record is taken once it rests.
+    await expect.poll(() => paletteScrollStill()).toBe(true);
+    await expect.poll(async () => { const a = await canvasTransform(); await settle(); return a === (await canvasTransform()); }).toBe(true);
+    const first = await tab.evaluate(() => (window as unknown as PageWindow).vm.editingTarget.id);
+    const zoomed = await canvasTransform();
+    expect(zoomed).toMatch(/scale\(/);
+
+    await tab.evaluate(async id => {
+      await (window as unknown as PageWindow).vm.duplicateSprite(id);
+      const copy = (window as unknown as PageWindow).vm.runtime.targets.find(t => !t.isStage && t.id !== id)!;
+      (window as unknown as PageWindow).vm.setEditingTarget(copy.id);
+    }, first);
+    await settle();
+    await expect.poll(() => tab.evaluate(() => (window as unknown as PageWindow).vm.editingTarget.getName())).toBe('Sprite2');
+    // The copy brought a copy of the script; make the two differ.
+    await dragFromPalette('Looks', 'looks_show', { x: area.x + 250, y: area.y + 300 });
+    const copyBlocks = (await scripts()).map(b => b.opcode).sort();
+    expect(copyBlocks).toEqual(['looks_show', 'motion_movesteps']);
+
+    await tab.evaluate(id => (window as unknown as PageWindow).vm.setEditingTarget(id), first);
+    await settle();
+    await expect.poll(async () => (await scripts()).map(b => b.opcode)).toEqual(['motion_movesteps']);
+    const shownIds = await tab.evaluate(() =>
+      [...document.querySelectorAll('.blocklyWorkspace > .blocklyBlockCanvas > g[data-id]')].map(el => el.getAttribute('data-id')),
+    );
+    expect(shownIds).toEqual((await scripts()).map(b => b.id));
+    await expect.poll(() => canvasTransform()).toBe(zoomed);
+  });
+
+  it('names the palette categories in Korean when the locale is Korean', async () => {
+    await openEditor();
+    await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
+    await expect
+      .poll(() => tab.locator('.blocklyToolboxCategory').allTextContents())
+      .toEqual(['동작', '형태', '소리', '이벤트', '제어', '감지', '연산', '변수', '나만의 블록']);
+    await expect.poll(async () => (await paletteBlock('motion_movesteps')) !== null).toBe(true);
+  });
+
+  it('saves the project and loads it back with the scripts intact', async () => {
+    await openEditor();
+    const area = await workspaceArea();
+    await dragFromPalette('Events', 'event_whenflagclicked', { x: area.x + 200, y: area.y + 80 });
+    const hat = await blockOf('event_whenflagclicked');
+    await attachBelow('Motion', 'motion_movesteps', hat!.id);
+    const saved = await scripts();
+
+    await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');
+    const download = tab.waitForEvent('download');
+    await tab.getByText('Save to your computer').click();
+    const file = join(scratch, 'scripts.sb3');
+    await (await download).saveAs(file);
+
+    tab.on('dialog', dialog => void dialog.accept());
+    await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');
+    await tab.getByText('New', { exact: true }).click();
+    await expect.poll(async () => (await scripts()).length).toBe(0);
+
+    await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');
+    const chooser = tab.waitForEvent('filechooser');
+    await tab.getByText('Load from your computer').click();
+    await (await chooser).setFiles(file);
+    await expect.poll(async () => (await scripts()).map(b => b.opcode).sort()).toEqual(saved.map(b => b.opcode).sort());
+    const loaded = await scripts();
+    const next = (list: PageBlock[]) => list.find(b => b.opcode === 'event_whenflagclicked')?.next;
+    expect(loaded.find(b => b.id === next(loaded))?.opcode).toBe('motion_movesteps');
+    await expect
+      .poll(() => tab.evaluate(() => document.querySelectorAll('.blocklyWorkspace > .blocklyBlockCanvas > g[data-id]').length))
+      .toBe(1);
+  });
+});
