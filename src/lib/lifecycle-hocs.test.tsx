@@ -35,7 +35,10 @@ const fake = vi.hoisted(() => {
   return { FakeVM };
 });
 
-vi.mock('@tavik/vm', () => ({ VM: fake.FakeVM }));
+vi.mock('@tavik/vm', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@tavik/vm')>();
+  return { ...actual, VM: fake.FakeVM };
+});
 // The palette maker is another area's; the store only needs its first result.
 vi.mock('../reducers/toolbox', () => ({ default: (state = { toolboxXML: '' }) => state }));
 
