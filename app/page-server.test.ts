@@ -46,6 +46,9 @@ describe('the page server', () => {
     mkdirSync(join(root, 'js'));
     writeFileSync(join(root, 'index.html'), '<!doctype html>');
     writeFileSync(join(root, 'js', 'index.js'), 'void 0;');
+    mkdirSync(join(root, 'static', 'library'), { recursive: true });
+    writeFileSync(join(root, 'static', 'library', `${'a'.repeat(32)}.svg`), '<svg/>');
+    writeFileSync(join(root, 'static', 'library', `${'b'.repeat(32)}.wav`), 'RIFF');
     writeFileSync(join(outside, 'secret.txt'), 'secret');
     symlinkSync(join(outside, 'secret.txt'), join(root, 'link.txt'));
     server = await startPageServer(root);
@@ -67,6 +70,15 @@ describe('the page server', () => {
     expect(await get('/static/blocks-media/handopen.cur')).toMatchObject({ status: 200 });
     expect((await get('/static/blocks-media/%2e%2e/package.json')).status).toBe(403);
     expect((await get('/static/blocks-media/../package.json')).status).toBe(403);
+  });
+
+  it('answers the asset path from the shipped library folder, with the file\'s type', async () => {
+    expect(await get(`/internalapi/asset/${'a'.repeat(32)}.svg/get/`)).toMatchObject({ status: 200, type: 'image/svg+xml', body: '<svg/>' });
+    expect(await get(`/internalapi/asset/${'b'.repeat(32)}.wav/get/`)).toMatchObject({ status: 200, type: 'audio/wav' });
+    expect((await get(`/internalapi/asset/${'c'.repeat(32)}.png/get/`)).status).toBe(404);
+    // Only a content id with a media extension names a file; anything else is a plain (missing) path.
+    expect((await get('/internalapi/asset/..%2findex.html/get/')).status).toBe(403);
+    expect((await get('/internalapi/asset/index.html/get/')).status).toBe(404);
   });
 
   it.each([

@@ -87,8 +87,14 @@ function toolkitMedia(): Promise<string | null> {
   return toolkitMediaRoot;
 }
 
+/** The asset server's path for one library asset, as the editor asks for it; the files ship in LIBRARY_PATH. */
+const ASSET_REQUEST = /^\/internalapi\/asset\/([0-9a-f]{32}\.(?:svg|png|jpg|wav|mp3))\/get\/?(?:\?.*)?$/;
+export const LIBRARY_PATH = '/static/library/';
+
 /** The folder a request is served from, and the path within it. */
 async function servedFrom(realRoot: string, url: string): Promise<[root: string, path: string]> {
+  const asset = ASSET_REQUEST.exec(url);
+  if (asset) return [realRoot, `${LIBRARY_PATH}${asset[1]}`];
   if (!url.startsWith(TOOLKIT_MEDIA_PATH)) return [realRoot, url];
   const media = await toolkitMedia();
   return media ? [media, url.slice(TOOLKIT_MEDIA_PATH.length - 1)] : [realRoot, url];
