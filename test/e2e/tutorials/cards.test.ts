@@ -192,3 +192,38 @@ describe('tutorial cards', () => {
     await page.close();
   });
 });
+
+describe('tips library', () => {
+  const shownNames = async (page: Page) => {
+    await page.locator('[class*="library-item-name"]').first().waitFor();
+    return page.locator('[class*="library-item-name"]').allInnerTexts();
+  };
+  const openTips = (page: Page) => dispatch(page, { type: 'vevuzid-gui/modals/OPEN_MODAL', modal: 'tipsLibrary' });
+
+  it.each([
+    ['in the browser, every deck', '', ['Dance party', 'Movie night', 'Needs a starter', 'Only videos', 'Bad media id']],
+    ['on the desktop, only decks with picture steps and no starter project', 'desktop=1', ['Dance party', 'Movie night', 'Bad media id']],
+  ])('lists %s', async (_, query, names) => {
+    const { page } = await open(query);
+    await openTips(page);
+    expect(await shownNames(page)).toEqual(names);
+    await page.close();
+  });
+
+  it('starts the chosen deck here, and opens the starter project of a deck that needs one in a new window', async () => {
+    const { page } = await open('');
+    await openTips(page);
+    await shownNames(page);
+    const popup = page.waitForEvent('popup');
+    await page.getByText('Needs a starter', { exact: true }).click();
+    expect((await popup).url()).toBe(`${new URL(server.url).origin}/projects/77/editor?tutorial=starter`);
+    expect(await cards(page)).toMatchObject({ visible: false });
+
+    await openTips(page);
+    await shownNames(page);
+    await page.getByText('Dance party', { exact: true }).click();
+    await page.getByTestId('tutorial-card').waitFor();
+    expect(await cards(page)).toMatchObject({ visible: true, activeDeckId: 'dance', step: 0 });
+    await page.close();
+  });
+});
