@@ -42,6 +42,23 @@ describe('the page security policy', () => {
     expect(directive(contentSecurityPolicy('index.html'), 'frame-src')).toEqual(["'none'"]);
   });
 
+  it('names the video host only in the editor page file, never in the header', () => {
+    const video = (page: string, delivery: 'header' | 'meta') =>
+      (['script-src', 'frame-src', 'media-src', 'img-src', 'connect-src'] as const).map(name =>
+        directive(contentSecurityPolicy(page, delivery), name).filter(source => source.includes('wistia')),
+      );
+    expect(video('index.html', 'meta')).toEqual([
+      ['https://fast.wistia.com/embed/medias/', 'https://fast.wistia.com/assets/external/'],
+      ['https://fast.wistia.com'],
+      ['https://fast.wistia.com'],
+      ['https://fast.wistia.com'],
+      ['https://fast.wistia.com'],
+    ]);
+    for (const [page, delivery] of [['index.html', 'header'], ['player.html', 'meta'], ['compatibility-testing.html', 'meta']] as const) {
+      expect(video(page, delivery).flat(), `${page} ${delivery}`).toEqual([]);
+    }
+  });
+
   it('is sent by the page server with the bridge it is told of, asked at each request', async () => {
     const root = mkdtempSync(join(tmpdir(), 'tavik-policy-'));
     writeFileSync(join(root, 'index.html'), '<!doctype html>');

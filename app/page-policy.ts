@@ -35,6 +35,16 @@ export const FRAMED_SITES: Readonly<Record<string, readonly string[]>> = {
   'compatibility-testing.html': ['https://vevuzid.org'],
 };
 
+/**
+ * The tutorial cards' video host: its media script and player library, and the
+ * frames, pictures, manifests and media the player loads from it. The desktop
+ * shows no videos, so only the page file (the browser build) names it; the
+ * desktop's header, enforced beside it, keeps it out.
+ */
+export const VIDEO_HOST = 'https://fast.wistia.com';
+export const VIDEO_SCRIPT_SOURCES: readonly string[] = [`${VIDEO_HOST}/embed/medias/`, `${VIDEO_HOST}/assets/external/`];
+const VIDEO_PAGES: ReadonlySet<string> = new Set(['index.html']);
+
 export type PolicyDelivery = 'header' | 'meta';
 
 /**
@@ -43,19 +53,21 @@ export type PolicyDelivery = 'header' | 'meta';
  * `frame-ancestors`, so only the header names it.
  */
 export function contentSecurityPolicy(page: string, delivery: PolicyDelivery = 'header', bridgeSource = BRIDGE_SOURCE): string {
-  const frames = FRAMED_SITES[page] ?? [];
+  const video = delivery === 'meta' && VIDEO_PAGES.has(page);
+  const frames = [...(FRAMED_SITES[page] ?? []), ...(video ? [VIDEO_HOST] : [])];
+  const videoHost = video ? [VIDEO_HOST] : [];
   const bridge = delivery === 'meta' ? ANY_LOOPBACK_BRIDGE : bridgeSource;
   const directives: Array<[string, readonly string[]]> = [
     ['default-src', ["'self'"]],
     // No inline script and no eval; WebAssembly is allowed for the AI models.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...AI_SCRIPT_SOURCES]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...AI_SCRIPT_SOURCES, ...(video ? VIDEO_SCRIPT_SOURCES : [])]],
     // The block toolkit and the views set styles at run time.
     ['style-src', ["'self'", "'unsafe-inline'", WEB_FONT_STYLES]],
     ['font-src', ["'self'", 'data:', WEB_FONT_FILES]],
-    ['img-src', ["'self'", 'data:', 'blob:']],
-    ['media-src', ["'self'", 'data:', 'blob:', 'mediastream:']],
+    ['img-src', ["'self'", 'data:', 'blob:', ...videoHost]],
+    ['media-src', ["'self'", 'data:', 'blob:', 'mediastream:', ...videoHost]],
     ['worker-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", 'data:', 'blob:', bridge, ...AI_SCRIPT_SOURCES, ...MODEL_SOURCES]],
+    ['connect-src', ["'self'", 'data:', 'blob:', bridge, ...AI_SCRIPT_SOURCES, ...MODEL_SOURCES, ...videoHost]],
     ['frame-src', frames.length > 0 ? frames : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

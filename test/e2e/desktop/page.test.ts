@@ -100,11 +100,51 @@ describe('the studio page', () => {
     await page.waitForFunction('document.readyState === "complete"');
     expect(await page.evaluate('window.aiRan')).toBeUndefined();
     await page.getByText('File', { exact: true }).waitFor();
-    expect(await page.evaluate(`[/app/.test(document.body.lastElementChild.className), typeof window.tavikHybrid, window.__TAVIK_BLE_MODE__]`)).toEqual([
+    // The block toolkit adds its floating layers after the root once the workspace is up.
+    const rootHoldsEditor = `[...document.body.querySelectorAll(':scope > script ~ div')].some((e) => /app/.test(e.className) && e.textContent.includes('File'))`;
+    expect(await page.evaluate(`[${rootHoldsEditor}, typeof window.tavikHybrid, window.__TAVIK_BLE_MODE__]`)).toEqual([
       true,
       'object',
       'vevuzid-link',
     ]);
+    await context.close();
+  });
+
+  it('lets the tutorial video host load in the browser build and nowhere else, and never on the desktop', async () => {
+    const context = await browser.newContext();
+    const ran: string[] = [];
+    await context.route((url) => url.protocol === 'https:', (route) => {
+      ran.push(route.request().url());
+      return route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body: '' });
+    });
+    const tryScripts = async (page: Page) => {
+      ran.length = 0;
+      await page.evaluate(`Promise.all(${JSON.stringify([
+        'https://fast.wistia.com/embed/medias/abc123.jsonp',
+        'https://fast.wistia.com/assets/external/E-v1.js',
+        'https://fast.wistia.com/elsewhere/x.js',
+        'https://video.example/embed/medias/abc123.jsonp',
+      ])}.map((src) => new Promise((done) => {
+        const s = document.createElement('script');
+        s.src = src;
+        s.onload = s.onerror = done;
+        document.body.appendChild(s);
+      })))`);
+      return ran.filter((url) => !url.startsWith(CDN) && !url.startsWith('https://fonts.')).sort();
+    };
+    const page = await context.newPage();
+    // The browser build: the page file's own policy, with no header beside it.
+    await page.route(`${server.origin}/index.html`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
+    await page.goto(`${server.origin}/index.html`);
+    expect(await tryScripts(page)).toEqual(['https://fast.wistia.com/assets/external/E-v1.js', 'https://fast.wistia.com/embed/medias/abc123.jsonp']);
+    await page.unroute(`${server.origin}/index.html`);
+    await page.goto(`${server.origin}/index.html`);
+    expect(await tryScripts(page)).toEqual([]);
     await context.close();
   });
 
