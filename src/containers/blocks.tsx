@@ -30,6 +30,7 @@ import type { MonitorsState } from '../reducers/monitors';
 import { updateToolbox } from '../reducers/toolbox';
 import { updateMetrics, type MetricsRecord, type WorkspaceMetricsState } from '../reducers/workspace-metrics';
 import CustomProcedures from './custom-procedures';
+import ExtensionLibrary, { type ExtensionLibraryVM } from './extension-library';
 import Prompt from './prompt';
 
 const DroppableBlocks = DroppableHOC([DragConstants.BACKPACK_CODE])(BlocksComponent);
@@ -590,6 +591,14 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         ) : null}
         {customProceduresVisible ? (
           <CustomProcedures options={{ media: options?.media }} onRequestClose={this.handleCustomProceduresClose} />
+        ) : null}
+        {this.props.extensionLibraryVisible ? (
+          <ExtensionLibrary
+            // The real VM carries the extension manager; the host's own VM type lists only what it uses itself.
+            vm={vm as unknown as ExtensionLibraryVM}
+            onCategorySelected={this.handleCategorySelected}
+            onRequestClose={this.props.onRequestCloseExtensionLibrary}
+          />
         ) : null}
       </React.Fragment>
     );
