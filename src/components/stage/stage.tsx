@@ -3,6 +3,7 @@ import type { MouseEvent } from 'react';
 import Box from '../box/box';
 import DOMElementRenderer from '../../containers/dom-element-renderer';
 import GreenFlagOverlay from '../../containers/green-flag-overlay';
+import MonitorList from '../../containers/monitor-list';
 import Question from '../../containers/question';
 import TargetHighlight from '../../containers/target-highlight';
 import LoupeComponent, { type ColorInfo } from '../loupe/loupe';
@@ -23,7 +24,7 @@ export interface StageComponentProps {
   question?: string | null;
   stageSize: StageDisplaySize;
   useEditorDragStyle?: boolean;
-  onDeactivateColorPicker?: (event: MouseEvent) => void;
+  onDeactivateColorPicker?: (color?: string) => void;
   onDoubleClick?: (event: MouseEvent) => void;
   onQuestionAnswered?: (answer: string) => void;
   [key: string]: unknown;
@@ -42,7 +43,7 @@ const StageComponent = ({
   micIndicator = false,
   question = null,
   stageSize,
-  useEditorDragStyle: _useEditorDragStyle,
+  useEditorDragStyle = false,
   onDeactivateColorPicker,
   onDoubleClick,
   onQuestionAnswered = doNothing,
@@ -61,8 +62,9 @@ const StageComponent = ({
       >
         <Box className={classNames(styles.stage, { [styles['full-screen']]: isFullScreen })} data-testid="stage" style={{ width, height }}>
           <DOMElementRenderer {...boxProps} domElement={canvas} style={{ height, width }} />
-          {/* Monitors go here, above the picture and below the highlight. */}
-          <Box className={styles['monitor-wrapper']} />
+          <Box className={styles['monitor-wrapper']}>
+            <MonitorList draggable={useEditorDragStyle} stageSize={stageDimensions} />
+          </Box>
           <Box className={styles['frame-wrapper']}>
             <TargetHighlight className={styles.frame} stageHeight={height} stageWidth={width} />
           </Box>
@@ -81,7 +83,8 @@ const StageComponent = ({
         </Box>
         {isStarted ? null : <GreenFlagOverlay className={styles['green-flag-overlay']} wrapperClass={styles['green-flag-overlay-wrapper']} />}
       </Box>
-      {isColorPicking ? <Box className={styles['color-picker-background']} data-testid="color-picker-backdrop" onClick={onDeactivateColorPicker} /> : null}
+      {/* The backdrop ends picking without a colour: the colour field keeps the one it had. */}
+      {isColorPicking ? <Box className={styles['color-picker-background']} data-testid="color-picker-backdrop" onClick={() => onDeactivateColorPicker?.()} /> : null}
     </>
   );
 };
