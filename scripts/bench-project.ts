@@ -1,5 +1,6 @@
 // Load and save of a large generated project (200 sprites, 2,000 costumes,
-// 20,000 blocks), beside the bare cost of unzipping and zipping the same files
+// 20,000 blocks, plus one sprite with a 10,000-block script and reporters
+// nested 5,000 deep), beside the bare cost of unzipping and zipping the same files
 // with JSZip and parsing the same JSON on this machine.
 //   npm run bench:project
 import JSZip from 'jszip';
@@ -9,6 +10,8 @@ import { VM } from '@tavik/vm';
 const SPRITES = 200;
 const COSTUMES_PER_SPRITE = 10;
 const SCRIPTS_PER_SPRITE = 20;
+const LONG_SCRIPT = 10_000;
+const NESTING_DEPTH = 5_000;
 const GOAL_LOAD_MS = 1000;
 const GOAL_SAVE_MS = 2000;
 
@@ -34,6 +37,30 @@ function scriptBlocks(prefix: string, x: number, y: number): Record<string, unkn
     [ids[3]!]: { opcode: 'looks_say', ...link(3), inputs: { MESSAGE: [1, [10, 'Hello!']] }, fields: {} },
     [ids[4]!]: { opcode: 'control_wait', ...link(4), inputs: { DURATION: [1, [5, '1']] }, fields: {} },
   };
+}
+
+/** One stack of n move blocks under a green-flag hat. */
+function longScript(n: number): Record<string, unknown> {
+  const blocks: Record<string, unknown> = {};
+  for (let i = 0; i < n; i++) {
+    blocks[`L${i}`] = {
+      opcode: i === 0 ? 'event_whenflagclicked' : 'motion_movesteps', next: i + 1 < n ? `L${i + 1}` : null, parent: i === 0 ? null : `L${i - 1}`,
+      inputs: i === 0 ? {} : { STEPS: [1, [4, '10']] }, fields: {}, shadow: false, topLevel: i === 0, ...(i === 0 ? { x: 0, y: 0 } : {}),
+    };
+  }
+  return blocks;
+}
+
+/** say (1 + (1 + … depth reporters deep)). */
+function nestedReporters(depth: number): Record<string, unknown> {
+  const blocks: Record<string, unknown> = {
+    Dtop: { opcode: 'looks_say', next: null, parent: null, inputs: { MESSAGE: [3, 'D0', [10, '']] }, fields: {}, shadow: false, topLevel: true, x: 400, y: 0 },
+  };
+  for (let i = 0; i < depth; i++) {
+    const inner = i + 1 < depth ? [3, `D${i + 1}`, [4, '1']] : [1, [4, '1']];
+    blocks[`D${i}`] = { opcode: 'operator_add', next: null, parent: i === 0 ? 'Dtop' : `D${i - 1}`, inputs: { NUM1: [1, [4, '1']], NUM2: inner }, fields: {}, shadow: false, topLevel: false };
+  }
+  return blocks;
 }
 
 async function buildSb3(): Promise<{ bytes: Uint8Array; blocks: number; costumes: number }> {
@@ -67,6 +94,14 @@ async function buildSb3(): Promise<{ bytes: Uint8Array; blocks: number; costumes
       draggable: false, rotationStyle: 'all around',
     });
   }
+  const deep = { ...longScript(LONG_SCRIPT), ...nestedReporters(NESTING_DEPTH) };
+  blocks += Object.keys(deep).length;
+  const firstCostume = (targets[1] as { costumes: unknown[] }).costumes[0];
+  targets.push({
+    isStage: false, name: 'Deep', variables: {}, lists: {}, broadcasts: {}, blocks: deep, comments: {}, currentCostume: 0,
+    costumes: [firstCostume], sounds: [], volume: 100, layerOrder: SPRITES + 1, visible: true, x: 0, y: 0, size: 100, direction: 90,
+    draggable: false, rotationStyle: 'all around',
+  });
   zip.file('project.json', JSON.stringify({ targets, monitors: [], extensions: [], meta: { semver: '3.0.0', vm: 'bench', agent: '' } }));
   return { bytes: await zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE' }), blocks, costumes };
 }
@@ -107,7 +142,7 @@ clearInterval(sampler);
 const check = vm.toProjectJSON();
 const savedBlocks = check.targets.reduce((n, t) => n + Object.keys(t.blocks).length, 0);
 const mb = (n: number) => `${(n / 1024 / 1024).toFixed(0)} MB`;
-console.log(`project: ${SPRITES} sprites, ${costumes} costumes, ${blocks} blocks (${blocks * 9 / 5} with shadows), ${mb(bytes.length)} zipped`);
+console.log(`project: ${SPRITES + 1} sprites, ${costumes} costumes, ${blocks} blocks (one script of ${LONG_SCRIPT}, reporters ${NESTING_DEPTH} deep), ${mb(bytes.length)} zipped`);
 console.log(`load  ${loadMs.toFixed(0).padStart(6)} ms   (baseline unzip + JSON.parse ${baseLoad.toFixed(0)} ms; goal < ${GOAL_LOAD_MS} ms) ${loadMs < GOAL_LOAD_MS ? 'ok' : 'SLOW'}`);
 console.log(`save  ${saveMs.toFixed(0).padStart(6)} ms   (baseline unzip + rezip ${baseSave.toFixed(0)} ms; goal < ${GOAL_SAVE_MS} ms) ${saveMs < GOAL_SAVE_MS ? 'ok' : 'SLOW'}`);
 console.log(`peak memory ${mb(peak)} rss; saved ${mb(blob.size)} with ${savedBlocks} blocks in ${check.targets.length} targets`);

@@ -132,7 +132,9 @@ export class Blocks {
   }
 
   forEachBlock(fn: (block: BlockRecord) => void): void {
-    for (const block of Object.values(this._blocks)) fn(block);
+    const records = this._blocks;
+    // for…in over a prototype-free table: no array of thousands of records to build first.
+    for (const id in records) fn(records[id]!);
   }
 
   resetCache(): void {
@@ -160,7 +162,8 @@ export class Blocks {
   /** Drops links to blocks this container does not hold, so the scripts stay walkable; an orphan becomes a script. */
   dropDanglingLinks(): void {
     const records = this._blocks;
-    for (const record of Object.values(records)) {
+    for (const id in records) {
+      const record = records[id]!;
       if (record.next !== null && !records[record.next]) record.next = null;
       if (record.parent !== null && !records[record.parent]) {
         record.parent = null;

@@ -50,7 +50,8 @@ function fieldToJSON(field: BlockField): FieldJSON {
 export function serializeBlocks(container: Blocks): Record<string, BlockJSON> {
   const blocks = container._blocks;
   const out: Record<string, BlockJSON> = {};
-  for (const block of Object.values(blocks)) {
+  for (const id in blocks) {
+    const block = blocks[id]!;
     const inline = compressed(block);
     if (inline && !block.topLevel && block.parent !== null && blocks[block.parent]) continue;
     if (inline && block.topLevel && inline.length === 3) {
