@@ -1,0 +1,135 @@
+import WebSocket from 'ws';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { startTestBridge, type TestBridge } from '../../../app/ble-bridge-test-kit';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+interface PageWindow {
+  vm: {
+    runtime: { flyoutBlocks: { getBlock(id: string): { opcode: string } | undefined } };
+    extensionManager: { isExtensionLoaded(id: string): boolean };
+  };
+}
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+let bridge: TestBridge;
+let context: BrowserContext;
+let tab: Page;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+});
+afterEach(async () => {
+  await context?.close();
+  bridge?.close();
+});
+
+/**
+ * The studio page on a fresh bridge over a simulated board. The page dials the
+ * bridge's fixed loopback port; the test carries that socket to the bridge on its
+ * own free port, with the page's origin, so runs never clash over the port.
+ */
+async function openStudio(): Promise<Page> {
+  bridge = await startTestBridge(undefined, { allowedOrigins: [server.origin] });
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  await context.routeWebSocket(/127\.0\.0\.1:20111\/vevuzid\/ble/, route => {
+    const upstream = new WebSocket(bridge.url, { headers: { origin: server.origin } });
+    const early: string[] = [];
+    upstream.on('open', () => early.splice(0).forEach(m => upstream.send(m)));
+    upstream.on('message', data => route.send(data.toString()));
+    upstream.on('close', () => route.close());
+    route.onMessage(message => {
+      const text = message.toString();
+      if (upstream.readyState === WebSocket.OPEN) upstream.send(text);
+      else early.push(text);
+    });
+    route.onClose(() => upstream.close());
+  });
+  tab = await context.newPage();
+  await tab.goto(`${server.origin}/index.html`);
+  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
+  return tab;
+}
+
+const board = () => bridge.central.device.board;
+
+/** Clicks the palette block of that opcode, which runs it. */
+async function clickPaletteBlock(opcode: string) {
+  const box = await tab.evaluate(op => {
+    const found = [...document.querySelectorAll('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable[data-id]')].find(
+      el => (window as unknown as PageWindow).vm.runtime.flyoutBlocks.getBlock(el.getAttribute('data-id') ?? '')?.opcode === op,
+    );
+    found?.scrollIntoView();
+    const rect = (found?.querySelector('path') ?? found)?.getBoundingClientRect();
+    return rect ? { x: rect.left, y: rect.top, height: rect.height } : null;
+  }, opcode);
+  if (!box) throw new Error(`no ${opcode} in the palette`);
+  await tab.mouse.click(box.x + 8, box.y + box.height / 2);
+}
+
+/** In the open connection dialog: waits for the board's tile and connects it. */
+async function connectFromDialog() {
+  const dialog = tab.getByRole('dialog');
+  const tile = dialog.getByTestId('peripheral-tile');
+  await tile.getByText('TAVIK-01').waitFor();
+  await tile.getByRole('button', { name: 'Connect' }).click();
+  await dialog.getByText('Connected').waitFor();
+}
+
+describe('the robot boards in the studio', () => {
+  it('adds the node board, connects it, drives it from palette blocks and reconnects after it drops', async () => {
+    await openStudio();
+    await tab.getByTitle('Add Extension').click();
+    await tab.getByText('Choose an Extension').waitFor();
+    await tab.getByText('Node Board', { exact: true }).click();
+
+    // The extension loads, its category is selected and the dialog scans at once.
+    const dialog = tab.getByRole('dialog');
+    const tile = dialog.getByTestId('peripheral-tile');
+    await tile.getByText('TAVIK-01').waitFor();
+    // -60 dBm: one bar lit of four.
+    expect(await tile.locator('[data-lit]').getAttribute('data-lit')).toBe('1');
+    expect(await tab.evaluate(() => (window as unknown as PageWindow).vm.extensionManager.isExtensionLoaded('taviknode'))).toBe(true);
+    await tile.getByRole('button', { name: 'Connect' }).click();
+    await dialog.getByText('Connected').waitFor();
+    await dialog.getByRole('button', { name: 'Go to Editor' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const status = tab.locator('.blocklyToolboxCategory', { hasText: 'Node Board' }).locator('.vevuzidStatusButton');
+    await expect.poll(() => status.getAttribute('data-status')).toBe('connected');
+
+    await clickPaletteBlock('taviknode_set_servo');
+    await expect.poll(() => board().commands.find(c => c.name === 'setServoAngle')).toMatchObject({ params: { pin: 1, angle: 90 } });
+    await clickPaletteBlock('taviknode_run_dcmotor');
+    await expect.poll(() => board().commands.find(c => c.name === 'runDcMotor')).toEqual({
+      name: 'runDcMotor', index: 0, params: { motor: 1, speed: 150 },
+    });
+    expect(board().commands.find(c => c.name === 'setServoAngle')?.index).toBeGreaterThan(0);
+
+    board().inputs.analog.set(1, 734);
+    await clickPaletteBlock('taviknode_read_analog');
+    await expect.poll(() => tab.locator('.vevuzidValueReport').textContent()).toBe('734');
+
+    // The board drops out: the alert names it and Reconnect brings the dialog back.
+    bridge.central.device.emitDisconnect();
+    const alert = tab.getByText('Vevuzid lost connection to Node Board.');
+    await alert.waitFor();
+    await expect.poll(() => status.getAttribute('data-status')).toBe('not-connected');
+    await tab.getByRole('button', { name: 'Reconnect' }).click();
+    await connectFromDialog();
+    await expect.poll(() => alert.count()).toBe(0);
+    await expect.poll(() => status.getAttribute('data-status')).toBe('connected');
+  });
+});
