@@ -188,6 +188,8 @@ const en: MessageTable = {
   data_listcontainsitem: '%1 contains %2 ?',
   data_showlist: 'show list %1',
   data_hidelist: 'hide list %1',
+  data_addtablerow: 'add row x: %1 y: %2 to data table',
+  data_cleartable: 'clear data table',
 };
 
 const ko: MessageTable = {
@@ -255,6 +257,7 @@ const ko: MessageTable = {
   data_insertatlist: '%1 을(를) %3 리스트의 %2 번째에 넣기', data_replaceitemoflist: '%2 리스트의 %1 번째 항목을 %3 으로 바꾸기',
   data_itemoflist: '%2 리스트의 %1 번째 항목', data_itemnumoflist: '%2 리스트에서 %1 항목의 위치', data_lengthoflist: '%1 의 길이',
   data_listcontainsitem: '%1 이(가) %2 을(를) 포함하는가?', data_showlist: '%1 리스트 보이기', data_hidelist: '%1 리스트 숨기기',
+  data_addtablerow: '데이터 테이블에 x: %1 y: %2 행 추가하기', data_cleartable: '데이터 테이블 비우기',
 };
 
 export const MESSAGE_TABLES: Readonly<Record<string, MessageTable>> = { en, ko };

@@ -48,8 +48,9 @@ export function makeDefaultToolbox(): string {
   return `<xml style="display: none">${categories.join('')}</xml>`;
 }
 
-const variableBlock = (opcode: string, v: Blockly.IVariableModel<Blockly.IVariableState>, values: Record<string, string> = {}): Element => {
-  const el = Blockly.utils.xml.textToDom(blockXml(opcode, values));
+// A variable's or list's own reporter carries the variable's id, which is also the id of its monitor.
+const variableBlock = (opcode: string, v: Blockly.IVariableModel<Blockly.IVariableState>, id?: string): Element => {
+  const el = Blockly.utils.xml.textToDom(blockXml(opcode, {}, id));
   const fieldName = CORE_BLOCKS_BY_OPCODE[opcode]?.args.find((a) => a.kind === 'variable')?.name ?? 'VARIABLE';
   const field = Blockly.utils.xml.createElement('field');
   field.setAttribute('name', fieldName);
@@ -80,7 +81,7 @@ export function variablesCategory(ws: Blockly.WorkspaceSvg): Element[] {
   const sorted = (type: string) => ws.getVariableMap().getVariablesOfType(type).sort(Blockly.Variables.compareByName);
   const out: Element[] = [button(msg('NEW_VARIABLE'), 'MAKE_A_VARIABLE')];
   const vars = sorted('');
-  for (const v of vars) out.push(variableBlock('data_variable', v));
+  for (const v of vars) out.push(variableBlock('data_variable', v, v.getId()));
   if (vars[0]) {
     out.push(gap(24));
     for (const op of ['data_setvariableto', 'data_changevariableby', 'data_showvariable', 'data_hidevariable']) {
@@ -89,7 +90,7 @@ export function variablesCategory(ws: Blockly.WorkspaceSvg): Element[] {
   }
   out.push(gap(24), button(msg('NEW_LIST'), 'MAKE_A_LIST'));
   const lists = sorted('list');
-  for (const l of lists) out.push(variableBlock('data_listcontents', l));
+  for (const l of lists) out.push(variableBlock('data_listcontents', l, l.getId()));
   if (lists[0]) {
     out.push(gap(24));
     for (const op of ['data_addtolist', 'data_deleteoflist', 'data_deletealloflist', 'data_insertatlist', 'data_replaceitemoflist',
@@ -97,8 +98,11 @@ export function variablesCategory(ws: Blockly.WorkspaceSvg): Element[] {
       out.push(variableBlock(op, lists[0]));
     }
   }
-  // The data table button shows where the host has a use for it.
-  if (ws.getButtonCallback('SHOW_DATA_TABLE')) out.push(gap(24), button(DATA_TABLE_BUTTON_TEXT, 'SHOW_DATA_TABLE'));
+  // The data table and the blocks that fill it show where the host has a view for it.
+  if (ws.getButtonCallback('SHOW_DATA_TABLE')) {
+    out.push(gap(24), button(DATA_TABLE_BUTTON_TEXT, 'SHOW_DATA_TABLE'));
+    for (const op of ['data_addtablerow', 'data_cleartable']) out.push(Blockly.utils.xml.textToDom(blockXml(op)));
+  }
   return out;
 }
 

@@ -277,6 +277,8 @@ export const CORE_BLOCKS: readonly CoreBlock[] = [
   block('data_listcontainsitem', 'boolean', [variable('LIST', 'list', 'my list'), txt('ITEM', 'thing')]),
   block('data_showlist', 'stack', [variable('LIST', 'list', 'my list')]),
   block('data_hidelist', 'stack', [variable('LIST', 'list', 'my list')]),
+  block('data_addtablerow', 'stack', [txt('X', '1'), txt('Y', '10')]),
+  block('data_cleartable', 'stack'),
 
   // Custom blocks: inputs of the prototype and the call follow their mutation.
   block('procedures_definition', 'hat', [{ name: 'custom_block', kind: 'value', shadow: { type: 'procedures_prototype', value: '' } }]),

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import type { TableData } from './engine/data-tables';
 import { RUNTIME_FORWARDED_EVENTS, Runtime, type TargetsUpdate } from './engine/runtime';
 import type { RendererInterface } from './engine/renderer-interface';
 import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './model/asset';
@@ -43,8 +44,6 @@ export interface AddSpriteResult {
   warnings: string[];
 }
 
-type TableData = [Array<{ text: string; value: string }>, Array<Record<string, string | number>>];
-
 /**
  * The block-program VM: the project model and its files, the target
  * operations the editor calls, and the runtime that runs the blocks.
@@ -57,7 +56,6 @@ export class VM extends EventEmitter<VMEvents> {
   private v2BitmapAdapter: V2BitmapAdapter | null = null;
   videoProvider: unknown = null;
   private loadGeneration = 0;
-  private readonly tables = new Map<string, TableData>();
 
   constructor() {
     super();
@@ -821,12 +819,11 @@ export class VM extends EventEmitter<VMEvents> {
 
   /** [headers, rows] of a table the VM holds, else []. */
   getTableLibraryData(name: string): TableData | [] {
-    return this.tables.get(name) ?? [];
+    return this.runtime.tables.get(name);
   }
 
   setTableLibraryData(name: string, headers: TableData[0], rows: TableData[1]): void {
-    this.tables.set(name, [headers, rows]);
-    this.emit('TABLEDATA_UPDATE', { name });
+    this.runtime.tables.set(name, headers, rows);
   }
 }
 

@@ -3,6 +3,7 @@ import type { RenderedTarget } from '../model/target';
 import type { Variable } from '../model/variable';
 import { compare, listToString, LIST_ALL, LIST_INVALID, toListIndex, toNumber } from '../engine/cast';
 import { define, type Args } from './shared';
+import { DATA_TABLE_NAME } from '../engine/data-tables';
 import type { BlockUtility } from '../engine/block-utility';
 
 /** Lists stop growing here, so a runaway script cannot eat the page's memory. */
@@ -31,6 +32,9 @@ function listOf(args: Args, util: BlockUtility): Variable & { value: Item[] } {
   if (!Array.isArray(list.value)) list.value = [];
   return list as Variable & { value: Item[] };
 }
+
+/** A table cell keeps a number as a number, so the chart can plot it; anything else as text. */
+const tableCell = (value: unknown): string | number => (typeof value === 'number' ? value : String(value ?? ''));
 
 const asItem = (value: unknown): Item =>
   typeof value === 'number' || typeof value === 'boolean' ? value : String(value ?? '');
@@ -74,6 +78,10 @@ export function registerData(runtime: Runtime): void {
     data_hidevariable: (args, util) => setMonitor(util, args.VARIABLE as FieldRef, '', false),
     data_showlist: (args, util) => setMonitor(util, args.LIST as FieldRef, 'list', true),
     data_hidelist: (args, util) => setMonitor(util, args.LIST as FieldRef, 'list', false),
+    data_addtablerow: args => {
+      runtime.tables.addXYRow(DATA_TABLE_NAME, tableCell(args.X), tableCell(args.Y));
+    },
+    data_cleartable: () => runtime.tables.clear(DATA_TABLE_NAME),
     data_listcontents: (args, util) => listToString(listOf(args, util).value),
     data_addtolist: (args, util) => {
       const list = listOf(args, util);

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { DataTables } from './data-tables';
 import { Map as ImmutableMap } from 'immutable';
 import { EventEmitter } from '../util/emitter';
 import type { ForwardedEvents, RuntimeEvents } from '../events';
@@ -107,6 +108,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   private edgeValues = new WeakMap<RenderedTarget, Map<string, boolean>>();
   private timers: { due: number; run: () => void }[] = [];
   private dragTarget: RenderedTarget | null = null;
+  /** Tables the data blocks fill and the data table view shows. */
+  readonly tables = new DataTables(name => this.emit('TABLEDATA_UPDATE', { name }));
 
   constructor() {
     super();
@@ -238,6 +241,7 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
     this._editingTarget = null;
     this.monitors.clear();
     this.monitorBlocks.clear();
+    this.tables.clearAll();
     this.ioDevices.clock.resetProjectTimer();
     this.emitMonitorsUpdate();
   }
