@@ -9,7 +9,7 @@ function idsInSources(dir: string, found = new Set<string>()): Set<string> {
     const file = join(dir, name);
     if (statSync(file).isDirectory()) idsInSources(file, found);
     else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !file.includes('/locales/')) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/['"](gui\.[A-Za-z0-9_]+\.[A-Za-z0-9_.]+)['"]/g)) found.add(match[1]!);
+      for (const match of readFileSync(file, 'utf8').matchAll(/['"](gui\.[A-Za-z0-9_]+\.[A-Za-z0-9_.-]+)['"]/g)) found.add(match[1]!);
     }
   }
   return found;

@@ -27,7 +27,7 @@ const AutoScanningStepComponent = (props: AutoScanningStepComponentProps) => (
     <div className={styles['activity-area']}>
       {props.phase === PHASES.notfound ? (
         <div className={styles['activity-text']}>
-          <FormattedMessage defaultMessage="No device found" description="Shown when the automatic search found nothing" id="gui.connection.auto-scanning.noPeripheralsFound" />
+          <FormattedMessage defaultMessage="No device found" description="Shown when the automatic search found nothing" id="gui.connection.autoScanning.noPeripheralsFound" />
         </div>
       ) : (
         <div className={styles['centered-row']}>
@@ -43,21 +43,21 @@ const AutoScanningStepComponent = (props: AutoScanningStepComponentProps) => (
     <div className={styles['bottom-area']}>
       <div className={styles['bottom-area-item']}>
         {props.phase === PHASES.prescan && (
-          <FormattedMessage defaultMessage="Have your device nearby, then begin searching." description="Before the automatic search" id="gui.connection.auto-scanning.prescan" />
+          <FormattedMessage defaultMessage="Have your device nearby, then begin searching." description="Before the automatic search" id="gui.connection.autoScanning.prescan" />
         )}
         {props.phase === PHASES.pressbutton && (
-          <FormattedMessage defaultMessage="Looking for your device…" description="While the automatic search runs" id="gui.connection.auto-scanning.pressbutton" />
+          <FormattedMessage defaultMessage="Looking for your device…" description="While the automatic search runs" id="gui.connection.autoScanning.pressbutton" />
         )}
       </div>
       <Dots className={styles['bottom-area-item']} counter={0} total={3} />
       {props.phase === PHASES.prescan && (
         <button className={styles['connection-button']} type="button" onClick={props.onStartScan}>
-          <FormattedMessage defaultMessage="Start Searching" description="Starts the automatic search" id="gui.connection.auto-scanning.start-search" />
+          <FormattedMessage defaultMessage="Start Searching" description="Starts the automatic search" id="gui.connection.autoScanning.startSearch" />
         </button>
       )}
       {props.phase === PHASES.notfound && (
         <button className={styles['connection-button']} type="button" onClick={props.onRefresh}>
-          <FormattedMessage defaultMessage="Try again" description="Goes back to the start of the automatic search" id="gui.connection.auto-scanning.try-again" />
+          <FormattedMessage defaultMessage="Try again" description="Goes back to the start of the automatic search" id="gui.connection.autoScanning.tryAgain" />
           <img className={styles['button-icon']} src={refreshIcon} alt="" />
         </button>
       )}
