@@ -3,6 +3,7 @@ const koLibraries: Record<string, string> = {
   'gui.spriteLibrary.chooseASprite': '스프라이트 고르기',
   'gui.costumeLibrary.chooseACostume': '모양 고르기',
   'gui.costumeLibrary.chooseABackdrop': '배경 고르기',
+  'gui.soundLibrary.chooseASound': '소리 고르기',
   'gui.extensionLibrary.comingSoon': '곧 나와요',
   'gui.extensionLibrary.requires': '필요한 것',
   'gui.extensionLibrary.collaboration': '함께 만든 곳',
