@@ -68,7 +68,7 @@ const isTouchEvent = (event: Event): event is TouchEvent => typeof TouchEvent !=
  * life), turns pointer input on it into the VM's mouse data, drags sprites,
  * samples colours for the eyedropper and relays questions and answers.
  */
-class Stage extends Component<Props, State> {
+export class Stage extends Component<Props, State> {
   readonly canvas: HTMLCanvasElement | null = null;
   readonly renderer: Renderer | null = null;
   private rect: Rect = { left: 0, top: 0, width: 0, height: 0 };
