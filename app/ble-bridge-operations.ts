@@ -20,6 +20,8 @@ export const DEFAULT_RSSI = -50;
 export const WRITE_LOG_FIRST = 10;
 export const WRITE_LOG_EVERY = 100;
 export const WRITE_LOG_HEX_DIGITS = 20;
+/** Close code of the sockets of a session whose board went away. */
+export const ROBOT_GONE_CODE = 1000;
 
 /** Where the bridge writes its lines; `console` is one. */
 export interface BridgeLog {
@@ -148,11 +150,8 @@ export class BridgeOperations {
     ignoring(() => this.central.stopScanning());
     this.endDiscovery(discovery);
     const previous = this.current;
-    if (previous && previous !== device) {
-      // Two boards must not stay linked to one session: let the earlier one go first.
-      this.forget();
-      ignoring(() => previous.disconnect());
-    }
+    // Two boards must not stay linked to one session: let the earlier one go first.
+    if (previous && previous !== device) this.letGo(socket);
     this.current = device;
     const rssi = typeof device.rssi === 'number' && Number.isFinite(device.rssi) && device.rssi !== 0 ? device.rssi : DEFAULT_RSSI;
     sendNotification(socket, 'didDiscoverPeripheral', { peripheralId: device.id, name, rssi });
@@ -197,9 +196,7 @@ export class BridgeOperations {
       this.info('BLE 연결 해제');
       // Only the current board's loss ends the session; a board let go earlier changes nothing.
       if (this.current !== device) return;
-      const sockets = [...this.session];
-      this.forget();
-      for (const s of sockets) ignoring(() => s.close(1000, 'robot disconnected'));
+      this.letGo(null);
     };
     device.once('disconnect', listener);
     this.disconnectWatches.set(device, listener);
@@ -246,19 +243,29 @@ export class BridgeOperations {
     this.notificationCount = 0;
   }
 
-  /** A connection closed: its forwarding goes, and the robot is let go. */
+  /** A connection closed: its forwarding goes, and the robot is let go with the rest of its session. */
   closed(socket: SessionSocket): void {
     this.session.delete(socket);
     if (this.forwarding?.socket === socket) this.stopForwarding();
-    this.releasePeripheral();
+    this.letGo(socket);
   }
 
-  /** Disconnects and forgets the current peripheral, if any. */
+  /** Disconnects and forgets the current peripheral, if any, and closes its session. */
   releasePeripheral(): void {
+    this.letGo(null);
+  }
+
+  /**
+   * Lets the current board go and closes every socket of its session but
+   * `keep`: a socket left open after its board went would fail every write
+   * while the page still took the robot for connected.
+   */
+  private letGo(keep: SessionSocket | null): void {
     const device = this.current;
-    if (!device) return;
+    const sockets = [...this.session].filter((s) => s !== keep);
     this.forget();
-    ignoring(() => device.disconnect());
+    if (device) ignoring(() => device.disconnect());
+    for (const s of sockets) ignoring(() => s.close(ROBOT_GONE_CODE, 'robot disconnected'));
   }
 
   /** The bridge stops: robot, scan and discovery window all go. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { encodeCommand, isAcknowledgementOf } from '@tavik/robot-protocol';
 import { createSimulatedCentral } from '@tavik/ble';
-import { MAX_MESSAGE_BYTES, PORT, createBridge, startBLEBridge, stopBLEBridge } from './ble-bridge-server';
+import { MAX_BUFFERED_BYTES, MAX_MESSAGE_BYTES, PORT, createBridge, startBLEBridge, stopBLEBridge } from './ble-bridge-server';
 import { LogLines, TestClient, b64, startTestBridge, unb64, type TestBridge } from './ble-bridge-test-kit';
 
 const SERVO = encodeCommand('setServoAngle', { pin: 9, angle: 90 }, 7);
@@ -186,8 +186,59 @@ describe('a session with the robot', () => {
     await second.closed;
     await expect.poll(() => b.logs.has('WebSocket 닫힘 (writes: 0, notifs: 0)')).toBe(true);
     expect(b.central.device.disconnectCalls).toBe(1);
-    expect((await first.request('write', { message: b64(SERVO) })).error).toEqual(ERR('TX 특성 없음'));
+    // The board is gone, so its session is closed rather than left to fail every write.
+    expect(await first.closed).toBe(1000);
   });
+
+  it.each([
+    ['the connecting socket closes', (a: TestClient) => a.ws.close()],
+    ['the listening socket closes', (_a: TestClient, n: TestClient) => n.ws.close()],
+    ['the board drops out', (_a: TestClient, _n: TestClient, b: TestBridge) => b.central.device.emitDisconnect()],
+  ])('closes both sockets of a two-socket session when %s', async (_, end) => {
+    const b = await bridgeWith();
+    const a = await b.client();
+    await a.connectRobot();
+    const n = await b.client();
+    expect((await n.request('startNotifications')).result).toEqual({});
+    end(a, n, b);
+    expect(await Promise.all([a.closed, n.closed])).toEqual([expect.any(Number), expect.any(Number)]);
+    expect(b.central.device.connected).toBe(false);
+    expect(b.bridge.operations?.current).toBeNull();
+    expect((await (await b.client()).request('getVersion')).result).toBeDefined();
+  });
+});
+
+describe('a client that does not read its replies', () => {
+  it('stops reading its requests past the cap, and serves it again once it reads', async () => {
+    const b = await bridgeWith();
+    const c = await b.client();
+    c.ws.pause(); // reads nothing from here on
+    const id = 'i'.repeat(16 * 1024); // every reply echoes it
+    const total = 3_000; // 48 MB of replies if the bridge took every request in
+    const answered = () => b.logs.lines.filter((l) => l.includes('write 오류')).length;
+    const before = process.memoryUsage().rss;
+    const until = Date.now() + 3_000;
+    let sent = 0;
+    let stalledSince = Infinity;
+    // Send only as fast as the bridge takes requests in, as a browser does, until it takes none for a while.
+    while (sent < total && Date.now() < until && Date.now() - stalledSince < 300) {
+      if (c.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        stalledSince = Math.min(stalledSince, Date.now());
+        await new Promise((r) => setTimeout(r, 5));
+        continue;
+      }
+      stalledSince = Infinity;
+      c.send('write', {}, `${id}${sent++}`);
+      if (sent % 32 === 0) await new Promise((r) => setImmediate(r));
+    }
+    await new Promise((r) => setTimeout(r, 100));
+    const grown = process.memoryUsage().rss - before;
+    // What the socket buffers of the system hold, plus the cap: far from all of them.
+    expect(answered() * id.length).toBeLessThan(24 * 1024 * 1024);
+    expect(grown).toBeLessThan(40 * 1024 * 1024);
+    c.ws.resume();
+    await expect.poll(() => answered(), { timeout: 10_000 }).toBe(sent);
+  }, 20_000);
 });
 
 describe('discovery', () => {

@@ -8,6 +8,7 @@ import { LOG_PREFIX, PORT, parseRequest, printable, sendError, sendResult, type 
 export type { BridgeLog } from './ble-bridge-operations';
 export {
   ADAPTER_WAIT_MS,
+  ROBOT_GONE_CODE,
   DEFAULT_RSSI,
   DISCOVERY_WINDOW_MS,
   MATCH_WORD,
@@ -19,6 +20,10 @@ export { LOG_PREFIX, PORT, RX_UUID, SVC_UUID, TX_UUID, normalizeUuid, sendError,
 export const HOST = '127.0.0.1';
 /** Requests are a few hundred bytes; anything far larger is no request. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
+/** Replies queued for a client that does not read them, past which its requests are no longer read. */
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
+/** How often a paused connection is looked at to see whether its replies have drained. */
+export const DRAIN_CHECK_MS = 25;
 
 export interface BridgeOptions {
   /** Default `PORT` (20111); 0 picks a free port. */
@@ -53,6 +58,32 @@ function originOf(address: string): string {
   } catch {
     return address;
   }
+}
+
+/**
+ * A client that sends requests but never reads the replies would have the
+ * bridge hold every reply: past the cap its requests wait unread (the client's
+ * own sends back up) until half the queued replies have gone out.
+ */
+function readThrottle(socket: WebSocket): { check(): void; stop(): void } {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const drained = () => {
+    timer = null;
+    if (socket.readyState !== socket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES / 2) timer = setTimeout(drained, DRAIN_CHECK_MS);
+    else socket.resume();
+  };
+  return {
+    check() {
+      if (timer !== null || socket.bufferedAmount <= MAX_BUFFERED_BYTES) return;
+      socket.pause();
+      timer = setTimeout(drained, DRAIN_CHECK_MS);
+    },
+    stop() {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    },
+  };
 }
 
 /** A device bridge with its own state; `startBLEBridge` runs one for the process. */
@@ -98,13 +129,16 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
   function onConnection(ops: BridgeOperations, socket: WebSocket, req: IncomingMessage): void {
     info(`WebSocket 연결: ${printable(req.url ?? '/')}`);
     ops.opened();
+    const throttle = readThrottle(socket);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
       const request = parseRequest(data.toString());
       if (request) void dispatch(ops, socket, request);
+      throttle.check();
     });
     socket.on('error', (err) => log.error(`${LOG_PREFIX}websocket error: ${err.message}`));
     socket.once('close', () => {
+      throttle.stop();
       info(`WebSocket 닫힘 (writes: ${ops.writeCount}, notifs: ${ops.notificationCount})`);
       ops.closed(socket);
     });
