@@ -83,17 +83,19 @@ class ConnectionModal extends Component<Props, State> {
   handleCancel() {
     try {
       if (!this.props.vm.getPeripheralIsConnected(this.extensionId)) this.props.vm.disconnectPeripheral(this.extensionId);
-    } finally {
-      this.props.onCancel();
+    } catch {
+      // A link that fails to end never keeps the dialog open; there is nothing the user could do about it.
     }
+    this.props.onCancel();
   }
 
   handleDisconnect() {
     try {
       this.props.vm.disconnectPeripheral(this.extensionId);
-    } finally {
-      this.props.onCancel();
+    } catch {
+      // As on Cancel: the dialog closes all the same.
     }
+    this.props.onCancel();
   }
 
   handleHelp() {
