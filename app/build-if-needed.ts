@@ -2,6 +2,8 @@
 import { readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { studioConfigDir } from '@tavik/shell';
+import { askRunningStudio, instanceSocketPath } from './single-instance';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['app/app', 'src', 'packages', 'vite.config.ts', 'package.json'];
@@ -21,7 +23,10 @@ function newest(path: string): number {
 const built = statSync(join(root, 'build', 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
 const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
 
-if (sources > built) {
+// A studio already open serves build/: leave it alone; the start that follows only brings it forward.
+const running = await askRunningStudio(instanceSocketPath(studioConfigDir()), '');
+
+if (sources > built && !running) {
   console.log('[Tavik AI] building the page');
   const { build } = await import('vite');
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });

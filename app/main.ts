@@ -5,10 +5,11 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSimulatedCentral } from '@tavik/ble';
-import { createChromiumShell, type DesktopShell } from '@tavik/shell';
+import { createChromiumShell, studioConfigDir, type DesktopShell } from '@tavik/shell';
 import { startBLEBridge, stopBLEBridge } from './ble-bridge-server';
 import { buildPreloadSource } from './preload-source';
-import { startStudio, type BridgeControl } from './studio';
+import { claimSingleInstance, instanceSocketPath } from './single-instance';
+import { startStudio, type BridgeControl, type Studio } from './studio';
 
 const BRIDGE_PORT = 20111;
 
@@ -22,6 +23,17 @@ function fatal(message: string): never {
 
 async function main(): Promise<void> {
   if (!existsSync(join(buildDir, 'index.html'))) fatal('the page is not built: run "npm run build" (npm start does it)');
+
+  let studio: Studio | null = null;
+  const instance = await claimSingleInstance(instanceSocketPath(studioConfigDir()), () => {
+    if (!studio) return;
+    if (studio.mainWindow) studio.mainWindow.focus();
+    else if (studio.pageOrigin) studio.createWindow();
+  });
+  if (!instance.first) {
+    console.log('[Tavik AI] The studio is already open: its window is brought to the front.');
+    process.exit(0);
+  }
 
   let shell: DesktopShell;
   try {
@@ -41,7 +53,8 @@ async function main(): Promise<void> {
   };
 
   const preloadSource = await buildPreloadSource(join(appDir, 'preload.ts'));
-  startStudio({ shell, bridge, pageRoot: buildDir, appDir, preloadSource });
+  studio = startStudio({ shell, bridge, pageRoot: buildDir, appDir, preloadSource });
+  shell.app.on('quit', () => void instance.release());
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => shell.app.quit());
 }

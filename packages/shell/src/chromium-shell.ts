@@ -44,9 +44,14 @@ export interface ChromiumShellOptions {
   openExternal?: (url: string) => Promise<void>;
 }
 
-function defaultProfileDir(): string {
+/** The studio's own folder in the user's configuration folder. */
+export function studioConfigDir(): string {
   const config = process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-  return join(config, 'tavik-ai-studio', 'chromium-profile');
+  return join(config, 'tavik-ai-studio');
+}
+
+function defaultProfileDir(): string {
+  return join(studioConfigDir(), 'chromium-profile');
 }
 
 const CLOSE_TIMEOUT_MS = 5000;
@@ -222,6 +227,8 @@ export class ChromiumShell implements DesktopShell {
     mkdirSync(this.profileDir, { recursive: true });
     const startFile = join(this.profileDir, 'tavik-start.html');
     if (!existsSync(startFile)) writeFileSync(startFile, START_PAGE);
+    // Chromium cannot sandbox itself as root.
+    const sandbox = process.getuid?.() !== 0;
     const userAgent = desktopUserAgent(chromiumMajorVersion(this.executablePath), this.app.platform);
     // The app frame comes from --app; the real page is loaded once the bindings
     // and the pre-page script are in place, so its first script already sees them.
@@ -231,7 +238,7 @@ export class ChromiumShell implements DesktopShell {
       viewport: null,
       userAgent,
       acceptDownloads: true,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandbox,
       ignoreDefaultArgs: ['--enable-automation'],
       // The app decides how it quits on a signal; Chromium goes with it.
       handleSIGINT: false,
@@ -244,6 +251,9 @@ export class ChromiumShell implements DesktopShell {
         '--no-first-run',
         '--no-default-browser-check',
         '--disable-sync',
+        // Without the sandbox (as root) Chromium puts a warning bar over the page
+        // on every start; the test-type switch keeps that bar away.
+        ...(sandbox ? [] : ['--test-type']),
       ],
     });
     await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>

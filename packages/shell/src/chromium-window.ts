@@ -232,6 +232,11 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.page?.close({ runBeforeUnload: true }).catch(() => undefined);
   }
 
+  focus(): void {
+    if (this.closed) return;
+    this.ready.then((page) => page.bringToFront()).catch(() => undefined);
+  }
+
   destroy(): void {
     if (this.closed) return;
     if (this.page) this.page.close().catch(() => undefined);

@@ -49,6 +49,8 @@ export interface FakeWindow extends ShellWindow {
   readonly sent: { channel: string; args: JsonValue[] }[];
   /** The page asks to stay in its before-unload handler. */
   pageAsksToStay: boolean;
+  /** How often the window was brought to the front. */
+  readonly focused: number;
   requestDevice(devices: BluetoothDevice[]): DeviceRequest;
   /** The page (or one of its frames) sends on a channel. */
   pageSend(channel: string, args: JsonValue[], frame?: { url?: string; isMainFrame?: boolean }): void;
@@ -165,6 +167,10 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
     this.fire('close', event, this.loadedUrls.at(-1) ?? '');
     if (event.defaultPrevented || this.pageAsksToStay) return;
     this.destroy();
+  }
+  focused = 0;
+  focus(): void {
+    if (!this.destroyed) this.focused++;
   }
   destroy(): void {
     if (this.destroyed) return;

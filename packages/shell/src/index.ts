@@ -24,7 +24,7 @@ export type {
 export type { ChromiumShellOptions } from './chromium-shell';
 export type { DeviceRequest, FakeApp, FakeShell, FakeWindow } from './fake-shell';
 
-export { createChromiumShell } from './chromium-shell';
+export { createChromiumShell, studioConfigDir } from './chromium-shell';
 export { createFakeShell } from './fake-shell';
 export { findChromium } from './find-chromium';
 export { openExternal, openerFor } from './open-external';

@@ -107,6 +107,8 @@ export interface ShellWindow {
   close(): void;
   /** Closes at once, without before-unload. */
   destroy(): void;
+  /** Brings the window to the front, where the platform lets it. */
+  focus(): void;
   setPermissionRequestHandler(handler: PermissionHandler): void;
   setPermissionCheckHandler(handler: PermissionHandler): void;
   setWindowOpenHandler(handler: WindowOpenHandler): void;

@@ -63,7 +63,7 @@ afterAll(() => {
   rmSync(home, { recursive: true, force: true });
 });
 
-it('starts headless on the simulated board, serves the page, admits only its origin, and quits on a signal', async () => {
+it('starts headless on the simulated board, serves the page, admits only its origin, sends a second start to it, and quits on a signal', async () => {
   expect(output, 'port 20111 must be free while this test runs').toContain('[Tavik AI] BLE Bridge started on port 20111');
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
@@ -74,6 +74,20 @@ it('starts headless on the simulated board, serves the page, admits only its ori
   expect(got[0]).toEqual({ jsonrpc: '2.0', id: 1, result: { protocol: '1.3', firmware: '1.0' } });
   expect(got.at(-1)).toMatchObject({ params: { name: 'TAVIK-01' } });
   await expect(rpc('https://example.org', [], () => true)).rejects.toThrow('refused: 403');
+
+  // A second start while the studio is open: one line, status 0, the first keeps serving.
+  const second = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['app/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, TAVIK_HEADLESS: '1', TAVIK_BLE: 'simulated', HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let secondOutput = '';
+  second.stdout?.on('data', (chunk: Buffer) => (secondOutput += chunk.toString()));
+  second.stderr?.on('data', (chunk: Buffer) => (secondOutput += chunk.toString()));
+  expect(await new Promise<number | null>((resolve) => second.once('exit', resolve))).toBe(0);
+  expect(secondOutput.trim().split('\n')).toEqual(['[Tavik AI] The studio is already open: its window is brought to the front.']);
+  expect((await fetch(pageUrl)).status).toBe(200);
+  expect(child.exitCode).toBeNull();
 
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
