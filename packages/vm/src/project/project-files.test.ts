@@ -25,6 +25,19 @@ async function zipOf(files: Record<string, string | Uint8Array>) {
   return zip.generateAsync({ type: 'uint8array' });
 }
 
+describe('ids that name built-in properties', () => {
+  // A variable id such as "constructor" must keep its monitor through every reset of the tables.
+  it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf', 'isPrototypeOf'])('keeps the variable "%s" and its monitor, loaded twice', async id => {
+    const json = JSON.stringify(projectJSON()).replaceAll('"gvar"', JSON.stringify(id));
+    const vm = await vmWith(JSON.parse(json));
+    await vm.loadProject(JSON.parse(json));
+    const saved = vm.toProjectJSON();
+    expect(saved.targets[0]!.variables).toEqual({ [id]: ['score', 5] });
+    expect(saved.monitors.map(m => m.id)).toContain(id);
+    expect(vm.runtime.monitorBlocks.getBlock(id)?.opcode).toBe('data_variable');
+  });
+});
+
 describe('project round trip', () => {
   it('saves, loads and saves again to identical project JSON and assets', async () => {
     const first = await unzip(await (await vmWith()).saveProjectSb3());
