@@ -4,12 +4,12 @@ import { apply, invert, multiply, scaling, transformedBox, type Matrix } from '.
 import type { Silhouette } from './silhouette';
 import type { Raster, Skin } from './skin';
 import { drawableMatrix } from './transform';
-import { GRAPHIC_EFFECTS, type DrawableProperties, type EffectValues, type LayerGroup, type RotationStyle } from './types';
+import { GRAPHIC_EFFECTS, ROTATION_STYLES as STYLE_LIST, type DrawableProperties, type EffectValues, type LayerGroup, type RotationStyle } from '@tavik/stage';
 
 /** World box: [minX, minY, maxX, maxY] in stage units, y down. */
 export type WorldBox = [number, number, number, number];
 
-const ROTATION_STYLES = new Set<RotationStyle>(['all around', 'left-right', "don't rotate"]);
+const ROTATION_STYLES = new Set<RotationStyle>(STYLE_LIST);
 const finite = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
 
 export interface DrawOptions {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyPixelEffects, ghostAlpha, hsvToRgb, remapUV, rgbToHsv, shiftColor } from './effects';
-import type { EffectValues } from './types';
+import type { EffectValues } from '@tavik/stage';
 
 const shifted = (rgb: [number, number, number], e: EffectValues) => {
   const out: [number, number, number] = [0, 0, 0];

@@ -1,4 +1,4 @@
-import type { EffectValues } from './types';
+import type { EffectValues } from '@tavik/stage';
 
 /** Effects that move pixels (and so change the silhouette). */
 export const SHAPE_EFFECTS = ['fisheye', 'whirl', 'pixelate', 'mosaic'] as const;

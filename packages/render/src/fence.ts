@@ -1,5 +1,5 @@
 import { STAGE_HEIGHT, STAGE_WIDTH } from './transform';
-import type { Bounds, Point } from './types';
+import type { Bounds, Point } from '@tavik/stage';
 
 /** How much of a sprite must stay on the stage, at most. */
 export const FENCE_INSET = 15;

@@ -15,7 +15,7 @@ export type {
   RotationStyle,
   StageRenderer,
   StageRendererConstructor,
-} from './types';
-export { GRAPHIC_EFFECTS, LAYER_GROUPS } from './types';
+} from '@tavik/stage';
+export { GRAPHIC_EFFECTS, LAYER_GROUPS } from '@tavik/stage';
 export { Renderer } from './renderer';
 export { isSupported } from './support';

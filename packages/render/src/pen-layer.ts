@@ -2,7 +2,7 @@ import { context2d, makeCanvas } from './canvas';
 import type { Drawable } from './drawable';
 import { apply } from './matrix';
 import { STAGE_HEIGHT, STAGE_WIDTH, viewMatrix } from './transform';
-import type { PenAttributes } from './types';
+import type { PenAttributes } from '@tavik/stage';
 
 /** Pen pixels per stage unit: sharp on high-density screens, stable across resizes. */
 const PEN_DENSITY = 2;

@@ -20,7 +20,7 @@ import {
   type RGB,
   type RotationCenter,
   type StageRenderer,
-} from './types';
+} from '@tavik/stage';
 
 const STAGE_BOX: WorldBox = [-STAGE_WIDTH / 2, -STAGE_HEIGHT / 2, STAGE_WIDTH / 2, STAGE_HEIGHT / 2];
 const MAX_EXTRACT_SIDE = 4096;

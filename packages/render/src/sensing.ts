@@ -1,5 +1,5 @@
 import type { WorldBox } from './drawable';
-import type { RGB } from './types';
+import type { RGB } from '@tavik/stage';
 
 export function intersectBoxes(a: WorldBox | null, b: WorldBox | null): WorldBox | null {
   if (!a || !b) return null;

@@ -1,5 +1,5 @@
 import { remapUV } from './effects';
-import type { EffectValues } from './types';
+import type { EffectValues } from '@tavik/stage';
 
 /** Alpha above this counts as part of the shape (anti-aliased fringes do not). */
 const OPAQUE = 0;

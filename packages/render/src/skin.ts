@@ -2,7 +2,7 @@ import { inlineSvgFonts, sanitizeSvgText } from '@tavik/svg';
 import { context2d, makeCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
-import type { BitmapSource, EffectValues, RotationCenter } from './types';
+import type { BitmapSource, EffectValues, RotationCenter } from '@tavik/stage';
 
 /** A picture at some density: `scale` raster pixels per image pixel. */
 export interface Raster {

@@ -1,8 +1,7 @@
 import { multiply, rotation, scaling, translation, type Matrix } from './matrix';
-import type { RotationStyle } from './types';
+import { STAGE_HEIGHT, STAGE_WIDTH, type RotationStyle } from '@tavik/stage';
 
-export const STAGE_WIDTH = 480;
-export const STAGE_HEIGHT = 360;
+export { STAGE_HEIGHT, STAGE_WIDTH };
 
 export interface Placement {
   /** Stage units, y up. */

@@ -5,8 +5,7 @@ import type { RenderedTarget } from '../model/target';
 export type Args = Record<string, unknown>;
 export type Primitive = (args: Args, util: BlockUtility) => unknown;
 
-export const STAGE_WIDTH = 480;
-export const STAGE_HEIGHT = 360;
+export { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
 
 export function define(runtime: Runtime, primitives: Record<string, Primitive>): void {
   for (const [opcode, fn] of Object.entries(primitives)) runtime._primitives[opcode] = fn;

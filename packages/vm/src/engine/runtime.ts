@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
 import { DataTables } from './data-tables';
 import { Map as ImmutableMap } from 'immutable';
 import { EventEmitter } from '../util/emitter';
@@ -117,7 +118,7 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
     const clicks = new StageClicks(this);
     this.ioDevices = {
       mouse: new Mouse({
-        nativeSize: () => this.renderer?.getNativeSize() ?? [480, 360],
+        nativeSize: () => this.renderer?.getNativeSize() ?? [STAGE_WIDTH, STAGE_HEIGHT],
         pickTarget: (x, y) => clicks.pick(x, y),
         clickTarget: (id, phase, dragged) => clicks.click(id, phase, dragged),
       }),

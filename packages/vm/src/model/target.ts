@@ -1,3 +1,4 @@
+import { GRAPHIC_EFFECTS, ROTATION_STYLES, STAGE_HEIGHT, STAGE_WIDTH, type GraphicEffect, type RotationStyle } from '@tavik/stage';
 import { EventEmitter } from '../util/emitter';
 import type { TargetEvents } from '../events';
 import { uid } from '../util/id';
@@ -11,14 +12,13 @@ import type { Sound } from './sound';
 import { Sprite } from './sprite';
 import { Variable } from './variable';
 
-export type RotationStyle = 'all around' | 'left-right' | "don't rotate";
-export const ROTATION_STYLES: readonly RotationStyle[] = ['all around', 'left-right', "don't rotate"];
-export type EffectName = 'color' | 'fisheye' | 'whirl' | 'pixelate' | 'mosaic' | 'brightness' | 'ghost';
-export const EFFECT_NAMES: readonly EffectName[] = ['color', 'fisheye', 'whirl', 'pixelate', 'mosaic', 'brightness', 'ghost'];
+export type { RotationStyle };
+export type EffectName = GraphicEffect;
+const EFFECT_NAMES = GRAPHIC_EFFECTS;
 
 /** Most clones alive at once, across the project. */
 export const MAX_CLONES = 300;
-const STAGE_SIZE: [number, number] = [480, 360];
+const STAGE_SIZE: [number, number] = [STAGE_WIDTH, STAGE_HEIGHT];
 /** Part of a sprite's box that stays on the stage when it is fenced in. */
 const FENCE_INSET = 15;
 

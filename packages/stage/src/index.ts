@@ -1,8 +1,12 @@
-// Public shapes of the stage renderer. The VM mirrors these structurally,
-// so changes here are changes to a contract.
+// The stage as the VM and the editor see it: its size, layer groups, rotation
+// styles and effect names, and the renderer interface the VM calls. The VM
+// takes any renderer by attachment; the renderer says it implements this.
+
 
 /** Stage size in stage units; the origin is at the centre, y grows upwards. */
 export type NativeSize = [width: number, height: number];
+export const STAGE_WIDTH = 480;
+export const STAGE_HEIGHT = 360;
 
 /** A point in stage units (centre origin, y up) unless a call says otherwise. */
 export type Point = [x: number, y: number];
@@ -20,6 +24,7 @@ export const LAYER_GROUPS: readonly LayerGroup[] = ['background', 'video', 'pen'
 
 /** Rotation styles as the project format writes them. */
 export type RotationStyle = 'all around' | 'left-right' | "don't rotate";
+export const ROTATION_STYLES: readonly RotationStyle[] = ['all around', 'left-right', "don't rotate"];
 
 /** Graphic effects of the looks blocks, by their project-format names. */
 export type GraphicEffect = 'color' | 'fisheye' | 'whirl' | 'pixelate' | 'mosaic' | 'brightness' | 'ghost';
@@ -121,12 +126,8 @@ export interface StageRenderer {
   updateSVGSkin(skinId: number, svgText: string, rotationCenter?: RotationCenter): void;
   updateBitmapSkin(skinId: number, image: BitmapSource, bitmapResolution?: number, rotationCenter?: RotationCenter): void;
   destroySkin(skinId: number): void;
-  /** Resolves once the skin's latest picture is decoded; rejects when it cannot be. */
-  skinReady(skinId: number): Promise<void>;
   /** Size in the image's own pixels (see `RotationCenter`); [0, 0] for unknown ids. */
   getSkinSize(skinId: number): [width: number, height: number];
-  /** The rotation centre in the image's own pixels; [0, 0] for unknown ids. */
-  getSkinRotationCenter(skinId: number): RotationCenter;
 
   // --- drawables ---
   createDrawable(group: LayerGroup): number;
@@ -135,8 +136,6 @@ export interface StageRenderer {
   updateDrawableSkinId(drawableId: number, skinId: number | null): void;
   /** Non-finite numbers and unknown rotation styles in `properties` are ignored. */
   updateDrawableProperties(drawableId: number, properties: DrawableProperties): void;
-  /** Size of the drawable's current skin, as `getSkinSize`. */
-  getCurrentSkinSize(drawableId: number): [width: number, height: number];
   /**
    * Moves the drawable within its group: `order` is an index in the group
    * (0 = back, Infinity = front), or an offset when `isRelative`; the result
@@ -144,8 +143,6 @@ export interface StageRenderer {
    * or a group the drawable is not in.
    */
   setDrawableOrder(drawableId: number, order: number, group: LayerGroup, isRelative?: boolean, min?: number): number | null;
-  /** Index within its group (0 = back), or -1 for unknown ids. */
-  getDrawableOrder(drawableId: number): number;
 
   // --- sensing (pixel tests on silhouettes as drawn) ---
   /** Whether the drawable's pixels overlap, on the stage, those of any visible candidate. */
@@ -169,6 +166,9 @@ export interface StageRenderer {
   penStamp(drawableId: number): void;
   penClear(): void;
 }
+
+/** The name the VM's modules use for the attached renderer. */
+export type RendererInterface = StageRenderer;
 
 /** The constructor: the canvas is the only argument. */
 export interface StageRendererConstructor {
