@@ -1,26 +1,108 @@
+import { PureComponent } from 'react';
+import bindAll from 'lodash.bindall';
+import log from 'loglevel';
+import type { IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
+import type { VM } from '@tavik/vm';
+import TableComponent from '../components/table-library/table-library';
+import type { TableHeader, TableRecord } from '../components/table-library/table-data';
+import injectIntl from '../lib/inject-intl';
+import tutorialTags from '../lib/libraries/tutorial-tags';
 import type { RootState } from '../reducers/gui';
 import { closeTableLibrary } from '../reducers/modals';
-import LibraryPlaceholder from './library-placeholder';
 
 const TABLE_NAME = 'dataregresson';
 
+type TableVM = Pick<VM, 'getTableLibraryData' | 'on' | 'removeListener'>;
+
 interface Props {
-  vm: { getTableLibraryData(name: string): unknown };
+  vm: TableVM;
+  intl: IntlShape;
   visible: boolean;
+  projectId: string | number | null;
   onRequestClose: () => void;
 }
 
-const TableLibrary = ({ vm, visible, onRequestClose }: Props) => {
-  if (!visible) return null;
-  const table = vm.getTableLibraryData(TABLE_NAME);
-  const rows = Array.isArray(table) && table.length === 2 && Array.isArray(table[1]) ? table[1].length : 0;
-  return <LibraryPlaceholder id="tableLibrary" title={`${TABLE_NAME} (${rows})`} onRequestClose={onRequestClose} />;
-};
+interface State {
+  /** Bumped once a frame at most while the VM's table changes, so an open table shows the new rows. */
+  version: number;
+}
 
-const mapStateToProps = (state: RootState) => ({ visible: state.vevuzidGui.modals.tableLibrary });
+/** The VM's table as headers and rows; any other shape than a pair reads as an empty table. */
+function readTable(vm: TableVM): { headers: TableHeader[]; rows: TableRecord[] } {
+  const table: unknown = vm.getTableLibraryData(TABLE_NAME);
+  if (!Array.isArray(table) || table.length !== 2) return { headers: [], rows: [] };
+  const [headers, rows] = table as [unknown, unknown];
+  return {
+    headers: Array.isArray(headers) ? (headers as TableHeader[]) : [],
+    // A copy, so that rows added in place reach the table and chart as a change.
+    rows: Array.isArray(rows) ? [...(rows as TableRecord[])] : [],
+  };
+}
+
+class TableLibrary extends PureComponent<Props, State> {
+  private frame: number | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    this.state = { version: 0 };
+    bindAll(this, ['handleTableUpdate', 'handleItemSelect']);
+  }
+
+  override componentDidMount() {
+    log.debug('data table opened');
+    this.props.vm.on('TABLEDATA_UPDATE', this.handleTableUpdate);
+  }
+
+  override componentWillUnmount() {
+    log.debug('data table closed');
+    this.props.vm.removeListener('TABLEDATA_UPDATE', this.handleTableUpdate);
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+  }
+
+  handleTableUpdate(update: { name: string }) {
+    log.debug('data table update', update);
+    if (update.name !== TABLE_NAME || this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.setState(state => ({ version: state.version + 1 }));
+    });
+  }
+
+  handleItemSelect(item: unknown) {
+    log.debug('data table item', item);
+  }
+
+  override render() {
+    const { headers, rows } = readTable(this.props.vm);
+    log.debug('data table read', headers.length, rows.length);
+    if (!this.props.visible) return null;
+    return (
+      <TableComponent
+        filterable
+        data={rows}
+        headers={headers}
+        id="tableLibrary"
+        tags={tutorialTags}
+        title={this.props.intl.formatMessage({
+          id: 'gui.tableLibrary.tutorials',
+          defaultMessage: 'View a Data-Table',
+          description: 'Heading of the data table view',
+        })}
+        visible={this.props.visible}
+        onItemSelected={this.handleItemSelect}
+        onRequestClose={this.props.onRequestClose}
+      />
+    );
+  }
+}
+
+const mapStateToProps = (state: RootState) => ({
+  visible: state.vevuzidGui.modals.tableLibrary,
+  projectId: state.vevuzidGui.projectState.projectId,
+});
 
 const mapDispatchToProps = (dispatch: Dispatch<Action>) => ({ onRequestClose: () => dispatch(closeTableLibrary()) });
 
-export default connect(mapStateToProps, mapDispatchToProps)(TableLibrary);
+export default injectIntl(connect(mapStateToProps, mapDispatchToProps)(TableLibrary));

@@ -7,6 +7,7 @@ const koStageData: Record<string, string> = {
   'gui.cards.more-things-to-try': '더 해 볼 것들!',
   'gui.cards.see-more': '더 보기',
   'gui.tipsLibrary.tutorials': '튜토리얼 고르기',
+  'gui.tableLibrary.tutorials': '데이터 테이블 보기',
   'gui.monitor.contextMenu.default': '보통 읽기',
   'gui.monitor.contextMenu.large': '크게 읽기',
   'gui.monitor.contextMenu.slider': '슬라이더',
