@@ -15,7 +15,8 @@ export default function reducer(
   return state;
 }
 
+// An alert without an extension id reconnects to none, stored as null rather than undefined.
 export const setConnectionModalExtensionId = (extensionId: string | null | undefined) => ({
   type: SET_ID,
-  extensionId,
+  extensionId: extensionId ?? null,
 });

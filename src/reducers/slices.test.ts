@@ -137,6 +137,7 @@ describe('editor data slices', () => {
     ['autosave timer id', () => timeout(undefined, setAutoSaveTimeoutId(7 as never)), { autoSaveTimeoutId: 7 }],
     ['toolbox', () => toolbox(undefined, updateToolbox('<xml/>')), { toolboxXML: '<xml/>' }],
     ['connection modal', () => connectionModal(undefined, setConnectionModalExtensionId('taviknode')), { extensionId: 'taviknode' }],
+    ['connection modal without an id', () => connectionModal({ extensionId: 'taviknode' }, setConnectionModalExtensionId(undefined)), { extensionId: null }],
   ])('%s', (_name, run, expected) => expect(run()).toEqual(expected));
 
   it('builds the first toolbox once, with the single argument true', () => {

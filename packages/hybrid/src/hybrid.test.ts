@@ -23,11 +23,11 @@ describe('saveFile', () => {
       }),
     }));
     win.showSaveFilePicker = picker;
-    const blob = new Blob(['zip'], { type: 'application/x.scratch.sb3' });
+    const blob = new Blob(['zip'], { type: 'application/x.vevuzid.sb3' });
     await expect(saveFile(blob, 'Project.sb3')).resolves.toBe('My Robot.sb3');
     expect(picker).toHaveBeenCalledWith({
       suggestedName: 'Project.sb3',
-      types: [{ description: 'SB3', accept: { 'application/x.scratch.sb3': ['.sb3'] } }],
+      types: [{ description: 'SB3', accept: { 'application/x.vevuzid.sb3': ['.sb3'] } }],
     });
     expect(written).toEqual([blob]);
   });

@@ -330,7 +330,7 @@ describe('input', () => {
     project.runtime.postIOData('mouse', { x: 360, y: 90, canvasWidth: 480, canvasHeight: 360, isDown: true });
     project.step(1);
     const mouse = project.runtime.ioDevices.mouse;
-    expect([mouse.getScratchX(), mouse.getScratchY(), mouse.getIsDown()]).toEqual([120, 90, true]);
+    expect([mouse.getVevuzidX(), mouse.getVevuzidY(), mouse.getIsDown()]).toEqual([120, 90, true]);
     expect(project.value('clicks')).toBe(1);
   });
 

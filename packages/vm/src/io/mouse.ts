@@ -54,11 +54,11 @@ export class Mouse {
     }
   }
 
-  getScratchX(): number {
+  getVevuzidX(): number {
     return Math.round(this.stageX);
   }
 
-  getScratchY(): number {
+  getVevuzidY(): number {
     return Math.round(this.stageY);
   }
 
