@@ -125,6 +125,16 @@ export class VevuzidFlyout extends ContinuousFlyout {
     this.recordSpans();
   }
 
+  // The palette keeps the workspace's start scale: zooming the scripts must not push the palette's blocks out of view.
+  override getFlyoutScale(): number {
+    return this.targetWorkspace.options.zoomOptions?.startScale ?? 1;
+  }
+
+  // A block taken from the palette gets fresh ids: palette ids (a variable's own, the position shadows) stay the palette's.
+  protected override serializeBlock(block: Blockly.BlockSvg): Blockly.serialization.blocks.State {
+    return Blockly.serialization.blocks.save(block, { saveIds: false }) as Blockly.serialization.blocks.State;
+  }
+
   protected override layout_(contents: Blockly.FlyoutItem[]): void {
     super.layout_(contents);
     if (this.RTL) return;

@@ -32,7 +32,7 @@ interface PageVM {
     targets: PageTarget[];
     flyoutBlocks: { getBlock(id: string): PageBlock | undefined };
     getSpriteTargetByName(name: string): PageTarget | undefined;
-    _monitorState: { valueSeq(): { toArray(): Array<{ get(key: string): unknown }> } };
+    getMonitorState(): { valueSeq(): { toArray(): Array<{ get(key: string): unknown }> } };
   };
   setEditingTarget(id: string): void;
   duplicateSprite(id: string): Promise<void>;
@@ -139,11 +139,24 @@ async function dragFromPalette(category: string, opcode: string, to: { x: number
   await drag(grab, { x: to.x + 6, y: to.y + Math.min(10, box.height / 2) });
 }
 
+/** The part of the workspace where scripts go: right of the palette (the main background lies under the palette too). */
 const workspaceArea = async () => {
   const box = await tab.locator('.blocklyWorkspace > .blocklyMainBackground').first().boundingBox();
-  if (!box) throw new Error('no workspace');
-  return box;
+  const palette = await tab.locator('svg.blocklyFlyout').first().boundingBox();
+  if (!box || !palette) throw new Error('no workspace');
+  const left = palette.x + palette.width;
+  return { x: left, y: box.y, width: box.x + box.width - left, height: box.height };
 };
+
+/** Clicks a zoom control on its visible square: its picture is a clipped sprite sheet far larger than the button. */
+async function clickZoomControl(name: 'In' | 'Out' | 'Reset') {
+  const point = await tab.evaluate(cls => {
+    const matrix = (document.querySelector(`.blocklyZoom${cls}`) as SVGGraphicsElement | null)?.getScreenCTM();
+    return matrix ? { x: matrix.e + 16 * matrix.a, y: matrix.f + 16 * matrix.d } : null;
+  }, name);
+  if (!point) throw new Error(`no zoom ${name} control`);
+  await tab.mouse.click(point.x, point.y);
+}
 
 /** Adds a palette block under a workspace block, so that they snap into one script. */
 async function attachBelow(category: string, opcode: string, parentId: string) {
@@ -152,8 +165,11 @@ async function attachBelow(category: string, opcode: string, parentId: string) {
   await dragFromPalette(category, opcode, { x: parent.x, y: parent.y + parent.height - 4 });
 }
 
+// The palette is a workspace of its own; this is the scripts workspace's top blocks.
+const MAIN_TOP_BLOCKS = '.blocklyMainBackground ~ .blocklyBlockCanvas > g[data-id]';
+
 const canvasTransform = () =>
-  tab.evaluate(() => document.querySelector('.blocklyWorkspace > .blocklyBlockCanvas')?.getAttribute('transform') ?? '');
+  tab.evaluate(() => document.querySelector('.blocklyMainBackground ~ .blocklyBlockCanvas')?.getAttribute('transform') ?? '');
 
 describe('the block workspace in the Code tab', () => {
   it('runs a "move (10) steps" dragged from the palette when it is clicked', async () => {
@@ -208,7 +224,7 @@ describe('the block workspace in the Code tab', () => {
     await checkbox.click();
     await expect
       .poll(() =>
-        tab.evaluate(id => (window as unknown as PageWindow).vm.runtime._monitorState.valueSeq().toArray().some(m => m.get('id') === id && m.get('visible') === true), variable!.id),
+        tab.evaluate(id => (window as unknown as PageWindow).vm.runtime.getMonitorState().valueSeq().toArray().some(m => m.get('id') === id && m.get('visible') === true), variable!.id),
       )
       .toBe(true);
   });
@@ -261,7 +277,7 @@ describe('the block workspace in the Code tab', () => {
     await openEditor();
     const area = await workspaceArea();
     await dragFromPalette('Motion', 'motion_movesteps', { x: area.x + 200, y: area.y + 120 });
-    await tab.locator('.blocklyZoomIn').click();
+    await clickZoomControl('In');
     // The zoom animates; the record is taken once it rests.
     await expect.poll(() => paletteScrollStill()).toBe(true);
     await expect.poll(async () => { const a = await canvasTransform(); await settle(); return a === (await canvasTransform()); }).toBe(true);
@@ -284,9 +300,9 @@ describe('the block workspace in the Code tab', () => {
     await tab.evaluate(id => (window as unknown as PageWindow).vm.setEditingTarget(id), first);
     await settle();
     await expect.poll(async () => (await scripts()).map(b => b.opcode)).toEqual(['motion_movesteps']);
-    const shownIds = await tab.evaluate(() =>
-      [...document.querySelectorAll('.blocklyWorkspace > .blocklyBlockCanvas > g[data-id]')].map(el => el.getAttribute('data-id')),
-    );
+    const shownIds = await tab.evaluate(selector =>
+      [...document.querySelectorAll(selector)].map(el => el.getAttribute('data-id')),
+    MAIN_TOP_BLOCKS);
     expect(shownIds).toEqual((await scripts()).map(b => b.id));
     await expect.poll(() => canvasTransform()).toBe(zoomed);
   });
@@ -328,7 +344,7 @@ describe('the block workspace in the Code tab', () => {
     const next = (list: PageBlock[]) => list.find(b => b.opcode === 'event_whenflagclicked')?.next;
     expect(loaded.find(b => b.id === next(loaded))?.opcode).toBe('motion_movesteps');
     await expect
-      .poll(() => tab.evaluate(() => document.querySelectorAll('.blocklyWorkspace > .blocklyBlockCanvas > g[data-id]').length))
+      .poll(() => tab.evaluate(selector => document.querySelectorAll(selector).length, MAIN_TOP_BLOCKS))
       .toBe(1);
   });
 });
