@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { connect } from 'react-redux';
+import type { VM } from '@tavik/vm';
 import '../css/theme.css';
 import Blocks from '../containers/blocks';
 import GUI from '../containers/gui';
@@ -9,13 +10,8 @@ import { STAGE_DISPLAY_SIZES } from '../lib/layout-constants';
 import type { RootState } from '../reducers/gui';
 import styles from './blocks-only.module.css';
 
-interface RunControlsVM {
-  greenFlag(): void;
-  stopAll(): void;
-}
-
-const Controls = connect((state: RootState) => ({ vm: state.vevuzidGui.vm as unknown as RunControlsVM }))(
-  ({ vm }: { vm: RunControlsVM }) => (
+const Controls = connect((state: RootState) => ({ vm: state.vevuzidGui.vm }))(
+  ({ vm }: { vm: VM }) => (
     <div className={styles.controls}>
       <button type="button" onClick={() => vm.greenFlag()}>
         ▶
@@ -27,8 +23,8 @@ const Controls = connect((state: RootState) => ({ vm: state.vevuzidGui.vm as unk
   ),
 );
 
-const BlocksOnlyWorkspace = connect((state: RootState) => ({ vm: state.vevuzidGui.vm }))(({ vm }: { vm: unknown }) => (
-  <Blocks grow={1} isVisible options={{ media: './static/blocks-media/' }} stageSize={STAGE_DISPLAY_SIZES.large} vm={vm as never} />
+const BlocksOnlyWorkspace = connect((state: RootState) => ({ vm: state.vevuzidGui.vm }))(({ vm }: { vm: VM }) => (
+  <Blocks grow={1} isVisible options={{ media: './static/blocks-media/' }} stageSize={STAGE_DISPLAY_SIZES.large} vm={vm} />
 ));
 
 // The bare layout form: only the workspace and two run buttons, no menu bar or stage.

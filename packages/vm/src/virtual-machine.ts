@@ -88,7 +88,7 @@ export class VM extends EventEmitter<VMEvents> {
   }
 
   private get storage(): StorageLike | null {
-    return (this.runtime.storage as StorageLike | null) ?? null;
+    return this.runtime.storage;
   }
 
   get renderer(): RendererInterface | undefined {

@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
+import type { StorageLike } from '../model/asset';
 import { DataTables } from './data-tables';
 import { Map as ImmutableMap } from 'immutable';
 import { EventEmitter } from '../util/emitter';
@@ -66,7 +67,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   /** Targets whose scripts run; same order as `targets`. */
   executableTargets: RenderedTarget[] = [];
   _editingTarget: RenderedTarget | null = null;
-  storage: unknown = null;
+  /** Asset storage the VM was given; null until `attachStorage`. */
+  storage: StorageLike | null = null;
   renderer: RendererInterface | null = null;
   /** Keeps `_primitives` and knows when any entry changed. */
   readonly primitiveRegistry = new PrimitiveRegistry();
