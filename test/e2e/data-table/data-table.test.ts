@@ -7,8 +7,11 @@ import { serveWithVite, type ServedPage } from '../../support/vite-page';
 let browser: Browser;
 let server: ServedPage;
 
+// Bundled up front: the VM's own dependencies are found only when it is served, and a late find reloads the page.
+const VITE_OPTIONS = { optimizeDeps: { include: ['immutable', 'jszip', 'loglevel'] } };
+
 beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./page', import.meta.url)))]);
+  [browser, server] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./page', import.meta.url)), VITE_OPTIONS)]);
 });
 afterAll(async () => {
   await browser?.close();
