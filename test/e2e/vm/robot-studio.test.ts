@@ -80,13 +80,16 @@ async function clickPaletteBlock(opcode: string) {
 }
 
 /** In the open connection dialog: waits for the board's tile and connects it. */
-async function connectFromDialog() {
+async function connectFromDialog(texts = { connect: 'Connect', connected: 'Connected' }) {
   const dialog = tab.getByRole('dialog');
   const tile = dialog.getByTestId('peripheral-tile');
   await tile.getByText('TAVIK-01').waitFor();
-  await tile.getByRole('button', { name: 'Connect' }).click();
-  await dialog.getByText('Connected').waitFor();
+  await tile.getByRole('button', { name: texts.connect }).click();
+  await dialog.getByText(texts.connected, { exact: true }).waitFor();
 }
+
+// The toolkit draws spaces as no-break spaces.
+const paletteText = async () => (await tab.locator('.blocklyFlyout .blocklyText').allTextContents()).join(' ').replaceAll('\u00a0', ' ');
 
 describe('the robot boards in the studio', () => {
   it('adds the node board, connects it, drives it from palette blocks and reconnects after it drops', async () => {
@@ -132,4 +135,26 @@ describe('the robot boards in the studio', () => {
     await expect.poll(() => alert.count()).toBe(0);
     await expect.poll(() => status.getAttribute('data-status')).toBe('connected');
   });
+
+  it('adds the block board in Korean, reads its sensor, and follows a change of language', async () => {
+    await openStudio();
+    await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
+    await tab.getByTitle('확장 기능 추가').click();
+    await tab.getByText('확장 기능 고르기').waitFor();
+    await tab.getByText('타빅 블록', { exact: true }).click();
+    await connectFromDialog({ connect: '연결', connected: '연결됨' });
+    await tab.getByRole('dialog').getByRole('button', { name: '편집기로 가기' }).click();
+
+    await expect.poll(paletteText).toContain('센서 값');
+    board().inputs.blockSensors.set(1, -42);
+    await clickPaletteBlock('tavikblock_read_sensor');
+    await expect.poll(() => tab.locator('.vevuzidValueReport').textContent()).toBe('-42');
+    expect(board().commands.at(-1)).toMatchObject({ name: 'readBlockSensor', params: { port: 1 } });
+
+    // Its label is Korean now.
+    await tab.getByRole('combobox').selectOption('en');
+    await expect.poll(paletteText).toContain('sensor on port');
+    expect(await tab.locator('.blocklyToolboxCategory', { hasText: 'Tavik Block' }).count()).toBe(1);
+  });
 });
+
