@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const ACTIVATE_CUSTOM_PROCEDURES = 'vevuzid-gui/custom-procedures/ACTIVATE_CUSTOM_PROCEDURES';
 const DEACTIVATE_CUSTOM_PROCEDURES = 'vevuzid-gui/custom-procedures/DEACTIVATE_CUSTOM_PROCEDURES';
@@ -14,32 +15,22 @@ export interface CustomProceduresState {
 }
 export const customProceduresInitialState: CustomProceduresState = { active: false, mutator: null, callback: null };
 
+export const activateCustomProcedures = actionCreator(
+  ACTIVATE_CUSTOM_PROCEDURES,
+  (mutator: ProcedureMutation, callback?: ProcedureCallback) => ({ mutator, callback }),
+);
+export const deactivateCustomProcedures = actionCreator(DEACTIVATE_CUSTOM_PROCEDURES, (mutator?: ProcedureMutation | null) => ({ mutator }));
+
 export default function reducer(
   state: CustomProceduresState = customProceduresInitialState,
   action: UnknownAction,
 ): CustomProceduresState {
-  switch (action.type) {
-    case ACTIVATE_CUSTOM_PROCEDURES:
-      return {
-        ...state,
-        active: true,
-        mutator: action.mutator as ProcedureMutation,
-        callback: (action.callback as ProcedureCallback | undefined) ?? null,
-      };
-    case DEACTIVATE_CUSTOM_PROCEDURES:
-      state.callback?.(action.mutator as ProcedureMutation | null | undefined);
-      return { ...state, active: false, callback: null };
-    default:
-      return state;
+  if (activateCustomProcedures.match(action)) {
+    return { ...state, active: true, mutator: action.mutator, callback: action.callback ?? null };
   }
+  if (deactivateCustomProcedures.match(action)) {
+    state.callback?.(action.mutator);
+    return { ...state, active: false, callback: null };
+  }
+  return state;
 }
-
-export const activateCustomProcedures = (mutator: ProcedureMutation, callback: ProcedureCallback) => ({
-  type: ACTIVATE_CUSTOM_PROCEDURES,
-  mutator,
-  callback,
-});
-export const deactivateCustomProcedures = (mutator?: ProcedureMutation | null) => ({
-  type: DEACTIVATE_CUSTOM_PROCEDURES,
-  mutator,
-});

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const OPEN_MENU = 'vevuzid-gui/menus/OPEN_MENU';
 const CLOSE_MENU = 'vevuzid-gui/menus/CLOSE_MENU';
@@ -25,24 +26,15 @@ export const menuInitialState: MenusState = {
   loginMenu: false,
 };
 
-export type MenuAction = {
-  type: typeof OPEN_MENU | typeof CLOSE_MENU;
-  menu: MenuName;
-};
+const openMenu = actionCreator(OPEN_MENU, (menu: MenuName) => ({ menu }));
+const closeMenu = actionCreator(CLOSE_MENU, (menu: MenuName) => ({ menu }));
+export type MenuAction = ReturnType<typeof openMenu> | ReturnType<typeof closeMenu>;
 
 export default function reducer(state: MenusState = menuInitialState, action: UnknownAction): MenusState {
-  switch (action.type) {
-    case OPEN_MENU:
-      return { ...state, [(action as unknown as MenuAction).menu]: true };
-    case CLOSE_MENU:
-      return { ...state, [(action as unknown as MenuAction).menu]: false };
-    default:
-      return state;
-  }
+  if (openMenu.match(action)) return { ...state, [action.menu]: true };
+  if (closeMenu.match(action)) return { ...state, [action.menu]: false };
+  return state;
 }
-
-const openMenu = (menu: MenuName): MenuAction => ({ type: OPEN_MENU, menu });
-const closeMenu = (menu: MenuName): MenuAction => ({ type: CLOSE_MENU, menu });
 
 interface StateWithMenus {
   vevuzidGui: { menus: MenusState };

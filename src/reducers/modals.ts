@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const OPEN_MODAL = 'vevuzid-gui/modals/OPEN_MODAL';
 const CLOSE_MODAL = 'vevuzid-gui/modals/CLOSE_MODAL';
@@ -32,24 +33,15 @@ export const modalsInitialState: ModalsState = {
   tableLibrary: false,
 };
 
-export type ModalAction = {
-  type: typeof OPEN_MODAL | typeof CLOSE_MODAL;
-  modal: ModalName;
-};
+const openModal = actionCreator(OPEN_MODAL, (modal: ModalName) => ({ modal }));
+const closeModal = actionCreator(CLOSE_MODAL, (modal: ModalName) => ({ modal }));
+export type ModalAction = ReturnType<typeof openModal> | ReturnType<typeof closeModal>;
 
 export default function reducer(state: ModalsState = modalsInitialState, action: UnknownAction): ModalsState {
-  switch (action.type) {
-    case OPEN_MODAL:
-      return { ...state, [(action as unknown as ModalAction).modal]: true };
-    case CLOSE_MODAL:
-      return { ...state, [(action as unknown as ModalAction).modal]: false };
-    default:
-      return state;
-  }
+  if (openModal.match(action)) return { ...state, [action.modal]: true };
+  if (closeModal.match(action)) return { ...state, [action.modal]: false };
+  return state;
 }
-
-const openModal = (modal: ModalName): ModalAction => ({ type: OPEN_MODAL, modal });
-const closeModal = (modal: ModalName): ModalAction => ({ type: CLOSE_MODAL, modal });
 
 export const openBackdropLibrary = () => openModal('backdropLibrary');
 export const closeBackdropLibrary = () => closeModal('backdropLibrary');

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const UPDATE_TARGET_LIST = 'vevuzid-gui/targets/UPDATE_TARGET_LIST';
 const HIGHLIGHT_TARGET = 'vevuzid-gui/targets/HIGHLIGHT_TARGET';
@@ -61,29 +62,17 @@ function updateTargetList(state: TargetsState, targets: readonly TargetRecord[],
   return { ...state, sprites, stage, editingTarget };
 }
 
-export default function reducer(state: TargetsState = targetsInitialState, action: UnknownAction): TargetsState {
-  switch (action.type) {
-    case UPDATE_TARGET_LIST:
-      return updateTargetList(state, action.targets as TargetRecord[], action.editingTarget as string | null);
-    case HIGHLIGHT_TARGET:
-      return {
-        ...state,
-        highlightedTargetId: action.targetId as string,
-        highlightedTargetTime: action.updateTime as number,
-      };
-    default:
-      return state;
-  }
-}
-
-export const updateTargets = (targets: readonly TargetRecord[], editingTarget: string | null) => ({
-  type: UPDATE_TARGET_LIST,
+export const updateTargets = actionCreator(UPDATE_TARGET_LIST, (targets: readonly TargetRecord[], editingTarget: string | null) => ({
   targets,
   editingTarget,
-});
+}));
 
-export const highlightTarget = (targetId: string) => ({
-  type: HIGHLIGHT_TARGET,
-  targetId,
-  updateTime: Date.now(),
-});
+export const highlightTarget = actionCreator(HIGHLIGHT_TARGET, (targetId: string) => ({ targetId, updateTime: Date.now() }));
+
+export default function reducer(state: TargetsState = targetsInitialState, action: UnknownAction): TargetsState {
+  if (updateTargets.match(action)) return updateTargetList(state, action.targets, action.editingTarget);
+  if (highlightTarget.match(action)) {
+    return { ...state, highlightedTargetId: action.targetId, highlightedTargetTime: action.updateTime };
+  }
+  return state;
+}

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_RUNNING_STATE = 'vevuzid-gui/vm-status/SET_RUNNING_STATE';
 const SET_STARTED_STATE = 'vevuzid-gui/vm-status/SET_STARTED_STATE';
@@ -11,19 +12,13 @@ export interface VmStatusState {
 }
 export const vmStatusInitialState: VmStatusState = { running: false, started: false, turbo: false };
 
-export default function reducer(state: VmStatusState = vmStatusInitialState, action: UnknownAction): VmStatusState {
-  switch (action.type) {
-    case SET_RUNNING_STATE:
-      return { ...state, running: action.running as boolean };
-    case SET_STARTED_STATE:
-      return { ...state, started: action.started as boolean };
-    case SET_TURBO_STATE:
-      return { ...state, turbo: action.turbo as boolean };
-    default:
-      return state;
-  }
-}
+export const setRunningState = actionCreator(SET_RUNNING_STATE, (running: boolean) => ({ running }));
+export const setStartedState = actionCreator(SET_STARTED_STATE, (started: boolean) => ({ started }));
+export const setTurboState = actionCreator(SET_TURBO_STATE, (turbo: boolean) => ({ turbo }));
 
-export const setRunningState = (running: boolean) => ({ type: SET_RUNNING_STATE, running });
-export const setStartedState = (started: boolean) => ({ type: SET_STARTED_STATE, started });
-export const setTurboState = (turbo: boolean) => ({ type: SET_TURBO_STATE, turbo });
+export default function reducer(state: VmStatusState = vmStatusInitialState, action: UnknownAction): VmStatusState {
+  if (setRunningState.match(action)) return { ...state, running: action.running };
+  if (setStartedState.match(action)) return { ...state, started: action.started };
+  if (setTurboState.match(action)) return { ...state, turbo: action.turbo };
+  return state;
+}
