@@ -75,7 +75,9 @@ export async function startBackpackServer(users: Record<string, string>): Promis
     requests.push(`${req.method} ${url.pathname}${url.search}`);
     const token = req.headers['x-token'] as string | undefined;
     tokens.push(token);
-    if (gate) await gate;
+    // Requests wait for the gate that was up when they came in.
+    const waitFor = gate;
+    if (waitFor) await waitFor;
     const [first, second] = url.pathname.split('/').filter(Boolean).map(decodeURIComponent);
     const file = first !== undefined && second === undefined ? files.get(first) : undefined;
     if (req.method === 'GET' && file) return send(res, 200, file.data, file.type);
@@ -132,12 +134,13 @@ export async function startBackpackServer(users: Record<string, string>): Promis
     },
     hold: () => {
       let release!: () => void;
-      gate = new Promise(resolve => {
+      const held: Promise<void> = new Promise(resolve => {
         release = () => {
-          gate = null;
+          if (gate === held) gate = null;
           resolve();
         };
       });
+      gate = held;
       return { release };
     },
     close: () => new Promise(resolve => {
