@@ -1,32 +1,13 @@
 import { connect } from 'react-redux';
+import DragLayerComponent from '../components/drag-layer/drag-layer';
 import type { RootState } from '../reducers/gui';
-import styles from '../components/stand-in/stand-in.module.css';
 
-interface Props {
-  dragging: boolean;
-  currentOffset: { x: number; y: number } | null;
-  img: string | null;
-}
-
-/** Shows the dragged asset's picture at the pointer while a drag is under way. */
-const DragLayer = ({ dragging, currentOffset, img }: Props) => {
-  if (!dragging || !currentOffset || !img) return null;
-  return (
-    <div className={styles['drag-layer']}>
-      <img
-        alt=""
-        src={img}
-        className={styles['drag-image']}
-        style={{ transform: `translate(${currentOffset.x}px, ${currentOffset.y}px) translate(-50%, -50%)` }}
-      />
-    </div>
-  );
-};
-
+// Only the three fields the picture needs: the rest of the drag state changes nothing here.
 const mapStateToProps = (state: RootState) => ({
   dragging: state.vevuzidGui.assetDrag.dragging,
   currentOffset: state.vevuzidGui.assetDrag.currentOffset,
   img: state.vevuzidGui.assetDrag.img,
 });
 
-export default connect(mapStateToProps)(DragLayer);
+/** Shows the dragged tile's picture at the pointer while a tile drag is under way. */
+export default connect(mapStateToProps)(DragLayerComponent);
