@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const UPDATE_ASSET_DRAG = 'vevuzid-gui/asset-drag/UPDATE_ASSET_DRAG';
 
@@ -27,10 +28,10 @@ export const assetDragInitialState: AssetDragState = {
 
 export type AssetDragRecord = Partial<AssetDragState>;
 
+export const updateAssetDrag = actionCreator(UPDATE_ASSET_DRAG, (state: AssetDragRecord) => ({ state }));
+
 export default function reducer(state: AssetDragState = assetDragInitialState, action: UnknownAction): AssetDragState {
   // The end-of-drag record carries no payload; the earlier one stays, unread.
-  if (action.type === UPDATE_ASSET_DRAG) return { ...state, ...(action.state as AssetDragRecord) };
+  if (updateAssetDrag.match(action)) return { ...state, ...action.state };
   return state;
 }
-
-export const updateAssetDrag = (state: AssetDragRecord) => ({ type: UPDATE_ASSET_DRAG, state });

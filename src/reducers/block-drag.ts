@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const BLOCK_DRAG_UPDATE = 'vevuzid-gui/block-drag/BLOCK_DRAG_UPDATE';
 // The VM reports drags every frame; tiles only need a few updates a second.
@@ -7,13 +8,12 @@ const BLOCK_DRAG_THROTTLE_MS = 30;
 export type BlockDragState = boolean;
 export const blockDragInitialState: BlockDragState = false;
 
-export default function reducer(state: BlockDragState = blockDragInitialState, action: UnknownAction): BlockDragState {
-  if (action.type === BLOCK_DRAG_UPDATE) return action.areBlocksOverGui as boolean;
-  return state;
-}
-
-export const updateBlockDrag = (areBlocksOverGui: boolean) => ({
-  type: BLOCK_DRAG_UPDATE,
+export const updateBlockDrag = actionCreator(BLOCK_DRAG_UPDATE, (areBlocksOverGui: boolean) => ({
   areBlocksOverGui,
   meta: { throttle: BLOCK_DRAG_THROTTLE_MS },
-});
+}));
+
+export default function reducer(state: BlockDragState = blockDragInitialState, action: UnknownAction): BlockDragState {
+  if (updateBlockDrag.match(action)) return action.areBlocksOverGui;
+  return state;
+}

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const ACTIVATE_COLOR_PICKER = 'vevuzid-gui/color-picker/ACTIVATE_COLOR_PICKER';
 const DEACTIVATE_COLOR_PICKER = 'vevuzid-gui/color-picker/DEACTIVATE_COLOR_PICKER';
@@ -11,19 +12,16 @@ export interface ColorPickerState {
 }
 export const colorPickerInitialState: ColorPickerState = { active: false, callback: null };
 
-export default function reducer(state: ColorPickerState = colorPickerInitialState, action: UnknownAction): ColorPickerState {
-  switch (action.type) {
-    case ACTIVATE_COLOR_PICKER:
-      return { ...state, active: true, callback: (action.callback as ColorCallback | undefined) ?? null };
-    case DEACTIVATE_COLOR_PICKER:
-      // The workspace's colour field waits for this answer; it is cleared so
-      // that a second deactivation cannot answer twice.
-      state.callback?.(action.color as string | undefined);
-      return { ...state, active: false, callback: null };
-    default:
-      return state;
-  }
-}
+export const activateColorPicker = actionCreator(ACTIVATE_COLOR_PICKER, (callback?: ColorCallback) => ({ callback }));
+export const deactivateColorPicker = actionCreator(DEACTIVATE_COLOR_PICKER, (color?: string) => ({ color }));
 
-export const activateColorPicker = (callback?: ColorCallback) => ({ type: ACTIVATE_COLOR_PICKER, callback });
-export const deactivateColorPicker = (color?: string) => ({ type: DEACTIVATE_COLOR_PICKER, color });
+export default function reducer(state: ColorPickerState = colorPickerInitialState, action: UnknownAction): ColorPickerState {
+  if (activateColorPicker.match(action)) return { ...state, active: true, callback: action.callback ?? null };
+  if (deactivateColorPicker.match(action)) {
+    // The workspace's colour field waits for this answer; it is cleared so
+    // that a second deactivation cannot answer twice.
+    state.callback?.(action.color);
+    return { ...state, active: false, callback: null };
+  }
+  return state;
+}

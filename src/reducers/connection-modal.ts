@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_ID = 'vevuzid-gui/connection-modal/setId';
 
@@ -7,16 +8,15 @@ export interface ConnectionModalState {
 }
 export const connectionModalInitialState: ConnectionModalState = { extensionId: null };
 
+// An alert without an extension id reconnects to none, stored as null rather than undefined.
+export const setConnectionModalExtensionId = actionCreator(SET_ID, (extensionId: string | null | undefined) => ({
+  extensionId: extensionId ?? null,
+}));
+
 export default function reducer(
   state: ConnectionModalState = connectionModalInitialState,
   action: UnknownAction,
 ): ConnectionModalState {
-  if (action.type === SET_ID) return { ...state, extensionId: action.extensionId as string | null };
+  if (setConnectionModalExtensionId.match(action)) return { ...state, extensionId: action.extensionId };
   return state;
 }
-
-// An alert without an extension id reconnects to none, stored as null rather than undefined.
-export const setConnectionModalExtensionId = (extensionId: string | null | undefined) => ({
-  type: SET_ID,
-  extensionId: extensionId ?? null,
-});

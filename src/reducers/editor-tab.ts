@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const ACTIVATE_TAB = 'vevuzid-gui/editor-tab/ACTIVATE_TAB';
 
@@ -12,9 +13,9 @@ export interface EditorTabState {
 }
 export const editorTabInitialState: EditorTabState = { activeTabIndex: BLOCKS_TAB_INDEX };
 
+export const activateTab = actionCreator(ACTIVATE_TAB, (tab: number) => ({ activeTabIndex: tab }));
+
 export default function reducer(state: EditorTabState = editorTabInitialState, action: UnknownAction): EditorTabState {
-  if (action.type === ACTIVATE_TAB) return { ...state, activeTabIndex: action.activeTabIndex as number };
+  if (activateTab.match(action)) return { ...state, activeTabIndex: action.activeTabIndex };
   return state;
 }
-
-export const activateTab = (tab: number) => ({ type: ACTIVATE_TAB, activeTabIndex: tab });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_HOVERED_SPRITE = 'vevuzid-gui/hovered-target/SET_HOVERED_SPRITE';
 const SET_RECEIVED_BLOCKS = 'vevuzid-gui/hovered-target/SET_RECEIVED_BLOCKS';
@@ -11,20 +12,15 @@ export interface HoveredTargetState {
 }
 export const hoveredTargetInitialState: HoveredTargetState = { sprite: null, receivedBlocks: false };
 
+export const setHoveredSprite = actionCreator(SET_HOVERED_SPRITE, (spriteId: HoveredId) => ({ spriteId }));
+export const setReceivedBlocks = actionCreator(SET_RECEIVED_BLOCKS, (receivedBlocks: boolean) => ({ receivedBlocks }));
+
 export default function reducer(
   state: HoveredTargetState = hoveredTargetInitialState,
   action: UnknownAction,
 ): HoveredTargetState {
-  switch (action.type) {
-    case SET_HOVERED_SPRITE:
-      // Any move to another tile (or away) ends the received-blocks look.
-      return { ...state, sprite: action.spriteId as HoveredId, receivedBlocks: false };
-    case SET_RECEIVED_BLOCKS:
-      return { ...state, receivedBlocks: action.receivedBlocks as boolean };
-    default:
-      return state;
-  }
+  // Any move to another tile (or away) ends the received-blocks look.
+  if (setHoveredSprite.match(action)) return { ...state, sprite: action.spriteId, receivedBlocks: false };
+  if (setReceivedBlocks.match(action)) return { ...state, receivedBlocks: action.receivedBlocks };
+  return state;
 }
-
-export const setHoveredSprite = (spriteId: HoveredId) => ({ type: SET_HOVERED_SPRITE, spriteId });
-export const setReceivedBlocks = (receivedBlocks: boolean) => ({ type: SET_RECEIVED_BLOCKS, receivedBlocks });

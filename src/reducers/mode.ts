@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_FULL_SCREEN = 'vevuzid-gui/mode/SET_FULL_SCREEN';
 const SET_PLAYER = 'vevuzid-gui/mode/SET_PLAYER';
@@ -10,16 +11,11 @@ export interface ModeState {
 }
 export const modeInitialState: ModeState = { isFullScreen: false, isPlayerOnly: false, showBranding: false };
 
-export default function reducer(state: ModeState = modeInitialState, action: UnknownAction): ModeState {
-  switch (action.type) {
-    case SET_FULL_SCREEN:
-      return { ...state, isFullScreen: action.isFullScreen as boolean };
-    case SET_PLAYER:
-      return { ...state, isPlayerOnly: action.isPlayerOnly as boolean };
-    default:
-      return state;
-  }
-}
+export const setFullScreen = actionCreator(SET_FULL_SCREEN, (isFullScreen: boolean) => ({ isFullScreen }));
+export const setPlayer = actionCreator(SET_PLAYER, (isPlayerOnly: boolean) => ({ isPlayerOnly }));
 
-export const setFullScreen = (isFullScreen: boolean) => ({ type: SET_FULL_SCREEN, isFullScreen });
-export const setPlayer = (isPlayerOnly: boolean) => ({ type: SET_PLAYER, isPlayerOnly });
+export default function reducer(state: ModeState = modeInitialState, action: UnknownAction): ModeState {
+  if (setFullScreen.match(action)) return { ...state, isFullScreen: action.isFullScreen };
+  if (setPlayer.match(action)) return { ...state, isPlayerOnly: action.isPlayerOnly };
+  return state;
+}

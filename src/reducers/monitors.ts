@@ -1,5 +1,6 @@
 import { OrderedMap, type Map as ImmutableMap } from 'immutable';
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const UPDATE_MONITORS = 'vevuzid-gui/monitors/UPDATE_MONITORS';
 
@@ -9,9 +10,9 @@ export type MonitorsState = OrderedMap<string, MonitorRecord>;
 
 export const monitorsInitialState: MonitorsState = OrderedMap();
 
+export const updateMonitors = actionCreator(UPDATE_MONITORS, (monitors: MonitorsState) => ({ monitors }));
+
 export default function reducer(state: MonitorsState = monitorsInitialState, action: UnknownAction): MonitorsState {
-  if (action.type === UPDATE_MONITORS) return action.monitors as MonitorsState;
+  if (updateMonitors.match(action)) return action.monitors;
   return state;
 }
-
-export const updateMonitors = (monitors: MonitorsState) => ({ type: UPDATE_MONITORS, monitors });

@@ -1,13 +1,14 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_PROJECT_TITLE = 'projectTitle/SET_PROJECT_TITLE';
 
 export type ProjectTitleState = string;
 export const projectTitleInitialState: ProjectTitleState = '';
 
+export const setProjectTitle = actionCreator(SET_PROJECT_TITLE, (title: string) => ({ title }));
+
 export default function reducer(state: ProjectTitleState = projectTitleInitialState, action: UnknownAction): ProjectTitleState {
-  if (action.type === SET_PROJECT_TITLE) return action.title as string;
+  if (setProjectTitle.match(action)) return action.title;
   return state;
 }
-
-export const setProjectTitle = (title: string) => ({ type: SET_PROJECT_TITLE, title });

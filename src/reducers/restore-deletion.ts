@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const RESTORE_UPDATE = 'vevuzid-gui/restore-deletion/RESTORE_UPDATE';
 
@@ -10,15 +11,14 @@ export interface RestoreDeletionState {
 }
 export const restoreDeletionInitialState: RestoreDeletionState = { restoreFun: null, deletedItem: '' };
 
+export const setRestore = actionCreator(RESTORE_UPDATE, (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => ({
+  state: { restoreFun: record.restoreFun, deletedItem: record.deletedItem } satisfies RestoreDeletionState,
+}));
+
 export default function reducer(
   state: RestoreDeletionState = restoreDeletionInitialState,
   action: UnknownAction,
 ): RestoreDeletionState {
-  if (action.type === RESTORE_UPDATE) return { ...state, ...(action.state as RestoreDeletionState) };
+  if (setRestore.match(action)) return { ...state, ...action.state };
   return state;
 }
-
-export const setRestore = (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => ({
-  type: RESTORE_UPDATE,
-  state: { restoreFun: record.restoreFun, deletedItem: record.deletedItem },
-});

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 import { STAGE_DISPLAY_SIZES, type StageSizeMode } from '../lib/layout-constants';
 
 const SET_STAGE_SIZE = 'vevuzid-gui/StageSize/SET_STAGE_SIZE';
@@ -8,10 +9,10 @@ export interface StageSizeState {
 }
 export const stageSizeInitialState: StageSizeState = { stageSize: STAGE_DISPLAY_SIZES.large };
 
+export const setStageSize = actionCreator(SET_STAGE_SIZE, (stageSize: StageSizeMode) => ({ stageSize }));
+
 export default function reducer(state: StageSizeState = stageSizeInitialState, action: UnknownAction): StageSizeState {
   // Replaced, not merged: the slice holds the one field.
-  if (action.type === SET_STAGE_SIZE) return { stageSize: action.stageSize as StageSizeMode };
+  if (setStageSize.match(action)) return { stageSize: action.stageSize };
   return state;
 }
-
-export const setStageSize = (stageSize: StageSizeMode) => ({ type: SET_STAGE_SIZE, stageSize });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const SET_AUTOSAVE_TIMEOUT_ID = 'timeout/SET_AUTOSAVE_TIMEOUT_ID';
 
@@ -9,9 +10,9 @@ export interface TimeoutState {
 }
 export const timeoutInitialState: TimeoutState = { autoSaveTimeoutId: null };
 
+export const setAutoSaveTimeoutId = actionCreator(SET_AUTOSAVE_TIMEOUT_ID, (id: TimerId | null) => ({ id }));
+
 export default function reducer(state: TimeoutState = timeoutInitialState, action: UnknownAction): TimeoutState {
-  if (action.type === SET_AUTOSAVE_TIMEOUT_ID) return { ...state, autoSaveTimeoutId: action.id as TimerId | null };
+  if (setAutoSaveTimeoutId.match(action)) return { ...state, autoSaveTimeoutId: action.id };
   return state;
 }
-
-export const setAutoSaveTimeoutId = (id: TimerId | null) => ({ type: SET_AUTOSAVE_TIMEOUT_ID, id });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 
 const UPDATE_METRICS = 'vevuzid-gui/workspace-metrics/UPDATE_METRICS';
 
@@ -16,19 +17,18 @@ export interface MetricsRecord extends TargetMetrics {
   targetID: string;
 }
 
-export default function reducer(
-  state: WorkspaceMetricsState = workspaceMetricsInitialState,
-  action: UnknownAction,
-): WorkspaceMetricsState {
-  if (action.type !== UPDATE_METRICS) return state;
-  const { targetID, scrollX, scrollY, scale } = action as unknown as MetricsRecord;
-  return { ...state, targets: { ...state.targets, [targetID]: { scrollX, scrollY, scale } } };
-}
-
-export const updateMetrics = (metrics: MetricsRecord) => ({
-  type: UPDATE_METRICS,
+export const updateMetrics = actionCreator(UPDATE_METRICS, (metrics: MetricsRecord) => ({
   targetID: metrics.targetID,
   scrollX: metrics.scrollX,
   scrollY: metrics.scrollY,
   scale: metrics.scale,
-});
+}));
+
+export default function reducer(
+  state: WorkspaceMetricsState = workspaceMetricsInitialState,
+  action: UnknownAction,
+): WorkspaceMetricsState {
+  if (!updateMetrics.match(action)) return state;
+  const { targetID, scrollX, scrollY, scale } = action;
+  return { ...state, targets: { ...state.targets, [targetID]: { scrollX, scrollY, scale } } };
+}
