@@ -1,0 +1,441 @@
+import React from 'react';
+import { SVG_FONT_FAMILIES } from '@tavik/svg';
+import { BITMAP_SCALE, BitmapEngine } from './bitmap-engine';
+import { registerFonts } from './fonts';
+import { BITMAP_TOOLS, DEFAULT_STYLE, VECTOR_TOOLS, type PaintStyle, type Tool } from './types';
+import { VectorEngine } from './vector-engine';
+import { DEFAULT_ZOOM, rememberZoom, zoomFor, zoomIn, zoomOut } from './zoom';
+import styles from './paint-editor.module.css';
+
+export type PaintMode = 'vector' | 'bitmap';
+
+/** What the editor takes from its host and reports back. */
+export interface PaintEditorProps {
+  /** SVG text for a vector costume, a data URI for a bitmap one. */
+  image: string | null;
+  imageFormat: string;
+  /** Names the image shown; a new id means another image to load. */
+  imageId: string;
+  name: string;
+  rotationCenterX: number;
+  rotationCenterY: number;
+  rtl?: boolean;
+  /** One zoom level is kept per id. */
+  zoomLevelId?: string;
+  /** Applied to every SVG the editor writes. */
+  fontInlineFn?: (svg: string) => string;
+  /** Vector: SVG text; bitmap: pixels at twice the stage resolution. */
+  onUpdateImage: (isVector: boolean, image: string | ImageData, rotationCenterX: number, rotationCenterY: number) => void;
+  onUpdateName: (name: string) => void;
+  /** For hosts that script the editor (benchmarks, tests). */
+  onEngineChange?: (engine: VectorEngine | BitmapEngine, mode: PaintMode) => void;
+}
+
+interface State {
+  mode: PaintMode;
+  tool: Tool;
+  style: PaintStyle;
+  zoom: number;
+  nameDraft: string;
+  canUndo: boolean;
+  canRedo: boolean;
+  error: string | null;
+}
+
+const TOOL_LABELS: Record<Tool, string> = {
+  select: 'Select',
+  reshape: 'Reshape',
+  brush: 'Brush',
+  eraser: 'Eraser',
+  line: 'Line',
+  rect: 'Rectangle',
+  ellipse: 'Circle',
+  text: 'Text',
+  fill: 'Fill',
+  centre: 'Centre',
+};
+
+const modeOf = (format: string): PaintMode => (format === 'svg' ? 'vector' : 'bitmap');
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new Error('the picture could not be read'));
+    image.src = url;
+  });
+}
+
+const svgUrl = (svg: string) => `data:image/svg+xml;base64,${btoa(String.fromCodePoint(...new TextEncoder().encode(svg)))}`;
+
+/** Paints one costume in vector or bitmap mode and reports every edit. */
+export default class PaintEditor extends React.Component<PaintEditorProps, State> {
+  private host: HTMLDivElement | null = null;
+  private engine: VectorEngine | BitmapEngine | null = null;
+  private loadToken = 0;
+
+  constructor(props: PaintEditorProps) {
+    super(props);
+    const mode = modeOf(props.imageFormat);
+    this.state = {
+      mode,
+      tool: mode === 'vector' ? 'select' : 'brush',
+      style: DEFAULT_STYLE,
+      zoom: zoomFor(props.zoomLevelId),
+      nameDraft: props.name,
+      canUndo: false,
+      canRedo: false,
+      error: null,
+    };
+  }
+
+  override componentDidMount() {
+    void registerFonts();
+    void this.loadFromProps();
+  }
+
+  override componentDidUpdate(prevProps: PaintEditorProps) {
+    if (prevProps.name !== this.props.name) this.setState({ nameDraft: this.props.name });
+    if (prevProps.imageId !== this.props.imageId) {
+      if (prevProps.zoomLevelId !== this.props.zoomLevelId) this.setState({ zoom: zoomFor(this.props.zoomLevelId) }, () => this.engine?.setZoom(this.state.zoom));
+      void this.loadFromProps();
+    }
+  }
+
+  override componentWillUnmount() {
+    this.loadToken++;
+    this.engine?.dispose();
+    this.engine = null;
+  }
+
+  private makeEngine(mode: PaintMode): VectorEngine | BitmapEngine {
+    this.engine?.dispose();
+    const host = this.host!;
+    const engine = mode === 'vector' ? new VectorEngine(host, this.state.style, this.handleEdit) : new BitmapEngine(host, this.state.style, this.handleEdit);
+    engine.setZoom(this.state.zoom);
+    this.engine = engine;
+    return engine;
+  }
+
+  private async loadFromProps() {
+    const token = ++this.loadToken;
+    const { image, imageFormat, rotationCenterX, rotationCenterY } = this.props;
+    const mode = modeOf(imageFormat);
+    const tool = mode === 'vector' ? (VECTOR_TOOLS.includes(this.state.tool) ? this.state.tool : 'select') : BITMAP_TOOLS.includes(this.state.tool) ? this.state.tool : 'brush';
+    const engine = this.makeEngine(mode);
+    engine.setTool(tool);
+    this.setState({ mode, tool, canUndo: false, canRedo: false, error: null });
+    try {
+      if (engine instanceof VectorEngine) {
+        await engine.load(image ?? '', rotationCenterX, rotationCenterY);
+      } else {
+        const picture = image ? await loadImage(image) : null;
+        if (token !== this.loadToken) return;
+        engine.load(picture, rotationCenterX, rotationCenterY);
+      }
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      // The costume stays as the VM has it; the editor starts empty.
+      this.setState({ error: error instanceof Error ? error.message : String(error) });
+    }
+    if (token === this.loadToken) this.props.onEngineChange?.(engine, mode);
+  }
+
+  private readonly handleEdit = () => {
+    const engine = this.engine;
+    if (!engine) return;
+    this.setState({ canUndo: engine.canUndo, canRedo: engine.canRedo });
+    this.report(engine);
+  };
+
+  private report(engine: VectorEngine | BitmapEngine) {
+    if (engine instanceof VectorEngine) {
+      const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
+      const inline = this.props.fontInlineFn;
+      this.props.onUpdateImage(true, inline ? inline(svg) : svg, rotationCenterX, rotationCenterY);
+    } else {
+      const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
+      this.props.onUpdateImage(false, image, rotationCenterX, rotationCenterY);
+    }
+  }
+
+  private setTool(tool: Tool) {
+    this.engine?.setTool(tool);
+    this.setState({ tool });
+  }
+
+  private setStyle(change: Partial<PaintStyle>) {
+    const style = { ...this.state.style, ...change };
+    this.setState({ style });
+    this.engine?.setStyle(style);
+  }
+
+  private setZoom(zoom: number) {
+    rememberZoom(this.props.zoomLevelId, zoom);
+    this.setState({ zoom });
+    this.engine?.setZoom(zoom);
+  }
+
+  private readonly handleUndo = () => {
+    this.engine?.undo();
+  };
+
+  private readonly handleRedo = () => {
+    this.engine?.redo();
+  };
+
+  /** Turns the drawing into the other mode's picture, in the same place, and reports it. */
+  private readonly handleConvert = async () => {
+    const engine = this.engine;
+    if (!engine) return;
+    const token = ++this.loadToken;
+    if (engine instanceof VectorEngine) {
+      const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
+      const inline = this.props.fontInlineFn;
+      const [cx, cy] = engine.rotationCentre;
+      const empty = engine.objectCount === 0;
+      const picture = empty ? null : await loadImage(svgUrl(inline ? inline(svg) : svg));
+      if (token !== this.loadToken) return;
+      const bitmap = this.makeEngine('bitmap') as BitmapEngine;
+      this.setState({ mode: 'bitmap', tool: 'brush' });
+      bitmap.setTool('brush');
+      const centre: [number, number] = [cx * BITMAP_SCALE, cy * BITMAP_SCALE];
+      if (picture) {
+        const left = (cx - rotationCenterX) * BITMAP_SCALE;
+        const top = (cy - rotationCenterY) * BITMAP_SCALE;
+        bitmap.replaceWith(picture, left, top, picture.width * BITMAP_SCALE, picture.height * BITMAP_SCALE, centre);
+      } else {
+        bitmap.setCentre(centre[0], centre[1]);
+      }
+      this.report(bitmap);
+      this.props.onEngineChange?.(bitmap, 'bitmap');
+    } else {
+      const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
+      const [cx, cy] = engine.rotationCentre;
+      const vector = this.makeEngine('vector') as VectorEngine;
+      this.setState({ mode: 'vector', tool: 'select' });
+      vector.setTool('select');
+      vector.setCentre(cx / BITMAP_SCALE, cy / BITMAP_SCALE);
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      canvas.getContext('2d')!.putImageData(image, 0, 0);
+      const hasPixels = image.data.some((_, i) => i % 4 === 3 && image.data[i] !== 0);
+      if (hasPixels) {
+        await vector.addImage(
+          canvas.toDataURL('image/png'),
+          (cx - rotationCenterX) / BITMAP_SCALE,
+          (cy - rotationCenterY) / BITMAP_SCALE,
+          1 / BITMAP_SCALE,
+        );
+      }
+      if (token !== this.loadToken) return;
+      this.report(vector);
+      this.props.onEngineChange?.(vector, 'vector');
+    }
+    this.setState({ canUndo: this.engine?.canUndo ?? false, canRedo: this.engine?.canRedo ?? false });
+  };
+
+  private readonly handleNameChange = (event: React.ChangeEvent<HTMLInputElement>) => {
+    this.setState({ nameDraft: event.target.value });
+  };
+
+  private readonly submitName = () => {
+    const name = this.state.nameDraft.trim();
+    if (name && name !== this.props.name) this.props.onUpdateName(name);
+    else this.setState({ nameDraft: this.props.name });
+  };
+
+  private readonly handleNameKey = (event: React.KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Enter') event.currentTarget.blur();
+    if (event.key === 'Escape') {
+      this.setState({ nameDraft: this.props.name }, () => (event.target as HTMLInputElement).blur());
+    }
+  };
+
+  private readonly handleKeyDown = (event: React.KeyboardEvent<HTMLDivElement>) => {
+    const target = event.target as HTMLElement;
+    if (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.tagName === 'SELECT') return;
+    const mod = event.ctrlKey || event.metaKey;
+    const key = event.key.toLowerCase();
+    if (mod && key === 'z') {
+      event.preventDefault();
+      if (event.shiftKey) this.handleRedo();
+      else this.handleUndo();
+    } else if (mod && key === 'y') {
+      event.preventDefault();
+      this.handleRedo();
+    } else if (this.engine instanceof VectorEngine) {
+      if (key === 'delete' || key === 'backspace') this.engine.deleteSelection();
+      else if (mod && key === 'c') void this.engine.copy();
+      else if (mod && key === 'v') void this.engine.paste();
+      else if (mod && key === 'a') {
+        event.preventDefault();
+        this.engine.selectAll();
+      }
+    }
+  };
+
+  private readonly setHost = (element: HTMLDivElement | null) => {
+    this.host = element;
+  };
+
+  private button(label: string, onClick: () => void, options: { active?: boolean; disabled?: boolean; testId?: string } = {}) {
+    return (
+      <button
+        aria-pressed={options.active}
+        className={`${styles.button} ${options.active ? styles.active : ''}`}
+        data-testid={options.testId}
+        disabled={options.disabled}
+        title={label}
+        type="button"
+        onClick={onClick}
+      >
+        {label}
+      </button>
+    );
+  }
+
+  private vectorOnly(action: (engine: VectorEngine) => unknown) {
+    return () => {
+      if (this.engine instanceof VectorEngine) void action(this.engine);
+    };
+  }
+
+  override render() {
+    const { mode, tool, style, zoom, canUndo, canRedo, nameDraft, error } = this.state;
+    const vector = mode === 'vector';
+    const tools = vector ? VECTOR_TOOLS : BITMAP_TOOLS;
+    const flip = (horizontal: boolean) => () => this.engine?.flip(horizontal);
+    return (
+      <div className={styles.editor} data-testid="paint-editor" data-mode={mode} dir={this.props.rtl ? 'rtl' : 'ltr'} tabIndex={-1} onKeyDown={this.handleKeyDown}>
+        <div className={styles.row}>
+          <div className={styles.group}>
+            <input
+              aria-label="Costume name"
+              className={styles.name}
+              data-testid="paint-name"
+              value={nameDraft}
+              onBlur={this.submitName}
+              onChange={this.handleNameChange}
+              onKeyDown={this.handleNameKey}
+            />
+          </div>
+          <div className={styles.group}>
+            {this.button('Undo', this.handleUndo, { disabled: !canUndo, testId: 'paint-undo' })}
+            {this.button('Redo', this.handleRedo, { disabled: !canRedo, testId: 'paint-redo' })}
+          </div>
+          {vector ? (
+            <div className={styles.group}>
+              {this.button('Group', this.vectorOnly(e => e.group()), { testId: 'paint-group' })}
+              {this.button('Ungroup', this.vectorOnly(e => e.ungroup()), { testId: 'paint-ungroup' })}
+              {this.button('Front', this.vectorOnly(e => e.bringToFront()), { testId: 'paint-front' })}
+              {this.button('Back', this.vectorOnly(e => e.sendToBack()), { testId: 'paint-back' })}
+              {this.button('Copy', this.vectorOnly(e => e.copy()), { testId: 'paint-copy' })}
+              {this.button('Paste', this.vectorOnly(e => e.paste()), { testId: 'paint-paste' })}
+              {this.button('Delete', this.vectorOnly(e => e.deleteSelection()), { testId: 'paint-delete' })}
+            </div>
+          ) : null}
+          <div className={styles.group}>
+            {this.button('Flip ↔', flip(true), { testId: 'paint-flip-h' })}
+            {this.button('Flip ↕', flip(false), { testId: 'paint-flip-v' })}
+          </div>
+        </div>
+        <div className={styles.row}>
+          <label className={styles.label}>
+            Fill
+            <input data-testid="paint-fill" type="color" value={style.fill || '#000000'} onChange={e => this.setStyle({ fill: e.target.value })} />
+          </label>
+          {vector ? (
+            <label className={styles.label}>
+              <input
+                checked={style.gradient !== null}
+                data-testid="paint-gradient"
+                type="checkbox"
+                onChange={e => this.setStyle({ gradient: e.target.checked ? '#ffffff' : null })}
+              />
+              Gradient
+              {style.gradient !== null ? (
+                <input data-testid="paint-gradient-color" type="color" value={style.gradient} onChange={e => this.setStyle({ gradient: e.target.value })} />
+              ) : null}
+            </label>
+          ) : null}
+          <label className={styles.label}>
+            Outline
+            <input data-testid="paint-stroke" type="color" value={style.stroke || '#000000'} onChange={e => this.setStyle({ stroke: e.target.value })} />
+            <input
+              aria-label="Outline width"
+              className={styles.number}
+              data-testid="paint-stroke-width"
+              max={100}
+              min={0}
+              type="number"
+              value={style.strokeWidth}
+              onChange={e => this.setStyle({ strokeWidth: Math.max(0, Math.min(100, Number(e.target.value) || 0)) })}
+            />
+          </label>
+          <label className={styles.label}>
+            Brush
+            <input
+              aria-label="Brush size"
+              className={styles.number}
+              data-testid="paint-brush-size"
+              max={100}
+              min={1}
+              type="number"
+              value={style.brushSize}
+              onChange={e => this.setStyle({ brushSize: Math.max(1, Math.min(100, Number(e.target.value) || 1)) })}
+            />
+          </label>
+          <label className={styles.label}>
+            Font
+            <select data-testid="paint-font" value={style.fontFamily} onChange={e => this.setStyle({ fontFamily: e.target.value })}>
+              {SVG_FONT_FAMILIES.map(family => (
+                <option key={family} value={family}>
+                  {family}
+                </option>
+              ))}
+            </select>
+          </label>
+          {!vector ? (
+            <label className={styles.label}>
+              Tolerance
+              <input
+                aria-label="Fill tolerance"
+                className={styles.number}
+                data-testid="paint-tolerance"
+                max={255}
+                min={0}
+                type="number"
+                value={style.tolerance}
+                onChange={e => this.setStyle({ tolerance: Math.max(0, Math.min(255, Number(e.target.value) || 0)) })}
+              />
+            </label>
+          ) : null}
+        </div>
+        <div className={styles.body}>
+          <div className={styles.tools}>
+            {tools.map(name => (
+              <React.Fragment key={name}>{this.button(TOOL_LABELS[name], () => this.setTool(name), { active: tool === name, testId: `paint-tool-${name}` })}</React.Fragment>
+            ))}
+          </div>
+          <div className={styles['canvas-area']} ref={this.setHost} />
+        </div>
+        <div className={styles.row}>
+          <div className={styles.group}>
+            {this.button(vector ? 'Convert to Bitmap' : 'Convert to Vector', () => void this.handleConvert(), { testId: 'paint-convert' })}
+          </div>
+          <div className={styles.group}>
+            {this.button('−', () => this.setZoom(zoomOut(zoom)), { testId: 'paint-zoom-out' })}
+            <span className={styles.zoom} data-testid="paint-zoom">
+              {Math.round(zoom * 100)}%
+            </span>
+            {this.button('=', () => this.setZoom(DEFAULT_ZOOM), { testId: 'paint-zoom-reset' })}
+            {this.button('+', () => this.setZoom(zoomIn(zoom)), { testId: 'paint-zoom-in' })}
+          </div>
+          {error ? <span role="alert">{error}</span> : null}
+        </div>
+      </div>
+    );
+  }
+}
