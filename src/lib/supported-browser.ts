@@ -1,5 +1,15 @@
 import platform from 'platform';
 
+/** The mark of the page entry's stand-in for a missing internationalisation API. */
+const INTL_FALLBACK = Symbol.for('tavik.intlFallback');
+
+const hasIntl = () =>
+  typeof Intl === 'object' &&
+  !(INTL_FALLBACK in Intl) &&
+  typeof Intl.NumberFormat === 'function' &&
+  typeof Intl.DateTimeFormat === 'function' &&
+  typeof Intl.PluralRules === 'function';
+
 /** True when the web view has the platform features the editor is built on. */
 export function supportedBrowser(): boolean {
   if (typeof window === 'undefined') return false;
@@ -7,6 +17,7 @@ export function supportedBrowser(): boolean {
   return (
     typeof Promise !== 'undefined' &&
     typeof Proxy !== 'undefined' &&
+    hasIntl() &&
     typeof WebSocket !== 'undefined' &&
     typeof fetch === 'function' &&
     typeof Blob !== 'undefined' &&

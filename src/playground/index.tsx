@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '../css/theme.css';
 import '../css/page-text.css';
 import BrowserModal from '../components/browser-modal/browser-modal';
-import AppStateHOC from '../lib/app-state-hoc';
+import AppStateHOC from '../lib/app-state-core';
 import supportedBrowser from '../lib/supported-browser';
 import { installLanguageFallbacks } from './language-fallbacks';
 import styles from './index.module.css';

@@ -38,4 +38,60 @@ export function installLanguageFallbacks(): void {
       },
     });
   }
+  installIntlFallback();
+}
+
+/** Marks the stand-in below, so that `supportedBrowser` still sees a web view without Intl. */
+export const INTL_FALLBACK = Symbol.for('tavik.intlFallback');
+
+/**
+ * A stand-in for the internationalisation API without locale data: enough for
+ * the message provider to show the unsupported-browser dialog in plain form.
+ */
+function installIntlFallback(): void {
+  if (typeof Intl !== 'undefined') return;
+  const locales = (value?: string | readonly string[]) => (value === undefined ? [] : typeof value === 'string' ? [value] : [...value]);
+  const resolved = (value?: string | readonly string[]) => ({ locale: locales(value)[0] ?? 'en' });
+  class NumberFormat {
+    constructor(private readonly locale?: string | readonly string[]) {}
+    format(value: number) {
+      return String(value);
+    }
+    formatToParts(value: number) {
+      return [{ type: 'literal', value: String(value) }];
+    }
+    resolvedOptions() {
+      return resolved(this.locale);
+    }
+    static supportedLocalesOf() {
+      return [];
+    }
+  }
+  class DateTimeFormat extends NumberFormat {
+    override format(value: number | Date) {
+      return new Date(value).toString();
+    }
+  }
+  class PluralRules extends NumberFormat {
+    select(value: number) {
+      return value === 1 ? 'one' : 'other';
+    }
+  }
+  class Collator extends NumberFormat {
+    compare(a: string, b: string) {
+      return a < b ? -1 : a > b ? 1 : 0;
+    }
+  }
+  Object.defineProperty(globalThis, 'Intl', {
+    configurable: true,
+    writable: true,
+    value: {
+      [INTL_FALLBACK]: true,
+      NumberFormat,
+      DateTimeFormat,
+      PluralRules,
+      Collator,
+      getCanonicalLocales: locales,
+    },
+  });
 }

@@ -1,0 +1,58 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+});
+
+describe('the page entry on a browser the editor cannot run on', () => {
+  it.each([
+    ['no flex layout', 'CSS.supports = () => false;'],
+    ['no internationalisation API', 'delete globalThis.Intl;'],
+  ])('shows only the unsupported-browser dialog and never makes the VM (%s)', async (_case, lack) => {
+    const context = await browser.newContext();
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    await context.addInitScript(lack);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    const scripts: string[] = [];
+    page.on('request', request => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(`${server.origin}/index.html`);
+    const dialog = page.getByRole('dialog', { name: 'Browser is not supported' });
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(
+      await page.evaluate(() => {
+        // The root follows the page's scripts; the dialog's layers may come after it.
+        const scripts = [...document.body.children].filter(e => e.tagName === 'SCRIPT');
+        const root = scripts.at(-1)?.nextElementSibling;
+        return {
+          vm: typeof (window as { vm?: unknown }).vm,
+          rootAfterScripts: root?.tagName === 'DIV' && /app/.test(root.className) && root.querySelector('[role=dialog]') === null,
+          menuBar: document.body.textContent?.includes('File') ?? false,
+        };
+      }),
+    ).toEqual({ vm: 'undefined', rootAfterScripts: true, menuBar: false });
+    expect(scripts.filter(path => /render-gui/.test(path))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
