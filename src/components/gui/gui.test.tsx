@@ -72,4 +72,26 @@ describe('GUI layout', () => {
     renderLayout({ targetIsStage: true });
     expect(screen.getAllByRole('tab').map(tab => tab.textContent)).toEqual(['Code', 'Backdrops', 'Sounds']);
   });
+
+  it('keeps the title wrapper\'s handlers off the page elements', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { container } = renderLayout({ onUpdateProjectTitle: () => {}, onReceivedProjectTitle: () => {} });
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/Unknown event handler/);
+    expect(container.innerHTML).not.toMatch(/onupdateprojecttitle|onreceivedprojecttitle/i);
+    errors.mockRestore();
+  });
+
+  it.each([
+    ['without handlers from the host, a choice changes nothing and says nothing', {}, 0],
+    ['with the host\'s handlers, a choice calls it and says the setting was updated', { onTelemetryModalOptIn: vi.fn() }, 1],
+  ])('telemetry dialog %s', async (_case, handlers, said) => {
+    renderLayout({ telemetryModalVisible: true, onRequestCloseTelemetryModal: () => {}, ...handlers });
+    const { fireEvent } = await import('@testing-library/react');
+    const optIn = document.querySelector<HTMLInputElement>('input[type="radio"][value="true"]');
+    expect(optIn).not.toBeNull();
+    fireEvent.click(optIn!);
+    expect(document.body.textContent?.includes('Your setting was updated.') ? 1 : 0).toBe(said);
+    const handler = (handlers as { onTelemetryModalOptIn?: ReturnType<typeof vi.fn> }).onTelemetryModalOptIn;
+    if (handler) expect(handler).toHaveBeenCalledOnce();
+  });
 });

@@ -82,6 +82,9 @@ export interface GUIComponentProps extends MenuBarHostProps {
   onTelemetryModalCancel?: () => void;
   onTelemetryModalOptIn?: () => void;
   onTelemetryModalOptOut?: () => void;
+  /** Handed down by the title wrapper; not for the layout's own elements. */
+  onUpdateProjectTitle?: (title: string) => void;
+  onReceivedProjectTitle?: (title: string) => void;
   onShowPrivacyPolicy?: () => void;
   onRequestCloseTelemetryModal?: () => void;
   onActivateTab?: (index: number) => void;
@@ -166,6 +169,9 @@ const GUIComponent = (props: GUIComponentProps) => {
     onTelemetryModalOptIn,
     onTelemetryModalOptOut,
     onToggleLoginOpen,
+    // The title wrapper's handlers: the title field and the file uploader take them from the store.
+    onUpdateProjectTitle: _onUpdateProjectTitle,
+    onReceivedProjectTitle: _onReceivedProjectTitle,
     ...leftoverProps
   } = props;
 
@@ -201,9 +207,9 @@ const GUIComponent = (props: GUIComponentProps) => {
               <TelemetryModal
                 isRtl={isRtl}
                 isTelemetryEnabled={isTelemetryEnabled}
-                onCancel={onTelemetryModalCancel ?? doNothing}
-                onOptIn={onTelemetryModalOptIn ?? doNothing}
-                onOptOut={onTelemetryModalOptOut ?? doNothing}
+                onCancel={onTelemetryModalCancel}
+                onOptIn={onTelemetryModalOptIn}
+                onOptOut={onTelemetryModalOptOut}
                 onRequestClose={onRequestCloseTelemetryModal ?? doNothing}
                 onShowPrivacyPolicy={onShowPrivacyPolicy}
               />

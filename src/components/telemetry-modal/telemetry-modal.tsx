@@ -32,8 +32,8 @@ const messages = defineMessages({
 
 export interface TelemetryModalProps {
   isTelemetryEnabled?: boolean | null;
-  onOptIn: () => void;
-  onOptOut: () => void;
+  onOptIn?: () => void;
+  onOptOut?: () => void;
   onRequestClose: () => void;
   onCancel?: () => void;
   onShowPrivacyPolicy?: () => void;
