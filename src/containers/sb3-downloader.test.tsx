@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 
-const mocks = vi.hoisted(() => ({ saveFile: vi.fn(), downloadBlob: vi.fn() }));
-vi.mock('@tavik/hybrid', () => ({ saveFile: mocks.saveFile }));
+const mocks = vi.hoisted(() => ({ chooseSaveTarget: vi.fn(), write: vi.fn(), downloadBlob: vi.fn() }));
+vi.mock('@tavik/hybrid', () => ({ chooseSaveTarget: mocks.chooseSaveTarget }));
 vi.mock('../lib/download-blob', () => ({ default: mocks.downloadBlob }));
 vi.mock('../lib/log', () => ({ default: { error: vi.fn() } }));
 
@@ -14,7 +14,8 @@ import ConnectedSB3Downloader, { SB3Downloader, getProjectFilename, type SB3Down
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
-  mocks.saveFile.mockReset();
+  mocks.chooseSaveTarget.mockReset();
+  mocks.write.mockReset();
   mocks.downloadBlob.mockReset();
 });
 
@@ -51,8 +52,12 @@ describe('SB3Downloader', () => {
       ...overrides,
     };
     mocks.downloadBlob.mockImplementation(() => order.push('download'));
-    mocks.saveFile.mockImplementation(async () => {
-      order.push('dialog');
+    mocks.chooseSaveTarget.mockImplementation((name: string) => {
+      order.push(`dialog ${name}`);
+      return Promise.resolve({ route: 'picker', write: mocks.write });
+    });
+    mocks.write.mockImplementation(async () => {
+      order.push('written');
       return '/home/kid/Robot.sb3';
     });
     const view = render(<SB3Downloader {...props} />);
@@ -65,43 +70,52 @@ describe('SB3Downloader', () => {
   });
 
   it.each([
-    ['Mozilla/5.0 (windows NT 10.0)', 'download'],
-    ['Mozilla/5.0 (Macintosh)', 'dialog'],
-  ])('with the user agent %j it finishes, then takes the %s route', async (ua, route) => {
-    const { order, save } = setup({}, ua);
+    ['Mozilla/5.0 (windows NT 10.0)', ['finished', 'download']],
+    // The dialog is asked in the click, before the project file is ready.
+    ['Mozilla/5.0 (Macintosh)', ['dialog Robot.sb3', 'finished', 'written']],
+  ])('with the user agent %j it takes its route in this order: %j', async (ua, order) => {
+    const { order: got, save } = setup({}, ua);
     await save();
-    expect(order).toEqual(['finished', route]);
-    if (route === 'download') expect(mocks.downloadBlob).toHaveBeenCalledWith('Robot.sb3', blob);
-    else expect(mocks.saveFile).toHaveBeenCalledWith(blob, 'Robot.sb3');
+    expect(got).toEqual(order);
+    if (ua.includes('windows')) expect(mocks.downloadBlob).toHaveBeenCalledWith('Robot.sb3', blob);
+    else expect(mocks.write).toHaveBeenCalledWith(blob);
   });
 
-  it('names the file when the blob is ready', async () => {
+  it.each([
+    ['the download route names the file when it is ready', 'Mozilla/5.0 (windows NT 10.0)', 'download Renamed.sb3'],
+    ['the dialog route names it at the click, and writes it once ready', 'Mozilla/5.0 (X11)', 'dialog Robot.sb3'],
+  ])('%s', async (_case, ua, named) => {
     let resolve: (b: Blob) => void = () => {};
-    const { props, view } = setup({ saveProjectSb3: () => new Promise(r => (resolve = r)) });
+    const { props, view, order } = setup({ saveProjectSb3: () => new Promise(r => (resolve = r)) }, ua);
+    mocks.downloadBlob.mockImplementation((name: string) => order.push(`download ${name}`));
     act(() => (props.children as ReturnType<typeof vi.fn>).mock.calls[0]![1]());
     view.rerender(<SB3Downloader {...props} projectFilename="Renamed.sb3" />);
+    expect(mocks.write).not.toHaveBeenCalled();
     await act(async () => resolve(blob));
-    expect(mocks.saveFile).toHaveBeenCalledWith(blob, 'Renamed.sb3');
+    expect(order).toContain(named);
   });
 
   it('shows a failure of the project file and calls nothing else', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { props, save } = setup({ saveProjectSb3: () => Promise.reject(new Error('disk full')) });
     await save();
     expect(props.onSaveFinished).not.toHaveBeenCalled();
     expect(props.onSaveFailed).toHaveBeenCalledTimes(1);
-    expect(mocks.saveFile).not.toHaveBeenCalled();
+    expect(mocks.write).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a failing save dialog', Object.assign(new Error('no permission'), { name: 'NotAllowedError' }), 1],
-    ['a cancelled save dialog', Object.assign(new Error('cancelled'), { name: 'AbortError' }), 0],
-  ])('reports %s only when it is no cancel', async (_name, error, failures) => {
+    ['a failing write', 'write', Object.assign(new Error('no space'), { name: 'QuotaExceededError' }), 1],
+    ['a cancelled save dialog', 'dialog', Object.assign(new Error('cancelled'), { name: 'AbortError' }), 0],
+  ])('reports %s only when it is no cancel', async (_name, step, error, failures) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'info').mockImplementation(() => {});
     const { props, save } = setup();
-    mocks.saveFile.mockRejectedValue(error);
+    if (step === 'write') mocks.write.mockRejectedValue(error);
+    else mocks.chooseSaveTarget.mockRejectedValue(error);
     await save();
     expect(props.onSaveFailed).toHaveBeenCalledTimes(failures);
+    expect(mocks.write).toHaveBeenCalledTimes(step === 'write' ? 1 : 0);
   });
 
   it('logs where the file went, and why it did not', async () => {
@@ -110,7 +124,7 @@ describe('SB3Downloader', () => {
     const { save } = setup();
     await save();
     expect(info).toHaveBeenCalledWith('@@@ [save-project-to-file] The file has been successfully saved to /home/kid/Robot.sb3');
-    mocks.saveFile.mockRejectedValue(new Error('no space left'));
+    mocks.write.mockRejectedValue(new Error('no space left'));
     await save();
     expect(errorLog).toHaveBeenCalledWith('@@@ [save-project-to-file] no space left');
   });
@@ -130,9 +144,11 @@ describe('SB3Downloader', () => {
         <ConnectedSB3Downloader>{(_c: string, download: () => void) => { save = download; return null; }}</ConnectedSB3Downloader>
       </Provider>,
     );
-    mocks.saveFile.mockRejectedValue(new Error('denied'));
+    mocks.chooseSaveTarget.mockResolvedValue({ route: 'picker', write: mocks.write });
+    mocks.write.mockRejectedValue(new Error('denied'));
     await act(async () => save());
-    expect(mocks.saveFile).toHaveBeenCalledWith(blob, 'MyRobot.sb3');
+    expect(mocks.chooseSaveTarget).toHaveBeenCalledWith('MyRobot.sb3', 'application/x.vevuzid.sb3');
+    expect(mocks.write).toHaveBeenCalledWith(blob);
     expect(dispatched).toContainEqual(expect.objectContaining({ type: 'vevuzid-gui/alerts/SHOW_ALERT', alert: expect.objectContaining({ alertId: 'savingError' }) }));
   });
 });

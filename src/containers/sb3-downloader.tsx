@@ -46,24 +46,23 @@ export class SB3Downloader extends React.Component<SB3DownloaderProps> {
   }
 
   downloadProject(): void {
-    this.props.saveProjectSb3().then(
-      content => {
-        this.props.onSaveFinished?.();
-        // Named when the file is ready: a title changed meanwhile wins.
-        const filename = this.props.projectFilename;
-        if (isWindows()) {
-          downloadBlob(filename, content);
-          return;
-        }
-        return saveProjectToFile(filename, content).then(outcome => {
-          if (outcome.status === 'failed') this.props.onSaveFailed();
-        });
-      },
-      (error: unknown) => {
-        log.error(`could not write the project file: ${error instanceof Error ? error.message : String(error)}`);
-        this.props.onSaveFailed();
-      },
-    );
+    const content = this.props.saveProjectSb3().then(blob => {
+      this.props.onSaveFinished?.();
+      return blob;
+    });
+    const failed = (error: unknown) => {
+      log.error(`could not write the project file: ${error instanceof Error ? error.message : String(error)}`);
+      this.props.onSaveFailed();
+    };
+    if (isWindows()) {
+      // Named when the file is ready: a title changed meanwhile wins.
+      content.then(blob => downloadBlob(this.props.projectFilename, blob), failed);
+      return;
+    }
+    // The save dialog is asked now, in the click, so it is named by the title at the click.
+    void saveProjectToFile(this.props.projectFilename, content).then(outcome => {
+      if (outcome.status === 'failed') this.props.onSaveFailed();
+    });
   }
 
   override render() {

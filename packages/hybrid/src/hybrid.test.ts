@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { saveFile } from './save-file';
+import { chooseSaveTarget, saveFile } from './save-file';
 import { DEVICE_READY, installHybridShell } from './shell';
 
 type PickerWindow = Window & typeof globalThis & { showSaveFilePicker?: unknown };
@@ -56,6 +56,36 @@ describe('saveFile', () => {
     win.URL.revokeObjectURL = vi.fn();
     await expect(saveFile(new Blob(['a']), 'list.txt')).resolves.toBe('Downloads/list.txt');
     expect(clicks).toEqual(['list.txt']);
+  });
+
+  it.each(['SecurityError', 'NotAllowedError'])('falls back to a download where the picker is refused with %s', async reason => {
+    const clicks: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push(this.download);
+    });
+    win.URL.createObjectURL = vi.fn(() => 'blob:x');
+    win.URL.revokeObjectURL = vi.fn();
+    win.showSaveFilePicker = vi.fn(() => Promise.reject(new DOMException('Must be handling a user gesture', reason)));
+    const target = await chooseSaveTarget('Robot.sb3', 'application/x.vevuzid.sb3');
+    expect(target.route).toBe('download');
+    await expect(target.write(new Blob(['zip']))).resolves.toBe('Downloads/Robot.sb3');
+    expect(clicks).toEqual(['Robot.sb3']);
+  });
+
+  it('asks the picker at once, before the content exists, and writes it later', async () => {
+    const written: unknown[] = [];
+    const picker = vi.fn(async () => ({
+      name: 'Big.sb3',
+      createWritable: async () => ({ write: async (data: Blob) => void written.push(data), close: async () => undefined, abort: async () => undefined }),
+    }));
+    win.showSaveFilePicker = picker;
+    const choosing = chooseSaveTarget('Big.sb3', 'application/x.vevuzid.sb3');
+    expect(picker).toHaveBeenCalledTimes(1);
+    const target = await choosing;
+    expect(written).toEqual([]);
+    const blob = new Blob(['zip']);
+    await expect(target.write(blob)).resolves.toBe('Big.sb3');
+    expect(written).toEqual([blob]);
   });
 
   it('refuses what is no blob or has no name', async () => {

@@ -7,7 +7,7 @@ export type { HybridSettings, PageWindow } from './settings';
 
 export { DEVICE_READY, KEYBOARD_HIDE, KEYBOARD_SHOW, getHybridShell, installHybridShell } from './shell';
 export { hybridSettings } from './settings';
-export { saveFile } from './save-file';
+export { chooseSaveTarget, saveFile, type SaveTarget } from './save-file';
 export { attachTapDelayRemover } from './tap-delay';
 
 /** Tells the page glue whether the open project has unsaved changes (the editor calls it). */
