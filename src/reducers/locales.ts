@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 import { isRtlLocale, messagesByLocale } from '../locales';
 
 const SELECT_LOCALE = 'vevuzid-gui/locales/SELECT_LOCALE';
@@ -23,13 +24,14 @@ export const localesInitialState: LocalesState = {
   messagesByLocale,
 };
 
+export const selectLocale = actionCreator(SELECT_LOCALE, (locale: string) => ({ locale }));
+
 export default function reducer(state: LocalesState = localesInitialState, action: UnknownAction): LocalesState {
-  if (action.type !== SELECT_LOCALE) return state;
-  const locale = action.locale as string;
+  if (!selectLocale.match(action)) return state;
+  const locale = action.locale;
   const messages = state.messagesByLocale[locale];
   // A code without a message set would leave the page untranslated.
   if (!messages) return state;
   return { ...state, locale, messages, isRtl: isRtl(locale) };
 }
 
-export const selectLocale = (locale: string) => ({ type: SELECT_LOCALE, locale });

@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 import { VM } from '@tavik/vm';
 import { sanitizeSvg } from '@tavik/svg';
 import storage from '../lib/storage';
@@ -16,9 +17,9 @@ defaultVM.attachSvgSanitizer(sanitizeSvg);
 export type VMState = VM;
 export const vmInitialState: VMState = defaultVM;
 
+export const setVM = actionCreator(SET_VM, (vm: VM) => ({ vm }));
+
 export default function reducer(state: VMState = vmInitialState, action: UnknownAction): VMState {
-  if (action.type === SET_VM) return action.vm as VM;
+  if (setVM.match(action)) return action.vm;
   return state;
 }
-
-export const setVM = (vm: VM) => ({ type: SET_VM, vm });
