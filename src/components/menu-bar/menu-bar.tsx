@@ -30,6 +30,7 @@ import {
   tmMenuOpen,
 } from '../../reducers/menus';
 import { manualUpdateProject, remixProject, requestNewProject, saveProjectAsCopy } from '../../reducers/project-state';
+import type { RootState } from '../../reducers/gui';
 
 import defaultLogo from './icons/tavik-logo.svg';
 import languageIcon from './icons/icon--language.svg';
@@ -340,19 +341,9 @@ class MenuBar extends Component<MenuBarProps> {
   }
 }
 
-interface MenuBarState {
-  locales: { isRtl: boolean; locale: string };
-  session?: { session?: { user?: { username?: string } } };
-  vevuzidGui: {
-    menus: Record<string, boolean>;
-    projectTitle: string;
-    vm: AndroidTestVM;
-  };
-}
-
-const mapStateToProps = (state: MenuBarState) => ({
-  fileMenuOpen: fileMenuOpen(state as never),
-  tmMenuOpen: tmMenuOpen(state as never),
+const mapStateToProps = (state: RootState) => ({
+  fileMenuOpen: fileMenuOpen(state),
+  tmMenuOpen: tmMenuOpen(state),
   isRtl: state.locales.isRtl,
   locale: state.locales.locale,
   projectTitle: state.vevuzidGui.projectTitle,
