@@ -154,6 +154,31 @@ describe('the robot link patch with a controllable peer', () => {
     ]);
   });
 
+  const ack5 = toBase64(buildPacket(5, 0x10, [1, 90]));
+  it.each([
+    ['a message that is no base64', { message: '%%% not base64', encoding: 'base64' }, null, /ACK 생성 실패/],
+    ['a write without encoding', { message: ack5 }, null, null],
+    ['an error reply from the bridge', { message: ack5, encoding: 'utf8' }, { code: -32000, message: 'TX 특성 없음' }, /에러 #\d+/],
+  ])('on %s: the write is sent, the VM gets only the result null, no acknowledgement', async (_case, params, errorReply, logged) => {
+    const p = await open();
+    const errors: string[] = [];
+    p.on('console', (m) => {
+      if (m.type() === 'error') errors.push(m.text());
+    });
+    await p.evaluate(`window.openLink('${url}').then((s) => { window.a = s; })`);
+    const peer = peers.at(-1) as ServerSocket;
+    const before = received.length;
+    await p.evaluate(`window.a.send(${JSON.stringify(JSON.stringify({ jsonrpc: '2.0', id: 7, method: 'write', params }))})`);
+    await expect.poll(() => received.length, { timeout: 5000 }).toBe(before + 1);
+    expect(JSON.parse(received.at(-1) ?? '{}').params).toEqual(params);
+    if (errorReply) peer.send(JSON.stringify({ jsonrpc: '2.0', id: 7, error: errorReply }));
+    await p.waitForFunction(`window.a.heard.length === ${errorReply ? 1 : 0} && window.a.got.length >= 1`);
+    await p.waitForTimeout(60);
+    expect(await gotUntil(p, 'a', 'true')).toEqual([{ jsonrpc: '2.0', id: 7, result: null }]);
+    if (logged) expect(errors.some((line) => logged.test(line)), errors.join('\n')).toBe(true);
+    else expect(errors).toEqual([]);
+  });
+
   it('passes other requests, text that is not JSON, and other sockets through unchanged', async () => {
     const p = await open();
     await p.evaluate(`window.openLink('${url}').then((s) => { window.a = s; })`);

@@ -116,4 +116,46 @@ describe('the VM command patch', () => {
     await p.clock.runFor(1);
     expect(await p.evaluate('window.vm.runtime._primitives.taviknode_set_servo.__tavik_v5_timeout__')).toBe(true);
   });
+
+  it.each([
+    ['a node-board command that throws', 'taviknode_set_servo', '() => { throw new Error("servo jammed"); }', { done: true, value: undefined }, /taviknode_set_servo 예외/],
+    ['a pose detection that throws', 'posemp_detectPose', '() => { throw new Error("no camera"); }', { done: true, value: undefined }, /detectPose 예외/],
+    ['a node-board command that rejects before its bound', 'taviknode_read_sensor', '() => Promise.reject(new Error("board gone"))', { rejected: 'board gone' }, null],
+    ['a pose detection that rejects before its bound', 'posemp_detectPose', '() => Promise.reject(new Error("model failed"))', { rejected: 'model failed' }, null],
+  ])('%s: the block ends as the table says', async (_case, opcode, primitive, outcome, logged) => {
+    const { p, logs } = await open(`window.vm = window.makeVm(); window.vm.runtime._primitives.${opcode} = ${primitive};`);
+    await p.clock.runFor(500);
+    const call = () => p.evaluate(`(() => {
+      let result;
+      try { result = window.vm.runtime._primitives.${opcode}({}, {}); } catch (error) { return { threw: error.message }; }
+      return Promise.resolve(result).then((value) => ({ done: true, value }), (error) => ({ rejected: error.message }));
+    })()`);
+    // Twice: a pose flight ends on these paths too, so the second call runs the detection again.
+    expect([await call(), await call()]).toEqual([outcome, outcome]);
+    if (logged) expect(logs.filter((l) => logged.test(l)), logs.join('\n')).toHaveLength(2);
+  });
+
+  it('wraps the node board 200 ms after a block-info update, when it came after the polls found the VM', async () => {
+    const { p } = await open('window.vm = window.makeVm(false);');
+    await p.clock.runFor(500);
+    await p.evaluate(`window.addNodeBoard(window.vm.runtime._primitives); window.vm.runtime.emit('BLOCKSINFO_UPDATE')`);
+    await p.clock.runFor(199);
+    const wrapped = 'window.vm.runtime._primitives.taviknode_set_servo.__tavik_v5_timeout__';
+    expect(await p.evaluate(wrapped)).toBeUndefined();
+    await p.clock.runFor(1);
+    expect(await p.evaluate(wrapped)).toBe(true);
+  });
+
+  it('warns for both wrappings at the 120th poll when no VM appears, and wraps nothing after', async () => {
+    const { p, logs } = await open();
+    const warned = () => ['posemp 프리미티브 미발견', 'taviknode 프리미티브 미발견'].map((w) => logs.filter((l) => l.includes(w)).length);
+    await p.clock.runFor(500 * 119);
+    expect(warned()).toEqual([0, 0]);
+    await p.clock.runFor(500);
+    expect(warned()).toEqual([1, 1]);
+    await p.evaluate('window.vm = window.makeVm();');
+    await p.clock.runFor(5000);
+    expect(await p.evaluate('window.vm.runtime._primitives.taviknode_set_servo.__tavik_v5_timeout__')).toBeUndefined();
+    expect(warned()).toEqual([1, 1]);
+  });
 });
