@@ -1,0 +1,194 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import backdrops from '../../../src/lib/libraries/backdrops.json';
+import costumes from '../../../src/lib/libraries/costumes.json';
+import sounds from '../../../src/lib/libraries/sounds.json';
+import sprites from '../../../src/lib/libraries/sprites.json';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+let context: BrowserContext;
+let outside: string[];
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(['--autoplay-policy=no-user-gesture-required']), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+}, 180_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+interface TargetSummary {
+  name: string;
+  isStage: boolean;
+  costumes: string[];
+  sounds: string[];
+}
+interface PageWindow {
+  vm: { runtime: { targets: { isOriginal: boolean; isStage: boolean; getName(): string; getCostumes(): { md5: string }[]; getSounds(): { md5: string }[] }[] }; editingTarget: { getName(): string } | null };
+}
+
+/** The studio on its own page server, with every request to another machine refused and noted. */
+async function openStudio(): Promise<Page> {
+  outside = [];
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/index.html`);
+  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  return page;
+}
+
+/** Opens a library as its add button does: by raising its flag in the editor's store. */
+async function openLibrary(page: Page, modal: string): Promise<Locator> {
+  await page.evaluate(name => {
+    type Fiber = { memoizedProps?: { store?: { dispatch(action: object): void } }; child: Fiber | null; sibling: Fiber | null };
+    const host = [...document.body.children].find(el => Object.keys(el).some(k => k.startsWith('__reactContainer$')))!;
+    const key = Object.keys(host).find(k => k.startsWith('__reactContainer$'))!;
+    const queue: Fiber[] = [(host as unknown as Record<string, Fiber>)[key]!];
+    while (queue.length > 0) {
+      const fiber = queue.shift()!;
+      const store = fiber.memoizedProps?.store;
+      if (store?.dispatch) return store.dispatch({ type: 'vevuzid-gui/modals/OPEN_MODAL', modal: name });
+      if (fiber.child) queue.push(fiber.child);
+      if (fiber.sibling) queue.push(fiber.sibling);
+    }
+    throw new Error('no store on the page');
+  }, modal);
+  const grid = page.getByTestId('library-grid');
+  await grid.locator('[role="button"], [class*="featured-item"]').first().waitFor();
+  return grid;
+}
+
+const targets = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as PageWindow).vm.runtime.targets.filter(t => t.isOriginal).map(t => ({
+      name: t.getName(), isStage: t.isStage, costumes: t.getCostumes().map(c => c.md5), sounds: t.getSounds().map(s => s.md5),
+    })),
+  ) as Promise<TargetSummary[]>;
+
+const tile = (grid: Locator, name: string) => grid.locator('[role="button"]').filter({ has: grid.page().getByText(name, { exact: true }) });
+const tileCount = (grid: Locator) => grid.locator('[role="button"]').count();
+/** Every thumbnail that is shown has loaded from the page server. */
+const brokenImages = (grid: Locator) =>
+  grid.locator('img').evaluateAll(images => (images as HTMLImageElement[]).filter(img => img.offsetParent && img.complete && img.naturalWidth === 0).map(img => img.src));
+
+async function filterBy(page: Page, grid: Locator, tag: string, text: string) {
+  await page.getByRole('button', { name: tag, exact: true }).click();
+  const tagged = await tileCount(grid);
+  await page.getByPlaceholder('Search').fill(text);
+  return { tagged, searched: await tileCount(grid) };
+}
+
+describe('the libraries in the studio, offline', () => {
+  it('offers the backdrops, filters them, and adds the chosen one to the stage', async () => {
+    const page = await openStudio();
+    const grid = await openLibrary(page, 'backdropLibrary');
+    expect(await tileCount(grid)).toBe(backdrops.length);
+    const { tagged, searched } = await filterBy(page, grid, 'Space', 'star');
+    expect(tagged).toBe(backdrops.filter(b => b.tags.includes('space')).length);
+    expect(searched).toBe(backdrops.filter(b => b.tags.includes('space') && b.name.toLowerCase().includes('star')).length);
+    await page.getByPlaceholder('Search').fill('');
+    await page.getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => brokenImages(grid)).toEqual([]);
+    const chosen = backdrops.find(b => b.dataFormat === 'png')!;
+    await tile(grid, chosen.name).click();
+    await expect.poll(async () => (await targets(page)).find(t => t.isStage)!.costumes.at(-1)).toBe(chosen.md5ext);
+    // The sprite stays the one edited.
+    expect(await page.evaluate(() => (window as unknown as PageWindow).vm.editingTarget?.getName())).toBe('Sprite1');
+    expect(await page.getByTestId('library-grid').count()).toBe(0);
+    expect(outside.filter(url => url.includes('/internalapi/'))).toEqual([]);
+  });
+
+  it('adds the chosen costume to the edited sprite', async () => {
+    const page = await openStudio();
+    const grid = await openLibrary(page, 'costumeLibrary');
+    expect(await tileCount(grid)).toBe(costumes.length);
+    const { searched } = await filterBy(page, grid, 'Animals', 'fish');
+    expect(searched).toBeGreaterThan(0);
+    const chosen = costumes.find(c => c.tags.includes('animals') && c.name.toLowerCase().includes('fish'))!;
+    await tile(grid, chosen.name).press('Enter');
+    await expect.poll(async () => (await targets(page)).find(t => t.name === 'Sprite1')!.costumes.at(-1)).toBe(chosen.md5ext);
+  });
+
+  it('cycles a sprite\'s costumes while hovered and adds the chosen sprite with its costumes and sounds', async () => {
+    const page = await openStudio();
+    await page.getByRole('tab', { name: 'Costumes' }).click();
+    const grid = await openLibrary(page, 'spriteLibrary');
+    expect(await tileCount(grid)).toBe(sprites.length);
+    const chosen = sprites.find(s => s.costumes.length >= 3 && s.sounds.length > 0)!;
+    const image = tile(grid, chosen.name).locator('img').first();
+    const still = await image.getAttribute('src');
+    await image.hover();
+    const seen = new Set<string>();
+    await expect.poll(async () => {
+      seen.add((await image.getAttribute('src')) ?? '');
+      return seen.size;
+    }, { intervals: [60] }).toBe(chosen.costumes.length);
+    expect([...seen].map(src => /asset\/([^/]+)\/get/.exec(src)?.[1]).sort()).toEqual(chosen.costumes.map(c => c.md5ext).sort());
+    await page.getByPlaceholder('Search').hover();
+    await expect.poll(() => image.getAttribute('src')).toBe(still);
+    await tile(grid, chosen.name).click();
+    await expect.poll(async () => (await targets(page)).find(t => t.name === chosen.name)?.costumes).toEqual(chosen.costumes.map(c => c.md5ext));
+    expect((await targets(page)).find(t => t.name === chosen.name)!.sounds).toEqual(chosen.sounds.map(s => s.md5ext));
+    await expect.poll(() => page.getByRole('tab', { name: 'Code' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('previews a sound, stops it, and adds the chosen sound to the edited sprite', async () => {
+    const page = await openStudio();
+    const grid = await openLibrary(page, 'soundLibrary');
+    expect(await tileCount(grid)).toBe(sounds.length);
+    const { searched } = await filterBy(page, grid, 'Animals', '');
+    expect(searched).toBe(sounds.filter(s => s.tags.includes('animals')).length);
+    const chosen = sounds.filter(s => s.tags.includes('animals')).sort((a, b) => b.sampleCount - a.sampleCount)[0]!;
+    const failures: string[] = [];
+    page.on('console', message => {
+      if (message.text().includes('preview failed')) failures.push(message.text());
+    });
+    const play = tile(grid, chosen.name).locator('[aria-label="Play"], [aria-label="Stop"]');
+    await play.hover();
+    await expect.poll(() => play.getAttribute('aria-label')).toBe('Stop');
+    await page.waitForTimeout(150);
+    expect(await play.getAttribute('aria-label')).toBe('Stop');
+    await play.dispatchEvent('mousedown');
+    await expect.poll(() => play.getAttribute('aria-label')).toBe('Play');
+    expect(failures).toEqual([]);
+    // A press on the play button never chooses the tile.
+    expect(await page.getByTestId('library-grid').count()).toBe(1);
+    await tile(grid, chosen.name).locator('span').first().click();
+    await expect.poll(async () => (await targets(page)).find(t => t.name === 'Sprite1')!.sounds.at(-1)).toBe(chosen.md5ext);
+  });
+
+  it('warns when a chosen item cannot be added, and leaves the project as it was', async () => {
+    const page = await openStudio();
+    const chosen = backdrops[0]!;
+    await page.route(`**/internalapi/asset/${chosen.md5ext}/get/`, route => route.fulfill({ status: 404, body: '' }));
+    const before = await targets(page);
+    const grid = await openLibrary(page, 'backdropLibrary');
+    await tile(grid, chosen.name).click();
+    await page.getByText('The chosen item could not be added to your project.').waitFor();
+    expect(await targets(page)).toEqual(before);
+  });
+
+  it('shows the twelve extension cards with their badges', async () => {
+    const page = await openStudio();
+    const grid = await openLibrary(page, 'extensionLibrary');
+    const cards = grid.locator('[class*="featured-item"]');
+    await expect.poll(() => cards.count()).toBe(12);
+    expect(await grid.getByText('Requires').count()).toBeGreaterThan(0);
+    expect(await grid.locator('[class*="library-item-inset-image"] img').count()).toBeGreaterThan(0);
+    await expect.poll(() => brokenImages(grid)).toEqual([]);
+  });
+});
