@@ -56,3 +56,27 @@ describe('the page entry on a browser the editor cannot run on', () => {
     await context.close();
   });
 });
+
+describe('the editor on a page that cannot run the stage renderer', () => {
+  it('shows the WebGL dialog in place of the stage, and the rest of the editor', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    await context.addInitScript(() => {
+      const own = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === '2d' || kind.startsWith('webgl') ? null : (own as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof own;
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', error => errors.push(error.message));
+    await page.goto(`${server.origin}/index.html`);
+    const dialog = page.getByRole('dialog', { name: 'Your Browser Does Not Support WebGL' });
+    await dialog.waitFor();
+    await page.getByText('File', { exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(1);
+    expect(await page.getByTestId('stage-box').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
