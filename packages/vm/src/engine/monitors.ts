@@ -72,6 +72,9 @@ export class MonitorRegistry {
   add(record: MonitorRecord): void {
     const id = record.get('id');
     if (typeof id !== 'string' || id === '') return;
+    // A list's own array would change under the record unseen, and the monitor would never refresh.
+    const value = record.get('value');
+    if (Array.isArray(value)) record = record.set('value', value.slice());
     const existing = this.state.get(id);
     this.state = this.state.set(id, existing ? existing.merge(record) : record);
     this.changed = true;
