@@ -116,6 +116,23 @@ describe('sensor reads from a board that answers badly', () => {
     await expect(read.result).resolves.toBe(0);
   });
 
+  it('a read ends on the board\'s reply before the write\'s own result; a failed write ends it at once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { socket, runtime } = await connectedBoard('taviknode');
+    const read = (runtime._primitives.taviknode_read_analog as (a: object, u: object) => Promise<unknown>)({ PIN: 4 }, {});
+    await flush();
+    const write = socket.sent.at(-1)!;
+    socket.notify(encodeReply('analogRead', atob(write.params.message as string).charCodeAt(3), { value: 300 }));
+    await expect(read).resolves.toBe(300);
+
+    const failing = (runtime._primitives.taviknode_read_analog as (a: object, u: object) => Promise<unknown>)({ PIN: 4 }, {});
+    await flush();
+    socket.deliver({ jsonrpc: '2.0', id: socket.sent.at(-1)!.id, error: { code: -32000, message: 'write failed' } });
+    await flush();
+    // No time passes: the failure alone ends the read, with the last good value.
+    await expect(failing).resolves.toBe(300);
+  });
+
   it('blocks with arguments that are no numbers still send, and never throw into the VM', async () => {
     const { socket, start } = await connectedBoard('taviknode');
     for (const [opcode, args] of [

@@ -96,14 +96,22 @@ export class RobotLink implements PeripheralExtension {
       ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && isBoardReply(notification)
       : (notification: Uint8Array) => isAcknowledgementOf(notification, index);
     const ack = expectsAck ? this.waitForAck(index, accepts) : null;
-    try {
-      await this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false);
-    } catch (error) {
-      logger.warn(`robot command ${name} was not written`, error);
-      this.cancelWaiter(index);
+    const written = this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false).then(
+      () => true,
+      (error: unknown) => {
+        logger.warn(`robot command ${name} was not written`, error);
+        // A failed write ends the wait for its acknowledgement at once.
+        this.cancelWaiter(index);
+        return false;
+      },
+    );
+    if (!ack) {
+      await written;
       return null;
     }
-    if (!ack) return null;
+    // The acknowledgement alone ends the command: the board answered, so the packet
+    // was written, and the write's own result (late when the page's timers are
+    // throttled inside the VM's step) need not hold the block up.
     const notification = await ack;
     return notification ? decodeReply(name, notification) : null;
   }
