@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
 import type { TestApi } from '../test/e2e/render/fixtures/main';
+import { printStageFigures, runStageBench } from './bench-stage';
 
 declare global {
   interface Window {
@@ -180,7 +181,10 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e: unknown) => {
+main()
+  // The same kind of scene through the whole stage view of the studio.
+  .then(async () => printStageFigures(await runStageBench()))
+  .catch((e: unknown) => {
   console.error(e);
   process.exitCode = 1;
 });

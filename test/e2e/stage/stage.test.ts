@@ -20,7 +20,7 @@ interface PageVM {
     targets: PageTarget[];
     turboMode: boolean;
     getSpriteTargetByName(name: string): PageTarget | undefined;
-    getTargetForStage(): PageTarget;
+    getTargetForStage(): PageTarget | undefined;
   };
   toJSON(): string;
   loadProject(project: unknown): Promise<void>;
@@ -95,7 +95,10 @@ async function openStudio(options: { hasTouch?: boolean } = {}): Promise<Page> {
 }
 
 const stageVar = (tab: Page, name: string) =>
-  tab.evaluate(n => (window as unknown as PageWindow).vm.runtime.getTargetForStage().lookupVariableByNameAndType(n)?.value, name);
+  tab.evaluate((n: string) => {
+    const stage = (window as unknown as PageWindow).vm.runtime.getTargetForStage();
+    return stage?.lookupVariableByNameAndType(n)?.value;
+  }, name);
 const spriteXY = (tab: Page, name: string) =>
   tab.evaluate(n => {
     const sprite = (window as unknown as PageWindow).vm.runtime.getSpriteTargetByName(n)!;
@@ -209,7 +212,7 @@ describe('pointer input on the stage', () => {
     const session = await context.newCDPSession(tab);
     const from = await pagePoint(tab, -100, 0);
     const to = await pagePoint(tab, -20, -40);
-    const touch = (type: string, p: { x: number; y: number } | null) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', p: { x: number; y: number } | null) =>
       session.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y }] : [] });
     await touch('touchStart', from);
     await touch('touchMove', { x: from.x + 20, y: from.y - 10 });

@@ -1,0 +1,181 @@
+// The stage view in the built studio, in headless Chromium: 300 sprites of a
+// project that move, turn and draw with the pen, one graphic effect each, run
+// by the VM on the mounted stage. Printed beside the bare renderer drawing the
+// same scene in the same page, so the stage's own share shows.
+import { pathToFileURL } from 'node:url';
+import { startPageServer } from '../app/page-server';
+import { launchChromium } from '../test/support/chromium';
+import { buildStudioPage } from '../test/support/studio-build';
+
+const SPRITES = 300;
+const SECONDS = 5;
+
+interface StageFigures {
+  fps: number;
+  frameMs: number;
+  scriptMs: number;
+  drawMs: number;
+  stageRenders: number;
+  /** Main-thread time per stage frame, everything included. */
+  busyMs: number;
+  rendererOnlyMs: number;
+}
+
+export async function runStageBench(): Promise<StageFigures> {
+  const built = await buildStudioPage();
+  const server = await startPageServer(built.dir);
+  const browser = await launchChromium();
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
+    await page.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(`${server.origin}/index.html`);
+    await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+    return await page.evaluate(
+      async ({ sprites, seconds }) => {
+        type Fn = (...args: unknown[]) => unknown;
+        const vm = (window as unknown as { vm: Record<string, unknown> & { runtime: Record<string, unknown> } }).vm;
+        const load = vm.loadProject as (p: unknown) => Promise<void>;
+        const project = JSON.parse((vm.toJSON as () => string)());
+        const template = project.targets.find((t: { isStage: boolean }) => !t.isStage);
+        const effects = ['COLOR', 'FISHEYE', 'WHIRL', 'PIXELATE', 'MOSAIC', 'BRIGHTNESS', 'GHOST'];
+        const num = (v: number) => [1, [4, String(v)]];
+        project.targets = [project.targets.find((t: { isStage: boolean }) => t.isStage)];
+        for (let i = 0; i < sprites; i++) {
+          project.targets.push({
+            ...JSON.parse(JSON.stringify(template)),
+            name: `S${i}`,
+            x: ((i * 37) % 440) - 220,
+            y: ((i * 53) % 320) - 160,
+            direction: (i * 7) % 360,
+            size: 30,
+            layerOrder: i + 1,
+            blocks: {
+              a: { opcode: 'event_whenflagclicked', next: 'b', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+              b: { opcode: 'looks_seteffectto', next: 'c', parent: 'a', inputs: { VALUE: num(30 + (i % 5) * 10) }, fields: { EFFECT: [effects[i % effects.length], null] }, shadow: false, topLevel: false },
+              c: { opcode: 'pen_penDown', next: 'd', parent: 'b', inputs: {}, fields: {}, shadow: false, topLevel: false },
+              d: { opcode: 'control_forever', next: null, parent: 'c', inputs: { SUBSTACK: [2, 'e'] }, fields: {}, shadow: false, topLevel: false },
+              e: { opcode: 'motion_movesteps', next: 'f', parent: 'd', inputs: { STEPS: num(4) }, fields: {}, shadow: false, topLevel: false },
+              f: { opcode: 'motion_turnright', next: 'g', parent: 'e', inputs: { DEGREES: num(6) }, fields: {}, shadow: false, topLevel: false },
+              g: { opcode: 'motion_ifonedgebounce', next: null, parent: 'f', inputs: {}, fields: {}, shadow: false, topLevel: false },
+            },
+          });
+        }
+        project.extensions = ['pen'];
+        await load.call(vm, project);
+        const runtime = vm.runtime;
+        const renderer = (vm as unknown as { renderer: Record<string, Fn> & { canvas: HTMLCanvasElement } }).renderer;
+        const sequencer = runtime.sequencer as Record<string, Fn>;
+        let frames = 0;
+        let frameMs = 0;
+        let scriptMs = 0;
+        let drawMs = 0;
+        const timed = (host: Record<string, Fn>, name: string, add: (ms: number) => void) => {
+          const original = host[name];
+          host[name] = function (this: unknown, ...args: unknown[]) {
+            const t0 = performance.now();
+            const result = original.apply(this, args);
+            add(performance.now() - t0);
+            return result;
+          };
+          return () => {
+            host[name] = original;
+          };
+        };
+        const restore = [
+          timed(runtime as Record<string, Fn>, '_step', ms => {
+            frames += 1;
+            frameMs += ms;
+          }),
+          timed(sequencer, 'stepThreads', ms => (scriptMs += ms)),
+          timed(renderer, 'draw', ms => (drawMs += ms)),
+        ];
+        // Renders of the stage view while the project runs: there should be none.
+        let stageRenders = 0;
+        const observer = new MutationObserver(records => (stageRenders += records.length));
+        observer.observe(document.querySelector('[data-testid="stage-box"]')!, { subtree: true, childList: true, attributes: true });
+        (vm.greenFlag as () => void)();
+        await new Promise(resolve => setTimeout(resolve, 1000));
+        frames = frameMs = scriptMs = drawMs = 0;
+        stageRenders = 0;
+        // Main-thread time taken by anything (scripts, drawing, the canvas's rasterizing, views): the lateness of a 5 ms probe.
+        let busy = 0;
+        let last = performance.now();
+        const probe = setInterval(() => {
+          const now = performance.now();
+          busy += Math.max(0, now - last - 5);
+          last = now;
+        }, 5);
+        const t0 = performance.now();
+        await new Promise(resolve => setTimeout(resolve, seconds * 1000));
+        const elapsed = performance.now() - t0;
+        clearInterval(probe);
+        const figures = { frames, frameMs, scriptMs, drawMs, stageRenders, busy };
+        (vm.stopAll as () => void)();
+        observer.disconnect();
+        for (const undo of restore) undo();
+
+        // The renderer alone on the same scene: the same drawables moved and turned, a pen line each, no VM, no view.
+        const bare = renderer as Record<string, Fn> & { canvas: HTMLCanvasElement };
+        const ids = (runtime.targets as Array<{ isStage: boolean; drawableID: number | null }>)
+          .filter(t => !t.isStage && t.drawableID !== null)
+          .map(t => t.drawableID as number);
+        const count = Math.max(30, figures.frames);
+        const step = (f: number) => {
+          for (let i = 0; i < ids.length; i++) {
+            const t = f * 0.02 + i;
+            const x = Math.sin(t) * 220;
+            const y = Math.cos(t * 1.3) * 160;
+            bare.updateDrawableProperties(ids[i], { position: [x, y], direction: ((f * 6 + i * 7) % 360) - 180 });
+            bare.penLine({ color4f: [0, 0, 1, 1], diameter: 1 }, x, y, x + 3, y + 3);
+          }
+          bare.draw();
+          // Canvas drawing is deferred: reading a pixel waits until the frame is really drawn.
+          bare.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+        };
+        step(0);
+        const r0 = performance.now();
+        for (let f = 1; f <= count; f++) step(f);
+        const rendererOnlyMs = (performance.now() - r0) / count;
+        return {
+          fps: (figures.frames * 1000) / elapsed,
+          frameMs: figures.frameMs / Math.max(1, figures.frames),
+          scriptMs: figures.scriptMs / Math.max(1, figures.frames),
+          drawMs: figures.drawMs / Math.max(1, figures.frames),
+          stageRenders: figures.stageRenders,
+          busyMs: figures.busy / Math.max(1, figures.frames),
+          rendererOnlyMs,
+        };
+      },
+      { sprites: SPRITES, seconds: SECONDS },
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    built.remove();
+  }
+}
+
+export function printStageFigures(f: StageFigures): void {
+  // What the stage costs beyond the renderer's own work and the project's scripts.
+  const stageShare = Math.max(0, f.busyMs - f.scriptMs - f.rendererOnlyMs);
+  const added = stageShare / f.rendererOnlyMs;
+  console.log('');
+  console.log(`stage view in the studio: ${SPRITES} sprites moving, turning and drawing with the pen, one effect each, run by the VM`);
+  console.log(`  stage frames per second:                  ${f.fps.toFixed(1)}`);
+  console.log(`  main-thread time per stage frame:         ${f.busyMs.toFixed(2)} ms (scripts ${f.scriptMs.toFixed(2)} ms, renderer draw call ${f.drawMs.toFixed(2)} ms)`);
+  console.log(`  renderer only, same scene, same run:      ${f.rendererOnlyMs.toFixed(2)} ms per frame (${(1000 / f.rendererOnlyMs).toFixed(0)} fps)`);
+  console.log(`  stage view re-renders while running:      ${f.stageRenders}`);
+  console.log(`  added by the stage to the renderer's time: ${stageShare.toFixed(2)} ms (${(added * 100).toFixed(1)} %)`);
+  console.log(`goal, a steady 30 fps on the stage: ${f.fps >= 29 ? 'met' : 'not met'}`);
+  console.log(`goal, under 10 % added to the renderer: ${added < 0.1 ? 'met' : 'not met'}`);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  runStageBench()
+    .then(printStageFigures)
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
