@@ -12,7 +12,7 @@ import MenuBar from './menu-bar';
 
 const SAVE = 'vevuzid-gui/project-state/START_MANUAL_UPDATING';
 
-function setup() {
+function setup(props: Record<string, unknown> = {}) {
   const actions: string[] = [];
   const record: Middleware = () => next => action => {
     actions.push((action as UnknownAction).type);
@@ -22,7 +22,7 @@ function setup() {
   render(
     <IntlProvider locale="en">
       <Provider store={store}>
-        <MenuBar />
+        <MenuBar {...props} />
       </Provider>
     </IntlProvider>,
   );
@@ -91,6 +91,54 @@ describe('File menu', () => {
     fireEvent.click(screen.getByText('New'));
     expect(confirm).not.toHaveBeenCalled();
     expect(actions).toContain('vevuzid-gui/project-state/START_FETCHING_NEW');
+  });
+});
+
+const STATE = 'vevuzid-gui/project-state/';
+
+describe('File menu flags', () => {
+  it.each([
+    ['Save now', { canSave: true }, `${STATE}START_MANUAL_UPDATING`],
+    ['Save as a copy', { canCreateCopy: true }, `${STATE}START_UPDATING_BEFORE_CREATING_COPY`],
+    ['Remix', { canRemix: true }, `${STATE}START_REMIXING`],
+  ])('shows "%s" only with its flag, and it asks the project machine then closes the menu', (item, flags, action) => {
+    const { store, actions } = setup(flags);
+    fireEvent.mouseUp(screen.getByText('File'));
+    fireEvent.click(screen.getByText(item));
+    expect(actions).toContain(action);
+    expect(store.getState().vevuzidGui.menus.fileMenu).toBe(false);
+    cleanup();
+    setup();
+    fireEvent.mouseUp(screen.getByText('File'));
+    expect(screen.queryByText(item)).toBeNull();
+  });
+
+  it.each([
+    ['saves first with canSave and canCreateNew, without asking', { canSave: true, canCreateNew: true }, `${STATE}START_UPDATING_BEFORE_CREATING_NEW`],
+    ['replaces without saving or asking with canCreateNew alone', { canCreateNew: true }, `${STATE}START_FETCHING_NEW`],
+  ])('New on a changed project %s', (_case, flags, action) => {
+    const { store, actions } = setup(flags);
+    act(() => {
+      store.dispatch(setProjectChanged());
+    });
+    const confirm = vi.spyOn(window, 'confirm');
+    fireEvent.mouseUp(screen.getByText('File'));
+    fireEvent.click(screen.getByText('New'));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(actions).toContain(action);
+  });
+});
+
+describe('title area', () => {
+  const titleField = () => document.querySelector('input');
+  it.each([
+    ['the title field with canEditTitle, whatever the author', { canEditTitle: true, authorUsername: 'maya' }, 'field'],
+    ['the author info for another author', { authorUsername: 'maya' }, 'author'],
+    ['nothing without an author', { authorUsername: false }, 'nothing'],
+  ])('shows %s', (_case, props, shown) => {
+    setup(props);
+    const author = screen.queryByText('maya');
+    expect([titleField() ? 'field' : null, author ? 'author' : null].filter(Boolean)).toEqual(shown === 'nothing' ? [] : [shown]);
   });
 });
 
