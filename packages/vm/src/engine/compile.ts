@@ -26,7 +26,9 @@ export interface CompiledBlock {
   fnVersion: number;
 }
 
-const CACHE_KEY = 'compiled';
+/** Name of the blocks cache that holds compiled blocks. */
+export const COMPILED_CACHE = 'compiled';
+const CACHE_KEY = COMPILED_CACHE;
 
 /** Fields that name a variable, list or broadcast pass {id, name}; the others pass their value. */
 function fieldValue(field: BlockRecord['fields'][string]): unknown {
@@ -102,14 +104,9 @@ function getCompiledFrom(blocks: Blocks, block: BlockRecord, cache: Map<string, 
  * (the container drops its cache on every edit). Undefined for unknown ids.
  */
 export function getCompiled(blocks: Blocks, id: string): CompiledBlock | undefined {
-  let cache = blocks._cache[CACHE_KEY] as Map<string, CompiledBlock> | undefined;
-  if (cache === undefined) {
-    cache = new Map();
-    blocks._cache[CACHE_KEY] = cache as Map<string, unknown>;
-  } else {
-    const hit = cache.get(id);
-    if (hit !== undefined) return hit;
-  }
+  const cache = blocks.cache<CompiledBlock>(CACHE_KEY);
+  const hit = cache.get(id);
+  if (hit !== undefined) return hit;
   const block = blocks.getBlock(id);
   if (block === undefined) return undefined;
   return getCompiledFrom(blocks, block, cache, childId => blocks.getBlock(childId));
@@ -117,11 +114,7 @@ export function getCompiled(blocks: Blocks, id: string): CompiledBlock | undefin
 
 /** Top-level scripts whose hat has this opcode, cached per container. */
 export function getScriptsByOpcode(blocks: Blocks, opcode: string): readonly string[] {
-  let byOpcode = blocks._cache.scriptsByOpcode as Map<string, readonly string[]> | undefined;
-  if (byOpcode === undefined) {
-    byOpcode = new Map();
-    blocks._cache.scriptsByOpcode = byOpcode as Map<string, unknown>;
-  }
+  const byOpcode = blocks.cache<readonly string[]>('scriptsByOpcode');
   let scripts = byOpcode.get(opcode);
   if (scripts === undefined) {
     scripts = blocks.getScripts().filter(id => blocks.getBlock(id)?.opcode === opcode);
@@ -142,11 +135,7 @@ export interface ProcedureInfo {
 }
 
 export function getProcedureInfo(blocks: Blocks, proccode: string): ProcedureInfo | null {
-  let byCode = blocks._cache.procedures as Map<string, ProcedureInfo | null> | undefined;
-  if (byCode === undefined) {
-    byCode = new Map();
-    blocks._cache.procedures = byCode as Map<string, unknown>;
-  }
+  const byCode = blocks.cache<ProcedureInfo | null>('procedures');
   const cached = byCode.get(proccode);
   if (cached !== undefined) return cached;
   let info: ProcedureInfo | null = null;

@@ -1,6 +1,6 @@
 import type { Blocks } from '../model/blocks';
 import type { RenderedTarget } from '../model/target';
-import { getCompiled, type CompiledBlock } from './compile';
+import { COMPILED_CACHE, getCompiled, type CompiledBlock } from './compile';
 
 export const enum ThreadStatus {
   RUNNING = 0,
@@ -97,13 +97,13 @@ export class Thread {
    */
   compiled(id: string): CompiledBlock | undefined {
     const frame = this.frames[this.frames.length - 1];
-    const cache = this.blocks._cache.compiled;
+    const cache = this.blocks.peekCache(COMPILED_CACHE);
     const held = frame.op;
     if (held !== null && held.id === id && frame.opCache === cache && cache !== undefined) return held;
     const op = getCompiled(this.blocks, id);
     if (op !== undefined) {
       frame.op = op;
-      frame.opCache = this.blocks._cache.compiled;
+      frame.opCache = this.blocks.peekCache(COMPILED_CACHE);
       return op;
     }
     return getCompiled(this.target.blocks, id);

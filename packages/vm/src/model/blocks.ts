@@ -42,31 +42,56 @@ const BRANCH_INPUTS = ['SUBSTACK', 'SUBSTACK2'];
 /** The blocks of one sprite (shared by its clones), of the palette or of the monitors. */
 export class Blocks {
   /** Keyed by ids from files: no prototype, so an id like "constructor" finds nothing. */
-  _blocks: Record<string, BlockRecord> = Object.create(null);
-  _scripts: string[] = [];
+  private records: Record<string, BlockRecord> = Object.create(null);
+  private scripts: string[] = [];
   host: BlocksHost | null;
   /** Lookups the runtime may cache keyed by block id; dropped on every change. */
-  _cache: Record<string, Map<string, unknown>> = {};
+  private caches: Record<string, Map<string, unknown>> = Object.create(null);
 
   constructor(host: BlocksHost | null = null) {
     this.host = host;
   }
 
+  /** Every record by id, to read; changes go through the methods below. */
+  get _blocks(): Readonly<Record<string, BlockRecord>> {
+    return this.records;
+  }
+
+  /** Ids of the top-level blocks, to read. */
+  get _scripts(): readonly string[] {
+    return this.scripts;
+  }
+
+  /** The cache table of that name, made on first use; every change drops them all. */
+  cache<T>(name: string): Map<string, T> {
+    let table = this.caches[name];
+    if (table === undefined) {
+      table = new Map();
+      this.caches[name] = table;
+    }
+    return table as Map<string, T>;
+  }
+
+  /** The cache table of that name if one exists: a new table means the blocks changed. */
+  peekCache(name: string): Map<string, unknown> | undefined {
+    return this.caches[name];
+  }
+
   getBlock(id: string | null | undefined): BlockRecord | undefined {
-    return id == null ? undefined : this._blocks[id];
+    return id == null ? undefined : this.records[id];
   }
 
   getScripts(): string[] {
-    return this._scripts;
+    return this.scripts;
   }
 
   getNextBlock(id: string): string | null {
-    return this._blocks[id]?.next ?? null;
+    return this.records[id]?.next ?? null;
   }
 
   /** The first block of the n-th branch of a C block (1 → SUBSTACK, 2 → SUBSTACK2). */
   getBranch(id: string, n = 1): string | null {
-    const block = this._blocks[id];
+    const block = this.records[id];
     if (!block) return null;
     const name = n <= 1 ? 'SUBSTACK' : `SUBSTACK${n}`;
     return block.inputs[name]?.block ?? null;
@@ -95,12 +120,12 @@ export class Blocks {
   }
 
   getTopLevelScript(id: string): string | null {
-    let block = this._blocks[id];
+    let block = this.records[id];
     if (!block) return null;
     const seen = new Set<string>();
     while (block.parent !== null && !seen.has(block.id)) {
       seen.add(block.id);
-      const parent = this._blocks[block.parent];
+      const parent = this.records[block.parent];
       if (!parent) break;
       block = parent;
     }
@@ -109,10 +134,10 @@ export class Blocks {
 
   /** Id of the definition block (procedures_definition) of a custom block. */
   getProcedureDefinition(proccode: string): string | null {
-    for (const id of this._scripts) {
-      const block = this._blocks[id];
+    for (const id of this.scripts) {
+      const block = this.records[id];
       if (!block || block.opcode !== 'procedures_definition') continue;
-      const prototype = this._blocks[block.inputs.custom_block?.block ?? ''];
+      const prototype = this.records[block.inputs.custom_block?.block ?? ''];
       if (prototype?.mutation?.proccode === proccode) return id;
     }
     return null;
@@ -122,7 +147,7 @@ export class Blocks {
   getProcedureParamNamesIdsAndDefaults(proccode: string): [string[], string[], unknown[]] | null {
     const definition = this.getProcedureDefinition(proccode);
     if (definition === null) return null;
-    const prototype = this._blocks[this._blocks[definition]!.inputs.custom_block!.block!];
+    const prototype = this.records[this.records[definition]!.inputs.custom_block!.block!];
     const mutation = prototype?.mutation ?? {};
     return [
       parseJsonList(mutation.argumentnames) as string[],
@@ -132,19 +157,19 @@ export class Blocks {
   }
 
   forEachBlock(fn: (block: BlockRecord) => void): void {
-    const records = this._blocks;
+    const records = this.records;
     // for…in over a prototype-free table: no array of thousands of records to build first.
     for (const id in records) fn(records[id]!);
   }
 
   resetCache(): void {
-    this._cache = {};
+    this.caches = Object.create(null);
   }
 
   /** Empties the container (a new project, a rebuilt palette); no change is reported. */
   clear(): void {
-    this._blocks = Object.create(null);
-    this._scripts = [];
+    this.records = Object.create(null);
+    this.scripts = [];
     this.resetCache();
   }
 
@@ -153,15 +178,15 @@ export class Blocks {
    * and links are not checked (see `dropDanglingLinks`). False when the id is taken.
    */
   addRecord(record: BlockRecord): boolean {
-    if (this._blocks[record.id]) return false;
-    this._blocks[record.id] = record;
-    if (record.topLevel) this._scripts.push(record.id);
+    if (this.records[record.id]) return false;
+    this.records[record.id] = record;
+    if (record.topLevel) this.scripts.push(record.id);
     return true;
   }
 
   /** Drops links to blocks this container does not hold, so the scripts stay walkable; an orphan becomes a script. */
   dropDanglingLinks(): void {
-    const records = this._blocks;
+    const records = this.records;
     for (const id in records) {
       const record = records[id]!;
       if (record.next !== null && !records[record.next]) record.next = null;
@@ -171,7 +196,7 @@ export class Blocks {
           record.topLevel = true;
           record.x = 0;
           record.y = 0;
-          this._scripts.push(record.id);
+          this.scripts.push(record.id);
         }
       }
       for (const input of Object.values(record.inputs)) {
@@ -188,14 +213,14 @@ export class Blocks {
   }
 
   createBlock(record: BlockRecord): void {
-    if (this._blocks[record.id]) return;
-    this._blocks[record.id] = record;
-    if (record.topLevel) this._scripts.push(record.id);
+    if (this.records[record.id]) return;
+    this.records[record.id] = record;
+    if (record.topLevel) this.scripts.push(record.id);
     this.changed();
   }
 
   changeBlock(args: { id: string; element: string; name?: string; value: unknown }): void {
-    const block = this._blocks[args.id];
+    const block = this.records[args.id];
     if (!block) return;
     switch (args.element) {
       case 'field': {
@@ -231,10 +256,10 @@ export class Blocks {
   }
 
   moveBlock(args: MoveArgs): void {
-    const block = this._blocks[args.id];
+    const block = this.records[args.id];
     if (!block) return;
     if (args.oldParent !== undefined) {
-      const oldParent = this._blocks[args.oldParent];
+      const oldParent = this.records[args.oldParent];
       if (oldParent) {
         if (args.oldInput !== undefined && oldParent.inputs[args.oldInput]) {
           const input = oldParent.inputs[args.oldInput]!;
@@ -247,8 +272,8 @@ export class Blocks {
       }
       block.parent = null;
     }
-    if (args.newParent !== undefined && this._blocks[args.newParent]) {
-      const newParent = this._blocks[args.newParent]!;
+    if (args.newParent !== undefined && this.records[args.newParent]) {
+      const newParent = this.records[args.newParent]!;
       if (args.newInput !== undefined) {
         const existing = newParent.inputs[args.newInput];
         newParent.inputs[args.newInput] = {
@@ -273,10 +298,10 @@ export class Blocks {
 
   private setTopLevel(block: BlockRecord, topLevel: boolean): void {
     block.topLevel = topLevel;
-    const index = this._scripts.indexOf(block.id);
-    if (topLevel && index < 0) this._scripts.push(block.id);
+    const index = this.scripts.indexOf(block.id);
+    if (topLevel && index < 0) this.scripts.push(block.id);
     if (!topLevel) {
-      if (index >= 0) this._scripts.splice(index, 1);
+      if (index >= 0) this.scripts.splice(index, 1);
       delete block.x;
       delete block.y;
     }
@@ -284,9 +309,9 @@ export class Blocks {
 
   /** Deletes a block with everything under it: inputs, shadows, branches and the blocks after it. */
   deleteBlock(id: string): void {
-    const block = this._blocks[id];
+    const block = this.records[id];
     if (!block) return;
-    const parent = block.parent !== null ? this._blocks[block.parent] : undefined;
+    const parent = block.parent !== null ? this.records[block.parent] : undefined;
     if (parent) {
       if (parent.next === id) parent.next = null;
       for (const input of Object.values(parent.inputs)) {
@@ -296,16 +321,16 @@ export class Blocks {
     }
     const stack = [id];
     while (stack.length > 0) {
-      const current = this._blocks[stack.pop()!];
+      const current = this.records[stack.pop()!];
       if (!current) continue;
       for (const input of Object.values(current.inputs)) {
         if (input.block) stack.push(input.block);
         if (input.shadow && input.shadow !== input.block) stack.push(input.shadow);
       }
       if (current.next) stack.push(current.next);
-      delete this._blocks[current.id];
-      const index = this._scripts.indexOf(current.id);
-      if (index >= 0) this._scripts.splice(index, 1);
+      delete this.records[current.id];
+      const index = this.scripts.indexOf(current.id);
+      if (index >= 0) this.scripts.splice(index, 1);
     }
     this.changed();
   }
@@ -348,7 +373,7 @@ export class Blocks {
     const out: BlockRecord[] = [];
     const stack = [topId];
     while (stack.length > 0) {
-      const block = this._blocks[stack.shift()!];
+      const block = this.records[stack.shift()!];
       if (!block) continue;
       out.push(cloneRecord(block));
       for (const input of Object.values(block.inputs)) {
@@ -363,14 +388,14 @@ export class Blocks {
   /** A deep copy with the same ids (for a duplicated sprite). */
   duplicate(): Blocks {
     const copy = new Blocks(this.host);
-    for (const block of Object.values(this._blocks)) copy._blocks[block.id] = cloneRecord(block);
-    copy._scripts = [...this._scripts];
+    for (const block of Object.values(this.records)) copy.records[block.id] = cloneRecord(block);
+    copy.scripts = [...this.scripts];
     return copy;
   }
 
   /** The scripts as toolkit XML, with block comments inside their blocks. */
   toXML(comments: Record<string, XmlComment> = {}): string {
-    return this._scripts.map(id => this.blockToXML(id, comments)).join('');
+    return this.scripts.map(id => this.blockToXML(id, comments)).join('');
   }
 
   /**
@@ -384,13 +409,13 @@ export class Blocks {
     // since the blocks written before it may have taken its children already.
     type Task = string | { block: string } | { input: BlockInput } | { next: string };
     const tasks: Task[] = [{ block: id }];
-    const writable = (child: string | null): child is string => child !== null && !!this._blocks[child] && !seen.has(child);
+    const writable = (child: string | null): child is string => child !== null && !!this.records[child] && !seen.has(child);
     while (tasks.length > 0) {
       const task = tasks.pop()!;
       if (typeof task === 'string') {
         out.push(task);
       } else if ('block' in task) {
-        const block = this._blocks[task.block];
+        const block = this.records[task.block];
         if (!block || seen.has(task.block)) continue;
         seen.add(task.block);
         out.push(this.openTagXML(block, comments));
