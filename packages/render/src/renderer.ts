@@ -202,16 +202,34 @@ export class Renderer implements StageRenderer {
     return this.nextSkinId++;
   }
 
+  // A costume painted over in the other mode keeps its skin id: the kind of
+  // skin changes under the same id, for every drawable that shows it.
   updateSVGSkin(skinId: number, svgText: string, rotationCenter?: RotationCenter): void {
     const skin = this.skin(skinId);
-    if (!(skin instanceof SVGSkin)) throw new Error(`skin ${skinId} is a bitmap skin, not an SVG skin`);
-    skin.setSVG(svgText, rotationCenter);
+    if (skin instanceof SVGSkin) {
+      skin.setSVG(svgText, rotationCenter);
+      return;
+    }
+    const next = new SVGSkin(skinId, this.skinLoaded);
+    next.setSVG(svgText, rotationCenter);
+    this.replaceSkin(skinId, skin, next);
   }
 
   updateBitmapSkin(skinId: number, image: BitmapSource, bitmapResolution?: number, rotationCenter?: RotationCenter): void {
     const skin = this.skin(skinId);
-    if (!(skin instanceof BitmapSkin)) throw new Error(`skin ${skinId} is an SVG skin, not a bitmap skin`);
-    skin.setBitmap(image, bitmapResolution, rotationCenter);
+    if (skin instanceof BitmapSkin) {
+      skin.setBitmap(image, bitmapResolution, rotationCenter);
+      return;
+    }
+    const next = new BitmapSkin(skinId, this.skinLoaded);
+    next.setBitmap(image, bitmapResolution, rotationCenter);
+    this.replaceSkin(skinId, skin, next);
+  }
+
+  private replaceSkin(skinId: number, old: Skin, next: Skin): void {
+    this.skins.set(skinId, next);
+    for (const d of this.drawables.values()) if (d.skin === old) d.setSkin(next);
+    old.dispose();
   }
 
   destroySkin(skinId: number): void {

@@ -397,6 +397,33 @@ describe('with a renderer', () => {
     await vi.waitFor(() => expect(second.createDrawable).toHaveBeenCalledTimes(vm.runtime.targets.length));
     expect(second.createSVGSkin).toHaveBeenCalled();
   });
+
+  it('keeps a costume\'s skin through paint edits in either mode, so the editor stays on its image', async () => {
+    const { vm, cat } = await loaded();
+    const renderer = fakeRenderer();
+    vm.attachRenderer(renderer);
+    await vi.waitFor(() => expect(cat.getCostumes()[0]!.skinId).not.toBeNull());
+    const costume = cat.getCostumes()[0]!;
+    const skinId = costume.skinId;
+    vi.stubGlobal('createImageBitmap', vi.fn(async () => ({ width: 3, height: 2 })));
+    try {
+      const pixels = { width: 3, height: 2, data: new Uint8ClampedArray(3 * 2 * 4).fill(200) };
+      await vm.updateBitmap(0, pixels, 1, 1, 2);
+      await vm.updateBitmap(0, pixels, 2, 1, 2);
+      expect(renderer.updateBitmapSkin).toHaveBeenCalledTimes(2);
+      expect(renderer.updateBitmapSkin.mock.calls.map(call => (call as unknown[])[0])).toEqual([skinId, skinId]);
+      expect(costume).toMatchObject({ dataFormat: 'png', skinId });
+
+      // Back to vectors: the same skin takes the SVG, and the costume is a vector one again.
+      vm.updateSvg(0, '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="6"></svg>', 4, 3);
+      expect(renderer.updateSVGSkin).toHaveBeenLastCalledWith(skinId, expect.stringContaining('<svg'), [4, 3]);
+      expect(costume).toMatchObject({ dataFormat: 'svg', skinId, bitmapResolution: 1 });
+      expect(vm.getCostume(0)).toContain('width="8"');
+      expect(renderer.destroySkin).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('data', () => {

@@ -6,7 +6,7 @@ import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './mo
 import type { BlockRecord, WorkspaceChange } from './model/block-types';
 import type { BlocksHost } from './model/blocks';
 import { copyCostume, type Costume } from './model/costume';
-import { createCostumeSkin, destroyCostumeSkin } from './model/costume-skin';
+import { createCostumeSkin, destroyCostumeSkin, refreshCostumeSkin } from './model/costume-skin';
 import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/references';
 import { rendererOf } from './model/renderer-calls';
 import { copySound } from './model/sound';
@@ -629,8 +629,11 @@ export class VM extends EventEmitter<VMEvents> {
     const centre: [number, number] = [finiteOr(rotationCenterX, costume.rotationCenterX), finiteOr(rotationCenterY, costume.rotationCenterY)];
     this.replaceCostumeAsset(costume, asset, centre, 1);
     const renderer = rendererOf(this.runtime);
-    if (renderer && costume.skinId !== null) renderer.updateSVGSkin(costume.skinId, text, centre);
-    else if (renderer) void createCostumeSkin(renderer, costume).then(() => target.updateAllDrawableProperties());
+    if (renderer) {
+      void refreshCostumeSkin(renderer, costume).then(() => {
+        for (const t of target.sprite.clones) t.updateAllDrawableProperties();
+      });
+    }
     this.changed();
   }
 
@@ -647,8 +650,7 @@ export class VM extends EventEmitter<VMEvents> {
     this.replaceCostumeAsset(costume, asset, centre, bitmapResolution > 0 && isBitmapResolution(bitmapResolution) ? bitmapResolution : 2);
     const renderer = rendererOf(this.runtime);
     if (renderer) {
-      destroyCostumeSkin(renderer, costume);
-      await createCostumeSkin(renderer, costume);
+      await refreshCostumeSkin(renderer, costume);
       for (const t of target.sprite.clones) t.updateAllDrawableProperties();
     }
     this.changed();

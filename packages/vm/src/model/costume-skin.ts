@@ -31,6 +31,33 @@ export async function createCostumeSkin(renderer: ModelRenderer, costume: Costum
   }
 }
 
+/**
+ * Puts a costume's new picture into the skin it has, keeping the skin id (the
+ * paint editor names its image by it), also when the picture changed between
+ * vector and bitmap. A costume without a skin gets one.
+ */
+export async function refreshCostumeSkin(renderer: ModelRenderer, costume: Costume): Promise<void> {
+  if (costume.skinId === null) return createCostumeSkin(renderer, costume);
+  const asset = costume.asset;
+  if (!asset) return;
+  const centre: [number, number] = [costume.rotationCenterX, costume.rotationCenterY];
+  try {
+    if (costume.dataFormat === 'svg') {
+      renderer.updateSVGSkin(costume.skinId, new TextDecoder().decode(asset.data), centre);
+    } else {
+      if (typeof createImageBitmap !== 'function') return;
+      const image = await createImageBitmap(new Blob([asset.data as BlobPart], { type: mimeOf(costume.dataFormat) }));
+      // A later edit that finished decoding first wins.
+      if (costume.asset !== asset || costume.skinId === null) return;
+      renderer.updateBitmapSkin(costume.skinId, image, costume.bitmapResolution, centre);
+    }
+    const size = renderer.getSkinSize(costume.skinId);
+    if (size[0] > 0 || size[1] > 0) costume.size = size;
+  } catch (error) {
+    logger.warn(`costume "${costume.name}" kept its old picture`, error instanceof Error ? error.message : error);
+  }
+}
+
 export function destroyCostumeSkin(renderer: ModelRenderer | null, costume: Costume): void {
   if (renderer && costume.skinId !== null) renderer.destroySkin(costume.skinId);
   costume.skinId = null;
