@@ -102,8 +102,18 @@ describe('the robot boards in the studio', () => {
     const dialog = tab.getByRole('dialog');
     const tile = dialog.getByTestId('peripheral-tile');
     await tile.getByText('TAVIK-01').waitFor();
-    // -60 dBm: one bar lit of four.
+    // -60 dBm: one bar lit of four, lit green and the others grey, rising in height.
     expect(await tile.locator('[data-lit]').getAttribute('data-lit')).toBe('1');
+    const looks = await tab.evaluate(() => ({
+      dialogWidth: document.querySelector('[role=dialog]')?.getBoundingClientRect().width,
+      tileHeight: document.querySelector('[data-testid=peripheral-tile]')?.getBoundingClientRect().height,
+      bars: [...document.querySelectorAll('[data-lit] > div')].map(bar => [getComputedStyle(bar).backgroundColor, bar.getBoundingClientRect().height]),
+    }));
+    expect(looks).toEqual({
+      dialogWidth: 480,
+      tileHeight: 55,
+      bars: [['rgb(15, 189, 140)', 4], ['rgb(219, 219, 219)', 8], ['rgb(219, 219, 219)', 12], ['rgb(219, 219, 219)', 16]],
+    });
     expect(await tab.evaluate(() => (window as unknown as PageWindow).vm.extensionManager.isExtensionLoaded('taviknode'))).toBe(true);
     await tile.getByRole('button', { name: 'Connect' }).click();
     await dialog.getByText('Connected').waitFor();
