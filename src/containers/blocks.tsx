@@ -412,12 +412,18 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     if (target && !this.props.workspaceMetrics.targets[target.id]) this.onWorkspaceMetricsChange();
 
     workspace.removeChangeListener(vm.blockListener as never);
+    // The toolkit fires its events after a delay: with them on, the deletes of the old target's
+    // variables would reach the VM once the listener is back, and remove the new project's monitors.
+    const events = this.VevuzidBlocks.Events;
+    events.disable();
     try {
       const dom = this.VevuzidBlocks.Xml.textToDom(data.xml);
       this.VevuzidBlocks.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
     } catch (error) {
       if (error instanceof Error && error.message) error.message = `Workspace Update Error: ${error.message}`;
       log.error(error);
+    } finally {
+      events.enable();
     }
     workspace.addChangeListener(vm.blockListener as never);
 
@@ -502,14 +508,15 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     fetchBackpackCode(dragInfo)
       .then(blocks => {
         const target = vm.editingTarget;
-        if (!blocks || !target) return;
+        if (!target) return;
         return vm.shareBlocksToTarget(blocks as never[], target.id).then(() => {
           if (this.unmounted) return;
           vm.refreshWorkspace();
           this.updateToolbox();
         });
       })
-      .catch((error: unknown) => log.warn('Backpack code not added:', error));
+      // Refused or failed: nothing was shared and the workspace stays as it was.
+      .catch((error: unknown) => log.warn('backpack code not added:', error instanceof Error ? error.message : String(error)));
   }
 
   // --- hooks and dialogs -------------------------------------------------------
@@ -589,9 +596,6 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
             onOk={this.handlePromptCallback}
           />
         ) : null}
-        {customProceduresVisible ? (
-          <CustomProcedures options={{ media: options?.media }} onRequestClose={this.handleCustomProceduresClose} />
-        ) : null}
         {this.props.extensionLibraryVisible ? (
           <ExtensionLibrary
             // The real VM carries the extension manager; the host's own VM type lists only what it uses itself.
@@ -599,6 +603,9 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
             onCategorySelected={this.handleCategorySelected}
             onRequestClose={this.props.onRequestCloseExtensionLibrary}
           />
+        ) : null}
+        {customProceduresVisible ? (
+          <CustomProcedures options={{ media: options?.media }} onRequestClose={this.handleCustomProceduresClose} />
         ) : null}
       </React.Fragment>
     );

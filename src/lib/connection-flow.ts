@@ -1,4 +1,5 @@
-// Extensions whose choice or category selection opens the device connection first: the robot boards.
-const CONNECTION_FLOW_EXTENSIONS = new Set(['taviknode', 'tavikblock']);
+import extensions from './libraries/extensions';
 
-export const launchesConnectionFlow = (extensionId: string): boolean => CONNECTION_FLOW_EXTENSIONS.has(extensionId);
+/** Whether choosing or selecting this extension opens the device connection first: the catalogue says so (the robot boards). */
+export const launchesConnectionFlow = (extensionId: string): boolean =>
+  extensions.some(entry => entry.extensionId === extensionId && entry.launchPeripheralConnectionFlow === true);
