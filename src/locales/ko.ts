@@ -129,6 +129,14 @@ const ko: Record<string, string> = {
   'gui.extension.text2speech.description': '프로젝트가 말을 하게 합니다.',
   'gui.extension.translate.name': '번역',
   'gui.extension.translate.description': '글을 여러 언어로 번역합니다.',
+  'gui.controls.go': '시작',
+  'gui.controls.stop': '멈추기',
+  'gui.question.submit': '보내기',
+  'gui.stageHeader.stageSizeLarge': '큰 무대로 바꾸기',
+  'gui.stageHeader.stageSizeSmall': '작은 무대로 바꾸기',
+  'gui.stageHeader.stageSizeFull': '전체 화면 모드',
+  'gui.stageHeader.stageSizeUnFull': '전체 화면 모드 나가기',
+  'gui.turboMode.active': '터보 모드',
 };
 
 export default ko;
