@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAcknowledgement, encodeReply } from '@tavik/robot-protocol';
+import { buildAcknowledgement, decodeCommand, encodeReply } from '@tavik/robot-protocol';
 import { Runtime } from '../engine/runtime';
 import type { LinkSocket } from '../link/ble-session';
 import type { CategoryInfo } from './extension-types';
@@ -69,6 +69,72 @@ async function connectedBoard(id: 'taviknode' | 'tavikblock') {
   };
   return { runtime, socket, start };
 }
+
+describe('the node board\'s blocks', () => {
+  const written = (socket: FakeSocket) =>
+    socket.sent.filter(m => m.method === 'write').map(m => {
+      const bytes = Uint8Array.from(atob(m.params.message as string), c => c.charCodeAt(0));
+      const command = decodeCommand(bytes);
+      return command && { name: command.name, params: command.params, acked: command.index !== 0 };
+    });
+
+  it.each<[string, Record<string, unknown>, object[]]>([
+    ['set_servo', { PIN: '4', ANGLE: 200 }, [{ name: 'setServoAngle', params: { pin: 4, angle: 180 }, acked: true }]],
+    ['set_servo2', { PIN: 1, ANGLE: 10, PIN2: 2, ANGLE2: 20 }, [
+      { name: 'setServoAngle', params: { pin: 1, angle: 10 }, acked: true },
+      { name: 'setServoAngle', params: { pin: 2, angle: 20 }, acked: true },
+    ]],
+    ['set_servo_angle', { PIN: 5, DEGREES: -30 }, [{ name: 'setServoAngle', params: { pin: 5, angle: 60 }, acked: true }]],
+    ['run_dcmotor', { MOTOR: '2', SPEED: -300 }, [{ name: 'runDcMotor', params: { motor: 2, speed: -255 }, acked: false }]],
+    ['run_both_dcmotor', { SPEED1: 100, SPEED2: -100 }, [{ name: 'runDcMotors', params: { speed1: 100, speed2: -100 }, acked: false }]],
+    ['stop_dcmotor', { MOTOR: '0' }, [{ name: 'stopDcMotor', params: { motor: 0 }, acked: false }]],
+    ['set_led', { PIN: 13, STATE: '1' }, [{ name: 'setLed', params: { pin: 13, on: 1 }, acked: true }]],
+    ['set_rgbled', { COLOR: '#ff8000' }, [{ name: 'setRgbLed', params: { r: 255, g: 128, b: 0 }, acked: true }]],
+    ['set_buzzer', { FREQUENCY: 440, SECS: 0.25 }, [{ name: 'playBuzzer', params: { frequency: 440, duration: 250 }, acked: true }]],
+    ['digital_write', { PIN: 2, LEVEL: '0' }, [{ name: 'digitalWrite', params: { pin: 2, level: 0 }, acked: true }]],
+    ['analog_write', { PIN: 3, VALUE: 128 }, [{ name: 'analogWrite', params: { pin: 3, value: 128 }, acked: true }]],
+    ['read_digital', { PIN: 7 }, [{ name: 'digitalRead', params: { pin: 7 }, acked: true }]],
+    ['read_ultrasonic', { TRIG: 7, ECHO: 8 }, [{ name: 'readUltrasonic', params: { trigPin: 7, echoPin: 8 }, acked: true }]],
+  ])('%s writes its packet', async (opcode, args, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { socket, start } = await connectedBoard('taviknode');
+    socket.sent = [];
+    const { result } = await start(opcode, args);
+    await vi.advanceTimersByTimeAsync(ACK_TIMEOUT_MS);
+    await result;
+    expect(written(socket)).toEqual(expected);
+  });
+
+  it('runs a motor for a time, then stops that motor', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { socket, runtime, start } = await connectedBoard('taviknode');
+    let now = 0;
+    runtime.clock = { ...runtime.clock, now: () => now };
+    socket.sent = [];
+    const { result } = await start('do_dcmotor', { MOTOR: '1', SPEED: 120, SECS: 0.5 });
+    await flush();
+    now = 499;
+    runtime._step();
+    await flush();
+    expect(written(socket).map(c => c?.name)).toEqual(['runDcMotor']);
+    now = 500;
+    runtime._step();
+    await flush();
+    socket.answerAll();
+    await result;
+    expect(written(socket).slice(0, 2)).toEqual([
+      { name: 'runDcMotor', params: { motor: 1, speed: 120 }, acked: false },
+      { name: 'stopDcMotor', params: { motor: 1 }, acked: false },
+    ]);
+  });
+
+  it('reads ultrasonic distance in centimetres', async () => {
+    const { socket, start } = await connectedBoard('taviknode');
+    const read = await start('read_ultrasonic', { TRIG: 7, ECHO: 8 });
+    socket.notify(encodeReply('readUltrasonic', read.index, { distance: 1234 }));
+    await expect(read.result).resolves.toBe(123.4);
+  });
+});
 
 describe('sensor reads from a board that answers badly', () => {
   const good = (index: number) => encodeReply('analogRead', index, { value: 517 });
