@@ -12,6 +12,7 @@ interface BindingSource {
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { downloadsFolder, ensureFolder, uniquePath } from './downloads';
 import { findChromium } from './find-chromium';
+import { MessageChannels } from './message-channel';
 import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
 import { createShellEvent } from './shell-event';
@@ -19,11 +20,9 @@ import { chromiumMajorVersion, desktopUserAgent } from './user-agent';
 import type {
   AppEventName,
   DesktopShell,
-  IpcListener,
   JsonValue,
   ShellApp,
   ShellEvent,
-  ShellIpc,
   ShellWindow,
   WindowOpenDecision,
   WindowOptions,
@@ -97,36 +96,10 @@ class ChromiumApp extends EventEmitter implements ShellApp {
   }
 }
 
-class ChromiumIpc implements ShellIpc {
-  private readonly emitter = new EventEmitter();
-
-  on(channel: string, listener: IpcListener): void {
-    this.emitter.on(channel, listener);
-  }
-  removeListener(channel: string, listener: IpcListener): void {
-    this.emitter.removeListener(channel, listener);
-  }
-  removeAllListeners(channel: string): void {
-    this.emitter.removeAllListeners(channel);
-  }
-  listenerCount(channel: string): number {
-    return this.emitter.listenerCount(channel);
-  }
-  dispatch(channel: string, ...args: unknown[]): void {
-    for (const listener of this.emitter.listeners(channel)) {
-      try {
-        (listener as (...a: unknown[]) => void)(...args);
-      } catch (error) {
-        console.error(error);
-      }
-    }
-  }
-}
-
 /** The desktop shell over Debian's Chromium as an app window. */
 export class ChromiumShell implements DesktopShell {
   readonly app: ChromiumApp;
-  readonly ipc = new ChromiumIpc();
+  readonly ipc = new MessageChannels();
   private readonly windows = new Set<ChromiumWindow>();
   private context: Promise<BrowserContext> | null = null;
   private readonly executablePath: string;

@@ -1,18 +1,17 @@
 import { EventEmitter } from 'node:events';
+import { MessageChannels } from './message-channel';
 import { createShellEvent } from './shell-event';
 import type {
   AppEventName,
   BluetoothDevice,
   BluetoothSelectCallback,
   DesktopShell,
-  IpcListener,
   IpcSource,
   JsonValue,
   PermissionHandler,
   PermissionName,
   ShellApp,
   ShellEvent,
-  ShellIpc,
   ShellWindow,
   WindowOpenDecision,
   WindowOpenHandler,
@@ -109,25 +108,6 @@ function createFakeApp(platform: NodeJS.Platform): FakeApp {
   return app;
 }
 
-class FakeIpc implements ShellIpc {
-  private readonly emitter = new EventEmitter();
-  on(channel: string, listener: IpcListener): void {
-    this.emitter.on(channel, listener);
-  }
-  removeListener(channel: string, listener: IpcListener): void {
-    this.emitter.removeListener(channel, listener);
-  }
-  removeAllListeners(channel: string): void {
-    this.emitter.removeAllListeners(channel);
-  }
-  listenerCount(channel: string): number {
-    return this.emitter.listenerCount(channel);
-  }
-  dispatch(channel: string, source: IpcSource, args: JsonValue[]): void {
-    this.emitter.emit(channel, source, ...args);
-  }
-}
-
 let nextId = 1;
 
 class FakeWindowImpl extends Emitter implements FakeWindow {
@@ -142,7 +122,7 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
 
   constructor(
     readonly options: WindowOptions,
-    private readonly ipc: FakeIpc,
+    private readonly ipc: MessageChannels,
     private readonly onClosed: (win: FakeWindowImpl) => void,
     private readonly openChild: (options: WindowOptions) => FakeWindow,
   ) {
@@ -206,7 +186,7 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
       frameUrl: frame.url ?? this.loadedUrls.at(-1) ?? '',
       isMainFrame: frame.isMainFrame ?? true,
     };
-    this.ipc.dispatch(channel, source, args);
+    this.ipc.dispatch(channel, source, ...args);
   }
   requestWindowOpen(url: string): WindowOpenDecision {
     const decision = this.openHandler({ url });
@@ -230,7 +210,7 @@ class FakeWindowImpl extends Emitter implements FakeWindow {
 
 export function createFakeShell(platform: NodeJS.Platform = 'linux'): FakeShell {
   const app = createFakeApp(platform);
-  const ipc = new FakeIpc();
+  const ipc = new MessageChannels();
   const windows: FakeWindow[] = [];
   const externallyOpened: string[] = [];
   const open = new Set<FakeWindow>();
