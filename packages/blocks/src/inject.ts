@@ -4,6 +4,7 @@ import * as Blockly from 'blockly/core';
 import { CATEGORY_COLOURS } from './colours';
 import { proceduresCategory, variablesCategory } from './toolbox-xml';
 import { decorateWorkspace, type VevuzidWorkspace } from './workspace';
+import { definePlaceholders } from './placeholders';
 import { rememberScopes } from './variables';
 
 export interface InjectColours {
@@ -149,6 +150,8 @@ function translateComments(xml: Element): void {
 export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.WorkspaceSvg): string[] {
   rememberScopes(xml);
   translateComments(xml);
+  const unknown = definePlaceholders(xml);
+  if (unknown.length > 0) console.warn(`blocks of unknown kinds shown as placeholders: ${unknown.join(', ')}`);
   ws.setResizesEnabled(false);
   try {
     ws.clear();
