@@ -19,6 +19,8 @@ let server: PageServer;
 let bridge: TestBridge;
 let context: BrowserContext;
 let tab: Page;
+/** Sockets the page opened to the bridge. */
+let bridgeDials = 0;
 
 beforeAll(async () => {
   [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
@@ -39,11 +41,17 @@ afterEach(async () => {
  * bridge's fixed loopback port; the test carries that socket to the bridge on its
  * own free port, with the page's origin, so runs never clash over the port.
  */
-async function openStudio(): Promise<Page> {
+async function openStudio(options: { bridgeDown?: boolean } = {}): Promise<Page> {
   bridge = await startTestBridge(undefined, { allowedOrigins: [server.origin] });
   context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
   await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  bridgeDials = 0;
   await context.routeWebSocket(/127\.0\.0\.1:20111\/vevuzid\/ble/, route => {
+    bridgeDials++;
+    if (options.bridgeDown) {
+      void route.close({ code: 1006 });
+      return;
+    }
     const upstream = new WebSocket(bridge.url, { headers: { origin: server.origin } });
     const early: string[] = [];
     upstream.on('open', () => early.splice(0).forEach(m => upstream.send(m)));
@@ -165,6 +173,21 @@ describe('the robot boards in the studio', () => {
     await tab.getByRole('combobox').selectOption('en');
     await expect.poll(paletteText).toContain('sensor on port');
     expect(await tab.locator('.blocklyToolboxCategory', { hasText: 'Tavik Block' }).count()).toBe(1);
+  });
+
+  it('tells how to get the device bridge running when it cannot be reached, and tries again', async () => {
+    await openStudio({ bridgeDown: true });
+    await tab.getByTitle('Add Extension').click();
+    await tab.getByText('Node Board', { exact: true }).click();
+    const dialog = tab.getByRole('dialog');
+    await dialog.getByText('Check that Bluetooth is turned on').waitFor();
+    expect(await dialog.getByText('Make sure', { exact: false }).count()).toBe(1);
+    const dials = bridgeDials;
+    await dialog.getByRole('button', { name: 'Try Again' }).click();
+    await expect.poll(() => bridgeDials).toBeGreaterThan(dials);
+    await dialog.getByText('Check that Bluetooth is turned on').waitFor();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 
