@@ -307,3 +307,21 @@ describe('the stage header', () => {
     await tab.getByTitle('Enter full screen mode').waitFor();
   });
 });
+
+describe('the player', () => {
+  it('covers a stage that has not run with the green flag; a click anywhere on it starts the project', async () => {
+    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    const tab = await context.newPage();
+    await tab.goto(`${server.origin}/player.html`);
+    const overlay = tab.getByTestId('green-flag-overlay');
+    await overlay.waitFor();
+    const [veil, canvas] = await Promise.all([overlay.boundingBox(), tab.locator('[data-testid="stage"] canvas').boundingBox()]);
+    // It covers the stage with its frame, and no more.
+    expect(veil!.x).toBeLessThanOrEqual(canvas!.x);
+    expect(veil!.width - canvas!.width).toBeGreaterThanOrEqual(0);
+    expect(veil!.width - canvas!.width).toBeLessThanOrEqual(2);
+    await overlay.click({ position: { x: 20, y: 20 } });
+    await overlay.waitFor({ state: 'detached' });
+  });
+});
