@@ -69,8 +69,11 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  shell?.app.quit();
-  await new Promise((r) => setTimeout(r, 300));
+  if (shell) {
+    const quit = new Promise((r) => shell.app.on('quit', r));
+    shell.app.quit();
+    await quit;
+  }
   page?.remove();
   rmSync(temp, { recursive: true, force: true });
 });
@@ -138,20 +141,22 @@ describe('the desktop app', () => {
   });
 
   it('sends outside addresses to the system browser and keeps the page', async () => {
+    const created: ShellWindow[] = [];
+    win.on('did-create-window', (child) => void created.push(child));
     await js(`window.open('https://example.org/train/image', '_blank'); undefined`);
     await js(`location.href = 'https://example.org/elsewhere'; undefined`);
-    const end = Date.now() + 5000;
-    while (opened.length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    await expect.poll(() => opened.length, { timeout: 5000 }).toBe(2);
     expect(opened).toEqual(['https://example.org/train/image', 'https://example.org/elsewhere']);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(shell.getAllWindows()).toHaveLength(1);
+    // The page answers from the studio origin: both requests were settled without leaving it.
     expect(await js('location.origin')).toBe(studio.pageOrigin);
+    expect(created).toEqual([]);
+    expect(shell.getAllWindows()).toHaveLength(1);
   });
 
   it('opens the studio\'s own pages as app windows that stay on the studio pages', async () => {
+    const child = new Promise<ShellWindow>((resolve) => win.on('did-create-window', resolve));
     await js(`window.child = window.open('/manifest.json', '_blank'); undefined`);
-    const end = Date.now() + 5000;
-    while (shell.getAllWindows().length < 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 50));
+    await child;
     expect(shell.getAllWindows()).toHaveLength(2);
     // Its own guard is in place once the window answers.
     await shell.getAllWindows().find((w) => w !== win)?.executeJavaScript('1');
