@@ -18,10 +18,3 @@ export const CATEGORY_COLOURS: Readonly<Record<string, CategoryColours>> = {
   procedures: { primary: '#FF6680', secondary: '#FF4D6A', tertiary: '#FF3355' },
   extension: { primary: '#0FBD8C', secondary: '#0DA57A', tertiary: '#0B8E69' },
 };
-
-/** Colours of a core block by its category (lists have their own shade). */
-export function coloursForOpcode(opcode: string, category: string): CategoryColours {
-  if (category === 'data' && /list/.test(opcode)) return CATEGORY_COLOURS.data_lists;
-  if (category === 'argument') return CATEGORY_COLOURS.procedures;
-  return CATEGORY_COLOURS[category] ?? CATEGORY_COLOURS.extension;
-}

@@ -9,7 +9,6 @@ type Json = Record<string, unknown>;
 /** zelos output shapes */
 export const OUTPUT_SHAPE_HEXAGONAL = 1;
 export const OUTPUT_SHAPE_ROUND = 2;
-export const OUTPUT_SHAPE_SQUARE = 3;
 
 export const GREEN_FLAG_URI = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">'

@@ -284,5 +284,3 @@ export function msg(key: string, ...values: string[]): string {
   const text = current[key] ?? en[key] ?? '';
   return values.reduce((t, v, i) => t.replace(`%${i + 1}`, v), text);
 }
-
-export const englishMessages = en;

@@ -12,7 +12,3 @@ export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingC
   if (!ctx) throw new Error('this page cannot make a 2D canvas');
   return ctx;
 }
-
-export function readPixels(canvas: HTMLCanvasElement): Uint8ClampedArray {
-  return context2d(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
-}

@@ -4,8 +4,6 @@
  */
 export type Matrix = readonly [a: number, b: number, c: number, d: number, e: number, f: number];
 
-export const IDENTITY: Matrix = [1, 0, 0, 1, 0, 0];
-
 /** m · n: apply n first, then m. */
 export function multiply(m: Matrix, n: Matrix): Matrix {
   return [

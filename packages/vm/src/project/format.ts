@@ -111,9 +111,6 @@ export interface ProjectJSON {
   meta: { semver: string; vm?: string; agent?: string; [key: string]: unknown };
 }
 
-/** sprite.json of a ".sprite3": one sprite target plus the extensions it uses. */
-export type SpriteJSON = TargetJSON & { extensions?: string[]; objName?: undefined };
-
 /** Compressed input slot types. */
 export const INPUT_SAME_BLOCK_SHADOW = 1;
 export const INPUT_BLOCK_NO_SHADOW = 2;
