@@ -1,11 +1,17 @@
 import ReactModal from 'react-modal';
 import { defineMessages, FormattedMessage, useIntl } from 'react-intl';
-import '../../css/theme.css';
-import '../../css/page-text.css';
 import Box from '../box/box';
+import DialogFrame from '../dialog-frame/dialog-frame';
 import OutsideLink, { FAQ_URL } from '../outside-link/outside-link';
 import styles from './browser-modal.module.css';
 import unhappyBrowser from './unsupported-browser.svg';
+
+const frameClasses = {
+  overlay: styles['modal-overlay'],
+  content: styles['modal-content'],
+  illustration: styles.illustration,
+  body: styles.body,
+};
 
 const messages = defineMessages({
   label: {
@@ -30,72 +36,65 @@ export interface BrowserModalProps {
 const BrowserModalComponent = ({ error = false, isRtl, onBack }: BrowserModalProps) => {
   const intl = useIntl();
   return (
-    <ReactModal
-      isOpen
-      className={styles['modal-content']}
-      contentLabel={intl.formatMessage(messages.label)}
-      overlayClassName={styles['modal-overlay']}
+    <DialogFrame
+      label={intl.formatMessage(messages.label)}
+      classes={frameClasses}
+      isRtl={isRtl}
+      illustration={<img src={unhappyBrowser} alt="" />}
       onRequestClose={onBack}
     >
-      <div dir={isRtl ? 'rtl' : 'ltr'}>
-        <Box className={styles.illustration}>
-          <img src={unhappyBrowser} alt="" />
-        </Box>
-        <Box className={styles.body}>
-          <h2>{intl.formatMessage(error ? messages.error : messages.label)}</h2>
-          <p>
-            {error ? (
-              <FormattedMessage
-                id="gui.unsupportedBrowser.notRecommended"
-                defaultMessage={
-                  'We are very sorry, but it looks like you are using a browser version that Vevuzid does ' +
-                  'not support. We recommend updating to the latest version of a supported browser such as ' +
-                  'Google Chrome, Mozilla Firefox, Microsoft Edge, or Apple Safari. '
-                }
-                description="Error message when the browser does not meet our minimum requirements"
-              />
-            ) : (
-              <FormattedMessage
-                id="gui.unsupportedBrowser.description"
-                defaultMessage={
-                  'We are very sorry, but Vevuzid does not support this browser. We recommend updating to ' +
-                  'the latest version of a supported browser such as Google Chrome, Mozilla Firefox, ' +
-                  'Microsoft Edge, or Apple Safari.'
-                }
-                description="Error message when the browser does not work at all"
-              />
-            )}
-          </p>
-          <Box className={styles['button-row']}>
-            <button onClick={onBack}>
-              <FormattedMessage
-                id="gui.unsupportedBrowser.back"
-                defaultMessage="Back"
-                description="Button to go back in unsupported browser modal"
-              />
-            </button>
-          </Box>
-          <div className={styles['faq-link-text']}>
-            <FormattedMessage
-              id="gui.unsupportedBrowser.previewfaq"
-              defaultMessage="To learn more, go to the {previewFaqLink}."
-              description="Invitation to try the preview version with a link"
-              values={{
-                previewFaqLink: (
-                  <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
-                    <FormattedMessage
-                      id="gui.unsupportedBrowser.previewfaqlinktext"
-                      defaultMessage="FAQ"
-                      description="link to the FAQ page"
-                    />
-                  </OutsideLink>
-                ),
-              }}
-            />
-          </div>
-        </Box>
+      <h2>{intl.formatMessage(error ? messages.error : messages.label)}</h2>
+      <p>
+        {error ? (
+          <FormattedMessage
+            id="gui.unsupportedBrowser.notRecommended"
+            defaultMessage={
+              'We are very sorry, but it looks like you are using a browser version that Vevuzid does ' +
+              'not support. We recommend updating to the latest version of a supported browser such as ' +
+              'Google Chrome, Mozilla Firefox, Microsoft Edge, or Apple Safari. '
+            }
+            description="Error message when the browser does not meet our minimum requirements"
+          />
+        ) : (
+          <FormattedMessage
+            id="gui.unsupportedBrowser.description"
+            defaultMessage={
+              'We are very sorry, but Vevuzid does not support this browser. We recommend updating to ' +
+              'the latest version of a supported browser such as Google Chrome, Mozilla Firefox, ' +
+              'Microsoft Edge, or Apple Safari.'
+            }
+            description="Error message when the browser does not work at all"
+          />
+        )}
+      </p>
+      <Box className={styles['button-row']}>
+        <button onClick={onBack}>
+          <FormattedMessage
+            id="gui.unsupportedBrowser.back"
+            defaultMessage="Back"
+            description="Button to go back in unsupported browser modal"
+          />
+        </button>
+      </Box>
+      <div className={styles['faq-link-text']}>
+        <FormattedMessage
+          id="gui.unsupportedBrowser.previewfaq"
+          defaultMessage="To learn more, go to the {previewFaqLink}."
+          description="Invitation to try the preview version with a link"
+          values={{
+            previewFaqLink: (
+              <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
+                <FormattedMessage
+                  id="gui.unsupportedBrowser.previewfaqlinktext"
+                  defaultMessage="FAQ"
+                  description="link to the FAQ page"
+                />
+              </OutsideLink>
+            ),
+          }}
+        />
       </div>
-    </ReactModal>
+    </DialogFrame>
   );
 };
 

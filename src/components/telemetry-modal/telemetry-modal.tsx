@@ -1,16 +1,21 @@
 import React from 'react';
-import ReactModal from 'react-modal';
 import bindAll from 'lodash.bindall';
 import classNames from 'classnames';
 import { defineMessages, FormattedMessage, useIntl, type IntlShape } from 'react-intl';
-import '../../css/theme.css';
-import '../../css/page-text.css';
 import Box from '../box/box';
+import DialogFrame from '../dialog-frame/dialog-frame';
 import OutsideLink, { PRIVACY_POLICY_URL } from '../outside-link/outside-link';
 import styles from './telemetry-modal.module.css';
 
 // No shorter than the status text's fade.
 export const SETTING_WAS_UPDATED_DURATION_MS = 3000;
+
+const frameClasses = {
+  overlay: styles['modal-overlay'],
+  content: styles['modal-content'],
+  illustration: styles.illustration,
+  body: styles.body,
+};
 
 const messages = defineMessages({
   label: {
@@ -90,94 +95,88 @@ class TelemetryModalComponent extends React.Component<InnerProps, TelemetryModal
     const isOff = isTelemetryEnabled === false;
     const timer = this.state.settingWasUpdatedTimer;
     return (
-      <ReactModal
-        isOpen
-        className={styles['modal-content']}
-        contentLabel={intl.formatMessage(messages.label)}
-        overlayClassName={styles['modal-overlay']}
+      <DialogFrame
+        label={intl.formatMessage(messages.label)}
+        classes={frameClasses}
+        isRtl={isRtl}
         onRequestClose={this.handleCancel}
       >
-        <div dir={isRtl ? 'rtl' : 'ltr'}>
-          <Box className={styles.illustration} />
-          <Box className={styles.body}>
-            <p>
-              <FormattedMessage
-                id="gui.telemetryOptIn.body1"
-                defaultMessage="The Vevuzid Team is always looking to better understand how Vevuzid is used around the world. To help support this effort, you can allow Vevuzid to automatically send usage information to the Vevuzid Team."
-                description="First paragraph of the telemetry dialog"
-              />
-            </p>
-            <p>
-              <FormattedMessage
-                id="gui.telemetryOptIn.body2"
-                defaultMessage="The information we collect includes language selection, blocks usage, and some events like saving, loading, and uploading a project. We DO NOT collect any personal information. Please see our {privacyPolicyLink} for more information."
-                description="Second paragraph of the telemetry dialog"
-                values={{
-                  privacyPolicyLink: (
-                    <OutsideLink
-                      className={styles['privacy-policy-link']}
-                      href={PRIVACY_POLICY_URL}
-                      onClick={onShowPrivacyPolicy}
-                    >
-                      <FormattedMessage
-                        id="gui.telemetryOptIn.privacyPolicyLink"
-                        defaultMessage="Privacy Policy"
-                        description="Link to the privacy policy"
-                      />
-                    </OutsideLink>
-                  ),
-                }}
-              />
-            </p>
-            <Box className={styles['radio-buttons']}>
-              <label className={classNames({ [styles['label-selected']]: isOn })}>
-                <input
-                  type="radio"
-                  name="optInOut"
-                  value="true"
-                  title={intl.formatMessage(messages.optInTooltip)}
-                  checked={isOn}
-                  onChange={this.handleOptInOutChanged}
-                />
-                <FormattedMessage
-                  id="gui.telemetryOptIn.optInText"
-                  defaultMessage="Share my usage data with the Vevuzid Team"
-                  description="Label for the share option"
-                />
-              </label>
-              <label className={classNames({ [styles['label-selected']]: isOff })}>
-                <input
-                  type="radio"
-                  name="optInOut"
-                  value="false"
-                  title={intl.formatMessage(messages.optOutTooltip)}
-                  checked={isOff}
-                  onChange={this.handleOptInOutChanged}
-                />
-                <FormattedMessage
-                  id="gui.telemetryOptIn.optOutText"
-                  defaultMessage="Do not share my usage data with the Vevuzid Team"
-                  description="Label for the do-not-share option"
-                />
-              </label>
-            </Box>
-            <Box className={styles['button-row']}>
-              <span key={timer ?? 'idle'} className={classNames({ [styles['setting-was-updated']]: timer !== null })}>
-                {timer !== null && (
+        <p>
+          <FormattedMessage
+            id="gui.telemetryOptIn.body1"
+            defaultMessage="The Vevuzid Team is always looking to better understand how Vevuzid is used around the world. To help support this effort, you can allow Vevuzid to automatically send usage information to the Vevuzid Team."
+            description="First paragraph of the telemetry dialog"
+          />
+        </p>
+        <p>
+          <FormattedMessage
+            id="gui.telemetryOptIn.body2"
+            defaultMessage="The information we collect includes language selection, blocks usage, and some events like saving, loading, and uploading a project. We DO NOT collect any personal information. Please see our {privacyPolicyLink} for more information."
+            description="Second paragraph of the telemetry dialog"
+            values={{
+              privacyPolicyLink: (
+                <OutsideLink
+                  className={styles['privacy-policy-link']}
+                  href={PRIVACY_POLICY_URL}
+                  onClick={onShowPrivacyPolicy}
+                >
                   <FormattedMessage
-                    id="gui.telemetryOptIn.settingWasUpdated"
-                    defaultMessage="Your setting was updated."
-                    description="Shown for a moment after a choice in the telemetry dialog"
+                    id="gui.telemetryOptIn.privacyPolicyLink"
+                    defaultMessage="Privacy Policy"
+                    description="Link to the privacy policy"
                   />
-                )}
-              </span>
-              <button disabled={isUndecided} onClick={onRequestClose}>
-                <FormattedMessage id="gui.telemetryOptIn.buttonClose" defaultMessage="Close" description="Close button" />
-              </button>
-            </Box>
-          </Box>
-        </div>
-      </ReactModal>
+                </OutsideLink>
+              ),
+            }}
+          />
+        </p>
+        <Box className={styles['radio-buttons']}>
+          <label className={classNames({ [styles['label-selected']]: isOn })}>
+            <input
+              type="radio"
+              name="optInOut"
+              value="true"
+              title={intl.formatMessage(messages.optInTooltip)}
+              checked={isOn}
+              onChange={this.handleOptInOutChanged}
+            />
+            <FormattedMessage
+              id="gui.telemetryOptIn.optInText"
+              defaultMessage="Share my usage data with the Vevuzid Team"
+              description="Label for the share option"
+            />
+          </label>
+          <label className={classNames({ [styles['label-selected']]: isOff })}>
+            <input
+              type="radio"
+              name="optInOut"
+              value="false"
+              title={intl.formatMessage(messages.optOutTooltip)}
+              checked={isOff}
+              onChange={this.handleOptInOutChanged}
+            />
+            <FormattedMessage
+              id="gui.telemetryOptIn.optOutText"
+              defaultMessage="Do not share my usage data with the Vevuzid Team"
+              description="Label for the do-not-share option"
+            />
+          </label>
+        </Box>
+        <Box className={styles['button-row']}>
+          <span key={timer ?? 'idle'} className={classNames({ [styles['setting-was-updated']]: timer !== null })}>
+            {timer !== null && (
+              <FormattedMessage
+                id="gui.telemetryOptIn.settingWasUpdated"
+                defaultMessage="Your setting was updated."
+                description="Shown for a moment after a choice in the telemetry dialog"
+              />
+            )}
+          </span>
+          <button disabled={isUndecided} onClick={onRequestClose}>
+            <FormattedMessage id="gui.telemetryOptIn.buttonClose" defaultMessage="Close" description="Close button" />
+          </button>
+        </Box>
+      </DialogFrame>
     );
   }
 }

@@ -1,10 +1,15 @@
-import ReactModal from 'react-modal';
 import { defineMessages, FormattedMessage, useIntl } from 'react-intl';
-import '../../css/theme.css';
-import '../../css/page-text.css';
 import Box from '../box/box';
+import DialogFrame from '../dialog-frame/dialog-frame';
 import OutsideLink, { FAQ_URL, WEBGL_INFO_URL } from '../outside-link/outside-link';
 import styles from './webgl-modal.module.css';
+
+const frameClasses = {
+  overlay: styles['modal-overlay'],
+  content: styles['modal-content'],
+  illustration: styles.illustration,
+  body: styles.body,
+};
 
 const messages = defineMessages({
   label: {
@@ -24,61 +29,55 @@ const WebGlModal = ({ isRtl, onBack }: WebGlModalProps) => {
   const intl = useIntl();
   const label = intl.formatMessage(messages.label);
   return (
-    <ReactModal
-      isOpen
-      className={styles['modal-content']}
-      contentLabel={label}
-      overlayClassName={styles['modal-overlay']}
+    <DialogFrame
+      label={label}
+      classes={frameClasses}
+      isRtl={isRtl}
       onRequestClose={onBack}
     >
-      <div dir={isRtl ? 'rtl' : 'ltr'}>
-        <Box className={styles.illustration} />
-        <Box className={styles.body}>
-          <h2>{label}</h2>
-          <p>
-            <FormattedMessage
-              id="gui.webglModal.description"
-              defaultMessage="Unfortunately it looks like your browser or computer {webGlLink}. This technology is needed for Vevuzid 3.0 to run."
-              description="WebGL missing message"
-              values={{
-                webGlLink: (
-                  <OutsideLink className={styles['faq-link']} href={WEBGL_INFO_URL}>
-                    <FormattedMessage
-                      id="gui.webglModal.webgllink"
-                      defaultMessage="does not support WebGL"
-                      description="link part of your browser does not support WebGL message"
-                    />
-                  </OutsideLink>
-                ),
-              }}
-            />
-          </p>
-          <Box className={styles['button-row']}>
-            <button onClick={onBack}>
-              <FormattedMessage id="gui.webglModal.back" defaultMessage="Back" description="Cancel button text in WebGL modal" />
-            </button>
-          </Box>
-          <div className={styles['faq-link-text']}>
-            <FormattedMessage
-              id="gui.webglModal.previewfaq"
-              defaultMessage="To learn more, go to the {previewFaqLink}."
-              description="Invitation to learn more with a link"
-              values={{
-                previewFaqLink: (
-                  <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
-                    <FormattedMessage
-                      id="gui.webglModal.previewfaqlinktext"
-                      defaultMessage="FAQ"
-                      description="link to the FAQ page"
-                    />
-                  </OutsideLink>
-                ),
-              }}
-            />
-          </div>
-        </Box>
+      <h2>{label}</h2>
+      <p>
+        <FormattedMessage
+          id="gui.webglModal.description"
+          defaultMessage="Unfortunately it looks like your browser or computer {webGlLink}. This technology is needed for Vevuzid 3.0 to run."
+          description="WebGL missing message"
+          values={{
+            webGlLink: (
+              <OutsideLink className={styles['faq-link']} href={WEBGL_INFO_URL}>
+                <FormattedMessage
+                  id="gui.webglModal.webgllink"
+                  defaultMessage="does not support WebGL"
+                  description="link part of your browser does not support WebGL message"
+                />
+              </OutsideLink>
+            ),
+          }}
+        />
+      </p>
+      <Box className={styles['button-row']}>
+        <button onClick={onBack}>
+          <FormattedMessage id="gui.webglModal.back" defaultMessage="Back" description="Cancel button text in WebGL modal" />
+        </button>
+      </Box>
+      <div className={styles['faq-link-text']}>
+        <FormattedMessage
+          id="gui.webglModal.previewfaq"
+          defaultMessage="To learn more, go to the {previewFaqLink}."
+          description="Invitation to learn more with a link"
+          values={{
+            previewFaqLink: (
+              <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
+                <FormattedMessage
+                  id="gui.webglModal.previewfaqlinktext"
+                  defaultMessage="FAQ"
+                  description="link to the FAQ page"
+                />
+              </OutsideLink>
+            ),
+          }}
+        />
       </div>
-    </ReactModal>
+    </DialogFrame>
   );
 };
 
