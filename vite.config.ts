@@ -4,6 +4,7 @@ import { build as esbuild } from 'esbuild';
 import react from '@vitejs/plugin-react';
 import { createLogger, defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './app/page-policy';
+import { aiModelFilesPlugin } from './scripts/ai-model-files';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(root, 'app/app');
@@ -87,7 +88,7 @@ export default defineConfig({
   base: './',
   customLogger: logger,
   publicDir: resolve(pageRoot, 'public'),
-  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy()],
+  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy(), aiModelFilesPlugin()],
   server: { host: '127.0.0.1', fs: { allow: [root] } },
   build: {
     outDir: resolve(root, 'build'),

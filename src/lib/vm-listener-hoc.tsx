@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { addListeners, removeListeners, type TargetsUpdate, type VMListenerMap } from '@tavik/vm';
 import type { LifecycleVM } from './lifecycle-types';
-import { showExtensionAlert } from '../reducers/alerts';
+import { showExtensionAlert, showWarningAlert } from '../reducers/alerts';
 import { updateBlockDrag } from '../reducers/block-drag';
 import type { RootState } from '../reducers/gui';
 import { updateMicIndicator } from '../reducers/mic-indicator';
@@ -32,6 +32,7 @@ interface DispatchProps {
   onMicListening: (listening: boolean) => void;
   onProjectChanged: () => void;
   onConnectionLost: (data: { extensionId: string; extensionName?: string }) => void;
+  onExtensionWarning: (warning: { extensionId: string; message: string }) => void;
 }
 
 type Props = StateProps & DispatchProps;
@@ -62,6 +63,7 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
         MIC_LISTENING: props.onMicListening,
         PROJECT_CHANGED: this.handleProjectChanged,
         PERIPHERAL_CONNECTION_LOST_ERROR: props.onConnectionLost,
+        EXTENSION_WARNING: props.onExtensionWarning,
       };
     }
 
@@ -159,6 +161,10 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
     },
     onConnectionLost: data => {
       dispatch(showExtensionAlert(data));
+    },
+    onExtensionWarning: ({ extensionId, message }) => {
+      // One row per extension: a repeat replaces it rather than stacking up.
+      dispatch(showWarningAlert(`extension-warning-${extensionId}`, message));
     },
   });
 

@@ -48,6 +48,8 @@ export interface ForwardedEvents extends PeripheralEvents {
   TURBO_MODE_OFF: [];
   MIC_LISTENING: [listening: boolean];
   PROJECT_CHANGED: [];
+  /** An extension cannot do what its blocks ask (no camera, no voice, no service): the editor shows it once. */
+  EXTENSION_WARNING: [warning: { extensionId: string; message: string }];
 }
 
 export interface RuntimeEvents extends ForwardedEvents {

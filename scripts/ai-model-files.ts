@@ -1,0 +1,74 @@
+// The camera-AI solutions' scripts, WebAssembly and model files, shipped
+// beside the page under "mediapipe/<solution>/" so detection runs with no
+// network. They come from the npm packages; the page server serves them.
+import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, extname, join } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** The folder under which the page finds the solutions' files. */
+export const AI_FILES_FOLDER = 'mediapipe';
+
+/** The solutions shipped, each with the files it may ask for (the heavy pose model is left out). */
+export const AI_SOLUTIONS: Readonly<Record<string, (file: string) => boolean>> = {
+  hands: file => !/\.d\.ts$|README|package\.json/.test(file),
+  pose: file => !/\.d\.ts$|README|package\.json|_heavy\./.test(file),
+  face_detection: file => !/\.d\.ts$|README|package\.json/.test(file),
+};
+
+const require = createRequire(import.meta.url);
+
+function solutionFolder(name: string): string | null {
+  try {
+    return dirname(require.resolve(`@mediapipe/${name}/package.json`));
+  } catch {
+    return null;
+  }
+}
+
+/** Every shipped file: its place under the page and its source on disk. */
+export function aiModelFiles(): { path: string; source: string }[] {
+  const files: { path: string; source: string }[] = [];
+  for (const [name, wanted] of Object.entries(AI_SOLUTIONS)) {
+    const folder = solutionFolder(name);
+    if (!folder) continue;
+    for (const file of readdirSync(folder)) {
+      if (wanted(file) && statSync(join(folder, file)).isFile()) files.push({ path: `${AI_FILES_FOLDER}/${name}/${file}`, source: join(folder, file) });
+    }
+  }
+  return files;
+}
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** Serves the files in development and copies them beside the built page. */
+export function aiModelFilesPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tavik-ai-model-files',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      const byPath = new Map(aiModelFiles().map(file => [`/${file.path}`, file.source]));
+      server.middlewares.use((req, res, next) => {
+        const source = byPath.get((req.url ?? '').split('?')[0] ?? '');
+        if (!source) return next();
+        res.setHeader('Content-Type', TYPES[extname(source)] ?? 'application/octet-stream');
+        createReadStream(source).pipe(res);
+      });
+    },
+    writeBundle() {
+      // Copied, not bundled: the models are large and are read as they are.
+      for (const file of aiModelFiles()) {
+        const target = join(outDir, file.path);
+        if (existsSync(target) && statSync(target).size === statSync(file.source).size) continue;
+        mkdirSync(dirname(target), { recursive: true });
+        copyFileSync(file.source, target);
+      }
+    },
+  };
+}
