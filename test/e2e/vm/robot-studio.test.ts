@@ -41,8 +41,8 @@ afterEach(async () => {
  * bridge's fixed loopback port; the test carries that socket to the bridge on its
  * own free port, with the page's origin, so runs never clash over the port.
  */
-async function openStudio(options: { bridgeDown?: boolean } = {}): Promise<Page> {
-  bridge = await startTestBridge(undefined, { allowedOrigins: [server.origin] });
+async function openStudio(options: { bridgeDown?: boolean; connectDelayMs?: number } = {}): Promise<Page> {
+  bridge = await startTestBridge({ devices: [{ connectDelayMs: options.connectDelayMs }] }, { allowedOrigins: [server.origin] });
   context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
   await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
   bridgeDials = 0;
@@ -155,12 +155,21 @@ describe('the robot boards in the studio', () => {
   });
 
   it('adds the block board in Korean, reads its sensor, and follows a change of language', async () => {
-    await openStudio();
+    await openStudio({ connectDelayMs: 1000 });
     await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
     await tab.getByTitle('확장 기능 추가').click();
     await tab.getByText('확장 기능 고르기').waitFor();
     await tab.getByText('타빅 블록', { exact: true }).click();
-    await connectFromDialog({ connect: '연결', connected: '연결됨' });
+    const dialog = tab.getByRole('dialog');
+    await dialog.getByTestId('peripheral-tile').getByRole('button', { name: '연결' }).click();
+    // While the board connects: its connecting text, and the Bluetooth badge wiggling in blue.
+    await dialog.getByText('연결 중', { exact: true }).waitFor();
+    const badge = await dialog.locator('img[class*=bluetooth-badge]').evaluate(img => {
+      const style = getComputedStyle(img);
+      return { animation: style.animationName, duration: style.animationDuration, colour: style.backgroundColor };
+    });
+    expect(badge).toEqual({ animation: expect.stringContaining('wiggle'), duration: '0.5s', colour: 'rgb(77, 151, 255)' });
+    await dialog.getByText('연결됨', { exact: true }).waitFor();
     await tab.getByRole('dialog').getByRole('button', { name: '편집기로 가기' }).click();
 
     await expect.poll(paletteText).toContain('센서 값');
