@@ -28,6 +28,7 @@ import TargetPane from '../../containers/target-pane';
 import TipsLibrary from '../../containers/tips-library';
 import Watermark from '../../containers/watermark';
 import layout, { STAGE_SIZE_MODES, type StageSizeMode } from '../../lib/layout-constants';
+import type { RootState } from '../../reducers/gui';
 import { resolveStageSize } from '../../lib/screen-utils';
 
 import codeIcon from './icons/icon--code.svg';
@@ -332,11 +333,7 @@ const GUIComponent = (props: GUIComponentProps) => {
   );
 };
 
-interface StageSizeState {
-  vevuzidGui: { stageSize: { stageSize: StageSizeMode } };
-}
-
-const mapStateToProps = (state: StageSizeState) => ({
+const mapStateToProps = (state: RootState) => ({
   stageSizeMode: state.vevuzidGui.stageSize.stageSize,
 });
 
