@@ -133,6 +133,8 @@ export class VectorEngine implements PaintEngine {
       const dy = this.centre[1] - (Number.isFinite(centreY) ? centreY : 0);
       const loaded = objects.filter((object): object is FabricObject => Boolean(object));
       for (const object of loaded) {
+        // A cache canvas per object costs far more than it saves with costumes of thousands of paths.
+        object.objectCaching = false;
         object.set({ left: object.left + dx, top: object.top + dy });
         object.setCoords();
       }
@@ -231,6 +233,7 @@ export class VectorEngine implements PaintEngine {
   }
 
   private setInteractive(object: FabricObject) {
+    object.objectCaching = false;
     const selecting = this.tool === 'select' || this.tool === 'reshape';
     object.selectable = selecting;
     object.evented = selecting || this.tool === 'eraser' || this.tool === 'text';
