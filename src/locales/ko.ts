@@ -1,10 +1,14 @@
 // Korean texts, keyed by message id; ids missing here fall back to the English defaults in the code.
 import koLibraries from './ko-libraries';
 import koStageData from './ko-stage-data';
+import koTargetPane from './ko-target-pane';
+import koWorkspace from './ko-workspace';
 
 const ko: Record<string, string> = {
   ...koLibraries,
   ...koStageData,
+  ...koTargetPane,
+  ...koWorkspace,
   'gui.menuBar.file': '파일',
   'gui.menuBar.new': '새로 만들기',
   'gui.menuBar.saveNow': '지금 저장',

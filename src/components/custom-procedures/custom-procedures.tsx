@@ -20,13 +20,26 @@ export interface CustomProceduresComponentProps {
 interface CardProps {
   icon: string;
   title: React.ReactNode;
+  detail?: React.ReactNode;
   onClick: () => void;
 }
 
-const OptionCard = ({ icon, title, onClick }: CardProps) => (
-  <div className={styles.optionCard} role="button" tabIndex={0} onClick={onClick}>
+const OptionCard = ({ icon, title, detail, onClick }: CardProps) => (
+  <div
+    className={styles.optionCard}
+    role="button"
+    tabIndex={0}
+    onClick={onClick}
+    onKeyDown={event => {
+      if (event.key === 'Enter' || event.key === ' ') {
+        event.preventDefault();
+        onClick();
+      }
+    }}
+  >
     <img className={styles.optionIcon} src={icon} alt="" draggable={false} />
     <div className={styles.optionTitle}>{title}</div>
+    {detail ? <div className={styles.optionDetail}>{detail}</div> : null}
   </div>
 );
 
@@ -44,11 +57,13 @@ const CustomProceduresComponent = (props: CustomProceduresComponentProps) => (
         <OptionCard
           icon={textNumberIcon}
           title={<FormattedMessage defaultMessage="Add an input" description="Add a number or text input" id="gui.customProcedures.addAnInputNumberText" />}
+          detail={<FormattedMessage defaultMessage="number or text" description="Kind of the input the card adds" id="gui.customProcedures.numberTextType" />}
           onClick={props.onAddTextNumber}
         />
         <OptionCard
           icon={booleanIcon}
           title={<FormattedMessage defaultMessage="Add an input" description="Add a boolean input" id="gui.customProcedures.addAnInputBoolean" />}
+          detail={<FormattedMessage defaultMessage="boolean" description="Kind of the input the card adds" id="gui.customProcedures.booleanType" />}
           onClick={props.onAddBoolean}
         />
         <OptionCard
