@@ -63,6 +63,11 @@ export default class VideoProvider implements VideoProviderLike {
     }
   }
 
+  /** The camera chosen among the system's; the next opening uses it. */
+  setCameraIndex(index: number): void {
+    camera.changeCamera(Math.max(0, Math.floor(index)));
+  }
+
   disableVideo(): void {
     if (!camera.requestDisableVideo()) return;
     this.generation += 1;

@@ -21,6 +21,8 @@ export interface VideoProviderLike {
   disableVideo(): void;
   /** The newest frame, or null while the camera has none. */
   getFrame(request: VideoFrameRequest): ImageData | HTMLCanvasElement | null;
+  /** Chooses the camera by its place among the system's cameras (0 the first). */
+  setCameraIndex?(index: number): void;
 }
 
 /** The camera blocks' states as the project format writes them. */
@@ -48,6 +50,10 @@ export class Video {
 
   /** Set once an extension that shows the camera is loaded; until then the camera stays closed. */
   private inUse = false;
+  /** Told when the camera cannot be opened (none, refused, busy). */
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  /** The last opening's outcome: false while the camera is refused or missing. */
+  private available: boolean | null = null;
 
   constructor(
     private readonly renderer: () => RendererInterface | null,
@@ -79,6 +85,26 @@ export class Video {
 
   getProvider(): VideoProviderLike | null {
     return this.provider;
+  }
+
+  /** Whether frames can come: no provider or a refused camera gives false, not yet known gives null. */
+  isAvailable(): boolean | null {
+    return this.provider ? this.available : false;
+  }
+
+  onOpenFailed(listener: (error: unknown) => void): void {
+    this.failureListeners.add(listener);
+  }
+
+  /** Another camera; an open video switches over to it at once. */
+  chooseCamera(index: number): void {
+    const provider = this.provider;
+    if (!provider?.setCameraIndex) return;
+    provider.setCameraIndex(index);
+    if (this.state !== 'off') {
+      provider.disableVideo();
+      this.open(provider);
+    }
   }
 
   getState(): VideoState {
@@ -155,9 +181,17 @@ export class Video {
   }
 
   private open(provider: VideoProviderLike): void {
-    provider.enableVideo().catch((error: unknown) => {
-      // A refused camera leaves the stage as it is; the blocks go on without video.
-      logger.warn('the camera could not be opened', error);
-    });
+    this.available = null;
+    provider.enableVideo().then(
+      () => {
+        this.available = true;
+      },
+      (error: unknown) => {
+        // A refused camera leaves the stage as it is; the blocks go on without video.
+        this.available = false;
+        logger.warn('the camera could not be opened', error);
+        for (const listener of this.failureListeners) listener(error);
+      },
+    );
   }
 }
