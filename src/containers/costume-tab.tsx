@@ -104,17 +104,23 @@ export function costumeDetails(costume: Pick<Costume, 'size' | 'bitmapResolution
   return `${Math.ceil(costume.size[0] / resolution)} x ${Math.ceil(costume.size[1] / resolution)}`;
 }
 
-// Path separators, characters that Windows reserves, and control characters.
-// eslint-disable-next-line no-control-regex
-const REFUSED_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const MAX_NAME_LENGTH = 100;
+const WINDOWS_DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
 
-/** The download name of a costume: its name made safe for a file system, then its format. */
+/**
+ * The download name of a costume: one safe path component (separators,
+ * control and reserved characters become "_", no leading or trailing dots,
+ * length capped), a point and the asset's format.
+ */
 export function costumeFileName(name: string, dataFormat: string): string {
-  const safe = Array.from(name.replace(REFUSED_CHARACTERS, '').replace(/^[.\s]+/, '').trim())
-    .slice(0, MAX_NAME_LENGTH)
-    .join('');
-  return `${safe || 'costume'}.${dataFormat}`;
+  let base = String(name ?? '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\<>:"|?*]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '');
+  if (base.length > MAX_NAME_LENGTH) base = Array.from(base).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
+  if (WINDOWS_DEVICE_NAMES.test(base)) base = `${base}_`;
+  return `${base || 'costume'}.${dataFormat}`;
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -13,7 +13,7 @@ export type AssetPanelProps = SelectorProps & {
 
 /** The body of the Costumes and Sounds tabs: the selector column, then the tab's editor. */
 const AssetPanel = ({ children, ...selectorProps }: AssetPanelProps) => (
-  <Box className={styles.wrapper}>
+  <Box className={styles.wrapper} data-testid="asset-panel">
     <Selector {...selectorProps} />
     <Box className={styles['detail-area']}>{children}</Box>
   </Box>
