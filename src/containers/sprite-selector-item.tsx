@@ -28,6 +28,7 @@ export interface SpriteSelectorItemProps {
   onDeleteButtonClick?: (id: TileId) => void;
   onDuplicateButtonClick?: (id: TileId) => void;
   onExportButtonClick?: (id: TileId) => void;
+  targetId?: string;
 }
 
 interface StoreProps {

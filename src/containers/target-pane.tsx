@@ -1,40 +1,460 @@
-import classNames from 'classnames';
+import bindAll from 'lodash.bindall';
+import React from 'react';
 import { connect } from 'react-redux';
-import Box from '../components/box/box';
-import type { StageDisplaySize } from '../lib/layout-constants';
+import type { IntlShape, MessageDescriptor } from 'react-intl';
+import type { Dispatch } from 'redux';
+import type { BlockRecord, VM } from '@tavik/vm';
+import TargetPaneComponent from '../components/target-pane/target-pane';
+import { fetchBackpackCode } from '../lib/backpack-code-drop';
+import downloadBlob from '../lib/download-blob';
+import DragConstants from '../lib/drag-constants';
+import { emptySprite } from '../lib/empty-assets';
+import { handleFileUpload, spriteUpload } from '../lib/file-uploader';
+import injectIntl from '../lib/inject-intl';
+import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-constants';
+import { sprites as spriteCatalogue, type SpriteEntry } from '../lib/libraries';
+import log from '../lib/log';
+import randomizeSpritePosition from '../lib/randomize-sprite-position';
+import sharedMessages from '../lib/shared-messages';
+import type { SortableDropInfo } from '../lib/sortable-hoc';
+import { UploadTracker, showUploadFailure } from '../lib/upload-tracker';
+import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
+import { updateBlockDrag } from '../reducers/block-drag';
+import { activateTab, BLOCKS_TAB_INDEX, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
-import type { SpriteRecord } from '../reducers/targets';
-import styles from '../components/stand-in/stand-in.module.css';
+import { setHoveredSprite, setReceivedBlocks, type HoveredTargetState } from '../reducers/hovered-target';
+import { closeSpriteLibrary, openSpriteLibrary } from '../reducers/modals';
+import { setRestore, type RestoreDeletionState } from '../reducers/restore-deletion';
+import { highlightTarget, type SpriteRecord, type TargetRecord } from '../reducers/targets';
+import type { WorkspaceMetricsState } from '../reducers/workspace-metrics';
 
-interface Props {
-  stageSize: StageDisplaySize;
-  vm: unknown;
-  sprites: Readonly<Record<string, SpriteRecord>>;
-  editingTarget?: string | null;
-  hoveredTarget: unknown;
+const MAX_FILE_NAME_LENGTH = 100;
+const WINDOWS_DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
+
+/**
+ * The download name of an exported sprite: one safe path component (no
+ * separators, control or reserved characters, no leading dots, length capped)
+ * followed by ".sprite3". Spaces stay.
+ */
+export function spriteFileName(name: string): string {
+  let base = String(name ?? '')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f-\u009f/\\<>:"|?*]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .replace(/[.\s]+$/, '');
+  if (base.length > MAX_FILE_NAME_LENGTH) base = Array.from(base).slice(0, MAX_FILE_NAME_LENGTH).join('').trimEnd();
+  if (WINDOWS_DEVICE_NAMES.test(base)) base = `${base}_`;
+  return `${base || 'Sprite'}.sprite3`;
 }
 
-/** The sprite and stage pane under the stage: one tile per sprite, in layer order. */
-const TargetPane = ({ sprites, editingTarget }: Props) => (
-  <Box className={styles['target-pane']} data-testid="target-pane">
-    {Object.values(sprites)
-      .sort((a, b) => a.order - b.order)
-      .map(sprite => (
-        <div
-          key={sprite.id}
-          aria-selected={sprite.id === editingTarget}
-          className={classNames(styles['sprite-name'], { [styles.selected]: sprite.id === editingTarget })}
-        >
-          {sprite.name}
-        </div>
-      ))}
-  </Box>
-);
+/** Catalogue sprites that Surprise may pick: no letters or numbers. */
+export const surpriseCandidates = (entries: readonly SpriteEntry[]) =>
+  entries.filter(entry => !((entry as { tags?: string[] }).tags ?? []).some(tag => tag === 'letters' || tag === 'numbers'));
 
-const mapStateToProps = (state: RootState) => ({
-  sprites: state.vevuzidGui.targets.sprites,
+/** Moves the first top-level block near the top reading-side corner of the receiver's last workspace view. */
+export function placeSharedBlocks(
+  blocks: BlockRecord[],
+  metrics: { scrollX: number; scrollY: number; scale: number } | undefined,
+  isRtl: boolean,
+): void {
+  const top = blocks.find(block => (block as { topLevel?: boolean }).topLevel);
+  if (!top) return;
+  const { scrollX, scrollY, scale } = metrics ?? { scrollX: 0, scrollY: 0, scale: BLOCKS_DEFAULT_SCALE };
+  const placed = top as { x?: number; y?: number };
+  placed.y = (30 - scrollY) / scale;
+  placed.x = isRtl ? (scrollX + 30) / scale : (30 - scrollX) / scale;
+}
+
+const backpackOrigin = () => window.location.origin;
+
+/** The bytes of a backpack sprite, only from the backpack host's own origin. */
+async function fetchBackpackSprite(bodyUrl: unknown): Promise<Uint8Array> {
+  if (typeof bodyUrl !== 'string') throw new Error('the dropped item names no body');
+  const url = new URL(bodyUrl, backpackOrigin());
+  if (url.origin !== backpackOrigin()) throw new Error('the dropped sprite is not from the backpack host');
+  const response = await fetch(url.href, { credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`the dropped sprite could not be read (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const warn = (what: string) => (error: unknown) => log.warn(what, error instanceof Error ? error.message : error);
+
+interface OwnProps {
+  stageSize: StageDisplaySize;
+  vm: VM;
+}
+
+interface StateProps {
+  editingTarget?: string | null;
+  hoveredTarget: HoveredTargetState;
+  isRtl: boolean;
+  spriteLibraryVisible: boolean;
+  sprites: Readonly<Record<string, SpriteRecord>>;
+  stage: TargetRecord | Record<string, never>;
+  raiseSprites: boolean;
+  workspaceMetrics: WorkspaceMetricsState;
+}
+
+interface DispatchProps {
+  onNewSpriteClick: (event: React.MouseEvent) => void;
+  onRequestCloseSpriteLibrary: () => void;
+  onActivateTab: (tab: number) => void;
+  onReceivedBlocks: (received: boolean) => void;
+  dispatchUpdateRestore: (record: Pick<RestoreDeletionState, 'restoreFun' | 'deletedItem'>) => void;
+  onHighlightTarget: (id: string) => void;
+  onShowImporting: () => void;
+  onCloseImporting: (...ignored: unknown[]) => void;
+  onUploadFailed: (fileName: string) => void;
+  onBlockDragEnded: () => void;
+  onHoverTarget: (id: string) => void;
+}
+
+type Props = OwnProps & StateProps & DispatchProps & { intl: IntlShape };
+
+/** Carries out every sprite operation of the pane under the stage. */
+class TargetPane extends React.Component<Props> {
+  private fileInput: HTMLInputElement | null = null;
+  private releasePoint: { x: number; y: number } | null = null;
+
+  constructor(props: Props) {
+    super(props);
+    bindAll(this, [
+      'handleActivateBlocksTab',
+      'handleBlockDragEnd',
+      'handlePointerUp',
+      'handleChangeSpriteRotationStyle',
+      'handleChangeSpriteDirection',
+      'handleChangeSpriteName',
+      'handleChangeSpriteSize',
+      'handleChangeSpriteVisibility',
+      'handleChangeSpriteX',
+      'handleChangeSpriteY',
+      'handleDeleteSprite',
+      'handleDrop',
+      'handleDuplicateSprite',
+      'handleExportSprite',
+      'handleNewSprite',
+      'handleSelectSprite',
+      'handleSurpriseSpriteClick',
+      'handlePaintSpriteClick',
+      'handleFileUploadClick',
+      'handleSpriteUpload',
+      'setFileInput',
+    ]);
+  }
+
+  override componentDidMount() {
+    this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    document.addEventListener('pointerup', this.handlePointerUp, true);
+  }
+
+  override componentDidUpdate(prevProps: Props) {
+    if (prevProps.vm !== this.props.vm) {
+      prevProps.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+      this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.props.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    document.removeEventListener('pointerup', this.handlePointerUp, true);
+  }
+
+  handlePointerUp(event: PointerEvent) {
+    this.releasePoint = { x: event.clientX, y: event.clientY };
+  }
+
+  /**
+   * The target whose tile lies under the point where the last drag was let go.
+   * The release itself may report the pointer leaving the tile (the dragged
+   * blocks' pointer capture ends there) before the workspace says the drag is over.
+   */
+  private targetAtRelease(): string | null {
+    const point = this.releasePoint;
+    if (!point || typeof document.elementsFromPoint !== 'function') return null;
+    for (const element of document.elementsFromPoint(point.x, point.y)) {
+      const id = element.closest('[data-target-id]')?.getAttribute('data-target-id');
+      if (id) return id;
+    }
+    return null;
+  }
+
+  handleChangeSpriteDirection(direction: number) {
+    this.props.vm.postSpriteInfo({ direction });
+  }
+
+  handleChangeSpriteRotationStyle(rotationStyle: string) {
+    this.props.vm.postSpriteInfo({ rotationStyle } as never);
+  }
+
+  handleChangeSpriteName(name: string) {
+    if (this.props.editingTarget) this.props.vm.renameSprite(this.props.editingTarget, name);
+  }
+
+  handleChangeSpriteSize(size: number) {
+    this.props.vm.postSpriteInfo({ size });
+  }
+
+  handleChangeSpriteVisibility(visible: boolean) {
+    this.props.vm.postSpriteInfo({ visible });
+  }
+
+  handleChangeSpriteX(x: number) {
+    this.props.vm.postSpriteInfo({ x });
+  }
+
+  handleChangeSpriteY(y: number) {
+    this.props.vm.postSpriteInfo({ y });
+  }
+
+  handleDeleteSprite(id: string) {
+    let restoreSprite: () => Promise<void>;
+    try {
+      restoreSprite = this.props.vm.deleteSprite(id);
+    } catch (error) {
+      warn('sprite could not be deleted')(error);
+      return;
+    }
+    const restoreFun = () => restoreSprite().then(this.handleActivateBlocksTab);
+    this.props.dispatchUpdateRestore({ restoreFun, deletedItem: 'Sprite' });
+  }
+
+  handleDuplicateSprite(id: string) {
+    this.props.vm.duplicateSprite(id).catch(warn('sprite could not be duplicated'));
+  }
+
+  handleExportSprite(id: string) {
+    const target = this.props.vm.runtime.getTargetById(id);
+    if (!target) return;
+    // Named when the export starts; a later rename does not change the file.
+    const fileName = spriteFileName(target.getName());
+    this.props.vm
+      .exportSprite(id)
+      .then(content => downloadBlob(fileName, content))
+      .catch(warn('sprite could not be exported'));
+  }
+
+  handleSelectSprite(id: string) {
+    this.props.vm.setEditingTarget(id);
+    if ((this.props.stage as TargetRecord).id !== id) this.props.onHighlightTarget(id);
+  }
+
+  handleActivateBlocksTab() {
+    this.props.onActivateTab(BLOCKS_TAB_INDEX);
+  }
+
+  handleNewSprite(spriteJSONString: string | Uint8Array) {
+    return this.props.vm.addSprite(spriteJSONString).then(this.handleActivateBlocksTab);
+  }
+
+  handleSurpriseSpriteClick() {
+    const candidates = surpriseCandidates(spriteCatalogue);
+    if (candidates.length === 0) return;
+    const item = structuredClone(candidates[Math.floor(Math.random() * candidates.length)]!);
+    randomizeSpritePosition(item);
+    this.handleNewSprite(JSON.stringify(item)).catch(warn('surprise sprite could not be added'));
+  }
+
+  handlePaintSpriteClick() {
+    const { intl } = this.props;
+    const sprite = emptySprite(
+      intl.formatMessage(sharedMessages.sprite as MessageDescriptor, { index: 1 }),
+      intl.formatMessage(sharedMessages.pop),
+      intl.formatMessage(sharedMessages.costume as MessageDescriptor, { index: 1 }),
+    );
+    this.props.vm
+      .addSprite(JSON.stringify(sprite))
+      .then(() => {
+        // One timer turn, so that the new sprite's target report reaches the store first.
+        setTimeout(() => this.props.onActivateTab(COSTUMES_TAB_INDEX));
+      })
+      .catch(warn('painted sprite could not be added'));
+  }
+
+  handleFileUploadClick() {
+    this.fileInput?.click();
+  }
+
+  handleSpriteUpload(event: React.ChangeEvent<HTMLInputElement>) {
+    const input = event.target;
+    const count = input.files?.length ?? 0;
+    if (count === 0) return;
+    const storage = this.props.vm.runtime.storage as never;
+    this.props.onShowImporting();
+    // The alert stays until every chosen file has settled, added or refused.
+    const tracker = new UploadTracker(count, this.props.onCloseImporting);
+    const failed = (fileName: string, fileIndex: number) => (error: unknown) => {
+      if (tracker.isSettled(fileIndex)) return;
+      warn(`sprite upload refused: ${fileName}`)(error);
+      this.props.onUploadFailed(fileName);
+      tracker.settle(fileIndex);
+    };
+    handleFileUpload(
+      input,
+      (buffer, fileType, fileName, fileIndex) => {
+        spriteUpload(
+          buffer,
+          fileType,
+          fileName,
+          storage,
+          sprite => {
+            this.handleNewSprite(sprite).then(() => tracker.settle(fileIndex), failed(fileName, fileIndex));
+          },
+          failed(fileName, fileIndex),
+        );
+      },
+      error => {
+        warn('a chosen file could not be read')(error);
+        this.props.onUploadFailed('');
+        tracker.settleUnnamed();
+      },
+    );
+    // The same files may be chosen again.
+    input.value = '';
+  }
+
+  setFileInput(input: HTMLInputElement | null) {
+    this.fileInput = input;
+  }
+
+  private liveTarget(id: unknown): string | null {
+    if (typeof id !== 'string') return null;
+    return this.props.vm.runtime.getTargetById(id) ? id : null;
+  }
+
+  /** The hovered target's id, when it names a live target (not a costume or sound index). */
+  private hoveredTargetId(): string | null {
+    return this.liveTarget(this.props.hoveredTarget.sprite);
+  }
+
+  shareBlocks(blocks: BlockRecord[], targetId: string, optFromTargetId?: string) {
+    placeSharedBlocks(blocks, this.props.workspaceMetrics.targets[targetId], this.props.isRtl);
+    return this.props.vm.shareBlocksToTarget(blocks, targetId, optFromTargetId);
+  }
+
+  handleBlockDragEnd(blocks: BlockRecord[]) {
+    // The VM reports only drags that ended outside the workspace; they are over now.
+    this.props.onBlockDragEnded();
+    const hovered = this.liveTarget(this.targetAtRelease()) ?? this.hoveredTargetId();
+    const { editingTarget } = this.props;
+    if (!hovered || hovered === editingTarget) return;
+    this.shareBlocks(blocks, hovered, editingTarget ?? undefined).catch(warn('blocks could not be shared'));
+    // The tile that took the blocks is the hovered one, so that its glow shows.
+    if (this.props.hoveredTarget.sprite !== hovered) this.props.onHoverTarget(hovered);
+    this.props.onReceivedBlocks(true);
+  }
+
+  handleDrop(dragInfo: SortableDropInfo) {
+    const { vm } = this.props;
+    const hovered = this.hoveredTargetId();
+    const payload = dragInfo.payload as { body?: string; name?: string; bodyUrl?: string } | undefined;
+    switch (dragInfo.dragType) {
+      case DragConstants.SPRITE:
+        if (dragInfo.index !== null) vm.reorderTarget(dragInfo.index + 1, dragInfo.newIndex + 1);
+        return;
+      case DragConstants.BACKPACK_SPRITE:
+        fetchBackpackSprite(payload?.bodyUrl)
+          .then(bytes => vm.addSprite(bytes))
+          .catch(warn('backpack sprite could not be added'));
+        return;
+      default:
+    }
+    if (!hovered) return;
+    switch (dragInfo.dragType) {
+      case DragConstants.COSTUME:
+        vm.shareCostumeToTarget(dragInfo.index!, hovered).catch(warn('costume could not be shared'));
+        break;
+      case DragConstants.SOUND:
+        vm.shareSoundToTarget(dragInfo.index!, hovered).catch(warn('sound could not be shared'));
+        break;
+      case DragConstants.BACKPACK_COSTUME:
+        vm.addCostume(payload?.body ?? '', { name: payload?.name } as never, hovered).catch(warn('backpack costume could not be added'));
+        break;
+      case DragConstants.BACKPACK_SOUND:
+        vm.addSound({ md5: payload?.body, name: payload?.name } as never, hovered).catch(warn('backpack sound could not be added'));
+        break;
+      case DragConstants.BACKPACK_CODE:
+        fetchBackpackCode(dragInfo as never)
+          .then(blocks => this.shareBlocks(blocks as BlockRecord[], hovered))
+          .then(() => vm.refreshWorkspace())
+          .catch(warn('backpack code could not be shared'));
+        break;
+      default:
+    }
+  }
+
+  override render() {
+    const {
+      dispatchUpdateRestore: _restore,
+      isRtl: _isRtl,
+      intl: _intl,
+      onActivateTab: _tab,
+      onCloseImporting: _close,
+      onHighlightTarget: _highlight,
+      onReceivedBlocks: _received,
+      onShowImporting: _show,
+      onUploadFailed: _failed,
+      onBlockDragEnded: _ended,
+      onHoverTarget: _hover,
+      workspaceMetrics: _metrics,
+      ...componentProps
+    } = this.props;
+    return (
+      <TargetPaneComponent
+        {...componentProps}
+        fileInputRef={this.setFileInput}
+        onActivateBlocksTab={this.handleActivateBlocksTab}
+        onChangeSpriteDirection={this.handleChangeSpriteDirection}
+        onChangeSpriteName={this.handleChangeSpriteName}
+        onChangeSpriteRotationStyle={this.handleChangeSpriteRotationStyle}
+        onChangeSpriteSize={this.handleChangeSpriteSize}
+        onChangeSpriteVisibility={this.handleChangeSpriteVisibility}
+        onChangeSpriteX={this.handleChangeSpriteX}
+        onChangeSpriteY={this.handleChangeSpriteY}
+        onDeleteSprite={this.handleDeleteSprite}
+        onDrop={this.handleDrop}
+        onDuplicateSprite={this.handleDuplicateSprite}
+        onExportSprite={this.handleExportSprite}
+        onFileUploadClick={this.handleFileUploadClick}
+        onPaintSpriteClick={this.handlePaintSpriteClick}
+        onSelectSprite={this.handleSelectSprite}
+        onSpriteUpload={this.handleSpriteUpload}
+        onSurpriseSpriteClick={this.handleSurpriseSpriteClick}
+      />
+    );
+  }
+}
+
+const mapStateToProps = (state: RootState): StateProps => ({
   editingTarget: state.vevuzidGui.targets.editingTarget,
   hoveredTarget: state.vevuzidGui.hoveredTarget,
+  isRtl: state.locales.isRtl,
+  spriteLibraryVisible: state.vevuzidGui.modals.spriteLibrary,
+  sprites: state.vevuzidGui.targets.sprites,
+  stage: state.vevuzidGui.targets.stage,
+  raiseSprites: state.vevuzidGui.blockDrag,
+  workspaceMetrics: state.vevuzidGui.workspaceMetrics,
 });
 
-export default connect(mapStateToProps)(TargetPane);
+const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
+  onNewSpriteClick: (event: React.MouseEvent) => {
+    event.preventDefault();
+    dispatch(openSpriteLibrary());
+  },
+  onRequestCloseSpriteLibrary: () => dispatch(closeSpriteLibrary()),
+  onActivateTab: (tab: number) => dispatch(activateTab(tab)),
+  onReceivedBlocks: (received: boolean) => dispatch(setReceivedBlocks(received)),
+  dispatchUpdateRestore: record => dispatch(setRestore(record as never)),
+  onHighlightTarget: (id: string) => dispatch(highlightTarget(id)),
+  onShowImporting: () => dispatch(showStandardAlert('importingAsset')),
+  onCloseImporting: () => dispatch(closeAlertWithId('importingAsset')),
+  onUploadFailed: (fileName: string) => dispatch(showUploadFailure(fileName)),
+  onBlockDragEnded: () => dispatch(updateBlockDrag(false)),
+  onHoverTarget: (id: string) => dispatch(setHoveredSprite(id)),
+});
+
+export default injectIntl(
+  connect(mapStateToProps, mapDispatchToProps)(TargetPane as unknown as React.ComponentType<never>) as unknown as React.ComponentType<
+    OwnProps & { intl: IntlShape }
+  >,
+);

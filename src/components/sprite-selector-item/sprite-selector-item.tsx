@@ -15,6 +15,18 @@ export type TileTrigger = React.Component<ContextMenuTriggerProps> & { elem?: HT
 
 type Handler = (event: React.MouseEvent | React.TouchEvent) => void;
 
+type RootProps = React.HTMLAttributes<HTMLDivElement> & { onTileClick?: React.MouseEventHandler<HTMLDivElement> };
+
+/**
+ * The trigger's element. The trigger sets its own click handler (none, unless
+ * it opens the menu on a left click), so the tile's click travels under a
+ * name of its own and is put back here.
+ */
+const TileRoot = React.forwardRef<HTMLDivElement, RootProps>(({ onTileClick, onClick, ...rest }, ref) => (
+  <div {...rest} ref={ref} onClick={onClick ?? onTileClick} />
+));
+TileRoot.displayName = 'TileRoot';
+
 export interface SpriteSelectorItemComponentProps {
   name: string;
   selected: boolean;
@@ -31,6 +43,8 @@ export interface SpriteSelectorItemComponentProps {
   onDuplicateButtonClick?: (event: React.MouseEvent) => void;
   onExportButtonClick?: (event: React.MouseEvent) => void;
   preventContextMenu?: boolean;
+  /** The target the tile stands for, so a drop can be placed by where the pointer was released. */
+  targetId?: string;
 }
 
 /** The draggable card of the sprite list, the asset lists and the backpack. */
@@ -42,16 +56,18 @@ const SpriteSelectorItem = (props: SpriteSelectorItemComponentProps) => {
     <ContextMenuTrigger
       attributes={{
         className: classNames(styles['sprite-selector-item'], props.className, { [styles['is-selected']]: props.selected }),
-        onClick: props.onClick,
+        onTileClick: props.onClick,
         onMouseEnter: props.onMouseEnter,
         onMouseLeave: props.onMouseLeave,
         onMouseDown: props.onMouseDown,
         onTouchStart: props.onMouseDown,
         'data-testid': 'sprite-selector-item',
-      } as React.HTMLAttributes<HTMLDivElement>}
+        'data-target-id': props.targetId,
+      } as RootProps}
       disable={props.preventContextMenu}
       id={id}
       ref={props.componentRef as React.Ref<React.Component<ContextMenuTriggerProps>>}
+      renderTag={TileRoot as unknown as React.ElementType}
     >
       {typeof props.number === 'number' ? <div className={styles.number}>{props.number}</div> : null}
       {props.costumeURL ? (
@@ -62,7 +78,9 @@ const SpriteSelectorItem = (props: SpriteSelectorItemComponentProps) => {
         </div>
       ) : null}
       <div className={styles['sprite-info']}>
-        <div className={styles['sprite-name']}>{props.name}</div>
+        <div className={styles['sprite-name']} data-testid="sprite-name">
+          {props.name}
+        </div>
         {props.details ? <div className={styles['sprite-details']}>{props.details}</div> : null}
       </div>
       {props.selected && props.onDeleteButtonClick ? (

@@ -42,7 +42,7 @@ async function openEditor(): Promise<Page> {
   return page;
 }
 
-const spriteNames = (tab: Page) => tab.getByTestId('target-pane').locator('div').allTextContents();
+const spriteNames = (tab: Page) => tab.getByTestId('sprite-list').getByTestId('sprite-name').allTextContents();
 
 async function openFileMenu(tab: Page) {
   await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');

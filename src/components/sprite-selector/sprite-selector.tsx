@@ -1,0 +1,168 @@
+import { defineMessages, type IntlShape } from 'react-intl';
+import Box from '../box/box';
+import ActionMenu from '../action-menu/action-menu';
+import SpriteInfo from '../../containers/sprite-info';
+import injectIntl from '../../lib/inject-intl';
+import type { StageDisplaySize } from '../../lib/layout-constants';
+import type { SortableDropInfo } from '../../lib/sortable-hoc';
+import { isRtlLocale } from '../../locales';
+import type { HoveredTargetState } from '../../reducers/hovered-target';
+import type { SpriteRecord } from '../../reducers/targets';
+import SpriteList from './sprite-list';
+import styles from './sprite-selector.module.css';
+import fileUploadIcon from '../action-menu/icon--file-upload.svg';
+import paintIcon from '../action-menu/icon--paint.svg';
+import spriteIcon from '../action-menu/icon--sprite.svg';
+import searchIcon from '../action-menu/icon--search.svg';
+import surpriseIcon from '../action-menu/icon--surprise.svg';
+
+const messages = defineMessages({
+  addSpriteFromLibrary: {
+    id: 'gui.spriteSelector.addSpriteFromLibrary',
+    description: 'Button to add a sprite in the target pane from library',
+    defaultMessage: 'Choose a Sprite',
+  },
+  addSpriteFromPaint: {
+    id: 'gui.spriteSelector.addSpriteFromPaint',
+    description: 'Button to add a sprite in the target pane from paint',
+    defaultMessage: 'Paint',
+  },
+  addSpriteFromSurprise: {
+    id: 'gui.spriteSelector.addSpriteFromSurprise',
+    description: 'Button to add a random sprite in the target pane',
+    defaultMessage: 'Surprise',
+  },
+  addSpriteFromFile: {
+    id: 'gui.spriteSelector.addSpriteFromFile',
+    description: 'Button to add a sprite in the target pane from a file',
+    defaultMessage: 'Upload Sprite',
+  },
+});
+
+export const SPRITE_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .sprite2, .sprite3, .gif';
+
+type Click = (event: React.MouseEvent<HTMLButtonElement>) => void;
+
+export interface SpriteSelectorProps {
+  intl: IntlShape;
+  sprites: Readonly<Record<string, SpriteRecord>>;
+  selectedId?: string | null;
+  editingTarget?: string | null;
+  hoveredTarget: HoveredTargetState;
+  raised: boolean;
+  stageSize: StageDisplaySize;
+  spriteFileInput?: (element: HTMLInputElement | null) => void;
+  onChangeSpriteName?: (name: string) => void;
+  onChangeSpriteX?: (x: number) => void;
+  onChangeSpriteY?: (y: number) => void;
+  onChangeSpriteSize?: (size: number) => void;
+  onChangeSpriteDirection?: (direction: number) => void;
+  onChangeSpriteRotationStyle?: (style: string) => void;
+  onChangeSpriteVisibility?: (visible: boolean) => void;
+  onSelectSprite: (id: string) => void;
+  onDeleteSprite?: (id: string) => void;
+  onDuplicateSprite?: (id: string) => void;
+  onExportSprite?: (id: string) => void;
+  onDrop?: (dragInfo: SortableDropInfo) => void;
+  onNewSpriteClick: Click;
+  onFileUploadClick?: Click;
+  onSpriteUpload?: React.ChangeEventHandler<HTMLInputElement>;
+  onSurpriseSpriteClick?: Click;
+  onPaintSpriteClick?: Click;
+}
+
+const EMPTY: Partial<SpriteRecord> = {};
+
+/** The info panel of the selected sprite, the sortable tile grid and the add-sprite menu. */
+const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
+  const {
+    intl,
+    sprites,
+    selectedId,
+    editingTarget,
+    hoveredTarget,
+    raised,
+    stageSize,
+    spriteFileInput,
+    onChangeSpriteName,
+    onChangeSpriteX,
+    onChangeSpriteY,
+    onChangeSpriteSize,
+    onChangeSpriteDirection,
+    onChangeSpriteRotationStyle,
+    onChangeSpriteVisibility,
+    onSelectSprite,
+    onDeleteSprite,
+    onDuplicateSprite,
+    onExportSprite,
+    onDrop,
+    onNewSpriteClick,
+    onFileUploadClick,
+    onSpriteUpload,
+    onSurpriseSpriteClick,
+    onPaintSpriteClick,
+    ...boxProps
+  } = props;
+  const found = selectedId ? sprites[selectedId] : undefined;
+  const selected = found ?? EMPTY;
+  const disabled = !found;
+  const items = Object.values(sprites);
+  return (
+    <Box className={styles['sprite-selector']} data-testid="sprite-selector" {...boxProps}>
+      <SpriteInfo
+        direction={selected.direction}
+        disabled={disabled}
+        name={selected.name}
+        rotationStyle={selected.rotationStyle}
+        size={selected.size}
+        stageSize={stageSize}
+        visible={selected.visible}
+        x={selected.x}
+        y={selected.y}
+        onChangeDirection={onChangeSpriteDirection}
+        onChangeName={onChangeSpriteName}
+        onChangeRotationStyle={onChangeSpriteRotationStyle}
+        onChangeSize={onChangeSpriteSize}
+        onChangeVisibility={onChangeSpriteVisibility}
+        onChangeX={onChangeSpriteX}
+        onChangeY={onChangeSpriteY}
+      />
+      <SpriteList
+        editingTarget={editingTarget}
+        hoveredTarget={hoveredTarget}
+        items={items}
+        raised={raised}
+        selectedId={selectedId}
+        onDeleteSprite={onDeleteSprite}
+        onDrop={onDrop}
+        onDuplicateSprite={onDuplicateSprite}
+        onExportSprite={onExportSprite}
+        onSelectSprite={onSelectSprite}
+      />
+      <ActionMenu
+        className={styles['add-button']}
+        img={spriteIcon}
+        moreButtons={[
+          {
+            title: intl.formatMessage(messages.addSpriteFromFile),
+            img: fileUploadIcon,
+            onClick: onFileUploadClick,
+            fileAccept: SPRITE_UPLOAD_ACCEPT,
+            fileChange: onSpriteUpload,
+            fileInput: spriteFileInput ?? (() => {}),
+            fileMultiple: true,
+          },
+          { title: intl.formatMessage(messages.addSpriteFromSurprise), img: surpriseIcon, onClick: onSurpriseSpriteClick },
+          { title: intl.formatMessage(messages.addSpriteFromPaint), img: paintIcon, onClick: onPaintSpriteClick },
+          { title: intl.formatMessage(messages.addSpriteFromLibrary), img: searchIcon, onClick: onNewSpriteClick },
+        ]}
+        title={intl.formatMessage(messages.addSpriteFromLibrary)}
+        tooltipPlace={isRtlLocale(intl.locale) ? 'right' : 'left'}
+        onClick={onNewSpriteClick}
+      />
+    </Box>
+  );
+};
+
+export { SpriteSelectorComponent };
+export default injectIntl(SpriteSelectorComponent);

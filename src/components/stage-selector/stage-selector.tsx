@@ -1,0 +1,136 @@
+import classNames from 'classnames';
+import { FormattedMessage, defineMessages, type IntlShape } from 'react-intl';
+import Box from '../box/box';
+import ActionMenu from '../action-menu/action-menu';
+import injectIntl from '../../lib/inject-intl';
+import { isRtlLocale } from '../../locales';
+import '../../css/target-pane-theme.css';
+import styles from './stage-selector.module.css';
+import backdropIcon from '../action-menu/icon--backdrop.svg';
+import fileUploadIcon from '../action-menu/icon--file-upload.svg';
+import paintIcon from '../action-menu/icon--paint.svg';
+import searchIcon from '../action-menu/icon--search.svg';
+import surpriseIcon from '../action-menu/icon--surprise.svg';
+
+const messages = defineMessages({
+  addBackdropFromLibrary: {
+    id: 'gui.spriteSelector.addBackdropFromLibrary',
+    description: 'Button to add a backdrop from the library in the stage tile',
+    defaultMessage: 'Choose a Backdrop',
+  },
+  addBackdropFromPaint: {
+    id: 'gui.stageSelector.addBackdropFromPaint',
+    description: 'Button to paint a new backdrop in the stage tile',
+    defaultMessage: 'Paint',
+  },
+  addBackdropFromSurprise: {
+    id: 'gui.stageSelector.addBackdropFromSurprise',
+    description: 'Button to add a random backdrop in the stage tile',
+    defaultMessage: 'Surprise',
+  },
+  addBackdropFromFile: {
+    id: 'gui.stageSelector.addBackdropFromFile',
+    description: 'Button to upload backdrops in the stage tile',
+    defaultMessage: 'Upload Backdrop',
+  },
+});
+
+export const BACKDROP_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .gif';
+
+type Click = (event: React.MouseEvent<HTMLButtonElement>) => void;
+
+export interface StageSelectorComponentProps extends Omit<React.HTMLAttributes<HTMLElement>, 'onClick'> {
+  intl: IntlShape;
+  backdropCount: number;
+  url?: string | null;
+  selected: boolean;
+  raised: boolean;
+  receivedBlocks: boolean;
+  dragOver?: boolean;
+  containerRef?: (element: HTMLElement | null) => void;
+  fileInputRef?: (element: HTMLInputElement | null) => void;
+  onClick?: () => void;
+  onMouseEnter?: () => void;
+  onMouseLeave?: () => void;
+  onNewBackdropClick: Click;
+  onSurpriseBackdropClick?: Click;
+  onEmptyBackdropClick?: Click;
+  onBackdropFileUploadClick?: Click;
+  onBackdropFileUpload?: React.ChangeEventHandler<HTMLInputElement>;
+}
+
+/** The stage's tile: title, backdrop picture and count, and the add-backdrop menu. */
+const StageSelector = (props: StageSelectorComponentProps) => {
+  const {
+    intl,
+    backdropCount,
+    url,
+    selected,
+    raised,
+    receivedBlocks,
+    dragOver,
+    containerRef,
+    fileInputRef,
+    onClick,
+    onMouseEnter,
+    onMouseLeave,
+    onNewBackdropClick,
+    onSurpriseBackdropClick,
+    onEmptyBackdropClick,
+    onBackdropFileUploadClick,
+    onBackdropFileUpload,
+    ...boxProps
+  } = props;
+  return (
+    <Box
+      className={classNames(styles['stage-selector'], {
+        [styles['is-selected']]: selected,
+        [styles.raised]: raised || dragOver,
+        [styles['received-blocks']]: receivedBlocks,
+      })}
+      componentRef={containerRef}
+      data-testid="stage-selector"
+      onClick={onClick}
+      onMouseEnter={onMouseEnter}
+      onMouseLeave={onMouseLeave}
+      {...boxProps}
+    >
+      <div className={styles.header}>
+        <div className={styles['header-title']}>
+          <FormattedMessage defaultMessage="Stage" description="Label for the stage in the stage selector" id="gui.stageSelector.stage" />
+        </div>
+      </div>
+      {url ? <img alt="" className={styles['costume-canvas']} draggable={false} src={url} /> : null}
+      <div className={styles.label}>
+        <FormattedMessage defaultMessage="Backdrops" description="Label for the backdrops in the stage selector" id="gui.stageSelector.backdrops" />
+      </div>
+      <div className={styles.count} data-testid="backdrop-count">
+        {backdropCount}
+      </div>
+      <ActionMenu
+        className={styles['add-button']}
+        img={backdropIcon}
+        moreButtons={[
+          {
+            title: intl.formatMessage(messages.addBackdropFromFile),
+            img: fileUploadIcon,
+            onClick: onBackdropFileUploadClick,
+            fileAccept: BACKDROP_UPLOAD_ACCEPT,
+            fileChange: onBackdropFileUpload,
+            fileInput: fileInputRef ?? (() => {}),
+            fileMultiple: true,
+          },
+          { title: intl.formatMessage(messages.addBackdropFromSurprise), img: surpriseIcon, onClick: onSurpriseBackdropClick },
+          { title: intl.formatMessage(messages.addBackdropFromPaint), img: paintIcon, onClick: onEmptyBackdropClick },
+          { title: intl.formatMessage(messages.addBackdropFromLibrary), img: searchIcon, onClick: onNewBackdropClick },
+        ]}
+        title={intl.formatMessage(messages.addBackdropFromLibrary)}
+        tooltipPlace={isRtlLocale(intl.locale) ? 'right' : 'left'}
+        onClick={onNewBackdropClick}
+      />
+    </Box>
+  );
+};
+
+export { StageSelector as StageSelectorComponent };
+export default injectIntl(StageSelector);

@@ -1,0 +1,481 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { SVG_STAR, gif, png, reworkSprite, write } from './fixtures';
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+let context: BrowserContext;
+const scratch = mkdtempSync(join(tmpdir(), 'tavik-target-pane-'));
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+  rmSync(scratch, { recursive: true, force: true });
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+interface SpriteState {
+  id: string;
+  name: string;
+  x: number;
+  y: number;
+  size: number;
+  direction: number;
+  visible: boolean;
+  rotationStyle: string;
+  costumes: string[];
+  sounds: string[];
+  blocks: number;
+}
+
+async function openEditor(options: { hasTouch?: boolean } = {}): Promise<Page> {
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true, ...options });
+  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/index.html`);
+  await page.getByTestId('sprite-list').getByText('Sprite1').waitFor();
+  return page;
+}
+
+const tiles = (page: Page) => page.getByTestId('sprite-list').getByTestId('sprite-selector-item');
+const tile = (page: Page, name: string) => tiles(page).filter({ has: page.getByTestId('sprite-name').getByText(name, { exact: true }) });
+const tileNames = (page: Page) => page.getByTestId('sprite-list').getByTestId('sprite-name').allTextContents();
+const selector = (page: Page) => page.getByTestId('sprite-selector');
+const stageTile = (page: Page) => page.getByTestId('stage-selector');
+const field = (page: Page, label: string) =>
+  label === 'Name' ? selector(page).getByPlaceholder('Name') : selector(page).getByLabel(label, { exact: true });
+
+/** The sprites as the VM holds them, in the pane's order. */
+function vmSprites(page: Page): Promise<SpriteState[]> {
+  return page.evaluate(() => {
+    type Target = {
+      id: string; isStage: boolean; isOriginal: boolean; x: number; y: number; size: number; direction: number;
+      visible: boolean; rotationStyle: string; getName(): string; getCostumes(): { name: string }[];
+      getSounds(): { name: string }[]; blocks: { _blocks: Record<string, unknown> };
+    };
+    const vm = (window as unknown as { vm: { runtime: { targets: Target[]; getTargetById(id: string): Target | undefined } } }).vm;
+    const names = [...document.querySelectorAll('[data-testid="sprite-list"] [data-testid="sprite-name"]')].map(
+      element => element.textContent,
+    );
+    return vm.runtime.targets
+      .filter(target => target.isOriginal && !target.isStage)
+      .sort((a, b) => names.indexOf(a.getName()) - names.indexOf(b.getName()))
+      .map(target => ({
+        id: target.id,
+        name: target.getName(),
+        x: target.x,
+        y: target.y,
+        size: target.size,
+        direction: target.direction,
+        visible: target.visible,
+        rotationStyle: target.rotationStyle,
+        costumes: target.getCostumes().map(costume => costume.name),
+        sounds: target.getSounds().map(sound => sound.name),
+        blocks: Object.keys(target.blocks._blocks).length,
+      }));
+  });
+}
+
+const vmSprite = async (page: Page, name: string) => (await vmSprites(page)).find(sprite => sprite.name === name);
+
+/** Opens an add menu by pointing at its main button, then presses one of its buttons. */
+async function chooseFromMenu(page: Page, host: Locator, mainTitle: string, button: string) {
+  // Away first: a menu that was just used stays shut while the pointer stays on it.
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(350);
+  await host.getByRole('button', { name: mainTitle }).first().hover();
+  const target = host.getByRole('button', { name: button, exact: true }).last();
+  await expect.poll(async () => (await target.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+  await target.click();
+}
+
+async function uploadSprites(page: Page, files: string[]) {
+  const chooser = page.waitForEvent('filechooser');
+  await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Upload Sprite');
+  await (await chooser).setFiles(files);
+}
+
+const importing = (page: Page) => page.getByText('Importing…');
+
+async function commit(page: Page, label: string, value: string) {
+  const input = field(page, label);
+  await input.fill(value);
+  await input.press('Enter');
+}
+
+/** What the stage shows, as the user sees it. */
+const stagePicture = async (page: Page) => (await page.getByTestId('stage').screenshot()).toString('base64');
+
+async function exportSprite(page: Page, name: string): Promise<{ name: string; file: string }> {
+  await tile(page, name).click({ button: 'right' });
+  const download = page.waitForEvent('download');
+  await page.locator('.react-contextmenu--visible').getByText('export', { exact: true }).click();
+  const done = await download;
+  const file = join(scratch, `${Date.now()}-${Math.random()}.sprite3`);
+  await done.saveAs(file);
+  return { name: done.suggestedFilename(), file };
+}
+
+/** Drags with the mouse in small steps, as a hand does. */
+async function dragPoints(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 12, from.y + ((to.y - from.y) * i) / 12);
+  await page.mouse.up();
+}
+
+async function drag(page: Page, from: Locator, to: Locator) {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await dragPoints(page, { x: a.x + a.width / 2, y: a.y + a.height / 2 }, { x: b.x + b.width / 2, y: b.y + b.height / 2 });
+}
+
+describe('adding sprites', () => {
+  it('adds from the library, by Paint and by Surprise, each opening its tab', async () => {
+    const page = await openEditor();
+    await selector(page).getByRole('button', { name: 'Choose a Sprite' }).first().hover();
+    await selector(page).getByRole('button', { name: 'Choose a Sprite' }).first().click();
+    await page.getByRole('button', { name: 'Rover' }).click();
+    await tile(page, 'Rover').waitFor();
+    await expect.poll(() => tile(page, 'Rover').getAttribute('class')).toMatch(/is-selected/);
+    expect(await page.getByRole('tab', { name: 'Code' }).getAttribute('aria-selected')).toBe('true');
+
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await expect.poll(() => page.getByRole('tab', { name: 'Costumes' }).getAttribute('aria-selected')).toBe('true');
+    const painted = await vmSprite(page, 'Sprite2');
+    expect(painted).toMatchObject({ costumes: ['costume1'], sounds: ['pop'] });
+
+    await page.getByRole('tab', { name: 'Sounds' }).click();
+    const before = (await vmSprites(page)).length;
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Surprise');
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(before + 1);
+    await expect.poll(() => page.getByRole('tab', { name: 'Code' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('adds one sprite per uploaded picture, a GIF with a costume per frame, and closes the alert when all are in', async () => {
+    const page = await openEditor();
+    const jpeg = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 30;
+      canvas.height = 20;
+      const context2d = canvas.getContext('2d')!;
+      context2d.fillStyle = '#3a7';
+      context2d.fillRect(0, 0, 30, 20);
+      return canvas.toDataURL('image/jpeg').split(',')[1]!;
+    });
+    const files = [
+      write(scratch, 'Square.png', png(24, 24, () => [200, 30, 30, 255])),
+      write(scratch, 'Star.svg', SVG_STAR),
+      write(scratch, 'Leaf.jpg', Buffer.from(jpeg, 'base64')),
+      write(scratch, 'Blink.gif', gif(3)),
+    ];
+    await uploadSprites(page, files);
+    for (const name of ['Square', 'Star', 'Leaf', 'Blink']) await tile(page, name).waitFor();
+    await expect.poll(() => importing(page).count()).toBe(0);
+    expect((await vmSprite(page, 'Blink'))!.costumes).toEqual(['Blink', 'Blink2', 'Blink3']);
+    expect((await vmSprite(page, 'Star'))!.costumes).toEqual(['Star']);
+    // Each tile shows its own costume picture.
+    expect(await tile(page, 'Star').locator('img').first().getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+  });
+});
+
+describe('the sprite info panel', () => {
+  it('renames, moves, resizes, turns, hides and shows the sprite, and the stage follows', async () => {
+    const page = await openEditor();
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await tile(page, 'Sprite1').click();
+
+    // A taken name gets a free variant.
+    await commit(page, 'Name', 'Sprite2');
+    await expect.poll(() => field(page, 'Name').inputValue()).not.toBe('Sprite1');
+    expect(await field(page, 'Name').inputValue()).toMatch(/^Sprite([3-9]|\d\d+)$/);
+    expect(await tileNames(page)).toHaveLength(new Set(await tileNames(page)).size);
+    await commit(page, 'Name', 'Robo');
+    await tile(page, 'Robo').waitFor();
+
+    const start = await stagePicture(page);
+    await commit(page, 'x', '10.7');
+    await commit(page, 'y', '-40');
+    await commit(page, 'Size', '150');
+    await commit(page, 'Direction', '45');
+    await expect.poll(() => vmSprite(page, 'Robo')).toMatchObject({ x: 10.7, y: -40, size: 150, direction: 45 });
+    // The fields show whole numbers of what the VM reports.
+    expect(await field(page, 'x').inputValue()).toBe('11');
+    await expect.poll(() => stagePicture(page)).not.toBe(start);
+
+    // Text that is no finite number is dropped and the field shows the value again.
+    for (const bad of ['Infinity', '4,5', 'abc']) {
+      await commit(page, 'x', bad);
+      expect(await field(page, 'x').inputValue()).toBe('11');
+    }
+    expect((await vmSprite(page, 'Robo'))!.x).toBe(10.7);
+
+    const shown = await stagePicture(page);
+    await selector(page).getByRole('button', { name: 'Hide' }).click();
+    await expect.poll(() => vmSprite(page, 'Robo')).toMatchObject({ visible: false });
+    await expect.poll(() => stagePicture(page)).not.toBe(shown);
+    const hidden = await stagePicture(page);
+    await selector(page).getByRole('button', { name: 'Show' }).press('Enter');
+    await expect.poll(() => vmSprite(page, 'Robo')).toMatchObject({ visible: true });
+    await expect.poll(() => stagePicture(page)).not.toBe(hidden);
+  });
+
+  it('turns the sprite with the dial and sets its rotation style', async () => {
+    const page = await openEditor();
+    await field(page, 'Direction').focus();
+    const handle = page.getByTestId('dial-handle');
+    await handle.waitFor();
+    const face = (await page.getByTestId('direction-popover').locator('svg').boundingBox())!;
+    const h = (await handle.boundingBox())!;
+    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    await page.mouse.down();
+    // Straight below the dial's centre.
+    await page.mouse.move(face.x + face.width / 2, face.y + face.height + 30, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(async () => Math.round((await vmSprite(page, 'Sprite1'))!.direction)).toBe(180);
+    await expect.poll(() => field(page, 'Direction').inputValue()).toBe('180');
+
+    await page.getByTitle('Left/Right').click();
+    await expect.poll(async () => (await vmSprite(page, 'Sprite1'))!.rotationStyle).toBe('left-right');
+    // The popover stays open after a rotation-style choice, and the chosen button is marked.
+    expect(await page.getByTitle('Left/Right').getAttribute('class')).toMatch(/active/);
+    await page.getByTitle('Do not rotate').click();
+    await expect.poll(async () => (await vmSprite(page, 'Sprite1'))!.rotationStyle).toBe("don't rotate");
+  });
+
+  it('is empty and disabled while the stage is selected', async () => {
+    const page = await openEditor();
+    await stageTile(page).click();
+    await expect.poll(() => field(page, 'Name').isDisabled()).toBe(true);
+    for (const label of ['x', 'y', 'Size', 'Direction']) {
+      expect(await field(page, label).inputValue(), label).toBe('');
+      expect(await field(page, label).isDisabled(), label).toBe(true);
+    }
+    expect(await tiles(page).first().getAttribute('class')).not.toMatch(/is-selected/);
+    expect(await stageTile(page).getAttribute('class')).toMatch(/is-selected/);
+  });
+});
+
+describe('the sprite tiles', () => {
+  it('duplicates, exports under a safe name, loads the export back whole, and deletes and restores', async () => {
+    const page = await openEditor();
+    await tile(page, 'Sprite1').click();
+    await commit(page, 'Name', 'my: robot/one ');
+    const name = 'my: robot/one ';
+    await expect.poll(() => vmSprites(page)).toMatchObject([{ name }]);
+    const original = (await vmSprites(page))[0]!;
+
+    await tile(page, name).click({ button: 'right' });
+    await page.locator('.react-contextmenu--visible').getByText('duplicate', { exact: true }).click();
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(2);
+
+    const exported = await exportSprite(page, name);
+    expect(exported.name).toBe('my_ robot_one.sprite3');
+    await uploadSprites(page, [exported.file]);
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(3);
+    const loaded = (await vmSprites(page))[2]!;
+    expect(loaded).toMatchObject({ costumes: original.costumes, sounds: original.sounds, blocks: original.blocks });
+    await expect.poll(() => importing(page).count()).toBe(0);
+
+    // The selected tile's delete button removes it at once.
+    await tile(page, loaded.name).click();
+    await tile(page, loaded.name).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(async () => (await vmSprites(page)).map(sprite => sprite.id)).not.toContain(loaded.id);
+    await page.evaluate(async () => {
+      // The editor keeps the latest deletion's restore in its store.
+      type Fiber = { memoizedProps?: { store?: { getState(): { vevuzidGui: { restoreDeletion: { restoreFun: () => Promise<void>; deletedItem: string } } } } }; child?: Fiber; sibling?: Fiber };
+      const isRoot = (element: Element) => Object.keys(element).some(k => k.startsWith('__reactContainer'));
+      const rootElement = [...document.body.children].find(isRoot)!;
+      const key = Object.keys(rootElement).find(k => k.startsWith('__reactContainer'))!;
+      const first = (rootElement as unknown as Record<string, Fiber | undefined>)[key];
+      const queue: Fiber[] = first ? [first] : [];
+      for (let fiber = queue.shift(); fiber; fiber = queue.shift()) {
+        const store = fiber.memoizedProps?.store;
+        if (store) {
+          const { restoreFun, deletedItem } = store.getState().vevuzidGui.restoreDeletion;
+          if (deletedItem !== 'Sprite') throw new Error(`the last deletion was ${deletedItem}`);
+          await restoreFun();
+          return;
+        }
+        if (fiber.child) queue.push(fiber.child);
+        if (fiber.sibling) queue.push(fiber.sibling);
+      }
+      throw new Error('no store');
+    });
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(3);
+  });
+
+  it('reorders sprites by dragging a tile, and a tile released outside the list moves nothing', async () => {
+    const page = await openEditor();
+    for (let i = 0; i < 2; i++) {
+      await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+      await expect.poll(async () => (await vmSprites(page)).length).toBe(i + 2);
+    }
+    await page.getByRole('tab', { name: 'Code' }).click();
+    expect(await tileNames(page)).toEqual(['Sprite1', 'Sprite2', 'Sprite3']);
+    await drag(page, tile(page, 'Sprite1'), tile(page, 'Sprite3'));
+    await expect.poll(() => tileNames(page)).toEqual(['Sprite2', 'Sprite3', 'Sprite1']);
+    expect((await vmSprites(page)).map(sprite => sprite.name)).toEqual(['Sprite2', 'Sprite3', 'Sprite1']);
+    // The click after a drag selects nothing.
+    expect(await tile(page, 'Sprite1').getAttribute('class')).not.toMatch(/is-selected/);
+
+    await drag(page, tile(page, 'Sprite2'), page.getByRole('tab', { name: 'Code' }));
+    await page.waitForTimeout(200);
+    expect(await tileNames(page)).toEqual(['Sprite2', 'Sprite3', 'Sprite1']);
+    // The drag ended in the store: nothing is left raised or placeholder.
+    expect(await page.locator('[class*="placeholder"]').count()).toBe(0);
+  });
+
+  it('shares a script dropped on another sprite tile and on the stage, placed near the top corner', async () => {
+    const page = await openEditor();
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await page.getByRole('tab', { name: 'Code' }).click();
+    await tile(page, 'Sprite1').click();
+    const before = (await vmSprite(page, 'Sprite2'))!.blocks;
+    await page.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
+    const paletteBlock = (await page.locator('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
+    const palette = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
+    await dragPoints(page, { x: paletteBlock.x + 6, y: paletteBlock.y + 10 }, { x: palette.x + palette.width + 150, y: palette.y + 120 });
+    await expect.poll(async () => (await vmSprite(page, 'Sprite1'))!.blocks).toBeGreaterThan(0);
+    const own = (await vmSprite(page, 'Sprite1'))!.blocks;
+
+    const placed = (await page.locator('.blocklyWorkspace > .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
+    const target = (await tile(page, 'Sprite2').boundingBox())!;
+    await dragPoints(page, { x: placed.x + 6, y: placed.y + 10 }, { x: target.x + target.width / 2, y: target.y + target.height / 2 });
+    await expect.poll(async () => (await vmSprite(page, 'Sprite2'))!.blocks).toBe(before + own);
+    // The sharer keeps its script, which goes back where it was.
+    expect((await vmSprite(page, 'Sprite1'))!.blocks).toBe(own);
+    expect(await tile(page, 'Sprite2').getAttribute('class')).toMatch(/received-blocks/);
+    // Nothing stays raised once the drag is over.
+    await expect.poll(() => page.locator('[class*="is-raised"]').count()).toBe(0);
+
+    // The shared stack stands near the top left of the receiver's view.
+    await tile(page, 'Sprite2').click();
+    const topOfShared = await page.evaluate(() => {
+      const vm = (window as unknown as { vm: { editingTarget: { blocks: { _blocks: Record<string, { topLevel: boolean; x?: number; y?: number }> } } } }).vm;
+      return Object.values(vm.editingTarget.blocks._blocks).filter(block => block.topLevel).map(block => [block.x, block.y]);
+    });
+    expect(topOfShared).toContainEqual([expect.closeTo(30 / 0.675, 0), expect.closeTo(30 / 0.675, 0)]);
+
+    // Over the stage tile, the stage takes it; released over the sprite's own tile, nothing is shared.
+    await tile(page, 'Sprite1').click();
+    const stageBlocks = () => page.evaluate(() => {
+      const vm = (window as unknown as { vm: { runtime: { getTargetForStage(): { blocks: { _blocks: object } } } } }).vm;
+      return Object.keys(vm.runtime.getTargetForStage().blocks._blocks).length;
+    });
+    const onStage = await stageBlocks();
+    const again = (await page.locator('.blocklyWorkspace > .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
+    const stageBox = (await stageTile(page).boundingBox())!;
+    await dragPoints(page, { x: again.x + 6, y: again.y + 10 }, { x: stageBox.x + stageBox.width / 2, y: stageBox.y + 30 });
+    await expect.poll(stageBlocks).toBe(onStage + own);
+    const ownBox = (await tile(page, 'Sprite1').boundingBox())!;
+    const third = (await page.locator('.blocklyWorkspace > .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
+    await dragPoints(page, { x: third.x + 6, y: third.y + 10 }, { x: ownBox.x + ownBox.width / 2, y: ownBox.y + ownBox.height / 2 });
+    await page.waitForTimeout(300);
+    expect((await vmSprite(page, 'Sprite1'))!.blocks).toBe(own);
+  });
+});
+
+describe('the stage tile', () => {
+  it('selects the stage and adds a backdrop from a file, opening the Costumes tab', async () => {
+    const page = await openEditor();
+    const count = Number(await stageTile(page).getByTestId('backdrop-count').textContent());
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromMenu(page, stageTile(page), 'Choose a Backdrop', 'Upload Backdrop');
+    await (await chooser).setFiles([write(scratch, 'Meadow.png', png(48, 36, (x, y) => [40 + x, 160, 60 + y, 255]))]);
+    await expect.poll(async () => Number(await stageTile(page).getByTestId('backdrop-count').textContent())).toBe(count + 1);
+    await expect.poll(() => stageTile(page).getAttribute('class')).toMatch(/is-selected/);
+    await expect.poll(() => page.getByRole('tab', { name: 'Backdrops' }).or(page.getByRole('tab', { name: 'Costumes' })).first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => importing(page).count()).toBe(0);
+  });
+
+  it('adds a Surprise backdrop without selecting the stage or leaving the tab', async () => {
+    const page = await openEditor();
+    const count = Number(await stageTile(page).getByTestId('backdrop-count').textContent());
+    await chooseFromMenu(page, stageTile(page), 'Choose a Backdrop', 'Surprise');
+    await expect.poll(async () => Number(await stageTile(page).getByTestId('backdrop-count').textContent())).toBe(count + 1);
+    expect(await stageTile(page).getAttribute('class')).not.toMatch(/is-selected/);
+    expect(await page.getByRole('tab', { name: 'Code' }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+describe('bad uploads', () => {
+  it('refuses broken files with an alert naming each, and leaves the project as it was', async () => {
+    const page = await openEditor();
+    const exported = readFileSync((await exportSprite(page, 'Sprite1')).file);
+    const before = await vmSprites(page);
+    const files = [
+      write(scratch, 'Empty.png', Buffer.alloc(0)),
+      write(scratch, 'Notes.sprite3', 'just some words, not a sprite'),
+    ];
+    await uploadSprites(page, files);
+    await page.getByText('“Empty” could not be added', { exact: false }).waitFor();
+    await page.getByText('“Notes” could not be added', { exact: false }).waitFor();
+    await expect.poll(() => importing(page).count()).toBe(0);
+    expect(await vmSprites(page)).toEqual(before);
+
+    // A sprite whose picture carries a script lands without it.
+    const scripted = await reworkSprite(exported, async (json, zip) => {
+      const costume = (json.costumes as { md5ext: string }[])[0]!;
+      zip.file(costume.md5ext, '<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10"><script>window.pwned = true</script><rect width="10" height="10" fill="red" onload="window.pwned = true"/></svg>');
+      json.name = 'Scripted';
+    });
+    await uploadSprites(page, [write(scratch, 'Scripted.sprite3', scripted)]);
+    await expect.poll(() => importing(page).count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as { pwned?: boolean }).pwned)).toBeUndefined();
+    const landed = (await vmSprites(page)).length > before.length;
+    if (!landed) await page.getByText('“Scripted” could not be added', { exact: false }).waitFor();
+  });
+
+  it('takes a 40 MB picture, a GIF of 500 frames and a sprite of 1,000 costumes, or refuses them plainly, and stays responsive', async () => {
+    const page = await openEditor();
+    const exported = readFileSync((await exportSprite(page, 'Sprite1')).file);
+    const many = await reworkSprite(exported, json => {
+      const first = (json.costumes as Record<string, unknown>[])[0]!;
+      json.costumes = Array.from({ length: 1000 }, (_, i) => ({ ...first, name: `look${i + 1}` }));
+      json.name = 'Many';
+    });
+    let seed = 7;
+    const noise = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) & 0xff;
+    const big = png(3200, 3200, () => [noise(), noise(), noise(), 255], 0);
+    expect(big.length).toBeGreaterThan(40_000_000);
+    const cases: [string, Buffer, (sprite: SpriteState) => void][] = [
+      ['Huge.png', big, sprite => expect(sprite.costumes).toEqual(['Huge'])],
+      ['Flicker.gif', gif(500), sprite => expect(sprite.costumes).toHaveLength(500)],
+      ['Many.sprite3', many, sprite => expect(sprite.costumes).toHaveLength(1000)],
+    ];
+    for (const [fileName, bytes, check] of cases) {
+      const before = await vmSprites(page);
+      await uploadSprites(page, [write(scratch, fileName, bytes)]);
+      const base = fileName.split('.')[0]!;
+      await expect.poll(async () => (await vmSprites(page)).length > before.length || (await page.getByText(`“${base}” could not be added`, { exact: false }).count()) > 0, { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => importing(page).count(), { timeout: 60_000 }).toBe(0);
+      const after = await vmSprites(page);
+      if (after.length > before.length) check(after.find(sprite => sprite.name.startsWith(base))!);
+      else expect(after).toEqual(before);
+      // Still answering: a click selects the first sprite again.
+      const started = Date.now();
+      await tile(page, 'Sprite1').click();
+      await expect.poll(() => tile(page, 'Sprite1').getAttribute('class')).toMatch(/is-selected/);
+      expect(Date.now() - started, fileName).toBeLessThan(5000);
+    }
+  }, 180_000);
+});
