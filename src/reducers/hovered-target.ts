@@ -19,8 +19,10 @@ export default function reducer(
   state: HoveredTargetState = hoveredTargetInitialState,
   action: UnknownAction,
 ): HoveredTargetState {
-  // Any move to another tile (or away) ends the received-blocks look.
-  if (setHoveredSprite.match(action)) return { ...state, sprite: action.spriteId, receivedBlocks: false };
+  // Any move to another tile (or away) ends the received-blocks look; the same tile again keeps it.
+  if (setHoveredSprite.match(action)) {
+    return action.spriteId === state.sprite ? state : { ...state, sprite: action.spriteId, receivedBlocks: false };
+  }
   if (setReceivedBlocks.match(action)) return { ...state, receivedBlocks: action.receivedBlocks };
   return state;
 }

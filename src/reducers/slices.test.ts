@@ -200,6 +200,7 @@ describe('slices the store layout leaves open', () => {
   it('clears received blocks whenever the hovered tile changes', () => {
     let state = hoveredTarget(hoveredTarget(undefined, setHoveredSprite('A')), setReceivedBlocks(true));
     expect(state).toEqual({ sprite: 'A', receivedBlocks: true });
+    expect(hoveredTarget(state, setHoveredSprite('A'))).toEqual({ sprite: 'A', receivedBlocks: true });
     state = hoveredTarget(hoveredTarget(state, setHoveredSprite('B')), setHoveredSprite('A'));
     expect(state).toEqual({ sprite: 'A', receivedBlocks: false });
   });
