@@ -2,11 +2,13 @@
 import koLibraries from './ko-libraries';
 import koStageData from './ko-stage-data';
 import koTargetPane from './ko-target-pane';
+import koTargetPane from './ko-target-pane';
 import koWorkspace from './ko-workspace';
 
 const ko: Record<string, string> = {
   ...koLibraries,
   ...koStageData,
+  ...koTargetPane,
   ...koTargetPane,
   ...koWorkspace,
   'gui.menuBar.file': '파일',
