@@ -1,14 +1,14 @@
 // Korean texts, keyed by message id; ids missing here fall back to the English defaults in the code.
+import koCostumes from './ko-costumes';
 import koLibraries from './ko-libraries';
 import koStageData from './ko-stage-data';
-import koTargetPane from './ko-target-pane';
 import koTargetPane from './ko-target-pane';
 import koWorkspace from './ko-workspace';
 
 const ko: Record<string, string> = {
+  ...koCostumes,
   ...koLibraries,
   ...koStageData,
-  ...koTargetPane,
   ...koTargetPane,
   ...koWorkspace,
   'gui.menuBar.file': '파일',
