@@ -10,7 +10,8 @@ export type PrimitiveTable = Record<string, Function>;
 export class PrimitiveRegistry {
   /** Moves on with every change of the table. */
   version = 0;
-  private raw: PrimitiveTable = {};
+  /** Keyed by opcodes from files: no prototype, so "valueOf" finds no primitive. */
+  private raw: PrimitiveTable = Object.create(null);
   private proxy: PrimitiveTable = this.wrap(this.raw);
 
   get table(): PrimitiveTable {
@@ -25,7 +26,8 @@ export class PrimitiveRegistry {
   }
 
   lookup(opcode: string): PrimitiveTable[string] | undefined {
-    return this.raw[opcode];
+    // A table given whole may have a prototype; only its own entries are primitives.
+    return Object.hasOwn(this.raw, opcode) ? this.raw[opcode] : undefined;
   }
 
   private wrap(raw: PrimitiveTable): PrimitiveTable {

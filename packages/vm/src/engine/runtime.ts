@@ -72,7 +72,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   renderer: RendererInterface | null = null;
   /** Keeps `_primitives` and knows when any entry changed. */
   readonly primitiveRegistry = new PrimitiveRegistry();
-  _hats: Record<string, HatInfo> = {};
+  /** Keyed by opcodes from files: no prototype, so "constructor" is no hat. */
+  _hats: Record<string, HatInfo> = Object.create(null);
   readonly monitorBlocks: Blocks = new Blocks();
   readonly flyoutBlocks: Blocks = new Blocks();
   readonly isMobile = { Android: isAndroid() };

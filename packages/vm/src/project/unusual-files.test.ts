@@ -205,6 +205,23 @@ describe('what the VM takes, it saves and reopens', () => {
   });
 });
 
+describe('blocks whose opcodes name built-in properties', () => {
+  it.each(['constructor', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'toString'])('a script runs on past %s, a block it does not know', async opcode => {
+    const vm = await openVM();
+    await vm.loadProject(withDogBlocks({
+      hat: block('event_whenflagclicked', { topLevel: true, x: 0, y: 0, next: 'odd' }),
+      odd: block(opcode, { parent: 'hat', next: 'move' }),
+      move: block('motion_changexby', { parent: 'odd', inputs: { DX: [1, [4, '10']] } }),
+    }));
+    const dog = vm.runtime.getSpriteTargetByName('Dog')!;
+    const x = dog.x;
+    vm.greenFlag();
+    vm.runtime._step();
+    vm.runtime._step();
+    expect(dog.x).toBe(x + 10);
+  });
+});
+
 describe('refused files change nothing', () => {
   it('loads no extension of a file that names one this studio lacks', async () => {
     const vm = await openVM();
