@@ -67,7 +67,8 @@ class Prompt extends React.Component<PromptProps, PromptState> {
   }
 
   handleCloudVariableOptionChange(event: React.ChangeEvent<HTMLInputElement>) {
-    if (!this.props.showCloudOption) return;
+    // A box that is not offered, or that the VM cannot honour, changes nothing.
+    if (!this.props.showCloudOption || !this.state.canAddCloudVariable) return;
     const checked = event.target.checked;
     if (checked) this.setState({ cloudSelected: true, globalSelected: true });
     else this.setState({ cloudSelected: false });
