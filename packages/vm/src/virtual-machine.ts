@@ -17,6 +17,7 @@ import { applyWorkspaceChange } from './model/workspace-changes';
 import { workspaceXML } from './model/workspace-xml';
 import { costumeFromRecord, finiteOr, soundFromRecord, type CostumeInput, type SoundInput } from './project/asset-records';
 import { LoadSupersededError, ProjectFileError, asFileError } from './project/errors';
+import { extensionOfOpcode, isExtensionId } from './project/extension-ids';
 import { MAX_NAME_LENGTH, isBitmapResolution } from './project/limits';
 import { readProject } from './project/load-project';
 import { assetsOf, extensionsUsed, serializeProject, zipWithAssets } from './project/save-project';
@@ -762,6 +763,13 @@ export class VM extends EventEmitter<VMEvents> {
     if (!target) throw new Error(`no target with the id ${targetId}`);
     if (!Array.isArray(blocks) || blocks.some(b => !b || typeof b.id !== 'string' || typeof b.opcode !== 'string')) {
       throw new Error('the blocks to share are not block records');
+    }
+    // What the writer could save but the reader would refuse is not taken in.
+    for (const { opcode } of blocks) {
+      const extension = extensionOfOpcode(opcode);
+      if (extension !== null && !(isExtensionId(extension) && this.extensionManager.isBuiltinExtension(extension))) {
+        throw new Error(`the block "${opcode}" belongs to no extension of this studio`);
+      }
     }
     const source = sourceTargetId ? this.runtime.getTargetById(sourceTargetId) ?? null : null;
     shareBlocks(blocks.map(normaliseRecord), target, source);

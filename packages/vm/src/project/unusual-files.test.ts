@@ -200,6 +200,11 @@ describe('what the VM takes, it saves and reopens', () => {
     ['the opcode "__proto__"', vm => vm.loadProject(oneBlock('__proto__')), /opcode "__proto__" names no block or extension/],
     ['a costume at resolution -1', vm => vm.addCostume(catCostume.md5ext, { bitmapResolution: -1 }), /bitmapResolution -1 is not between 0 and 16/, Error],
     ['a costume at resolution 1e308', vm => vm.addCostume(catCostume.md5ext, { bitmapResolution: 1e308 }), /bitmapResolution 1e\+308 is not/, Error],
+    ...['foo_bar', '_', '__proto__'].map((opcode): [string, (vm: VM) => Promise<unknown>, RegExp, typeof Error] => [
+      `shared blocks of opcode "${opcode}"`,
+      vm => vm.shareBlocksToTarget([{ ...block(opcode, { topLevel: true, x: 0, y: 0 }), id: 'b' }] as never, dogId(vm)),
+      /belongs to no extension of this studio/, Error,
+    ]),
   ])('refuses %s and keeps the open project', async (_name, make, message, kind) => {
     await expectRefused(make, message, kind);
   });
