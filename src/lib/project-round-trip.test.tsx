@@ -5,8 +5,8 @@ import { VM } from '@tavik/vm';
 import { sanitizeSvg } from '@tavik/svg';
 import { createIntl } from 'react-intl';
 
-const mocks = vi.hoisted(() => ({ saveFile: vi.fn() }));
-vi.mock('@tavik/hybrid', () => ({ saveFile: mocks.saveFile }));
+const mocks = vi.hoisted(() => ({ write: vi.fn() }));
+vi.mock('@tavik/hybrid', () => ({ chooseSaveTarget: async () => ({ route: 'picker', write: mocks.write }) }));
 
 import storage from './storage';
 import projectData from './default-project/project-data';
@@ -86,7 +86,7 @@ describe('the default project in the VM', () => {
     const vm = pageVM();
     await vm.loadProject(described());
     let saved: Blob | null = null;
-    mocks.saveFile.mockImplementation(async (blob: Blob) => {
+    mocks.write.mockImplementation(async (blob: Blob) => {
       saved = blob;
       return '/tmp/Tavik Project.sb3';
     });
