@@ -479,3 +479,93 @@ describe('bad uploads', () => {
     }
   }, 180_000);
 });
+
+describe('drops between panes', () => {
+  it('copies a costume dropped on another sprite tile or the stage tile, leaving the edited sprite and the tab alone', async () => {
+    const page = await openEditor();
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await tile(page, 'Sprite1').click();
+    await expect.poll(() => page.getByRole('tab', { name: 'Costumes' }).getAttribute('aria-selected')).toBe('true');
+    const own = (await vmSprite(page, 'Sprite1'))!.costumes;
+    const costumeTile = page.getByTestId('asset-panel').getByTestId('sprite-selector-item').first();
+    await costumeTile.waitFor();
+
+    await drag(page, costumeTile, tile(page, 'Sprite2'));
+    await expect.poll(async () => (await vmSprite(page, 'Sprite2'))!.costumes).toEqual(['costume1', own[0]]);
+    expect((await vmSprite(page, 'Sprite1'))!.costumes).toEqual(own);
+    expect(await tile(page, 'Sprite1').getAttribute('class')).toMatch(/is-selected/);
+    expect(await page.getByRole('tab', { name: 'Costumes' }).getAttribute('aria-selected')).toBe('true');
+
+    const backdrops = Number(await stageTile(page).getByTestId('backdrop-count').textContent());
+    await drag(page, costumeTile, stageTile(page));
+    await expect.poll(async () => Number(await stageTile(page).getByTestId('backdrop-count').textContent())).toBe(backdrops + 1);
+    // Dropped on the stage tile, it is not also shared through the sprite list.
+    expect((await vmSprite(page, 'Sprite2'))!.costumes).toHaveLength(2);
+  });
+});
+
+describe('touch', () => {
+  async function touch(page: Page, points: { x: number; y: number }[]) {
+    const session = await page.context().newCDPSession(page);
+    const at = (p: { x: number; y: number }) => [{ x: p.x, y: p.y, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]!) });
+    for (const point of points.slice(1)) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(point) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await session.detach();
+  }
+  const centre = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+
+  it('selects with a tap, reorders with a touch drag, and opens the add menu on a first touch', async () => {
+    const page = await openEditor({ hasTouch: true });
+    for (let i = 0; i < 2; i++) {
+      await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+      await expect.poll(async () => (await vmSprites(page)).length).toBe(i + 2);
+    }
+    await page.getByRole('tab', { name: 'Code' }).click();
+    await page.touchscreen.tap(...(Object.values(await centre(tile(page, 'Sprite1'))) as [number, number]));
+    await expect.poll(() => tile(page, 'Sprite1').getAttribute('class')).toMatch(/is-selected/);
+
+    const from = await centre(tile(page, 'Sprite1'));
+    const to = await centre(tile(page, 'Sprite3'));
+    const steps = Array.from({ length: 10 }, (_, i) => ({ x: from.x + ((to.x - from.x) * i) / 9, y: from.y + ((to.y - from.y) * i) / 9 }));
+    await touch(page, steps);
+    await expect.poll(() => tileNames(page)).toEqual(['Sprite2', 'Sprite3', 'Sprite1']);
+    expect(await page.getByTestId('drag-layer').count()).toBe(0);
+
+    // The first touch on the add button only opens its menu; the second one runs it.
+    await page.mouse.move(1, 1);
+    const main = selector(page).getByRole('button', { name: 'Choose a Sprite' }).first();
+    await page.touchscreen.tap(...(Object.values(await centre(main)) as [number, number]));
+    const paint = selector(page).getByRole('button', { name: 'Paint', exact: true });
+    await expect.poll(async () => (await paint.boundingBox())?.height ?? 0).toBeGreaterThan(20);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.touchscreen.tap(...(Object.values(await centre(main)) as [number, number]));
+    await page.getByRole('button', { name: 'Rover' }).waitFor();
+  });
+
+  it('ends the drag of a tile whose sprite goes while it is dragged', async () => {
+    const page = await openEditor();
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await page.getByRole('tab', { name: 'Code' }).click();
+    const from = (await tile(page, 'Sprite2').boundingBox())!;
+    await page.mouse.move(from.x + 20, from.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 40, { steps: 5 });
+    await page.getByTestId('drag-layer').waitFor();
+    await page.evaluate(() => {
+      type Target = { id: string; isStage: boolean; getName(): string };
+      const vm = (window as unknown as { vm: { runtime: { targets: Target[] }; deleteSprite(id: string): unknown } }).vm;
+      vm.deleteSprite(vm.runtime.targets.find(target => target.getName() === 'Sprite2')!.id);
+    });
+    await expect.poll(() => page.getByTestId('drag-layer').count()).toBe(0);
+    await page.mouse.up();
+    expect(await tileNames(page)).toEqual(['Sprite1']);
+    // The remaining tile still selects on a click.
+    await tile(page, 'Sprite1').click();
+    await expect.poll(() => tile(page, 'Sprite1').getAttribute('class')).toMatch(/is-selected/);
+  });
+});
