@@ -1,3 +1,4 @@
+import { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
 import { STAGE_DISPLAY_SIZES, STAGE_SIZE_MODES, type StageDisplaySize, type StageSizeMode } from './layout-constants';
 
 export interface StageDimensions {
@@ -10,8 +11,8 @@ export interface StageDimensions {
 // The stage header bar (2.75rem) and the stage frame (0.1875rem each side) at a 16px root font.
 const STAGE_HEADER_HEIGHT = 44;
 const STAGE_FRAME = 3;
-const NATIVE_WIDTH = 480;
-const NATIVE_HEIGHT = 360;
+const NATIVE_WIDTH = STAGE_WIDTH;
+const NATIVE_HEIGHT = STAGE_HEIGHT;
 
 const DISPLAY_WIDTHS: Record<StageDisplaySize, number> = {
   [STAGE_DISPLAY_SIZES.large]: 480,

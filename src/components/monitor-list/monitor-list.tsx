@@ -1,11 +1,12 @@
 import classNames from 'classnames';
 import type { OrderedMap, Map as ImmutableMap } from 'immutable';
+import { STAGE_WIDTH } from '@tavik/stage';
 import Monitor from '../../containers/monitor';
 import type { MonitorModeName } from '../monitor/monitor';
 import styles from './monitor-list.module.css';
 
-/** The stage's own size, the space in which monitors are placed. */
-const NATIVE_WIDTH = 480;
+/** The stage's own width, the space in which monitors are placed. */
+const NATIVE_WIDTH = STAGE_WIDTH;
 
 export interface MonitorListComponentProps {
   draggable: boolean;
