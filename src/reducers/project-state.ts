@@ -76,6 +76,10 @@ export type ProjectStateAction = {
 
 const S = LoadingState;
 
+/** Actions of this slice are the ones its creators make, all under its prefix. */
+const isProjectStateAction = (action: UnknownAction): action is UnknownAction & ProjectStateAction =>
+  typeof action.type === 'string' && action.type.startsWith(PREFIX);
+
 const hasNoStoredId = (id: ProjectId) => id === null || id === defaultProjectId;
 
 // Actions that act in a fixed set of states and only move to one state.
@@ -139,9 +143,9 @@ export default function reducer(
   state: ProjectStateState = projectStateInitialState,
   action: UnknownAction,
 ): ProjectStateState {
-  if (typeof action.type !== 'string' || !action.type.startsWith(PREFIX)) return state;
+  if (!isProjectStateAction(action)) return state;
   const { loadingState } = state;
-  const payload = action as unknown as ProjectStateAction;
+  const payload = action;
 
   const move = SIMPLE_MOVES[action.type];
   if (move) return move.from.includes(loadingState) ? { ...state, loadingState: move.to } : state;
