@@ -1,5 +1,7 @@
 import log from 'loglevel';
 import type { RenderedTarget } from '../model/target';
+import type { AssetLike } from '../model/asset';
+import { decodedSound } from '../model/sound-decode';
 import type { Runtime } from './runtime';
 import type { SoundEffects, SoundOutput, SoundPlayback } from './sound-output';
 
@@ -41,7 +43,7 @@ export class TimedSoundOutput implements SoundOutput {
     const entry: Playing = { target, soundIndex, finish, node: null };
     this.playing.add(entry);
     this.runtime.schedule(ms, () => this.end(entry));
-    if (this.useWebAudio && sound.asset) this.sound(entry, sound.asset.data, effects);
+    if (this.useWebAudio && sound.asset) this.sound(entry, sound.asset, effects);
     return { isPlaying: () => this.playing.has(entry), done };
   }
 
@@ -70,14 +72,23 @@ export class TimedSoundOutput implements SoundOutput {
     entry.finish();
   }
 
-  private sound(entry: Playing, data: Uint8Array, effects: SoundEffects): void {
+  private sound(entry: Playing, asset: AssetLike, effects: SoundEffects): void {
+    const data = asset.data;
     try {
       this.context ??= new AudioContext();
       const context = this.context;
       if (context.state === 'suspended') void context.resume().catch(() => undefined);
       let buffer = this.decoded.get(data);
       if (!buffer) {
-        buffer = context.decodeAudioData(data.slice().buffer);
+        // WAV (ADPCM among it, which the web view cannot decode) is read by the VM itself.
+        const pcm = asset.dataFormat === 'wav' ? decodedSound(asset) : null;
+        if (pcm) {
+          const made = context.createBuffer(1, Math.max(1, pcm.length), pcm.sampleRate);
+          made.copyToChannel(pcm.getChannelData(0) as Float32Array<ArrayBuffer>, 0);
+          buffer = Promise.resolve(made);
+        } else {
+          buffer = context.decodeAudioData(data.slice().buffer);
+        }
         this.decoded.set(data, buffer);
       }
       buffer.then(decoded => {
