@@ -10,6 +10,7 @@ interface DynamicInfo {
 
 interface DynamicBlock {
   blockInfoText: string;
+  built?: boolean;
   jsonInit(json: Record<string, unknown>): void;
   setColour?(colour: string): void;
 }
@@ -62,6 +63,9 @@ export default function defineDynamicBlock(
     },
     domToMutation(this: DynamicBlock, xml: Element) {
       const text = xml.getAttribute('blockInfo') ?? '{}';
+      // The shape is built once: building again would add every input a second time.
+      if (this.built) return;
+      this.built = true;
       let info: DynamicInfo;
       try {
         info = JSON.parse(text) as DynamicInfo;
