@@ -1,4 +1,5 @@
 import type { UnknownAction } from 'redux';
+import { actionCreator } from './action';
 import makeToolboxXML from '../lib/make-toolbox-xml';
 
 const UPDATE_TOOLBOX = 'vevuzid-gui/toolbox/UPDATE_TOOLBOX';
@@ -9,9 +10,9 @@ export interface ToolboxState {
 // The palette shown before any target exists, computed once.
 export const toolboxInitialState: ToolboxState = { toolboxXML: makeToolboxXML(true) };
 
+export const updateToolbox = actionCreator(UPDATE_TOOLBOX, (toolboxXML: string) => ({ toolboxXML }));
+
 export default function reducer(state: ToolboxState = toolboxInitialState, action: UnknownAction): ToolboxState {
-  if (action.type === UPDATE_TOOLBOX) return { ...state, toolboxXML: action.toolboxXML as string };
+  if (updateToolbox.match(action)) return { ...state, toolboxXML: action.toolboxXML };
   return state;
 }
-
-export const updateToolbox = (toolboxXML: string) => ({ type: UPDATE_TOOLBOX, toolboxXML });
