@@ -89,7 +89,7 @@ export default function makeToolboxXML(
         )
           .map(block => paletteBlock(block.opcode, names))
           .join('');
-    const stageNote = !isInitialSetup && isStage && category === 'motion' ? '<label text="Stage selected: no motion blocks"></label>' : '';
+    const stageNote = !isInitialSetup && isStage && category === 'motion' ? '<label text="%{BKY_MOTION_STAGE_SELECTED}"></label>' : '';
     return `${categoryOpen(id, name, category)}${stageNote}${blocks}</category>`;
   });
   const dynamic = [

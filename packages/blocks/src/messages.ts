@@ -38,6 +38,8 @@ const en: MessageTable = {
   PROCEDURE_BOOLEAN_DEFAULT: 'boolean',
   PROCEDURE_DEFINE: 'define %1',
   PROCEDURE_EDIT: 'Edit',
+  DATA_TABLE: 'Data Table',
+  MOTION_STAGE_SELECTED: 'Stage selected: no motion blocks',
   PROCEDURE_USED_DELETE: 'To delete a block definition, first remove all uses of the block',
   CONNECTED: 'Connected', NOT_CONNECTED: 'Not connected',
   DUPLICATE: 'Duplicate', DELETE_BLOCK: 'Delete Block', ADD_COMMENT: 'Add Comment', REMOVE_COMMENT: 'Remove Comment',
@@ -207,6 +209,7 @@ const ko: MessageTable = {
   COLOUR_HUE: '색깔', COLOUR_SATURATION: '채도', COLOUR_BRIGHTNESS: '밝기',
   PROCEDURE_LABEL_DEFAULT: '라벨 텍스트', PROCEDURE_ARGUMENT_DEFAULT: '숫자 또는 문자열', PROCEDURE_BOOLEAN_DEFAULT: '참 또는 거짓',
   PROCEDURE_DEFINE: '정의하기 %1', PROCEDURE_EDIT: '편집', CONNECTED: '연결됨', NOT_CONNECTED: '연결 안 됨',
+  DATA_TABLE: '데이터 표', MOTION_STAGE_SELECTED: '무대 선택됨: 동작 블록 없음',
 
   motion_movesteps: '%1 만큼 움직이기', motion_turnright: '↻ 방향으로 %1 도 회전하기', motion_turnleft: '↺ 방향으로 %1 도 회전하기',
   motion_goto: '%1 (으)로 이동하기', motion_gotoxy: 'x: %1 y: %2 (으)로 이동하기', motion_glideto: '%1 초 동안 %2 (으)로 이동하기',

@@ -74,8 +74,6 @@ const gap = (size: number): Element => {
   return el;
 };
 
-export const DATA_TABLE_BUTTON_TEXT = 'Data Table';
-
 /** The variables category: buttons, a reporter per variable and list, then the blocks that use the first. */
 export function variablesCategory(ws: Blockly.WorkspaceSvg): Element[] {
   const sorted = (type: string) => ws.getVariableMap().getVariablesOfType(type).sort(Blockly.Variables.compareByName);
@@ -100,7 +98,7 @@ export function variablesCategory(ws: Blockly.WorkspaceSvg): Element[] {
   }
   // The data table and the blocks that fill it show where the host has a view for it.
   if (ws.getButtonCallback('SHOW_DATA_TABLE')) {
-    out.push(gap(24), button(DATA_TABLE_BUTTON_TEXT, 'SHOW_DATA_TABLE'));
+    out.push(gap(24), button(msg('DATA_TABLE'), 'SHOW_DATA_TABLE'));
     for (const op of ['data_addtablerow', 'data_cleartable']) out.push(Blockly.utils.xml.textToDom(blockXml(op)));
   }
   return out;

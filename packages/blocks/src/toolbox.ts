@@ -218,6 +218,8 @@ export class VevuzidFlyout extends ContinuousFlyout {
 
   /** Sets a monitor checkbox without reporting a change. */
   setCheckboxState(blockId: string, checked: boolean): void {
+    // Monitor updates come every frame; touching the palette's markup each time would redraw it.
+    if (this.checkboxStates.get(blockId) === checked) return;
     this.renderCheckbox(blockId, checked);
   }
 
@@ -310,7 +312,11 @@ export class VevuzidToolbox extends ContinuousToolbox {
     if (!(item instanceof Blockly.ToolboxCategory)) return [];
     const label: Blockly.utils.toolbox.FlyoutItemInfo = { kind: 'LABEL', text: item.getName() };
     const contents = item.getContents();
-    if (typeof contents !== 'string') return [label, ...contents];
+    // Labels and buttons of a toolbox text may name messages, as category names do.
+    if (typeof contents !== 'string') {
+      return [label, ...contents.map((entry) => ('text' in entry && typeof entry.text === 'string'
+        ? { ...entry, text: Blockly.utils.parsing.replaceMessageReferences(entry.text) } : entry))];
+    }
     // Called unbound (through flatMap): reach the workspace through the category.
     const ws = (item as unknown as { workspace_: Blockly.WorkspaceSvg }).workspace_;
     const callback = ws.getToolboxCategoryCallback(contents);
