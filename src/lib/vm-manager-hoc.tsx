@@ -2,6 +2,7 @@ import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
+import { LoadSupersededError } from '@tavik/vm';
 import log from './log';
 import type { LifecycleVM } from './lifecycle-types';
 import type { RootState } from '../reducers/gui';
@@ -76,7 +77,10 @@ export default function VMManagerHOC<P extends object>(
         .then(
           () => true,
           (error: unknown) => {
-            log.error(`could not load the project into the VM: ${error instanceof Error ? error.message : String(error)}`);
+            // An overtaken load is no failure: the newer one reports.
+            if (!(error instanceof LoadSupersededError)) {
+              log.error(`could not load the project into the VM: ${error instanceof Error ? error.message : String(error)}`);
+            }
             return false;
           },
         )
