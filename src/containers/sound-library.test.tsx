@@ -45,13 +45,13 @@ const settle = () => new Promise(resolve => setTimeout(resolve, 0));
 function setup(overrides: Partial<SoundLibraryProps> = {}) {
   const loads = new Map<string, ReturnType<typeof deferred<{ data: Uint8Array } | null>>>();
   const decodes: { sound: PreviewSound; result: ReturnType<typeof deferred<PreviewPlayer>> }[] = [];
-  const engine: PreviewEngine & { dispose: ReturnType<typeof vi.fn> } = {
+  const engine: PreviewEngine & { dispose: ReturnType<typeof vi.fn<() => void>> } = {
     decodeSoundPlayer: sound => {
       const result = deferred<PreviewPlayer>();
       decodes.push({ sound, result });
       return result.promise;
     },
-    dispose: vi.fn(),
+    dispose: vi.fn<() => void>(),
   };
   const storage = {
     AssetType: { Sound: { name: 'Sound' } },

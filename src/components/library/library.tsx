@@ -65,6 +65,24 @@ interface LibraryState {
   loaded: boolean;
 }
 
+interface GridView {
+  width: number;
+  height: number;
+  /** One plain tile with its margins. */
+  tileWidth: number;
+  tileHeight: number;
+  /** The rows drawn: those in view and a few beyond. */
+  firstRow: number;
+  lastRow: number;
+}
+
+/** From this many matching plain tiles on, only the rows in and near view are drawn. */
+export const WINDOW_FROM = 60;
+/** Rows drawn above and below the view, so a fast scroll or a tab to the next row finds tiles there. */
+const OVERSCAN_ROWS = 3;
+/** A plain tile with its margins, until one has been measured (160px and 0.5rem on each side). */
+const TILE_SIZE = 176;
+
 /** Text of a name for searching: plain text, or the message that a formatted-message element stands for. */
 function searchText(name: LibraryText | undefined, intl: IntlShape | undefined): string {
   if (name === undefined || name === null) return '';
@@ -83,11 +101,154 @@ function stillIcon(entry: LibraryEntry): string | undefined {
   return costume?.md5ext ?? costume?.baseLayerMD5;
 }
 
+interface LibraryGridProps {
+  data: readonly LibraryEntry[];
+  indices: readonly number[];
+  loaded: boolean;
+  withFilterBar: boolean;
+  showPlayButton: boolean;
+  playingItem: number | null;
+  onSelect: (id: number) => void;
+  onMouseEnter: (id: number) => void;
+  onMouseLeave: (id: number) => void;
+}
+
+/**
+ * The scrolling grid of tiles. A long list of plain tiles is drawn only around the view, with spacers
+ * that keep the grid's full height, so opening, filtering and scrolling cost the same for any size.
+ * It redraws on its own as it scrolls, without the window around it.
+ */
+class LibraryGrid extends React.PureComponent<LibraryGridProps, { view: GridView | null }> {
+  private grid: HTMLDivElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+
+  constructor(props: LibraryGridProps) {
+    super(props);
+    bindAll(this, ['measure', 'setGrid']);
+    this.state = { view: null };
+  }
+
+  override componentDidMount() {
+    this.measure();
+  }
+
+  override componentDidUpdate(prevProps: LibraryGridProps) {
+    if (prevProps.loaded !== this.props.loaded || prevProps.indices !== this.props.indices) this.measure();
+  }
+
+  override componentWillUnmount() {
+    this.resizeObserver?.disconnect();
+  }
+
+  setGrid(element: HTMLDivElement | null) {
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    this.grid = element;
+    if (element && typeof ResizeObserver === 'function') {
+      this.resizeObserver = new ResizeObserver(() => this.measure(true));
+      this.resizeObserver.observe(element);
+    }
+  }
+
+  /** Works out the rows to draw from the grid's size and scroll position; `resized` measures a tile again. */
+  measure(resized = false) {
+    const grid = this.grid;
+    if (!grid || grid.clientWidth === 0) return;
+    const old = this.state.view;
+    let tileWidth = old?.tileWidth ?? TILE_SIZE;
+    let tileHeight = old?.tileHeight ?? TILE_SIZE;
+    let width = old?.width ?? 0;
+    if (!old || resized) {
+      const tile = grid.querySelector<HTMLElement>('[role="button"]');
+      if (tile) {
+        const style = getComputedStyle(tile);
+        tileWidth = tile.offsetWidth + parseFloat(style.marginLeft) + parseFloat(style.marginRight);
+        tileHeight = tile.offsetHeight + parseFloat(style.marginTop) + parseFloat(style.marginBottom);
+      }
+      width = grid.clientWidth - (parseFloat(getComputedStyle(grid).paddingLeft) * 2 || 0);
+    }
+    const height = grid.clientHeight;
+    const top = grid.scrollTop;
+    const firstRow = Math.max(0, Math.floor(top / tileHeight) - OVERSCAN_ROWS);
+    const lastRow = Math.ceil((top + height) / tileHeight) + OVERSCAN_ROWS;
+    const view: GridView = { width, height, tileWidth, tileHeight, firstRow, lastRow };
+    if (old && (Object.keys(view) as (keyof GridView)[]).every(key => old[key] === view[key])) return;
+    this.setState({ view });
+  }
+
+  renderTile(index: number) {
+    const entry = this.props.data[index]!;
+    return (
+      <LibraryItem
+        key={index}
+        id={index}
+        name={entry.name}
+        description={entry.description}
+        iconMd5={stillIcon(entry)}
+        iconRawURL={entry.rawURL}
+        icons={entry.costumes}
+        featured={entry.featured}
+        disabled={entry.disabled}
+        hidden={entry.hidden}
+        extensionId={entry.extensionId}
+        insetIconURL={entry.insetIconURL}
+        bluetoothRequired={entry.bluetoothRequired}
+        internetConnectionRequired={entry.internetConnectionRequired}
+        collaborator={entry.collaborator}
+        learnMore={entry.learnMore}
+        helpLink={entry.helpLink}
+        showPlayButton={this.props.showPlayButton}
+        isPlaying={this.props.playingItem === index}
+        onSelect={this.props.onSelect}
+        onMouseEnter={this.props.onMouseEnter}
+        onMouseLeave={this.props.onMouseLeave}
+      />
+    );
+  }
+
+  renderTiles() {
+    const { data, indices } = this.props;
+    const view = this.state.view;
+    const windowed = view !== null && indices.length >= WINDOW_FROM && !indices.some(index => data[index]!.featured);
+    if (!windowed) return indices.map(index => this.renderTile(index));
+    const shown = indices.filter(index => !data[index]!.hidden);
+    const columns = Math.max(1, Math.floor(view.width / view.tileWidth));
+    const rows = Math.ceil(shown.length / columns);
+    const first = Math.min(view.firstRow, rows);
+    const last = Math.min(view.lastRow, rows);
+    const spacer = (key: string, height: number) =>
+      height > 0 ? <div key={key} aria-hidden style={{ flexBasis: '100%', height }} /> : null;
+    return [
+      spacer('above', first * view.tileHeight),
+      ...shown.slice(first * columns, last * columns).map(index => this.renderTile(index)),
+      spacer('below', (rows - last) * view.tileHeight),
+    ];
+  }
+
+  override render() {
+    return (
+      <div
+        ref={this.setGrid}
+        className={classNames(styles['library-scroll-grid'], { [styles.withFilterBar]: this.props.withFilterBar })}
+        data-testid="library-grid"
+        onScroll={() => this.measure()}
+      >
+        {this.props.loaded ? this.renderTiles() : (
+          <div className={styles['spinner-wrapper']}>
+            <SpinnerComponent large level="primary" />
+          </div>
+        )}
+      </div>
+    );
+  }
+}
+
 /** The editor's one picker: a full-screen window of tiles with a search field and tag buttons. */
 class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Component<LibraryComponentProps<T>, LibraryState> {
   static override contextType = IntlContext;
   declare context: IntlShape | undefined;
   private frame: number | null = null;
+  private matching: { data: readonly T[]; query: string; tag: string; filterable: boolean; indices: number[] } | null = null;
 
   constructor(props: LibraryComponentProps<T>) {
     super(props);
@@ -152,10 +313,20 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
 
   /** Indices of the entries that the search text and the selected tag let through, in data order. */
   visibleIndices(): number[] {
-    const indices = this.props.data.map((_entry, index) => index);
-    if (this.props.filterable === false) return indices;
+    const { data } = this.props;
+    const filterable = this.props.filterable !== false;
     const query = this.state.filterQuery.trim().toLowerCase();
     const tag = this.state.selectedTag.toLowerCase();
+    const last = this.matching;
+    if (last && last.data === data && last.query === query && last.tag === tag && last.filterable === filterable) return last.indices;
+    const indices = this.matchingIndices(filterable, query, tag);
+    this.matching = { data, query, tag, filterable, indices };
+    return indices;
+  }
+
+  private matchingIndices(filterable: boolean, query: string, tag: string): number[] {
+    const indices = this.props.data.map((_entry, index) => index);
+    if (!filterable) return indices;
     if (!query && tag === ALL_TAG) return indices;
     return indices.filter(index => {
       const entry = this.props.data[index]!;
@@ -163,39 +334,6 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
       if (tag !== ALL_TAG && !tags.includes(tag)) return false;
       if (!query) return true;
       return searchText(entry.name, this.context).toLowerCase().includes(query) || tags.some(t => t.includes(query));
-    });
-  }
-
-  renderTiles() {
-    const { data, showPlayButton = false } = this.props;
-    return this.visibleIndices().map(index => {
-      const entry = data[index]!;
-      return (
-        <LibraryItem
-          key={index}
-          id={index}
-          name={entry.name}
-          description={entry.description}
-          iconMd5={stillIcon(entry)}
-          iconRawURL={entry.rawURL}
-          icons={entry.costumes}
-          featured={entry.featured}
-          disabled={entry.disabled}
-          hidden={entry.hidden}
-          extensionId={entry.extensionId}
-          insetIconURL={entry.insetIconURL}
-          bluetoothRequired={entry.bluetoothRequired}
-          internetConnectionRequired={entry.internetConnectionRequired}
-          collaborator={entry.collaborator}
-          learnMore={entry.learnMore}
-          helpLink={entry.helpLink}
-          showPlayButton={showPlayButton}
-          isPlaying={this.state.playingItem === index}
-          onSelect={this.handleSelect}
-          onMouseEnter={this.handleMouseEnter}
-          onMouseLeave={this.handleMouseLeave}
-        />
-      );
     });
   }
 
@@ -228,16 +366,17 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
             </div>
           </div>
         )}
-        <div
-          className={classNames(styles['library-scroll-grid'], { [styles.withFilterBar]: filterable })}
-          data-testid="library-grid"
-        >
-          {this.state.loaded ? this.renderTiles() : (
-            <div className={styles['spinner-wrapper']}>
-              <SpinnerComponent large level="primary" />
-            </div>
-          )}
-        </div>
+        <LibraryGrid
+          data={this.props.data}
+          indices={this.visibleIndices()}
+          loaded={this.state.loaded}
+          playingItem={this.state.playingItem}
+          showPlayButton={this.props.showPlayButton ?? false}
+          withFilterBar={filterable}
+          onMouseEnter={this.handleMouseEnter}
+          onMouseLeave={this.handleMouseLeave}
+          onSelect={this.handleSelect}
+        />
       </Modal>
     );
   }

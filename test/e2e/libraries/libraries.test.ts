@@ -136,7 +136,7 @@ describe('the libraries in the studio, offline', () => {
     await expect.poll(async () => {
       seen.add((await image.getAttribute('src')) ?? '');
       return seen.size;
-    }, { intervals: [60] }).toBe(chosen.costumes.length);
+    }, { interval: 60 }).toBe(chosen.costumes.length);
     expect([...seen].map(src => /asset\/([^/]+)\/get/.exec(src)?.[1]).sort()).toEqual(chosen.costumes.map(c => c.md5ext).sort());
     await page.getByPlaceholder('Search').hover();
     await expect.poll(() => image.getAttribute('src')).toBe(still);
