@@ -84,6 +84,8 @@ export default class AudioSelector extends React.Component<AudioSelectorProps, S
     const f = (getEventXY(event).x - rect.left) / rect.width;
     this.initialTrimStart = f;
     this.initialTrimEnd = f;
+    // Shown at once, also before the host hands the new selection back.
+    this.setState({ trimStart: f, trimEnd: f });
     this.props.onSetTrim(f, f);
     this.clickStartTime = Date.now();
     this.containerSize = rect.width;
