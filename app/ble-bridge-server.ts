@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { loadBleCentral, type BleCentral } from '@tavik/ble';
 import { BridgeOperations, type BridgeLog } from './ble-bridge-operations';
-import { LOG_PREFIX, PORT, parseRequest, printable, sendError, sendResult, type BridgeRequest } from './ble-bridge-wire';
+import { LOG_PREFIX, MAX_BUFFERED_BYTES, PORT, parseRequest, printable, sendError, sendResult, type BridgeRequest } from './ble-bridge-wire';
 
 export type { BridgeLog } from './ble-bridge-operations';
 export {
@@ -15,13 +15,11 @@ export {
   chooseCharacteristics,
 } from './ble-bridge-operations';
 export type { BridgeSocket, RequestId } from './ble-bridge-wire';
-export { LOG_PREFIX, PORT, RX_UUID, SVC_UUID, TX_UUID, normalizeUuid, sendError, sendNotification, sendResult } from './ble-bridge-wire';
+export { LOG_PREFIX, MAX_BUFFERED_BYTES, PORT, RX_UUID, SVC_UUID, TX_UUID, normalizeUuid, sendError, sendNotification, sendResult } from './ble-bridge-wire';
 
 export const HOST = '127.0.0.1';
 /** Requests are a few hundred bytes; anything far larger is no request. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
-/** Replies queued for a client that does not read them, past which its requests are no longer read. */
-export const MAX_BUFFERED_BYTES = 1024 * 1024;
 /** How often a paused connection is looked at to see whether its replies have drained. */
 export const DRAIN_CHECK_MS = 25;
 

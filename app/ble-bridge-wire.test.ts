@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { decodeWriteMessage, normalizeUuid, parseRequest, sendError, sendNotification, sendResult } from './ble-bridge-wire';
+import { MAX_BUFFERED_BYTES, decodeWriteMessage, normalizeUuid, parseRequest, sendError, sendNotification, sendResult } from './ble-bridge-wire';
 
 it.each([
   ['6E400002-B5A3-F393-E0A9-E50E24DCCA9E', '6e400002b5a3f393e0a9e50e24dcca9e'],
@@ -40,6 +40,17 @@ describe('senders', () => {
     sendError(socket, 1, 'x');
     sendNotification(socket, 'm', {});
     expect(socket.send).not.toHaveBeenCalled();
+  });
+
+  it('hold back notifications, and only those, for a client that leaves the cap unread', () => {
+    const socket = { readyState: 1, bufferedAmount: MAX_BUFFERED_BYTES + 1, send: vi.fn() };
+    sendNotification(socket, 'characteristicDidChange', {});
+    expect(socket.send).not.toHaveBeenCalled();
+    sendResult(socket, 1, {});
+    expect(socket.send).toHaveBeenCalledTimes(1);
+    socket.bufferedAmount = MAX_BUFFERED_BYTES;
+    sendNotification(socket, 'characteristicDidChange', {});
+    expect(socket.send).toHaveBeenCalledTimes(2);
   });
 
   it('lay out members in protocol order', () => {

@@ -8,10 +8,14 @@ export const LOG_PREFIX = '[BLE Bridge] ';
 export const ERROR_CODE = -32000;
 
 const OPEN = 1; // WebSocket.OPEN
+/** Messages queued for a client that does not read them, past which the bridge holds back more. */
+export const MAX_BUFFERED_BYTES = 1024 * 1024;
 
 /** What the senders need of a socket; a `ws` WebSocket is one. */
 export interface BridgeSocket {
   readonly readyState: number;
+  /** Bytes sent but not yet taken by the client. */
+  readonly bufferedAmount?: number;
   send(data: string): void;
 }
 
@@ -41,6 +45,8 @@ export function sendError(socket: BridgeSocket, id: RequestId, message: string):
 }
 
 export function sendNotification(socket: BridgeSocket, method: string, params: object): void {
+  // A board keeps sending whether or not the page reads: past the cap its packets are dropped, not queued.
+  if ((socket.bufferedAmount ?? 0) > MAX_BUFFERED_BYTES) return;
   send(socket, { jsonrpc: '2.0', method, params });
 }
 
