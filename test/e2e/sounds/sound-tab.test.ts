@@ -59,7 +59,7 @@ const soundsOf = (page: Page) =>
       name: s.name,
       rate: s.rate,
       sampleCount: s.sampleCount,
-      dataFormat: s.asset.dataFormat,
+      dataFormat: s.asset?.dataFormat ?? '',
     })),
   ) as Promise<PageSound[]>;
 
