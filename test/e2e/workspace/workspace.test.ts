@@ -271,6 +271,16 @@ describe('the block workspace in the Code tab', () => {
     await tab.mouse.click(area.x + area.width - 120, area.y + area.height - 200);
     await tab.keyboard.press('Space');
     await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+
+    // A space typed into the sprite's name belongs to the name.
+    const name = tab.getByPlaceholder('Name');
+    await name.click();
+    await tab.keyboard.press('End');
+    await tab.keyboard.press('Space');
+    await settle();
+    await tab.waitForTimeout(200);
+    expect((await sprite()).x - before.x).toBe(10);
+    expect(await name.inputValue()).toBe('Sprite1 ');
   });
 
   it("gives each sprite its own scripts, scroll and zoom back when the user returns to it", async () => {
@@ -305,6 +315,69 @@ describe('the block workspace in the Code tab', () => {
     MAIN_TOP_BLOCKS);
     expect(shownIds).toEqual((await scripts()).map(b => b.id));
     await expect.poll(() => canvasTransform()).toBe(zoomed);
+  });
+
+  it('shows a dragged sprite tile under the pointer and the edited costume in the corner, neither taking the pointer', async () => {
+    await openEditor();
+    const watermark = await tab.evaluate(() => {
+      const img = document.querySelector('[data-testid="watermark"]')!;
+      const r = img.getBoundingClientRect();
+      const under = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { width: r.width, height: r.height, opacity: getComputedStyle(img).opacity, under: under?.getAttribute('class') };
+    });
+    expect(Math.max(watermark.width, watermark.height)).toBeLessThanOrEqual(48);
+    expect(watermark).toMatchObject({ opacity: '0.35', under: expect.stringContaining('blocklyMainBackground') });
+
+    const tile = (await tab.getByTestId('target-pane').getByText('Sprite1').first().boundingBox())!;
+    for (const dir of ['ltr', 'rtl']) {
+      await tab.evaluate(d => { document.documentElement.dir = d; }, dir);
+      const from = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+      const to = { x: from.x - 300, y: from.y - 150 };
+      await tab.mouse.move(from.x, from.y);
+      await tab.mouse.down();
+      for (let i = 1; i <= 8; i++) await tab.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+      await tab.getByTestId('drag-layer').waitFor();
+      const layer = await tab.evaluate(({ x, y }) => {
+        const el = document.querySelector('[data-testid="drag-layer"]')!;
+        const r = el.querySelector('img')!.getBoundingClientRect();
+        return {
+          off: Math.max(Math.abs(r.left + r.width / 2 - x), Math.abs(r.top + r.height / 2 - y)),
+          size: [r.width, r.height],
+          zIndex: getComputedStyle(el).zIndex,
+          under: !el.contains(document.elementFromPoint(x, y)),
+        };
+      }, to);
+      expect(layer).toMatchObject({ zIndex: '1000', under: true });
+      expect(layer.off).toBeLessThanOrEqual(1);
+      for (const side of layer.size) {
+        expect(side).toBeGreaterThanOrEqual(50);
+        expect(side).toBeLessThanOrEqual(80);
+      }
+      await tab.mouse.up();
+      await tab.getByTestId('drag-layer').waitFor({ state: 'detached' });
+    }
+  });
+
+  it('shows a block it does not know as a placeholder in its script, and saves it back unchanged', async () => {
+    await openEditor();
+    const result = await tab.evaluate(async () => {
+      const vm = (window as unknown as { vm: PageVM & { toJSON(): string; loadProject(json: string): Promise<void> } }).vm;
+      const project = JSON.parse(vm.toJSON()) as { targets: Array<{ isStage: boolean; blocks: unknown }> };
+      const blocks = {
+        hat: { opcode: 'event_whenflagclicked', next: 'old', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        old: { opcode: 'motion_scrollright', next: 'move', parent: 'hat', inputs: { DISTANCE: [1, [4, '5']] }, fields: {}, shadow: false, topLevel: false },
+        move: { opcode: 'motion_movesteps', next: null, parent: 'old', inputs: { STEPS: [1, [4, '10']] }, fields: {}, shadow: false, topLevel: false },
+      };
+      project.targets.find(t => !t.isStage)!.blocks = blocks;
+      await vm.loadProject(JSON.stringify(project));
+      await new Promise(done => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const shown = document.querySelector('.blocklyMainBackground ~ .blocklyBlockCanvas g[data-id="old"]');
+      const saved = (JSON.parse(vm.toJSON()) as typeof project).targets.find(t => !t.isStage)!.blocks as typeof blocks;
+      return { shown: shown?.textContent ?? null, saved: saved.old, next: saved.hat.next };
+    });
+    expect(result.shown).toContain('motion_scrollright');
+    expect(result.saved).toMatchObject({ opcode: 'motion_scrollright', next: 'move', inputs: { DISTANCE: [1, [4, '5']] } });
+    expect(result.next).toBe('old');
   });
 
   it('names the palette categories in Korean when the locale is Korean', async () => {
