@@ -131,7 +131,7 @@ export async function runStageBench(): Promise<StageFigures> {
           }
           bare.draw();
           // Canvas drawing is deferred: reading a pixel waits until the frame is really drawn.
-          bare.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+          bare.readPixel(0, 0);
         };
         step(0);
         const r0 = performance.now();

@@ -148,17 +148,10 @@ export class Drawable {
 
   /** Draws into `ctx`, whose pixels `view` maps world space onto. */
   draw(ctx: CanvasRenderingContext2D, view: Matrix, options: DrawOptions = {}): void {
-    const m = this.matrix();
-    if (!m || !this.skin) return;
-    const alpha = options.ignoreGhost ? 1 : ghostAlpha(this.effects.ghost);
-    if (alpha <= 0) return;
-    const world = multiply(view, m);
-    // Raster density: screen pixels per image pixel along the larger axis.
-    const density = Math.max(Math.hypot(world[0], world[1]), Math.hypot(world[2], world[3]));
-    const raster = this.skin.raster(density);
-    if (!raster) return;
-    const picture = this.picture(this.skin, raster);
-    const t = multiply(world, scaling(1 / raster.scale, 1 / raster.scale));
+    const placed = this.place(view, options);
+    if (!placed) return;
+    const { raster, t, alpha } = placed;
+    const picture = this.picture(this.skin!, raster);
     ctx.globalAlpha = alpha;
     if (!options.onScreen) {
       ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
@@ -180,6 +173,23 @@ export class Drawable {
       ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
       ctx.drawImage(picture, 0, 0);
     }
+  }
+
+  /**
+   * The raster to draw at `view`'s density, the matrix from its pixels to
+   * `view`'s, and the ghost alpha; null when nothing shows.
+   */
+  place(view: Matrix, options: DrawOptions = {}): { raster: Raster; t: Matrix; alpha: number } | null {
+    const m = this.matrix();
+    if (!m || !this.skin) return null;
+    const alpha = options.ignoreGhost ? 1 : ghostAlpha(this.effects.ghost);
+    if (alpha <= 0) return null;
+    const world = multiply(view, m);
+    // Raster density: screen pixels per image pixel along the larger axis.
+    const density = Math.max(Math.hypot(world[0], world[1]), Math.hypot(world[2], world[3]));
+    const raster = this.skin.raster(density);
+    if (!raster) return null;
+    return { raster, t: multiply(world, scaling(1 / raster.scale, 1 / raster.scale)), alpha };
   }
 
   private picture(skin: Skin, raster: Raster): HTMLCanvasElement {

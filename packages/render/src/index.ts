@@ -17,5 +17,5 @@ export type {
   StageRendererConstructor,
 } from '@tavik/stage';
 export { GRAPHIC_EFFECTS, LAYER_GROUPS } from '@tavik/stage';
-export { Renderer } from './renderer';
+export { Renderer, type RendererOptions } from './renderer';
 export { isSupported } from './support';

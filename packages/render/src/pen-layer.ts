@@ -19,6 +19,8 @@ export class PenLayer {
   readonly view = viewMatrix(this.canvas.width, this.canvas.height);
   /** Nothing drawn since the last clear: drawing the layer can be skipped. */
   empty = true;
+  /** Bumped on every change, so a copy of the layer elsewhere (a texture) knows when it is stale. */
+  version = 0;
 
   private toPen(x: number, y: number): [number, number] {
     return apply(this.view, x, -y);
@@ -37,6 +39,7 @@ export class PenLayer {
     ctx.lineTo(...this.toPen(x1, y1));
     ctx.stroke();
     this.empty = false;
+    this.version++;
   }
 
   point(attrs: PenAttributes, x: number, y: number): void {
@@ -49,6 +52,7 @@ export class PenLayer {
     ctx.arc(...this.toPen(x, y), (Math.max(0, attrs.diameter) * PEN_DENSITY) / 2, 0, Math.PI * 2);
     ctx.fill();
     this.empty = false;
+    this.version++;
   }
 
   stamp(drawable: Drawable): void {
@@ -56,11 +60,13 @@ export class PenLayer {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.globalAlpha = 1;
     this.empty = false;
+    this.version++;
   }
 
   clear(): void {
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.canvas.width, this.canvas.height);
     this.empty = true;
+    this.version++;
   }
 }

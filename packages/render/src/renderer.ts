@@ -1,7 +1,8 @@
 import { context2d, makeCanvas } from './canvas';
 import { Drawable, type DrawOptions, type WorldBox } from './drawable';
 import { fencePosition } from './fence';
-import { multiply, translation, type Matrix } from './matrix';
+import { GLStage } from './gl-stage';
+import { multiply, scaling, translation, type Matrix } from './matrix';
 import { PenLayer } from './pen-layer';
 import { colorMatches, intersectBoxes, sampleStep } from './sensing';
 import { BitmapSkin, SVGSkin, type Skin } from './skin';
@@ -34,10 +35,23 @@ interface SceneOptions extends DrawOptions {
   clip?: WorldBox;
 }
 
-/** Canvas 2D stage renderer: 480 x 360 stage units drawn at the canvas's size. */
+export interface RendererOptions {
+  /** false draws with Canvas 2D even where WebGL is offered. */
+  webgl?: boolean;
+}
+
+/**
+ * The stage renderer: 480 x 360 stage units drawn at the canvas's size, with
+ * WebGL where the page offers it and Canvas 2D where it does not. The choice
+ * is made once; both paths answer every query the same way, from the same
+ * silhouettes and the same 2D sensing canvases.
+ */
 export class Renderer implements StageRenderer {
   readonly canvas: HTMLCanvasElement;
-  private readonly ctx: CanvasRenderingContext2D;
+  /** Which path draws the stage. */
+  readonly drawing: 'webgl' | 'canvas2d';
+  private readonly gl: GLStage | null;
+  private readonly ctx: CanvasRenderingContext2D | null;
   private cssWidth = STAGE_WIDTH;
   private cssHeight = STAGE_HEIGHT;
   private nextSkinId = 1;
@@ -50,9 +64,11 @@ export class Renderer implements StageRenderer {
   /** Reused canvases for sensing, which runs every frame in many projects. */
   private readonly scratch: HTMLCanvasElement[] = [];
 
-  constructor(canvas: HTMLCanvasElement) {
+  constructor(canvas: HTMLCanvasElement, options: RendererOptions = {}) {
     this.canvas = canvas;
-    this.ctx = context2d(canvas, { alpha: false });
+    this.gl = options.webgl === false ? null : GLStage.create(canvas);
+    this.ctx = this.gl ? null : context2d(canvas, { alpha: false });
+    this.drawing = this.gl ? 'webgl' : 'canvas2d';
     this.setBufferSize();
   }
 
@@ -81,8 +97,42 @@ export class Renderer implements StageRenderer {
   }
 
   draw(): void {
-    this.ctx.imageSmoothingEnabled = true;
-    this.renderScene(this.ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true, clip: STAGE_BOX });
+    if (this.gl) {
+      this.drawWithGL(this.gl);
+      return;
+    }
+    const ctx = this.ctx!;
+    ctx.imageSmoothingEnabled = true;
+    this.renderScene(ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true, clip: STAGE_BOX });
+  }
+
+  /** The same scene as `renderScene` on screen, positions snapped to whole pixels alike. */
+  private drawWithGL(gl: GLStage): void {
+    const { width, height } = this.canvas;
+    if (!gl.begin(width, height)) return;
+    const view = viewMatrix(width, height);
+    for (const group of LAYER_GROUPS) {
+      if (group === 'pen' && !this.pen.empty) {
+        const pen = this.pen.canvas;
+        gl.add({ source: pen, version: this.pen.version }, scaling(width / pen.width, height / pen.height), null, 1, [STAGE_WIDTH, STAGE_HEIGHT]);
+      }
+      for (const d of this.layers[group]) {
+        if (!d.visible || !intersectBoxes(STAGE_BOX, d.worldImageBox())) continue;
+        const placed = d.place(view);
+        if (!placed) continue;
+        const { t } = placed;
+        const skin = d.skin!;
+        gl.add({ source: placed.raster.canvas, version: skin.version }, [t[0], t[1], t[2], t[3], Math.round(t[4]), Math.round(t[5])], d.effects, placed.alpha, skin.stageSize);
+      }
+    }
+    gl.end();
+  }
+
+  /** One device pixel of the stage as drawn (y down); waits for the frame to finish. */
+  readPixel(x: number, y: number): [number, number, number, number] {
+    if (this.gl) return this.gl.readPixel(Math.floor(x), Math.floor(y));
+    const d = this.ctx!.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+    return [d[0], d[1], d[2], d[3]];
   }
 
   /**

@@ -87,7 +87,10 @@ describe('the editor frame', () => {
       .poll(() =>
         tab.evaluate(() => {
           const canvas = document.querySelector('[data-testid="stage"] canvas') as HTMLCanvasElement | null;
-          const pixel = canvas?.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          // Copied through a 2D canvas: the stage may be drawn with WebGL.
+          const copy = document.createElement('canvas').getContext('2d')!;
+          if (canvas) copy.drawImage(canvas, canvas.width / 2, canvas.height / 2, 1, 1, 0, 0, 1, 1);
+          const pixel = canvas ? copy.getImageData(0, 0, 1, 1).data : null;
           return pixel ? [...pixel].slice(0, 3).some(channel => channel < 200) : false;
         }),
       )

@@ -314,20 +314,17 @@ describe('skins and shape effects', () => {
       r.draw();
       const updated = [pixel(r.canvas, 290, 190), r.getSkinSize(skin), r.getSkinRotationCenter(skin), r.getCurrentSkinSize(d)];
       const bitmap = r.createBitmapSkin(image(4, 4, () => [0, 255, 0, 255]));
-      let wrongKind = '';
-      try {
-        r.updateSVGSkin(bitmap, '<svg xmlns="http://www.w3.org/2000/svg"/>');
-      } catch (e) {
-        wrongKind = (e as Error).message;
-      }
+      // Painted over in vector mode: the same id turns into an SVG skin.
+      r.updateSVGSkin(bitmap, '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="6"/>');
+      const otherKind = r.getSkinSize(bitmap);
       r.destroySkin(skin);
       r.draw();
-      return { first, during, updated, wrongKind, gone: pixel(r.canvas, 290, 190), size: r.getCurrentSkinSize(d) };
+      return { first, during, updated, otherKind, gone: pixel(r.canvas, 290, 190), size: r.getCurrentSkinSize(d) };
     });
     expect(got.first).toEqual(RED);
     expect(got.during).toEqual([RED, WHITE, [60, 20]]);
     expect(got.updated).toEqual([BLUE, [60, 20], [0, 0], [60, 20]]);
-    expect(got.wrongKind).toMatch(/not an SVG skin/);
+    expect(got.otherKind).toEqual([8, 6]);
     expect(got.gone).toEqual(WHITE);
     expect(got.size).toEqual([0, 0]);
   });

@@ -266,7 +266,10 @@ describe('the eyedropper', () => {
         const canvas = document.querySelector('[data-testid="stage"] canvas') as HTMLCanvasElement;
         const r = canvas.getBoundingClientRect();
         const ratio = canvas.width / r.width;
-        const d = canvas.getContext('2d')!.getImageData(Math.floor((x - r.left) * ratio), Math.floor((y - r.top) * ratio), 1, 1).data;
+        // Copied through a 2D canvas: the stage may be drawn with WebGL.
+        const copy = document.createElement('canvas').getContext('2d')!;
+        copy.drawImage(canvas, Math.floor((x - r.left) * ratio), Math.floor((y - r.top) * ratio), 1, 1, 0, 0, 1, 1);
+        const d = copy.getImageData(0, 0, 1, 1).data;
         return `#${[d[0], d[1], d[2]].map(v => v.toString(16).padStart(2, '0')).join('')}`;
       },
       [at.x, at.y] as const,

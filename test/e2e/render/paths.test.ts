@@ -1,0 +1,209 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../support/chromium';
+import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import type { TestApi } from './fixtures/main';
+
+// The WebGL and the Canvas 2D drawing paths side by side on the same scenes.
+
+declare global {
+  interface Window {
+    renderTest: TestApi;
+  }
+}
+
+const VITE_OPTIONS = {
+  cacheDir: join(tmpdir(), 'tavik-vite-render-paths'),
+  optimizeDeps: { include: ['dompurify', 'omggif'] },
+};
+
+let browser: Browser;
+let served: ServedPage;
+let tab: Page;
+
+beforeAll(async () => {
+  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
+  tab = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
+  await tab.goto(served.url);
+  await tab.waitForSelector('body[data-ready=yes]');
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+/** One sprite of a scene: costume 'svg' or 'bitmap', and the properties given to the renderer. */
+interface Sprite {
+  costume: 'svg' | 'bitmap';
+  props: Record<string, unknown>;
+}
+interface Scene {
+  sprites: Sprite[];
+  /** Moves the first sprite to the front after all are made. */
+  raiseFirst?: boolean;
+  pen?: boolean;
+}
+
+const at = (x: number, y: number, more: Record<string, unknown> = {}) => ({ position: [x, y], ...more });
+const one = (costume: Sprite['costume'], props: Record<string, unknown>): Scene => ({
+  sprites: [{ costume, props: at(-120, 0, props) }, { costume: costume === 'svg' ? 'bitmap' : 'svg', props: at(110, 10, props) }],
+});
+
+const SCENES: Array<[string, Scene]> = [
+  ['a plain sprite', one('svg', {})],
+  ['turned 30 degrees', one('svg', { direction: 120 })],
+  ['turned 135 degrees and scaled up', one('bitmap', { direction: -135, scale: [180, 180] })],
+  ['scaled down and stretched', one('svg', { scale: [40, 130] })],
+  ['mirrored left-right', one('bitmap', { direction: -90, rotationStyle: 'left-right' })],
+  ...[25, 90, 160].map((v): [string, Scene] => [`colour ${v}`, one('svg', { color: v })]),
+  ...[40, -60].map((v): [string, Scene] => [`brightness ${v}`, one('bitmap', { brightness: v })]),
+  ...[30, 75].map((v): [string, Scene] => [`ghost ${v}`, one('svg', { ghost: v })]),
+  ...[60, -50].map((v): [string, Scene] => [`fisheye ${v}`, one('bitmap', { fisheye: v })]),
+  ...[90, -240].map((v): [string, Scene] => [`whirl ${v}`, one('svg', { whirl: v })]),
+  ...[15, 60].map((v): [string, Scene] => [`pixelate ${v}`, one('bitmap', { pixelate: v })]),
+  ...[20, 55].map((v): [string, Scene] => [`mosaic ${v}`, one('svg', { mosaic: v })]),
+  ['every effect at once, turned', one('bitmap', { direction: 60, color: 40, brightness: 10, ghost: 20, fisheye: 30, whirl: 45, pixelate: 10, mosaic: 10 })],
+  [
+    'overlapping sprites in layer order',
+    {
+      sprites: [
+        { costume: 'bitmap', props: at(0, 0, { scale: [200, 200] }) },
+        { costume: 'svg', props: at(20, 10, { scale: [150, 150], ghost: 40 }) },
+        { costume: 'svg', props: at(-30, -20, { direction: 45, color: 70 }) },
+      ],
+      raiseFirst: true,
+    },
+  ],
+  ['pen lines and a stamp under the sprites', { sprites: [{ costume: 'svg', props: at(0, 0, { direction: 100 }) }], pen: true }],
+];
+
+/** Builds a scene on a fresh renderer of the given path; runs in the page. */
+async function drawBoth(scene: Scene) {
+  return tab.evaluate(async (scene) => {
+    const { fresh, image, pixels } = window.renderTest;
+    const build = async (webgl: boolean) => {
+      const r = fresh({ webgl });
+      const svg = r.createSVGSkin(
+        '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48"><rect x="2" y="2" width="60" height="44" rx="8" fill="#e83"/>'
+          + '<circle cx="22" cy="24" r="14" fill="#28c"/><path d="M40 8 L60 40 L36 40 Z" fill="#3b5" stroke="#111" stroke-width="3"/></svg>',
+      );
+      const bitmap = r.createBitmapSkin(
+        image(80, 60, (x, y) => (Math.hypot(x - 40, y - 30) < 28 ? [x * 3, y * 4, 255 - x * 2, 255] : y < 10 ? [200, 30, 30, 255] : [0, 0, 0, 0])),
+        2,
+      );
+      await Promise.all([r.skinReady(svg), r.skinReady(bitmap)]);
+      const ids = scene.sprites.map((s) => {
+        const d = r.createDrawable('sprite');
+        r.updateDrawableSkinId(d, s.costume === 'svg' ? svg : bitmap);
+        r.updateDrawableProperties(d, s.props);
+        return d;
+      });
+      if (scene.raiseFirst) r.setDrawableOrder(ids[0], Infinity, 'sprite');
+      if (scene.pen) {
+        r.penLine({ color4f: [0.1, 0.2, 0.9, 1], diameter: 6 }, -200, -100, 200, 120);
+        r.penPoint({ color4f: [1, 0, 0, 0.5], diameter: 30 }, 60, -60);
+        r.updateDrawableProperties(ids[0], { position: [-150, 100] });
+        r.penStamp(ids[0]);
+        r.updateDrawableProperties(ids[0], { position: [0, 0] });
+      }
+      r.draw();
+      return { drawing: r.drawing, data: pixels(r), width: r.canvas.width };
+    };
+    const gl = await build(true);
+    const flat = await build(false);
+    // Per pixel, the largest channel difference between the two paths.
+    let sum = 0;
+    let far = 0;
+    let worst = 0;
+    for (let i = 0; i < gl.data.length; i += 4) {
+      const diff = Math.max(
+        Math.abs(gl.data[i] - flat.data[i]),
+        Math.abs(gl.data[i + 1] - flat.data[i + 1]),
+        Math.abs(gl.data[i + 2] - flat.data[i + 2]),
+      );
+      sum += diff;
+      if (diff > 64) far++;
+      worst = Math.max(worst, diff);
+    }
+    const count = gl.data.length / 4;
+    const painted = flat.data.some((v, i) => i % 4 !== 3 && v !== 255);
+    return { drawing: [gl.drawing, flat.drawing], meanDiff: sum / count, farShare: far / count, worst, painted };
+  }, scene);
+}
+
+describe('the WebGL and Canvas 2D paths', () => {
+  it.each(SCENES)('draw %s to the same pixels', async (_name, scene) => {
+    const got = await drawBoth(scene);
+    expect(got.drawing).toEqual(['webgl', 'canvas2d']);
+    expect(got.painted).toBe(true);
+    // Edges may differ by a pixel of anti-aliasing; the picture may not.
+    expect({ meanDiff: got.meanDiff < 1.5, farShare: got.farShare < 0.004 }, JSON.stringify(got)).toEqual({ meanDiff: true, farShare: true });
+  });
+
+  it('answer picking, touching, colour and bounds queries alike', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, image } = window.renderTest;
+      const answers = async (webgl: boolean) => {
+        const r = fresh({ webgl });
+        const ring = r.createBitmapSkin(image(60, 60, (x, y) => (Math.abs(Math.hypot(x - 30, y - 30) - 20) < 6 ? [255, 0, 0, 255] : [0, 0, 0, 0])));
+        const bar = r.createSVGSkin('<svg xmlns="http://www.w3.org/2000/svg" width="80" height="12"><rect width="80" height="12" fill="#00f"/></svg>');
+        await r.skinReady(bar);
+        const a = r.createDrawable('sprite');
+        const b = r.createDrawable('sprite');
+        r.updateDrawableSkinId(a, ring);
+        r.updateDrawableSkinId(b, bar);
+        const out: unknown[] = [];
+        const cases: Array<[object, object]> = [
+          [{ position: [0, 0] }, { position: [0, 0], direction: 90 }],
+          [{ position: [0, 0] }, { position: [0, 0], scale: [20, 100] }],
+          [{ position: [10, 5], direction: 30 }, { position: [40, 30], direction: 10 }],
+          [{ position: [0, 0], whirl: 120 }, { position: [0, 22], fisheye: 80 }],
+          [{ position: [0, 0], mosaic: 30 }, { position: [-5, -5], pixelate: 30, ghost: 60 }],
+        ];
+        for (const [pa, pb] of cases) {
+          r.updateDrawableProperties(a, pa);
+          r.updateDrawableProperties(b, pb);
+          r.draw();
+          const picks = [];
+          for (let y = 150; y <= 210; y += 6) for (let x = 200; x <= 290; x += 6) picks.push(r.pick(x, y));
+          out.push({
+            picks,
+            touching: [r.isTouchingDrawables(a, [b]), r.isTouchingDrawables(b, [a])],
+            colour: [r.isTouchingColor(a, [0, 0, 255]), r.isTouchingColor(b, [255, 0, 0]), r.colorIsTouchingColor(b, [255, 0, 0], [0, 0, 255])],
+            bounds: [r.getBounds(a), r.getBounds(b)],
+            sample: r.extractColor(240, 180, 2).color,
+          });
+        }
+        return out;
+      };
+      return { gl: await answers(true), flat: await answers(false) };
+    });
+    expect(got.gl).toEqual(got.flat);
+    // The table is not trivially alike: the cases give different answers.
+    expect(new Set(got.gl.map((c) => JSON.stringify(c))).size).toBe(got.gl.length);
+  });
+
+  it('falls back to Canvas 2D where the page refuses WebGL, and draws the same', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, image, pixel } = window.renderTest;
+      const original = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        return kind === 'webgl2' || kind === 'webgl' ? null : (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof original;
+      try {
+        const r = fresh();
+        const d = r.createDrawable('sprite');
+        r.updateDrawableSkinId(d, r.createBitmapSkin(image(20, 20, () => [0, 0, 255, 255])));
+        r.updateDrawableProperties(d, { color: 100 });
+        r.draw();
+        return { drawing: r.drawing, centre: pixel(r.canvas, 240, 180), corner: pixel(r.canvas, 5, 5) };
+      } finally {
+        HTMLCanvasElement.prototype.getContext = original;
+      }
+    });
+    expect(got).toEqual({ drawing: 'canvas2d', centre: [255, 255, 0, 255], corner: [255, 255, 255, 255] });
+  });
+});
