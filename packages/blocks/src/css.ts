@@ -49,5 +49,12 @@ Blockly.Css.register(`
 .vevuzidColourSlider { display: flex; flex-direction: column; gap: 0.5rem; padding: 0.5rem; color: #575e75; font-size: 0.75rem; }
 .vevuzidColourSlider label { display: flex; flex-direction: column; }
 .vevuzidEyedropper { align-self: center; width: 2rem; height: 2rem; border-radius: 50%; border: 1px solid #ddd; background: #fff; cursor: pointer; }
+/* palette buttons: light, outlined, readable */
+.vevuzidWorkspaceHost .blocklyFlyoutButton { cursor: pointer; }
+.vevuzidWorkspaceHost .blocklyFlyoutButton .blocklyFlyoutButtonBackground { fill: #fff; stroke: #c6c6c6; stroke-width: 1px; }
+.vevuzidWorkspaceHost .blocklyFlyoutButton:hover .blocklyFlyoutButtonBackground { fill: #e9eef2; }
+.vevuzidWorkspaceHost .blocklyFlyoutButton .blocklyText { fill: #575e75; }
+.vevuzidWorkspaceHost .blocklyFlyoutButtonShadow { display: none; }
+.vevuzidWorkspaceHost .blocklyFlyoutLabelText { fill: #575e75; font-weight: bold; }
 .blocklyText, .blocklyFlyoutLabelText { font-family: "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; }
 `);

@@ -18,7 +18,7 @@ export const setScope = (varId: string, scope: VariableScope): void => void scop
 
 const PROMPTS: Record<VariableType, { message: string; title?: string }> = {
   '': { message: 'NEW_VARIABLE_TITLE' },
-  list: { message: 'NEW_LIST_TITLE' },
+  list: { message: 'NEW_LIST_TITLE', title: 'LIST_MODAL_TITLE' },
   broadcast_msg: { message: 'NEW_BROADCAST_MESSAGE_TITLE', title: 'BROADCAST_MODAL_TITLE' },
 };
 
