@@ -5,8 +5,8 @@ import type { Args } from '../blocks/shared';
 import type { Extension, ExtensionInfo, MenuItem } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { warnOnce } from './extension-warnings';
-import { watchCameraFailures, CAMERA_TEXTS } from './camera';
-import { facesFromResult, handsFromResult, place, poseFromResult, type Face, type Hand, type StagePoint } from './ai-results';
+import { warnNoCamera, watchCameraFailures } from './camera';
+import { facesFromPose, facesFromResult, handsFromResult, place, poseFromResult, type Face, type Hand, type StagePoint } from './ai-results';
 
 const logger = log.getLogger('vm');
 
@@ -81,6 +81,7 @@ const DETECT_TIMEOUT_MS = 2500;
  */
 export class Detector<R> {
   private solution: SolutionLike | null = null;
+  private read: (results: unknown) => R;
   private loading: Promise<void> | null = null;
   private failed = false;
   private busy = false;
@@ -88,11 +89,14 @@ export class Detector<R> {
   results: R;
 
   constructor(
-    private readonly spec: SolutionSpec,
-    private readonly read: (results: unknown) => R,
+    private spec: SolutionSpec,
+    read: (results: unknown) => R,
     empty: R,
     private readonly create: (spec: SolutionSpec) => Promise<SolutionLike> = createSolution,
+    /** Another model that gives the same answers, tried when the first cannot start. */
+    private readonly fallback?: { spec: SolutionSpec; read: (results: unknown) => R },
   ) {
+    this.read = read;
     this.results = empty;
     this.empty = empty;
   }
@@ -110,7 +114,16 @@ export class Detector<R> {
   /** Starts loading the model; resolves when it is ready or has failed. */
   load(): Promise<void> {
     if (this.solution || this.failed) return Promise.resolve();
-    this.loading ??= this.create(this.spec).then(
+    const start = (): Promise<SolutionLike> =>
+      this.create(this.spec).catch((error: unknown) => {
+        const fallback = this.fallback;
+        if (!fallback || this.spec === fallback.spec) throw error;
+        logger.warn(`the ${this.spec.folder} model could not start; using the ${fallback.spec.folder} model`, error);
+        this.spec = fallback.spec;
+        this.read = fallback.read;
+        return this.create(fallback.spec);
+      });
+    this.loading ??= start().then(
       solution => {
         solution.onResults(results => {
           this.results = this.read(results);
@@ -272,6 +285,7 @@ interface DetectionSpec<R> {
   id: 'posemp' | 'handsdetect' | 'facemp';
   solution: SolutionSpec;
   read: (results: unknown) => R;
+  fallback?: { spec: SolutionSpec; read: (results: unknown) => R };
   empty: R;
   /** The point groups to draw. */
   groups: (results: R) => StagePoint[][];
@@ -284,10 +298,10 @@ abstract class DetectionExtension<R> implements Extension {
   private readonly layer: LandmarkLayer;
 
   constructor(protected readonly runtime: Runtime, private readonly spec: DetectionSpec<R>, create?: (spec: SolutionSpec) => Promise<SolutionLike>) {
-    this.detector = new Detector(spec.solution, spec.read, spec.empty, create);
+    this.detector = new Detector(spec.solution, spec.read, spec.empty, create, spec.fallback);
     this.layer = new LandmarkLayer(runtime);
     runtime.video.use();
-    watchCameraFailures(runtime, spec.id);
+    watchCameraFailures(runtime);
     runtime.on('PROJECT_STOP_ALL', () => this.detector.clear());
   }
 
@@ -320,7 +334,7 @@ abstract class DetectionExtension<R> implements Extension {
       video.setState('on');
     }
     if (video.isAvailable() === false) {
-      warnOnce(this.runtime, this.spec.id, 'no-camera', this.t(CAMERA_TEXTS.noCamera));
+      warnNoCamera(this.runtime);
       return null;
     }
     const frame = video.getFrame({ format: 'canvas' });
@@ -328,6 +342,8 @@ abstract class DetectionExtension<R> implements Extension {
   }
 
   protected async runDetection(): Promise<void> {
+    // The model loads while the camera opens; neither holds the block up.
+    void this.detector.load();
     const frame = this.frame();
     if (!frame) {
       this.detector.clear();
@@ -346,6 +362,10 @@ abstract class DetectionExtension<R> implements Extension {
 
 const coordinate = (point: StagePoint | undefined, axis: unknown): number => (point ? (String(axis) === 'y' ? point.y : point.x) : 0);
 
+const POSE_SOLUTION: SolutionSpec = {
+  folder: 'pose', global: 'Pose', options: { modelComplexity: 1, smoothLandmarks: true, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 },
+};
+
 const POSE_TEXTS = defineTexts('posemp', {
   name: ['Pose Detection', '포즈 검출', 'gui.extension.posemp.name'],
   detect: ['detect pose', '포즈 검출하기'],
@@ -359,7 +379,7 @@ export class PoseDetection extends DetectionExtension<StagePoint[][]> {
   constructor(runtime: Runtime, create?: (spec: SolutionSpec) => Promise<SolutionLike>) {
     super(runtime, {
       id: 'posemp',
-      solution: { folder: 'pose', global: 'Pose', options: { modelComplexity: 1, smoothLandmarks: true, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 } },
+      solution: POSE_SOLUTION,
       read: poseFromResult,
       empty: [],
       groups: bodies => bodies,
@@ -481,6 +501,9 @@ export class FaceDetection extends DetectionExtension<Face[]> {
       id: 'facemp',
       solution: { folder: 'face_detection', global: 'FaceDetection', options: { model: 'short', minDetectionConfidence: 0.5 } },
       read: facesFromResult,
+      // The face solution's program is built in a way the page's script policy refuses (it evaluates code):
+      // the body model, which the policy lets run, finds the same key points of one face.
+      fallback: { spec: POSE_SOLUTION, read: facesFromPose },
       empty: [],
       groups: faces => faces.map(face => face.points),
       links: [],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { facesFromResult, handsFromResult, place, poseFromResult, toStage } from './ai-results';
+import { facesFromPose, facesFromResult, handsFromResult, place, poseFromResult, toStage } from './ai-results';
 
 const ring = (n: number, x = 0.5, y = 0.5) => Array.from({ length: n }, () => ({ x, y, z: 0 }));
 
@@ -55,5 +55,21 @@ describe('solution results in stage coordinates', () => {
     [1, 2, 1], [2, 2, 2], [3, 2, 0], [0, 2, 0], ['1', 2, 1], [1.4, 2, 1], ['two', 2, 0], [1, 0, 0],
   ])('place %o of %d is %d', (value, count, expected) => {
     expect(place(value, count)).toBe(expected);
+  });
+});
+
+describe('a face from a body', () => {
+  const body = Array.from({ length: 33 }, (_, i) => ({ x: 0.5 + i / 100, y: 0.5 }));
+
+  it('takes the eyes, nose, mouth and ears of the body model', () => {
+    const [face] = facesFromPose({ poseLandmarks: body });
+    expect(face.centre).toEqual({ x: 0, y: 0 });
+    // right eye (5), left eye (2), nose (0), between the mouth corners (9, 10), right ear (8), left ear (7)
+    expect(face.points.map(p => p.x)).toEqual([24, 9.6, 0, 45.6, 38.4, 33.6]);
+    expect(face.width).toBeCloseTo(4.8);
+  });
+
+  it.each([[{}], [{ poseLandmarks: body.slice(0, 20) }], [null]])('finds none in %o', result => {
+    expect(facesFromPose(result)).toEqual([]);
   });
 });

@@ -88,3 +88,21 @@ export function place(value: unknown, count: number): number {
   const n = Math.round(Number(value));
   return Number.isFinite(n) && n >= 1 && n <= count ? n : 0;
 }
+
+/**
+ * A face from a body's points, for when the face solution cannot run: the
+ * body model knows the eyes, nose, mouth corners and ears of one person.
+ */
+export function facesFromPose(result: unknown): Face[] {
+  const landmarks = (result as { poseLandmarks?: unknown } | null)?.poseLandmarks;
+  if (!Array.isArray(landmarks) || landmarks.length !== 33 || !landmarks.slice(0, 11).every(isPoint)) return [];
+  const p = landmarks as NormalizedPoint[];
+  const mouth = { x: (p[9].x + p[10].x) / 2, y: (p[9].y + p[10].y) / 2 };
+  const width = Math.abs(p[7].x - p[8].x);
+  return [{
+    centre: toStage(p[0]),
+    points: [p[5], p[2], p[0], mouth, p[8], p[7]].map(toStage),
+    width: round(width * STAGE_WIDTH),
+    height: round(width * 1.3 * STAGE_WIDTH),
+  }];
+}

@@ -21,11 +21,14 @@ export const CAMERA_TEXTS = defineTexts('camera', {
   ],
 });
 
-/** Warns once when the stage's camera cannot be opened; every camera-using extension shares it. */
-export function watchCameraFailures(runtime: Runtime, extensionId: string): void {
-  runtime.video.onOpenFailed(() => {
-    warnOnce(runtime, extensionId, 'no-camera', runtime.extensionManager.messages.format(CAMERA_TEXTS.noCamera));
-  });
+/** One warning for the page when the camera cannot be opened, whichever extension asked for it. */
+export function warnNoCamera(runtime: Runtime): void {
+  warnOnce(runtime, 'camera', 'no-camera', runtime.extensionManager.messages.format(CAMERA_TEXTS.noCamera));
+}
+
+/** Warns when the stage's camera cannot be opened. */
+export function watchCameraFailures(runtime: Runtime): void {
+  runtime.video.onOpenFailed(() => warnNoCamera(runtime));
 }
 
 /** The camera on the stage: on, mirrored or off, its transparency, and which camera. */
@@ -33,7 +36,7 @@ export class Camera implements Extension {
   constructor(private readonly runtime: Runtime) {
     // The stage's video settings open the camera from now on.
     runtime.video.use();
-    watchCameraFailures(runtime, 'camera');
+    watchCameraFailures(runtime);
   }
 
   private t(text: ExtensionText): string {

@@ -5,7 +5,7 @@ import type { Args } from '../blocks/shared';
 import type { Extension, ExtensionInfo } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
-import { CAMERA_TEXTS, watchCameraFailures } from './camera';
+import { warnNoCamera, watchCameraFailures } from './camera';
 
 const logger = log.getLogger('vm');
 
@@ -83,7 +83,7 @@ class TeachableMachine implements Extension {
     private readonly acceptedHost: () => string = () => pageSetting(TM_MODEL_HOST_SETTING) || TM_MODEL_HOST,
   ) {
     runtime.video.use();
-    watchCameraFailures(runtime, kind);
+    watchCameraFailures(runtime);
     runtime.on('PROJECT_STOP_ALL', () => {
       this.predictions = [];
     });
@@ -147,7 +147,7 @@ class TeachableMachine implements Extension {
     if (!model || this.busy) return;
     const video = this.runtime.video;
     if (video.isAvailable() === false) {
-      warnOnce(this.runtime, this.kind, 'no-camera', this.t(CAMERA_TEXTS.noCamera));
+      warnNoCamera(this.runtime);
       this.predictions = [];
       return;
     }

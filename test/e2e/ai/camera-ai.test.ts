@@ -1,0 +1,152 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPageServer, type PageServer } from '../../../app/page-server';
+import { launchChromium } from '../../support/chromium';
+import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+
+/** Chromium's own test camera (a moving pattern), granted without a prompt; WebGL in software for the models. */
+export const FAKE_CAMERA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--enable-unsafe-swiftshader'];
+
+type Primitive = (args: Record<string, unknown>, util: unknown) => unknown;
+interface PageVM {
+  runtime: {
+    _primitives: Record<string, Primitive>;
+    video: { getFrame(request?: object): unknown; getState(): string };
+    getTargetForStage(): { videoState: string };
+  };
+  extensionManager: { loadExtensionURL(id: string): Promise<void>; loaded: Map<string, { extension: { detector?: { ready: boolean; broken: boolean } } }> };
+  addListener(event: string, fn: (payload: { extensionId: string; message: string }) => void): void;
+}
+interface PageWindow {
+  vm: PageVM;
+  warnings: { extensionId: string; message: string }[];
+}
+
+let browser: Browser;
+let built: BuiltPage;
+let server: PageServer;
+let context: BrowserContext;
+let outside: string[];
+
+beforeAll(async () => {
+  [browser, built] = await Promise.all([launchChromium(FAKE_CAMERA_FLAGS), buildStudioPage()]);
+  server = await startPageServer(built.dir);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  built?.remove();
+});
+afterEach(async () => {
+  await context?.close();
+});
+
+async function openStudio(options: { camera?: boolean; init?: () => void } = {}): Promise<Page> {
+  outside = [];
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, permissions: options.camera === false ? [] : ['camera'] });
+  // No network: every request that would leave the machine is noted and refused.
+  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => {
+    outside.push(route.request().url());
+    return route.abort();
+  });
+  if (options.init) await context.addInitScript(options.init);
+  const tab = await context.newPage();
+  await tab.goto(`${server.origin}/index.html`);
+  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  await tab.evaluate(() => {
+    const page = window as unknown as PageWindow;
+    page.warnings = [];
+    page.vm.addListener('EXTENSION_WARNING', warning => page.warnings.push(warning));
+  });
+  return tab;
+}
+
+const load = (tab: Page, id: string) => tab.evaluate(name => (window as unknown as PageWindow).vm.extensionManager.loadExtensionURL(name), id);
+const run = (tab: Page, opcode: string, args: Record<string, unknown> = {}) =>
+  tab.evaluate(([op, a]) => (window as unknown as PageWindow).vm.runtime._primitives[op as string](a as Record<string, unknown>, {}), [opcode, args] as const);
+const warnings = (tab: Page) => tab.evaluate(() => (window as unknown as PageWindow).warnings);
+
+/** A few pixels of the stage picture, to tell one picture from another. */
+const stagePixels = (tab: Page) =>
+  tab.evaluate(() => {
+    const renderer = (window as unknown as { vm: { renderer: { extractColor(x: number, y: number, r: number): { color: { r: number; g: number; b: number } } } } }).vm.renderer;
+    return [96, 240, 384].flatMap(x => {
+      const { r, g, b } = renderer.extractColor(x, 100, 0).color;
+      return [r, g, b];
+    });
+  });
+
+describe('the camera extension', () => {
+  it('turns the camera on and shows its video on the stage, and off again', async () => {
+    const tab = await openStudio();
+    const before = await stagePixels(tab);
+    await load(tab, 'camera');
+    await expect.poll(() => tab.evaluate(() => (window as unknown as PageWindow).vm.runtime.video.getFrame() !== null), { timeout: 10_000 }).toBe(true);
+    await run(tab, 'camera_setVideoTransparency', { TRANSPARENCY: 0 });
+    await expect.poll(() => stagePixels(tab)).not.toEqual(before);
+    await run(tab, 'camera_videoToggle', { VIDEO_STATE: 'off' });
+    await expect.poll(() => stagePixels(tab)).toEqual(before);
+    expect(await warnings(tab)).toEqual([]);
+  });
+
+  it('without the camera permission the blocks go on and one warning says why', async () => {
+    // The user said no: every camera request is refused.
+    const tab = await openStudio({
+      camera: false,
+      init: () => {
+        navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      },
+    });
+    await load(tab, 'camera');
+    await load(tab, 'handsdetect');
+    await expect.poll(() => warnings(tab)).toEqual([expect.objectContaining({ message: expect.stringMatching(/camera could not be turned on/) })]);
+    const started = Date.now();
+    for (let i = 0; i < 3; i++) await run(tab, 'handsdetect_detectHands');
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(await run(tab, 'handsdetect_getCount')).toBe(0);
+    expect(await run(tab, 'handsdetect_isDetected')).toBe(false);
+    expect((await warnings(tab)).filter(w => w.extensionId === 'handsdetect').length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe('detection on camera frames, offline', () => {
+  it.each([
+    ['handsdetect', 'detectHands', 'hands'],
+    ['posemp', 'detectPose', 'pose'],
+    // The face solution's program evaluates code, which the page's policy refuses: the body model finds the face.
+    ['facemp', 'detectFace', 'pose'],
+  ])('%s loads its model from beside the page and answers frames with no request leaving the machine', async (id, detect, folder) => {
+    const tab = await openStudio();
+    const local: string[] = [];
+    tab.on('request', request => {
+      if (request.url().startsWith(`${server.origin}/mediapipe/`)) local.push(request.url().slice(server.origin.length));
+    });
+    // The page's own network copies of the scripts were asked for at its load; from here on nothing may leave.
+    outside = [];
+    await load(tab, id);
+    const ready = () =>
+      tab.evaluate(name => {
+        const detector = (window as unknown as PageWindow).vm.extensionManager.loaded.get(name)?.extension.detector;
+        return detector?.broken ? 'broken' : detector?.ready ? 'ready' : 'loading';
+      }, id);
+    // The first call starts the model and answers at once.
+    await run(tab, `${id}_${detect}`);
+    await expect.poll(ready, { timeout: 45_000, interval: 250 }).toBe('ready');
+    const timings = await tab.evaluate(async op => {
+      const primitive = (window as unknown as PageWindow).vm.runtime._primitives[op];
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const t0 = performance.now();
+        await primitive({}, {});
+        times.push(performance.now() - t0);
+      }
+      return times;
+    }, `${id}_${detect}`);
+    expect(timings.every(ms => ms > 0)).toBe(true);
+    // The fake camera's pattern holds no person: none found is a valid answer, and a number.
+    expect(typeof (await run(tab, `${id}_getCount`))).toBe('number');
+    expect(local.some(path => path.startsWith(`/mediapipe/${folder}/`) && path.endsWith('.wasm'))).toBe(true);
+    expect(outside).toEqual([]);
+    expect((await warnings(tab)).filter(w => w.extensionId === id)).toEqual([]);
+  });
+});
