@@ -22,6 +22,39 @@ export const SLOWER_RATE = 0.75;
 export const LOUDER_GAIN = 1.25;
 export const SOFTER_GAIN = 0.5;
 
+/** Rendering pieces of this many seconds side by side keeps a long sound's robot voice quick. */
+const ROBOT_PIECE_SECONDS = 5;
+/**
+ * Each piece starts this much earlier and drops that part, so its filter and
+ * compressor have settled as in one long render; a whole number of the
+ * 50 Hz carrier's periods, so the carrier's phase matches too.
+ */
+const ROBOT_WARM_UP_SECONDS = 0.5;
+const CARRIER_PERIOD_SECONDS = 1 / 50;
+
+/** The robot voice between samples `start` and `end`, rendered offline in pieces. */
+async function robot(samples: Float32Array, sampleRate: number, start: number, end: number): Promise<Float32Array> {
+  const period = Math.round(sampleRate * CARRIER_PERIOD_SECONDS);
+  const pieceLength = Math.max(period, Math.round((sampleRate * ROBOT_PIECE_SECONDS) / period) * period);
+  const warmUp = Math.round((sampleRate * ROBOT_WARM_UP_SECONDS) / period) * period;
+  const out = new Float32Array(samples.length);
+  const pieces: Promise<void>[] = [];
+  for (let at = 0; at < samples.length; at += pieceLength) {
+    const from = Math.max(0, at - warmUp);
+    const to = Math.min(samples.length, at + pieceLength);
+    const input = samples.subarray(from, to);
+    pieces.push(
+      renderOffline(input, sampleRate, input.length, (context, source) => {
+        const effect = new RobotEffect(context, Math.max(0, start - from) / sampleRate, Math.max(0, end - from) / sampleRate);
+        source.connect(effect.input);
+        return effect.output;
+      }).then(rendered => out.set(rendered.subarray(at - from), at)),
+    );
+  }
+  await Promise.all(pieces);
+  return out;
+}
+
 export interface EffectResult {
   samples: Float32Array;
   sampleRate: number;
@@ -59,14 +92,8 @@ export async function applyEffect(
       return done(fade(samples, stretch, 'out'));
     case effectTypes.REVERSE:
       return done(reverse(samples, stretch));
-    case effectTypes.ROBOT: {
-      const out = await renderOffline(samples, sampleRate, samples.length, (context, source) => {
-        const robot = new RobotEffect(context, stretch.start / sampleRate, stretch.end / sampleRate);
-        source.connect(robot.input);
-        return robot.output;
-      });
-      return done(out);
-    }
+    case effectTypes.ROBOT:
+      return done(await robot(samples, sampleRate, stretch.start, stretch.end));
     default:
       throw new Error(`no such effect: ${String(effect)}`);
   }

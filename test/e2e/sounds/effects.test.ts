@@ -102,4 +102,25 @@ describe('the sound effects, rendered', () => {
     expect(result.inside).toBeGreaterThan(0.05);
     expect(result.after).toBeLessThan(1e-3);
   });
+
+  it('robot: a long sound rendered in pieces matches one render of the whole graph', async () => {
+    const worst = await page.evaluate(async () => {
+      type Lab = {
+        applyEffect: (...a: unknown[]) => Promise<{ samples: Float32Array }>;
+        renderOffline: (s: Float32Array, r: number, n: number, build: (c: OfflineAudioContext, src: AudioBufferSourceNode) => AudioNode) => Promise<Float32Array>;
+        RobotEffect: new (c: BaseAudioContext, start: number, end: number) => { input: AudioNode; output: AudioNode };
+      };
+      const lab = (window as unknown as { audioLab: Lab }).audioLab;
+      const rate = 8000;
+      const input = Float32Array.from({ length: 12 * rate }, (_, i) => 0.4 * Math.sin((2 * Math.PI * 310 * i) / rate) * Math.sin(i / 3000));
+      const pieces = (await lab.applyEffect('robot', input, rate, 1 / 12, 11 / 12)).samples;
+      const whole = await lab.renderOffline(input, rate, input.length, (context, source) => {
+        const robot = new lab.RobotEffect(context, 1, 11);
+        source.connect(robot.input);
+        return robot.output;
+      });
+      return pieces.reduce((m, v, i) => Math.max(m, Math.abs(v - whole[i]!)), 0);
+    });
+    expect(worst).toBeLessThan(2e-3);
+  });
 });
