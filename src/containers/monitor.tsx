@@ -89,11 +89,15 @@ class Monitor extends Component<Props, State> {
   private element: HTMLElement | null = null;
   private left = 0;
   private top = 0;
+  /** The size last told to the layout slice; a value change mostly keeps it, and then nothing is sent. */
+  private reportedSize = '';
+  private resizeObserver: ResizeObserver | null = null;
 
   constructor(props: Props) {
     super(props);
     bindAll(this, [
       'handleDragEnd',
+      'handleResize',
       'handleHide',
       'handleNextMode',
       'handleSetModeToDefault',
@@ -115,6 +119,7 @@ class Monitor extends Component<Props, State> {
     const { id, x, y, monitorLayout } = this.props;
     const width = element.offsetWidth;
     const height = element.offsetHeight;
+    this.reportedSize = `${width}x${height}`;
     let rect: MonitorRect;
     if (isNumber(x) && isNumber(y) && !Object.prototype.hasOwnProperty.call(monitorLayout.savedMonitorPositions, id)) {
       rect = { upperStart: { x, y }, lowerEnd: { x: x + width, y: y + height } };
@@ -128,6 +133,10 @@ class Monitor extends Component<Props, State> {
     this.top = rect.upperStart.y;
     element.style.left = `${rect.upperStart.x}px`;
     element.style.top = `${rect.upperStart.y}px`;
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizeObserver = new ResizeObserver(this.handleResize);
+      this.resizeObserver.observe(element);
+    }
   }
 
   override shouldComponentUpdate(nextProps: Props, nextState: State) {
@@ -135,11 +144,22 @@ class Monitor extends Component<Props, State> {
     return (Object.keys(nextProps) as Array<keyof Props>).some(key => key !== 'monitorLayout' && nextProps[key] !== this.props[key]);
   }
 
-  override componentDidUpdate() {
-    if (this.element) this.props.onResizeMonitorRect(this.props.id, this.element.offsetWidth, this.element.offsetHeight);
+  /**
+   * Tells the layout slice of a new size. Watched rather than read after each update: reading the
+   * size there would force a layout of the page for every monitor whose value changes.
+   */
+  handleResize() {
+    if (!this.element) return;
+    const width = this.element.offsetWidth;
+    const height = this.element.offsetHeight;
+    const size = `${width}x${height}`;
+    if (size === this.reportedSize) return;
+    this.reportedSize = size;
+    this.props.onResizeMonitorRect(this.props.id, width, height);
   }
 
   override componentWillUnmount() {
+    this.resizeObserver?.disconnect();
     this.props.onRemoveMonitorRect(this.props.id);
   }
 

@@ -1,6 +1,6 @@
 import classNames from 'classnames';
 import { ContextMenuTrigger } from '@firefox-devtools/react-contextmenu';
-import { useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
@@ -80,6 +80,34 @@ const menuItem = (Kind: typeof MenuItem, onClick: (() => void) | undefined, id: 
     </Kind>
   ) : null;
 
+interface MonitorMenuProps {
+  menuId: string;
+  mode: MonitorModeName;
+  onSetModeToDefault?: () => void;
+  onSetModeToLarge?: () => void;
+  onSetModeToSlider?: () => void;
+  onSliderPromptOpen?: () => void;
+  onImport?: () => void;
+  onExport?: () => void;
+  onHide?: () => void;
+}
+
+// Kept apart and memoised: a value changing every frame must not redraw seven translated menu items.
+const MonitorMenu = memo(function MonitorMenu(props: MonitorMenuProps) {
+  return createPortal(
+    <ContextMenu id={props.menuId}>
+      {menuItem(MenuItem, props.onSetModeToDefault, 'gui.monitor.contextMenu.default', 'normal readout')}
+      {menuItem(MenuItem, props.onSetModeToLarge, 'gui.monitor.contextMenu.large', 'large readout')}
+      {menuItem(MenuItem, props.onSetModeToSlider, 'gui.monitor.contextMenu.slider', 'slider')}
+      {props.mode === 'slider' ? menuItem(BorderedMenuItem, props.onSliderPromptOpen, 'gui.monitor.contextMenu.sliderRange', 'change slider range') : null}
+      {menuItem(MenuItem, props.onImport, 'gui.monitor.contextMenu.import', 'import')}
+      {menuItem(MenuItem, props.onExport, 'gui.monitor.contextMenu.export', 'export')}
+      {menuItem(BorderedMenuItem, props.onHide, 'gui.monitor.contextMenu.hide', 'hide')}
+    </ContextMenu>,
+    document.body,
+  );
+});
+
 /** One monitor on the stage: a draggable box with its readout, a context menu and a double click to the next mode. */
 const MonitorComponent = (props: MonitorComponentProps) => {
   const { category = 'extension', componentRef, draggable, mode = 'default', scale = 1, readouts } = props;
@@ -91,10 +119,14 @@ const MonitorComponent = (props: MonitorComponentProps) => {
   // Keyed by the monitor's id: two monitors with the same label each keep their own menu.
   const menuId = `monitor-${props.id}`;
 
-  const setRef = (element: HTMLDivElement | null) => {
-    nodeRef.current = element;
-    componentRef(element);
-  };
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      nodeRef.current = element;
+      componentRef(element);
+    },
+    [componentRef],
+  );
+  const handleStart = useCallback(() => setDragging(true), []);
   const handleStop = (event: DraggableEvent, data: DraggableData) => {
     setDragging(false);
     props.onDragEnd(event, { x: data.x, y: data.y });
@@ -109,7 +141,7 @@ const MonitorComponent = (props: MonitorComponentProps) => {
           disabled={!draggable}
           nodeRef={nodeRef as React.RefObject<HTMLElement>}
           scale={scale}
-          onStart={() => setDragging(true)}
+          onStart={handleStart}
           onStop={handleStop}
         >
           <Box
@@ -123,18 +155,17 @@ const MonitorComponent = (props: MonitorComponentProps) => {
           </Box>
         </Draggable>
       </ContextMenuTrigger>
-      {createPortal(
-        <ContextMenu id={menuId}>
-          {menuItem(MenuItem, props.onSetModeToDefault, 'gui.monitor.contextMenu.default', 'normal readout')}
-          {menuItem(MenuItem, props.onSetModeToLarge, 'gui.monitor.contextMenu.large', 'large readout')}
-          {menuItem(MenuItem, props.onSetModeToSlider, 'gui.monitor.contextMenu.slider', 'slider')}
-          {mode === 'slider' ? menuItem(BorderedMenuItem, props.onSliderPromptOpen, 'gui.monitor.contextMenu.sliderRange', 'change slider range') : null}
-          {menuItem(MenuItem, props.onImport, 'gui.monitor.contextMenu.import', 'import')}
-          {menuItem(MenuItem, props.onExport, 'gui.monitor.contextMenu.export', 'export')}
-          {menuItem(BorderedMenuItem, props.onHide, 'gui.monitor.contextMenu.hide', 'hide')}
-        </ContextMenu>,
-        document.body,
-      )}
+      <MonitorMenu
+        menuId={menuId}
+        mode={mode}
+        onExport={props.onExport}
+        onHide={props.onHide}
+        onImport={props.onImport}
+        onSetModeToDefault={props.onSetModeToDefault}
+        onSetModeToLarge={props.onSetModeToLarge}
+        onSetModeToSlider={props.onSetModeToSlider}
+        onSliderPromptOpen={props.onSliderPromptOpen}
+      />
     </>
   );
 };

@@ -1,0 +1,176 @@
+// Frames per second and main-thread load of the studio in headless Chromium while
+// 50 variable monitors change every frame and one list monitor of 100,000 items is
+// appended to every frame, beside the same project with its monitors hidden,
+// measured in the same run; then the frame rate while that list monitor scrolls.
+//   npm run bench:monitors
+import JSZip from 'jszip';
+import { md5OfBytes } from '@tavik/storage';
+import type { Page } from 'playwright-core';
+import { startPageServer } from '../app/page-server';
+import { launchChromium } from '../test/support/chromium';
+import { buildStudioPage } from '../test/support/studio-build';
+
+const VARIABLES = 50;
+const LIST_ITEMS = 100_000;
+const MEASURE_MS = 4000;
+const GOAL_COST = 0.2;
+const GOAL_SCROLL_FPS = 60;
+
+const encoder = new TextEncoder();
+
+/** A stage project: 50 variables and a long list, changed every frame by one green-flag script. */
+async function projectBytes(monitorsVisible: boolean): Promise<Uint8Array> {
+  const zip = new JSZip();
+  const backdrop = encoder.encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#fff"/></svg>');
+  const backdropId = md5OfBytes(backdrop);
+  zip.file(`${backdropId}.svg`, backdrop);
+
+  const variables: Record<string, [string, number]> = {};
+  const blocks: Record<string, unknown> = {
+    flag: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+    loop: { opcode: 'control_forever', next: null, parent: 'flag', inputs: { SUBSTACK: [2, 'c0'] }, fields: {}, shadow: false, topLevel: false },
+    // A change of the picture ends the frame's script time, as in a game loop; without one the loop would spin for the whole frame.
+    tick: { opcode: 'looks_changeeffectby', next: null, parent: 'add', inputs: { CHANGE: [1, [4, '1']] }, fields: { EFFECT: ['COLOR', null] }, shadow: false, topLevel: false },
+  };
+  const monitors: unknown[] = [];
+  for (let i = 0; i < VARIABLES; i++) {
+    const id = `var-${i}`;
+    variables[id] = [`counter ${i}`, 0];
+    blocks[`c${i}`] = {
+      opcode: 'data_changevariableby', next: i + 1 < VARIABLES ? `c${i + 1}` : 'add', parent: i === 0 ? 'loop' : `c${i - 1}`,
+      inputs: { VALUE: [1, [4, String(i + 1)]] }, fields: { VARIABLE: [`counter ${i}`, id] }, shadow: false, topLevel: false,
+    };
+    monitors.push({
+      id, mode: 'default', opcode: 'data_variable', params: { VARIABLE: `counter ${i}` }, spriteName: null, value: 0,
+      width: 0, height: 0, x: 5 + (i % 5) * 90, y: 5 + Math.floor(i / 5) * 30, visible: monitorsVisible,
+      sliderMin: 0, sliderMax: 100, isDiscrete: true,
+    });
+  }
+  blocks.add = {
+    opcode: 'data_addtolist', next: 'tick', parent: `c${VARIABLES - 1}`, inputs: { ITEM: [3, 'timer', [10, 'thing']] },
+    fields: { LIST: ['big list', 'big-list'] }, shadow: false, topLevel: false,
+  };
+  blocks.timer = { opcode: 'sensing_timer', next: null, parent: 'add', inputs: {}, fields: {}, shadow: false, topLevel: false };
+  monitors.push({
+    id: 'big-list', mode: 'list', opcode: 'data_listcontents', params: { LIST: 'big list' }, spriteName: null, value: [],
+    width: 160, height: 200, x: 310, y: 150, visible: monitorsVisible,
+  });
+
+  const project = {
+    targets: [{
+      isStage: true, name: 'Stage', variables, lists: { 'big-list': ['big list', Array.from({ length: LIST_ITEMS }, (_, i) => `item ${i}`)] },
+      broadcasts: {}, blocks, comments: {}, currentCostume: 0,
+      costumes: [{ name: 'backdrop1', assetId: backdropId, dataFormat: 'svg', md5ext: `${backdropId}.svg`, rotationCenterX: 240, rotationCenterY: 180 }],
+      sounds: [], volume: 100, layerOrder: 0, tempo: 60, videoTransparency: 50, videoState: 'on', textToSpeechLanguage: null,
+    }],
+    monitors,
+    extensions: [],
+    meta: { semver: '3.0.0', vm: '0.2.0', agent: 'bench' },
+  };
+  zip.file('project.json', JSON.stringify(project));
+  return zip.generateAsync({ type: 'uint8array' });
+}
+
+interface PageVM {
+  loadProject(bytes: Uint8Array): Promise<void>;
+  greenFlag(): void;
+  stopAll(): void;
+}
+
+/** Frames the page shows per second over the measuring time, with an optional step taken each frame. */
+function framesPerSecond(page: Page, scrollList: boolean): Promise<number> {
+  return page.evaluate(
+    ({ ms, scroll }) =>
+      new Promise<number>(done => {
+        // The list's scroller: the nearest box above a row that scrolls.
+        let list: HTMLElement | null = scroll ? document.querySelector<HTMLElement>('[class*="list-row"]') : null;
+        while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        let frames = 0;
+        const start = performance.now();
+        const tick = (now: number) => {
+          frames++;
+          if (list) list.scrollTop = (list.scrollTop + 97) % Math.max(1, list.scrollHeight - list.clientHeight);
+          if (now - start < ms) requestAnimationFrame(tick);
+          else done((frames * 1000) / (now - start));
+        };
+        requestAnimationFrame(tick);
+      }),
+    { ms: MEASURE_MS, scroll: scrollList },
+  );
+}
+
+interface Measured {
+  fps: number;
+  /** Share of the page's main thread that was busy, from a trace of the measuring time. */
+  busy: number;
+}
+
+async function traceBusyShare(page: Page, during: () => Promise<number>): Promise<Measured> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const started = Date.now();
+  const fps = await during();
+  const wallUs = (Date.now() - started) * 1000;
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; dur?: number; tid: number; ph: string }[] };
+  // The page's main thread is the one with the most task time; its top-level tasks do not overlap.
+  const byThread = new Map<number, number>();
+  for (const e of trace.traceEvents) if (e.name === 'RunTask' && e.ph === 'X' && e.dur) byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + e.dur);
+  const busyUs = Math.max(0, ...byThread.values());
+  return { fps, busy: Math.min(1, busyUs / wallUs) };
+}
+
+async function measure(page: Page, bytes: Uint8Array, run: boolean, scrollList = false): Promise<Measured> {
+  await page.evaluate(async (data: number[]) => {
+    await (window as unknown as { vm: PageVM }).vm.loadProject(new Uint8Array(data));
+  }, [...bytes]);
+  if (run) await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.greenFlag());
+  // Let the first monitor updates and the list rows settle before counting.
+  await page.waitForTimeout(1000);
+  const fps = await framesPerSecond(page, scrollList);
+  // Tracing slows the page a little, so the busy share is read in a pass of its own.
+  const { busy } = await traceBusyShare(page, () => framesPerSecond(page, scrollList));
+  await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.stopAll());
+  return { fps, busy };
+}
+
+async function main(): Promise<void> {
+  const [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  const server = await startPageServer(built.dir);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
+    await page.getByText('File', { exact: true }).waitFor();
+
+    const [shown, hidden] = await Promise.all([projectBytes(true), projectBytes(false)]);
+    const without = await measure(page, hidden, true);
+    const withMonitors = await measure(page, shown, true);
+    const monitorCount = await page.locator('[data-testid="monitor"]').count();
+    const scrollRunning = await measure(page, shown, true, true);
+    const scrollStill = await measure(page, shown, false, true);
+    // What the monitors add to the page's work, as a share of each frame's time.
+    const cost = Math.max(0, withMonitors.busy - without.busy);
+    const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+    console.log(`monitors on the stage: ${monitorCount} (${VARIABLES} variables changing every frame, a list of ${LIST_ITEMS.toLocaleString('en')} items being appended to)`);
+    console.log('                                  frames/s   main thread busy');
+    console.log(`monitors hidden (baseline)        ${without.fps.toFixed(1).padStart(8)}   ${pct(without.busy).padStart(16)}`);
+    console.log(`monitors shown                    ${withMonitors.fps.toFixed(1).padStart(8)}   ${pct(withMonitors.busy).padStart(16)}`);
+    console.log(`list scrolling, project running   ${scrollRunning.fps.toFixed(1).padStart(8)}   ${pct(scrollRunning.busy).padStart(16)}`);
+    console.log(`list scrolling, project stopped   ${scrollStill.fps.toFixed(1).padStart(8)}   ${pct(scrollStill.busy).padStart(16)}`);
+    console.log(`share of the frame the monitors cost: ${pct(cost)} (goal: under ${GOAL_COST * 100} %) ${cost < GOAL_COST ? 'met' : 'NOT met'}`);
+    console.log(`list of ${LIST_ITEMS.toLocaleString('en')} items scrolls at ${scrollStill.fps.toFixed(1)} frames/s (goal: ${GOAL_SCROLL_FPS}) ${scrollStill.fps >= GOAL_SCROLL_FPS * 0.95 ? 'met' : 'NOT met'}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    built.remove();
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exitCode = 1;
+});
