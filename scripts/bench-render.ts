@@ -1,6 +1,8 @@
-// Frames per second of the stage renderer in headless Chromium: 10, 100 and
-// 500 moving, turning sprites with one graphic effect each, beside a baseline
-// of bare canvas drawImage calls measured in the same run.
+// Frames per second of the stage renderer in headless Chromium, on its WebGL
+// and its Canvas 2D path: 10, 100 and 500 moving, turning sprites with one
+// graphic effect each, beside a baseline of the same sprites drawn bare with
+// the same API (one instanced WebGL draw call, or drawImage calls), measured
+// in the same run.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,14 +25,20 @@ const VITE_OPTIONS = {
 };
 
 const COUNTS = [10, 100, 500];
-/** Rows: sprites that turn every frame, and sprites that keep a turn while they move. */
-const MODES = ['turning', 'turned'] as const;
+/**
+ * Rows: sprites that turn every frame, sprites that keep a turn while they
+ * move, and sprites that turn with effect values changing every frame.
+ */
+const MODES = ['turning', 'turned', 'effects'] as const;
+const PATHS = ['webgl', 'canvas2d'] as const;
 const FRAMES = 120;
 
 interface Result {
   mode: (typeof MODES)[number];
+  path: (typeof PATHS)[number];
   sprites: number;
   rendererMs: number;
+  /** Bare drawing of the same sprites, with the API of the path. */
   baselineMs: number;
 }
 
@@ -44,12 +52,13 @@ async function main(): Promise<void> {
     await page.goto(served.url);
     await page.waitForFunction(() => document.body.dataset.ready === 'yes');
     const results: Result[] = [];
-    for (const mode of MODES) for (const sprites of COUNTS) {
+    for (const mode of MODES) for (const sprites of COUNTS) for (const path of PATHS) {
       results.push(
         await page.evaluate(
-          async ({ mode, sprites, frames }) => {
+          async ({ mode, path, sprites, frames }) => {
             const { fresh, image } = window.renderTest;
-            const r = fresh();
+            const r = fresh({ webgl: path === 'webgl' });
+            if (r.drawing !== path) throw new Error(`asked for ${path}, got ${r.drawing}`);
             r.resize(480, 360);
             const svg = (fill: string) =>
               `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48"><circle cx="24" cy="24" r="20" fill="${fill}" stroke="#000" stroke-width="3"/><rect x="18" y="4" width="12" height="20" fill="#fff"/></svg>`;
@@ -64,25 +73,26 @@ async function main(): Promise<void> {
               r.updateDrawableProperties(d, { [effects[i % effects.length]]: 30 + (i % 5) * 10 });
               ids.push(d);
             }
-            const ctx = r.canvas.getContext('2d')!;
             const move = (frame: number) => {
               for (let i = 0; i < ids.length; i++) {
                 const t = frame * 0.02 + i;
-                r.updateDrawableProperties(ids[i], { position: [Math.sin(t) * 220, Math.cos(t * 1.3) * 160], direction: ((mode === 'turning' ? frame * 3 : 0) + i * 7) % 360 - 180 });
+                r.updateDrawableProperties(ids[i], { position: [Math.sin(t) * 220, Math.cos(t * 1.3) * 160], direction: ((mode === 'turned' ? 0 : frame * 3) + i * 7) % 360 - 180 });
+                if (mode === 'effects') r.updateDrawableProperties(ids[i], { [effects[i % effects.length]]: 30 + ((i + frame) % 40) });
               }
             };
-            // Warm up: rasters and effect passes are made once, then reused.
+            // Warm up: rasters, textures and effect passes are made once, then reused.
             move(0);
             r.draw();
+            r.readPixel(0, 0);
             const start = performance.now();
             for (let f = 1; f <= frames; f++) {
               move(f);
               r.draw();
-              ctx.getImageData(0, 0, 1, 1); // wait for the frame to be finished
+              r.readPixel(0, 0); // wait for the frame to be finished
             }
             const rendererMs = (performance.now() - start) / frames;
 
-            // Baseline: the same number of 48 x 48 pictures drawn with bare canvas calls.
+            // Baseline: the same number of 48 x 48 pictures, turned alike, drawn bare with the same API.
             const sprite = document.createElement('canvas');
             sprite.width = sprite.height = 48;
             const sctx = sprite.getContext('2d')!;
@@ -90,40 +100,103 @@ async function main(): Promise<void> {
             sctx.beginPath();
             sctx.arc(24, 24, 20, 0, Math.PI * 2);
             sctx.fill();
-            const t0 = performance.now();
-            for (let f = 1; f <= frames; f++) {
-              ctx.setTransform(1, 0, 0, 1, 0, 0);
-              ctx.fillStyle = '#fff';
-              ctx.fillRect(0, 0, 480, 360);
-              for (let i = 0; i < sprites; i++) {
-                const t = f * 0.02 + i;
-                const a = (((mode === 'turning' ? f * 3 : 0) + i * 7) % 360) * (Math.PI / 180);
-                const c = Math.cos(a);
-                const s = Math.sin(a);
-                ctx.setTransform(c, s, -s, c, 240 + Math.sin(t) * 220, 180 - Math.cos(t * 1.3) * 160);
-                ctx.drawImage(sprite, -24, -24);
-              }
-              ctx.getImageData(0, 0, 1, 1);
+            const angle = (f: number, i: number) => (((mode === 'turned' ? 0 : f * 3) + i * 7) % 360) * (Math.PI / 180);
+            const spot = (f: number, i: number) => [240 + Math.sin(f * 0.02 + i) * 220, 180 - Math.cos((f * 0.02 + i) * 1.3) * 160];
+            const canvas = document.createElement('canvas');
+            canvas.width = 480;
+            canvas.height = 360;
+            let frame: (f: number) => void;
+            if (path === 'webgl') {
+              // One texture, one instanced draw call a frame; the hue turned in the shader for the effect rows.
+              const gl = canvas.getContext('webgl2', { alpha: false, antialias: false, preserveDrawingBuffer: true })!;
+              const shader = (type: number, text: string) => {
+                const sh = gl.createShader(type)!;
+                gl.shaderSource(sh, text);
+                gl.compileShader(sh);
+                return sh;
+              };
+              const program = gl.createProgram()!;
+              gl.attachShader(program, shader(gl.VERTEX_SHADER, `#version 300 es
+                layout(location=0) in vec2 corner; layout(location=1) in vec4 inst; uniform vec2 size; out vec2 uv; flat out float hue;
+                void main() { vec2 p = (corner - 0.5) * 48.0; float c = cos(inst.z), s = sin(inst.z);
+                  vec2 q = inst.xy + vec2(c * p.x - s * p.y, s * p.x + c * p.y);
+                  gl_Position = vec4(q.x / size.x * 2.0 - 1.0, 1.0 - q.y / size.y * 2.0, 0.0, 1.0); uv = corner; hue = inst.w; }`));
+              gl.attachShader(program, shader(gl.FRAGMENT_SHADER, `#version 300 es
+                precision highp float; uniform sampler2D tex; in vec2 uv; flat in float hue; out vec4 o;
+                void main() { vec4 c = texture(tex, uv); float a = hue * 6.2831853; vec3 k = vec3(0.57735);
+                  c.rgb = c.rgb * cos(a) + cross(k, c.rgb) * sin(a) + k * dot(k, c.rgb) * (1.0 - cos(a)); o = c; }`));
+              gl.linkProgram(program);
+              gl.useProgram(program);
+              gl.uniform2f(gl.getUniformLocation(program, 'size'), 480, 360);
+              const quad = gl.createBuffer();
+              gl.bindBuffer(gl.ARRAY_BUFFER, quad);
+              gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+              gl.enableVertexAttribArray(0);
+              gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
+              const inst = gl.createBuffer();
+              gl.bindBuffer(gl.ARRAY_BUFFER, inst);
+              gl.enableVertexAttribArray(1);
+              gl.vertexAttribPointer(1, 4, gl.FLOAT, false, 0, 0);
+              gl.vertexAttribDivisor(1, 1);
+              gl.bindTexture(gl.TEXTURE_2D, gl.createTexture());
+              gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+              gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, sprite);
+              gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+              gl.enable(gl.BLEND);
+              gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
+              const data = new Float32Array(sprites * 4);
+              const pixel = new Uint8Array(4);
+              frame = (f) => {
+                for (let i = 0; i < sprites; i++) {
+                  const [x, y] = spot(f, i);
+                  data.set([x, y, angle(f, i), mode === 'effects' ? ((i + f) % 40) / 200 : 0], i * 4);
+                }
+                gl.clearColor(1, 1, 1, 1);
+                gl.clear(gl.COLOR_BUFFER_BIT);
+                gl.bufferData(gl.ARRAY_BUFFER, data, gl.STREAM_DRAW);
+                gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, sprites);
+                gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
+              };
+            } else {
+              const ctx = canvas.getContext('2d')!;
+              frame = (f) => {
+                ctx.setTransform(1, 0, 0, 1, 0, 0);
+                ctx.fillStyle = '#fff';
+                ctx.fillRect(0, 0, 480, 360);
+                for (let i = 0; i < sprites; i++) {
+                  const a = angle(f, i);
+                  const [x, y] = spot(f, i);
+                  ctx.setTransform(Math.cos(a), Math.sin(a), -Math.sin(a), Math.cos(a), x, y);
+                  ctx.drawImage(sprite, -24, -24);
+                }
+                ctx.getImageData(0, 0, 1, 1);
+              };
             }
+            frame(0);
+            const t0 = performance.now();
+            for (let f = 1; f <= frames; f++) frame(f);
             const baselineMs = (performance.now() - t0) / frames;
-            return { mode, sprites, rendererMs, baselineMs };
+            return { mode, path, sprites, rendererMs, baselineMs };
           },
-          { mode, sprites, frames: FRAMES },
+          { mode, path, sprites, frames: FRAMES },
         ),
       );
     }
-    console.log('stage renderer, Canvas 2D, 480 x 360, one effect per sprite');
-    console.log('mode    | sprites | renderer fps | ms/frame | us/sprite | baseline fps (bare drawImage) | baseline ms/frame');
+    console.log('stage renderer, 480 x 360, one effect per sprite (changing every frame in the effects rows)');
+    console.log('baseline: the same sprites drawn bare with the same API (batched instanced WebGL / Canvas 2D drawImage)');
+    console.log('mode    | path     | sprites | renderer fps | ms/frame | us/sprite | baseline fps | baseline ms/frame | renderer / baseline');
     for (const r of results) {
       console.log(
         [
           r.mode.padEnd(7),
+          r.path.padEnd(8),
           String(r.sprites).padStart(7),
           (1000 / r.rendererMs).toFixed(0).padStart(12),
           r.rendererMs.toFixed(2).padStart(8),
           ((r.rendererMs * 1000) / r.sprites).toFixed(1).padStart(9),
-          (1000 / r.baselineMs).toFixed(0).padStart(29),
+          (1000 / r.baselineMs).toFixed(0).padStart(12),
           r.baselineMs.toFixed(2).padStart(17),
+          (r.rendererMs / r.baselineMs).toFixed(2).padStart(19),
         ].join(' | '),
       );
     }
@@ -157,7 +230,7 @@ async function main(): Promise<void> {
           r.colorIsTouchingColor(ids[1], [0, 0, 0], [255, 204, 0]);
         }
         r.draw();
-        r.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+        r.readPixel(0, 0);
       };
       const time = (sensing: boolean) => {
         frame(0, sensing);
@@ -168,12 +241,17 @@ async function main(): Promise<void> {
       return { drawOnly: time(false), withSensing: time(true) };
     }, FRAMES);
     console.log('');
-    console.log('typical project: bitmap backdrop, 12 SVG sprites (4 turning, 3 cycling colour), a pen line per frame');
+    console.log('typical project (WebGL path): bitmap backdrop, 12 SVG sprites (4 turning, 3 cycling colour), a pen line per frame');
     console.log(`  drawing only:                          ${(1000 / typical.drawOnly).toFixed(0)} fps (${typical.drawOnly.toFixed(2)} ms/frame)`);
     console.log(`  with 14 touching tests per frame:      ${(1000 / typical.withSensing).toFixed(0)} fps (${typical.withSensing.toFixed(2)} ms/frame)`);
     console.log(`goal, typical project at 30 Hz: ${1000 / typical.withSensing >= 30 ? 'met' : 'not met'}`);
     for (const r of results.filter((x) => x.sprites === 500)) {
-      console.log(`goal, 500 ${r.mode} sprites at 60 fps or better: ${1000 / r.rendererMs >= 60 ? 'met' : 'not met'}`);
+      console.log(`goal, 500 ${r.mode} sprites at 60 fps or better (${r.path}): ${1000 / r.rendererMs >= 60 ? 'met' : 'not met'}`);
+    }
+    const effects = results.find((x) => x.sprites === 500 && x.mode === 'effects' && x.path === 'webgl');
+    if (effects) {
+      const ratio = effects.rendererMs / effects.baselineMs;
+      console.log(`goal, 500 sprites with changing effects within 1.5 x a bare batched WebGL drawing: ${ratio <= 1.5 ? 'met' : 'not met'} (${ratio.toFixed(2)} x)`);
     }
   } finally {
     await browser.close();
