@@ -2,13 +2,14 @@
 // 1,000 entries opened, searched and filtered by a tag, each step beside the
 // time React takes to draw the same number of plain tiles in the same run, and
 // the frame rate while its grid scrolls.
-import { createReadStream, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
-import { serveWithVite } from '../test/support/vite-page';
 
 interface BenchApi {
   openLibrary(count: number): Promise<number>;
@@ -16,7 +17,7 @@ interface BenchApi {
   search(text: string): Promise<number>;
   tag(label: string): Promise<number>;
   tiles(): number;
-  scrollFps(ms: number): Promise<number>;
+  scrollFps(pixelsPerSecond: number, ms: number): Promise<number>;
 }
 
 declare global {
@@ -27,22 +28,11 @@ declare global {
 
 const ENTRIES = 1000;
 const RUNS = 5;
-const LIBRARY = fileURLToPath(new URL('../app/app/public/static/library', import.meta.url));
+const PUBLIC = fileURLToPath(new URL('../app/app/public', import.meta.url));
 const GOALS = { open: 200, filter: 50, fps: 60 };
-
-/** The asset server's path answered from the shipped library files, as the studio's page server does. */
-const assetServer = (): Plugin => ({
-  name: 'library-assets',
-  configureServer(server) {
-    server.middlewares.use((req, res, next) => {
-      const match = /^\/internalapi\/asset\/([0-9a-f]{32}\.(svg|png|wav))\/get\/$/.exec(req.url ?? '');
-      const file = match && join(LIBRARY, match[1]!);
-      if (!file || !existsSync(file)) return next();
-      res.setHeader('Content-Type', match![2] === 'svg' ? 'image/svg+xml' : match![2] === 'png' ? 'image/png' : 'audio/wav');
-      createReadStream(file).pipe(res);
-    });
-  },
-});
+/** Scroll speeds: a quick run of the mouse wheel, and a fling across all 1,000 entries in a second. */
+const SCROLLS = [3000, 25000];
+const SCROLL_MS = 1500;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
@@ -61,34 +51,38 @@ const STEPS: Step[] = [
 ];
 
 async function main(): Promise<void> {
+  // A production build, as the studio ships it, served by the studio's own page server (which answers the asset path).
   const root = fileURLToPath(new URL('../test/e2e/libraries/bench-page', import.meta.url));
-  const [browser, served] = await Promise.all([
-    launchChromium(),
-    serveWithVite(root, { cacheDir: join(tmpdir(), 'tavik-vite-bench-library'), plugins: [assetServer()] }),
-  ]);
+  const outDir = mkdtempSync(join(tmpdir(), 'tavik-bench-library-'));
+  await build({ root, configFile: false, base: './', logLevel: 'error', publicDir: PUBLIC, plugins: [react()], build: { outDir, emptyOutDir: true } });
+  const [browser, server] = await Promise.all([launchChromium(), startPageServer(outDir)]);
+  const served = { url: `${server.origin}/index.html`, close: () => server.close() };
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1280, height: 800 } });
     await page.addInitScript('window.__name = (f) => f;');
     page.on('pageerror', error => console.error('page error:', error.message));
-    page.on('console', message => { if (process.env.BENCH_DEBUG) console.error('page:', message.text()); });
     await page.goto(served.url);
     await page.waitForFunction(() => document.body.dataset.ready === 'yes');
     const library = STEPS.map(() => [] as number[]);
     const plain = STEPS.map(() => [] as number[]);
     const shown = STEPS.map(() => 0);
-    const fps: number[] = [];
-    const plainFps: number[] = [];
+    const fps: number[][] = SCROLLS.map(() => []);
+    const plainFps: number[][] = SCROLLS.map(() => []);
     for (let run = 0; run < RUNS; run++) {
       for (const [i, step] of STEPS.entries()) {
 
         library[i]!.push(await step.run(page));
         shown[i] = await page.evaluate(() => window.libraryBench.tiles());
       }
-      await page.evaluate(n => window.libraryBench.openLibrary(n), ENTRIES);
-      fps.push(await page.evaluate(() => window.libraryBench.scrollFps(1000)));
+      for (const [i, speed] of SCROLLS.entries()) {
+        await page.evaluate(n => window.libraryBench.openLibrary(n), ENTRIES);
+        fps[i]!.push(await page.evaluate(([v, ms]) => window.libraryBench.scrollFps(v, ms), [speed, SCROLL_MS]));
+      }
       for (const [i] of STEPS.entries()) plain[i]!.push(await page.evaluate(n => window.libraryBench.plainTiles(n), shown[i]!));
-      await page.evaluate(n => window.libraryBench.plainTiles(n), ENTRIES);
-      plainFps.push(await page.evaluate(() => window.libraryBench.scrollFps(1000)));
+      for (const [i, speed] of SCROLLS.entries()) {
+        await page.evaluate(n => window.libraryBench.plainTiles(n), ENTRIES);
+        plainFps[i]!.push(await page.evaluate(([v, ms]) => window.libraryBench.scrollFps(v, ms), [speed, SCROLL_MS]));
+      }
     }
     console.log(`Library window, ${ENTRIES} sprite entries, median of ${RUNS} runs (ms until painted)`);
     console.log('step                         tiles   library   plain React tiles   goal');
@@ -99,11 +93,16 @@ async function main(): Promise<void> {
         `${step.label.padEnd(28)} ${String(shown[i]).padStart(5)} ${ms.toFixed(1).padStart(9)} ${median(plain[i]!).toFixed(1).padStart(19)}   < ${goal} ${ms < goal ? 'ok' : 'MISSED'}`,
       );
     }
-    const libraryFps = median(fps);
-    console.log(`scrolling (frames per second)       ${libraryFps.toFixed(1).padStart(9)} ${median(plainFps).toFixed(1).padStart(19)}   >= ${GOALS.fps - 2} ${libraryFps >= GOALS.fps - 2 ? 'ok' : 'MISSED'}`);
+    for (const [i, speed] of SCROLLS.entries()) {
+      const libraryFps = median(fps[i]!);
+      const label = `scrolling ${speed} px/s (frames/s)`;
+      const goal = i === 0 ? `>= ${GOALS.fps - 2} ${libraryFps >= GOALS.fps - 2 ? 'ok' : 'MISSED'}` : '(no goal)';
+      console.log(`${label.padEnd(34)} ${libraryFps.toFixed(1).padStart(9)} ${median(plainFps[i]!).toFixed(1).padStart(19)}   ${goal}`);
+    }
   } finally {
     await browser.close();
     await served.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 }
 

@@ -93,15 +93,17 @@ const api = {
     return timed(() => flushSync(() => button.click()));
   },
   tiles,
-  /** Frames painted while the grid scrolls to its end over `ms`. */
-  async scrollFps(ms: number): Promise<number> {
-    const grid = document.querySelector<HTMLElement>('[data-testid="library-grid"]') ?? rootElement.firstElementChild as HTMLElement;
+  /** Frames painted per second while the grid scrolls down at a steady speed for `ms`. */
+  async scrollFps(pixelsPerSecond: number, ms: number): Promise<number> {
+    const grid = document.querySelector<HTMLElement>('[data-testid="library-grid"]')!;
+    grid.scrollTop = 0;
+    await painted();
     const start = performance.now();
     let frames = 0;
     await new Promise<void>(resolve => {
       const step = (now: number) => {
         frames++;
-        grid.scrollTop = ((now - start) / ms) * (grid.scrollHeight - grid.clientHeight);
+        grid.scrollTop = ((now - start) / 1000) * pixelsPerSecond;
         if (now - start < ms) requestAnimationFrame(step);
         else resolve();
       };
