@@ -5,8 +5,10 @@ import backdrops from '../../../src/lib/libraries/backdrops.json';
 import costumes from '../../../src/lib/libraries/costumes.json';
 import sounds from '../../../src/lib/libraries/sounds.json';
 import sprites from '../../../src/lib/libraries/sprites.json';
+import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../support/chromium';
 import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { serveWithVite } from '../../support/vite-page';
 
 let browser: Browser;
 let built: BuiltPage;
@@ -190,5 +192,37 @@ describe('the libraries in the studio, offline', () => {
     expect(await grid.getByText('Requires').count()).toBeGreaterThan(0);
     expect(await grid.locator('[class*="library-item-inset-image"] img').count()).toBeGreaterThan(0);
     await expect.poll(() => brokenImages(grid)).toEqual([]);
+  });
+});
+
+describe('a library of a thousand entries', () => {
+  it('draws only the rows near the view, and every entry is reached by scrolling or searching', async () => {
+    const served = await serveWithVite(fileURLToPath(new URL('./bench-page', import.meta.url)));
+    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    try {
+      await page.goto(served.url);
+      await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+      await page.evaluate(() => (window as unknown as { libraryBench: { openLibrary(n: number): Promise<number> } }).libraryBench.openLibrary(1000));
+      const grid = page.getByTestId('library-grid');
+      const drawn = await tileCount(grid);
+      expect(drawn).toBeGreaterThan(10);
+      expect(drawn).toBeLessThan(100);
+      const last = `${sprites[999 % sprites.length]!.name} 999`;
+      expect(await grid.getByText(last, { exact: true }).count()).toBe(0);
+      // The grid keeps the height of all its rows, so the scroll bar tells the truth.
+      const { scrollHeight, clientWidth } = await grid.evaluate(el => ({ scrollHeight: el.scrollHeight, clientWidth: el.clientWidth }));
+      expect(scrollHeight).toBeGreaterThan(Math.ceil(1000 / Math.floor(clientWidth / 176)) * 176 - 176);
+      await grid.evaluate(el => el.scrollTo(0, el.scrollHeight));
+      await grid.getByText(last, { exact: true }).waitFor();
+      expect(await tileCount(grid)).toBeLessThan(100);
+      await grid.evaluate(el => el.scrollTo(0, 0));
+      await page.getByPlaceholder('Search').fill(' 999');
+      await expect.poll(() => tileCount(grid)).toBe(1);
+      await page.getByPlaceholder('Search').fill('');
+      await expect.poll(() => tileCount(grid)).toBe(drawn);
+    } finally {
+      await served.close();
+    }
   });
 });
