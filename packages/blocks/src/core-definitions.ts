@@ -3,6 +3,7 @@ import * as Blockly from 'blockly/core';
 import { CORE_BLOCKS, isCoreInput, type CoreBlock, type CoreField, type CoreInput } from '@tavik/vm';
 import { FieldMenu } from './fields';
 import { msg } from './messages';
+import { deleteVariable, renameVariable } from './variables';
 
 type Json = Record<string, unknown>;
 
@@ -156,6 +157,23 @@ function propertyFollowsObject(this: Blockly.BlockSvg, e: Blockly.Events.Abstrac
   if (listed[0] && !listed.some(([, value]) => value === property.getValue())) property.setValue(listed[0][1]);
 }
 
+/** A variable's or list's own reporter in the palette offers to rename or delete it. */
+type MenuOptions = (Blockly.ContextMenuRegistry.LegacyContextMenuOption | Blockly.ContextMenuRegistry.ContextMenuOption)[];
+
+function paletteVariableMenu(this: Blockly.BlockSvg, options: MenuOptions): void {
+  if (!this.isInFlyout) return;
+  const main = this.workspace.targetWorkspace;
+  const field = this.getField(this.type === 'data_listcontents' ? 'LIST' : 'VARIABLE') as Blockly.FieldVariable | null;
+  const variable = field?.getVariable();
+  if (!main || !variable) return;
+  const isList = variable.getType() === 'list';
+  options.length = 0;
+  options.push(
+    { text: msg(isList ? 'RENAME_LIST' : 'RENAME_VARIABLE'), enabled: true, callback: () => renameVariable(main, variable) },
+    { text: msg(isList ? 'DELETE_LIST' : 'DELETE_VARIABLE', variable.getName()), enabled: true, callback: () => deleteVariable(main, variable) },
+  );
+}
+
 /** Defines every core block of the table except the custom-block ones. */
 export function defineCoreBlocks(): void {
   for (const block of CORE_BLOCKS) {
@@ -166,6 +184,7 @@ export function defineCoreBlocks(): void {
         if (block.shape === 'hat') this.hat = 'cap';
         if (block.monitorable) this.checkboxInFlyout = true;
         if (block.opcode === 'sensing_of') this.setOnChange(propertyFollowsObject);
+        if (block.opcode === 'data_variable' || block.opcode === 'data_listcontents') this.customContextMenu = paletteVariableMenu;
         if (block.opcode === 'control_stop') {
           this.mixin(STOP_MIXIN);
           this.getField('STOP_OPTION')?.setValidator(stopOptionChanged);
