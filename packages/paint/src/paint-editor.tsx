@@ -148,11 +148,16 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     this.report(engine);
   };
 
+  /** The SVG with its fonts inside; only text needs them, and big drawings without any skip the work. */
+  private withFonts(svg: string): string {
+    const inline = this.props.fontInlineFn;
+    return inline && svg.includes('<text') ? inline(svg) : svg;
+  }
+
   private report(engine: VectorEngine | BitmapEngine) {
     if (engine instanceof VectorEngine) {
       const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
-      const inline = this.props.fontInlineFn;
-      this.props.onUpdateImage(true, inline ? inline(svg) : svg, rotationCenterX, rotationCenterY);
+      this.props.onUpdateImage(true, this.withFonts(svg), rotationCenterX, rotationCenterY);
     } else {
       const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
       this.props.onUpdateImage(false, image, rotationCenterX, rotationCenterY);
@@ -191,10 +196,9 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     const token = ++this.loadToken;
     if (engine instanceof VectorEngine) {
       const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
-      const inline = this.props.fontInlineFn;
       const [cx, cy] = engine.rotationCentre;
       const empty = engine.objectCount === 0;
-      const picture = empty ? null : await loadImage(svgUrl(inline ? inline(svg) : svg));
+      const picture = empty ? null : await loadImage(svgUrl(this.withFonts(svg)));
       if (token !== this.loadToken) return;
       const bitmap = this.makeEngine('bitmap') as BitmapEngine;
       this.setState({ mode: 'bitmap', tool: 'brush' });
