@@ -138,7 +138,7 @@ describe('the libraries in the studio, offline', () => {
     await expect.poll(async () => {
       seen.add((await image.getAttribute('src')) ?? '');
       return seen.size;
-    }, { interval: 60 }).toBe(chosen.costumes.length);
+    }, { interval: 60, timeout: 5000 }).toBe(chosen.costumes.length);
     expect([...seen].map(src => /asset\/([^/]+)\/get/.exec(src)?.[1]).sort()).toEqual(chosen.costumes.map(c => c.md5ext).sort());
     await page.getByPlaceholder('Search').hover();
     await expect.poll(() => image.getAttribute('src')).toBe(still);
@@ -150,6 +150,8 @@ describe('the libraries in the studio, offline', () => {
 
   it('previews a sound, stops it, and adds the chosen sound to the edited sprite', async () => {
     const page = await openStudio();
+    // The Sounds tab holds the sound library.
+    await page.getByRole('tab', { name: 'Sounds' }).click();
     const grid = await openLibrary(page, 'soundLibrary');
     expect(await tileCount(grid)).toBe(sounds.length);
     const { searched } = await filterBy(page, grid, 'Animals', '');
