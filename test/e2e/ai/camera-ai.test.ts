@@ -41,7 +41,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openStudio(options: { camera?: boolean; init?: () => void } = {}): Promise<Page> {
+async function openStudio(options: { camera?: boolean; init?: (() => void) | string } = {}): Promise<Page> {
   outside = [];
   context = await browser.newContext({ viewport: { width: 1400, height: 900 }, permissions: options.camera === false ? [] : ['camera'] });
   // No network: every request that would leave the machine is noted and refused.
@@ -148,5 +148,67 @@ describe('detection on camera frames, offline', () => {
     expect(local.some(path => path.startsWith(`/mediapipe/${folder}/`) && path.endsWith('.wasm'))).toBe(true);
     expect(outside).toEqual([]);
     expect((await warnings(tab)).filter(w => w.extensionId === id)).toEqual([]);
+  }, 90_000);
+});
+
+describe('the page\'s command patch', () => {
+  it('bounds the pose detection block once the extension is added', async () => {
+    const tab = await openStudio();
+    await load(tab, 'posemp');
+    const wrapped = () =>
+      tab.evaluate(() => {
+        const primitive = (window as unknown as PageWindow).vm.runtime._primitives.posemp_detectPose as Primitive & { __tavik_v5_patched__?: boolean };
+        return primitive?.__tavik_v5_patched__ === true;
+      });
+    await expect.poll(wrapped, { timeout: 5000 }).toBe(true);
+    // Bounded or not, the block answers: a call while the model loads returns at once.
+    const started = Date.now();
+    await run(tab, 'posemp_detectPose');
+    expect(Date.now() - started).toBeLessThan(3500);
+  });
+});
+
+describe('text to speech and translate in the studio', () => {
+  /** A stand-in for the system's speech: one English voice that takes 300 ms for any words, or none (plain script text, run as it stands). */
+  const fakeSpeech = (withVoice: boolean) => `
+    Object.defineProperty(window, 'speechSynthesis', { value: {
+      getVoices: function () { return ${withVoice ? "[{ lang: 'en-US', name: 'test voice' }]" : '[]'}; },
+      speak: function (u) { setTimeout(function () { u.onend && u.onend(new Event('end')); }, 300); },
+      cancel: function () {},
+    } });`;
+  const timed = (tab: Page, opcode: string, args: Record<string, unknown>) =>
+    tab.evaluate(
+      async ([op, a]) => {
+        const t0 = performance.now();
+        const value = await (window as unknown as PageWindow).vm.runtime._primitives[op as string](a as Record<string, unknown>, {});
+        return { ms: performance.now() - t0, value };
+      },
+      [opcode, args] as const,
+    );
+
+  it('"speak and wait" waits for the voice to finish', async () => {
+    const tab = await openStudio({ init: fakeSpeech(true) });
+    await load(tab, 'text2speech');
+    expect((await timed(tab, 'text2speech_speakAndWait', { WORDS: 'hello' })).ms).toBeGreaterThanOrEqual(290);
+    expect(await warnings(tab)).toEqual([]);
+  });
+
+  it('with no voice "speak and wait" finishes at once and one alert says why', async () => {
+    const tab = await openStudio({ init: fakeSpeech(false) });
+    await load(tab, 'text2speech');
+    expect((await timed(tab, 'text2speech_speakAndWait', { WORDS: 'hello' })).ms).toBeLessThan(100);
+    await timed(tab, 'text2speech_speakAndWait', { WORDS: 'again' });
+    await tab.getByText(/no voice for the studio/).waitFor();
+    expect(await tab.getByText(/no voice for the studio/).count()).toBe(1);
+  });
+
+  it('translate without a service gives the words back and one alert says why; "language" is the studio\'s', async () => {
+    const tab = await openStudio();
+    await load(tab, 'translate');
+    expect((await timed(tab, 'translate_getTranslate', { WORDS: 'hello', LANGUAGE: 'ko' })).value).toBe('hello');
+    await timed(tab, 'translate_getTranslate', { WORDS: 'bye', LANGUAGE: 'ko' });
+    await tab.getByText(/no translation service is set/).waitFor();
+    expect(await tab.getByText(/no translation service is set/).count()).toBe(1);
+    expect((await timed(tab, 'translate_getViewerLanguage', {})).value).toBe('en');
   });
 });

@@ -101,7 +101,11 @@ export class TextToSpeech implements Extension {
     if (text.trim() === '') return Promise.resolve();
     const utterance = new SpeechSynthesisUtterance(text);
     utterance.lang = this.language;
-    if (voice) utterance.voice = voice;
+    try {
+      if (voice) utterance.voice = voice;
+    } catch {
+      // A voice the page cannot take: the language alone picks one.
+    }
     const sound = VOICES[this.voice] ?? VOICES.ALTO;
     utterance.pitch = sound.pitch;
     utterance.rate = sound.rate;
