@@ -221,12 +221,28 @@ describe('the block workspace in the Code tab', () => {
     );
     expect(variable).toBeDefined();
     const checkbox = tab.locator(`.vevuzidFlyoutCheckbox[data-block-id="${variable!.id}"]`);
+    // The palette is rebuilt with the new variable; a person clicks once it stands still.
+    await checkbox.waitFor();
+    await expect.poll(() => paletteScrollStill()).toBe(true);
+    await settle();
     await checkbox.click();
     await expect
       .poll(() =>
         tab.evaluate(id => (window as unknown as PageWindow).vm.runtime.getMonitorState().valueSeq().toArray().some(m => m.get('id') === id && m.get('visible') === true), variable!.id),
       )
       .toBe(true);
+
+    // Renaming from the palette asks for the name alone: no scope to choose.
+    const reporter = (await paletteBlock('data_variable'))!;
+    await tab.mouse.click(reporter.x + 10, reporter.y + reporter.height / 2, { button: 'right' });
+    await tab.locator('.blocklyMenuItem', { hasText: 'Rename variable' }).click();
+    await dialog.getByText('Rename all "speed" variables to:').waitFor();
+    expect(await dialog.getByRole('radio').count()).toBe(0);
+    await dialog.getByRole('textbox').fill('velocity');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect
+      .poll(() => tab.evaluate(id => ((window as unknown as PageWindow).vm.editingTarget as unknown as { variables: Record<string, { name: string }> }).variables[id]?.name, variable!.id))
+      .toBe('velocity');
   });
 
   it('makes a custom block with a number input and a label, and runs it from a script', async () => {
