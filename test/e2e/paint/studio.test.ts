@@ -194,7 +194,34 @@ describe('painting costumes in the studio', () => {
   });
 });
 
+describe('backdrops', () => {
+  it('paints a new backdrop of the stage in the Backdrops tab', async () => {
+    const page = await openCostumes();
+    await page.getByTestId('stage-selector').click();
+    await page.getByRole('tab', { name: 'Backdrops' }).click();
+    await panel(page).getByRole('button', { name: 'Choose a Backdrop' }).first().hover();
+    await panel(page).getByRole('button', { name: 'Paint', exact: true }).click();
+    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toMatch(/^backdrop\d$/);
+    await tool(page, 'rect');
+    await drag(page, [0, 0], [480, 360]);
+    const backdrop = await costumes(page);
+    expect(backdrop.svg).toMatch(/<rect/);
+    // The stage shows the new backdrop behind the sprite.
+    await waitForStage(page, [-200, 150], PURPLE);
+  });
+});
+
 describe('the costume list', () => {
+  it.each([
+    [1249, 80],
+    [1250, 150],
+  ])('at a window %i px wide is %i px wide', async (windowWidth, columnWidth) => {
+    const page = await openCostumes();
+    await page.setViewportSize({ width: windowWidth, height: 900 });
+    const column = await panel(page).locator('> *').first().boundingBox();
+    expect(column!.width).toBe(columnWidth);
+  });
+
   it('exports a costume to a file that loads back as a costume', async () => {
     const page = await openCostumes();
     await tiles(page).nth(1).click({ button: 'right' });
