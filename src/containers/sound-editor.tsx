@@ -179,6 +179,8 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
       this.undoStack.push(before);
       if (this.undoStack.length > UNDO_STACK_SIZE) this.undoStack.shift();
       this.redoStack = [];
+      // The history buttons follow the stacks, which are no drawing state.
+      if (!this.unmounted) this.forceUpdate();
     }
     return true;
   }
@@ -279,6 +281,7 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
     if (this.submitNewSamples(previous.samples, previous.sampleRate, true)) {
       this.redoStack.push(now);
       this.setState({ trimStart: null, trimEnd: null });
+      this.forceUpdate();
     } else {
       this.undoStack.push(previous);
     }
@@ -291,6 +294,7 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
     if (this.submitNewSamples(next.samples, next.sampleRate, true)) {
       this.undoStack.push(now);
       this.setState({ trimStart: null, trimEnd: null });
+      this.forceUpdate();
     } else {
       this.redoStack.push(next);
     }

@@ -124,17 +124,19 @@ describe('the sound tab', () => {
     const record = dialog.getByRole('button', { name: 'Record', exact: true });
     await expect.poll(() => record.isEnabled()).toBe(true);
     await record.click();
+    const started = Date.now();
     await page.waitForTimeout(1200);
     await dialog.getByRole('button', { name: 'Stop recording' }).click();
+    const recordedSeconds = (Date.now() - started) / 1000;
     await dialog.getByTestId('playback-step').waitFor();
 
-    // Pull the start mark a quarter of the way in.
+    // Pull the start mark half of the way in.
     const trimmer = await dialog.getByTestId('audio-trimmer').boundingBox();
     const grip = dialog.locator('[data-testid=audio-trimmer] img').first();
     const box = (await grip.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + trimmer!.width / 4, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2 + trimmer!.width / 2, box.y + box.height / 2, { steps: 5 });
     await page.mouse.up();
 
     await dialog.getByRole('button', { name: 'Save' }).click();
@@ -144,7 +146,8 @@ describe('the sound tab', () => {
     expect(added.name).toBe('recording1');
     expect(added.dataFormat).toBe('wav');
     expect(added.sampleCount).toBeGreaterThan(0.1 * added.rate);
-    expect(added.sampleCount).toBeLessThan(0.95 * 1.2 * added.rate);
+    // Half was trimmed off the start.
+    expect(added.sampleCount).toBeLessThan(0.75 * recordedSeconds * added.rate);
     // The new sound is selected and shown.
     await expect.poll(() => page.getByTestId('sound-editor').getByRole('textbox').inputValue()).toBe('recording1');
   });
