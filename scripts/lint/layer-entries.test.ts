@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const eslint = new ESLint({ cwd: root });
@@ -12,6 +12,9 @@ async function layerProblems(file: string, code: string): Promise<string[]> {
 }
 
 describe('layer entries lint rule', () => {
+  // The first run loads the whole lint set-up, which takes a while on a busy machine.
+  beforeAll(() => layerProblems('src/x.ts', ''), 120_000);
+
   it.each([
     ['test/e2e/vm/x.test.ts', "import { Runtime } from '../../../packages/vm/src/engine/runtime';"],
     ['scripts/x.ts', "export { VM } from '../packages/vm/src/index';"],
