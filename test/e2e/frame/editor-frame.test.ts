@@ -28,7 +28,7 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openEditor(): Promise<Page> {
+async function openEditor(query = ''): Promise<Page> {
   context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
   // No outside network here: the page's outside scripts and fonts get empty answers.
   await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
@@ -37,7 +37,7 @@ async function openEditor(): Promise<Page> {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
   page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
+  await page.goto(`${server.origin}/index.html${query}`);
   await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
   return page;
 }
@@ -158,5 +158,11 @@ describe('the editor frame', () => {
       tab.getByRole('tab').first().boundingBox(),
     ]);
     expect(stage && code && stage.x < code.x).toBe(true);
+  });
+
+  it('opens the tutorial chooser from the page address, with only the decks this studio ships', async () => {
+    const tab = await openEditor('?tutorial=all');
+    await tab.getByText('Choose a Tutorial', { exact: true }).waitFor();
+    expect(await tab.locator('[class*="library-item-name"]').count()).toBe(0);
   });
 });
