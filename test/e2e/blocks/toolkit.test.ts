@@ -326,11 +326,12 @@ describe('loading workspace XML', () => {
     expect(r).toEqual({ note: ['folded note', true], block: ['on block', true] });
   });
 
+  // A block of an unknown kind loads as a placeholder; one without any kind is bad content.
   it('throws on bad content and keeps what loaded', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws } = window.tk;
       try {
-        ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom('<xml><block type="motion_movesteps" id="ok" x="0" y="0"></block><block type="no_such_block" id="bad"></block></xml>'), ws);
+        ns.Xml.clearWorkspaceAndLoadFromXml(ns.Xml.textToDom('<xml><block type="motion_movesteps" id="ok" x="0" y="0"></block><block id="bad"></block></xml>'), ws);
         return { threw: false, kept: [] as string[] };
       } catch {
         return { threw: true, kept: ws.getTopBlocks(false).map((b) => b.id) };
