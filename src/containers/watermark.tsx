@@ -24,7 +24,7 @@ const WatermarkView = ({ asset, ...rest }: AssetProps) => (
 );
 
 // A running project may switch costumes many times a second; the picture follows at most twice a second.
-const ThrottledWatermark = ThrottledPropertyHOC(WatermarkView, 'asset', 500);
+const ThrottledWatermark = ThrottledPropertyHOC<AssetProps>('asset', 500)(WatermarkView);
 
 const mapStateToProps = (state: RootState): AssetProps => ({ asset: editedCostumeAsset(state) });
 

@@ -6,10 +6,31 @@ import React from 'react';
  * property passes at once.
  */
 export default function ThrottledPropertyHOC<P extends object>(
+  propName: string,
+  throttleTime: number,
+): (WrappedComponent: React.ComponentType<P>) => React.ComponentType<P>;
+export default function ThrottledPropertyHOC<P extends object>(
   WrappedComponent: React.ComponentType<P>,
   propName: keyof P & string,
   throttleTime: number,
-) {
+): React.ComponentType<P>;
+export default function ThrottledPropertyHOC<P extends object>(
+  first: React.ComponentType<P> | string,
+  second: number | (keyof P & string),
+  third?: number,
+): React.ComponentType<P> | ((WrappedComponent: React.ComponentType<P>) => React.ComponentType<P>) {
+  // Given the property and the interval first, it waits for the view.
+  if (typeof first === 'string') {
+    return (WrappedComponent: React.ComponentType<P>) => throttled(WrappedComponent, first as keyof P & string, second as number);
+  }
+  return throttled(first, second as keyof P & string, third ?? 0);
+}
+
+function throttled<P extends object>(
+  WrappedComponent: React.ComponentType<P>,
+  propName: keyof P & string,
+  throttleTime: number,
+): React.ComponentType<P> {
   interface State {
     value: unknown;
   }
