@@ -59,6 +59,42 @@ const isShapeTool = (tool: Tool): tool is Shape => tool === 'line' || tool === '
 
 const format = (n: number) => String(Math.round(n * 1000) / 1000);
 
+// How far a cubic curve's handles reach to draw a quarter of a circle.
+const KAPPA = 0.5522847498;
+
+/** A rectangle, ellipse or line as a path of the same look and place, so its points can be moved. */
+function pathOf(object: FabricObject): Path | null {
+  let d: string;
+  if (object instanceof Rect) {
+    const w = object.width / 2;
+    const h = object.height / 2;
+    d = `M ${-w} ${-h} L ${w} ${-h} L ${w} ${h} L ${-w} ${h} Z`;
+  } else if (object instanceof Ellipse) {
+    const { rx, ry } = object;
+    const kx = rx * KAPPA;
+    const ky = ry * KAPPA;
+    d =
+      `M ${-rx} 0 C ${-rx} ${-ky} ${-kx} ${-ry} 0 ${-ry} C ${kx} ${-ry} ${rx} ${-ky} ${rx} 0 ` +
+      `C ${rx} ${ky} ${kx} ${ry} 0 ${ry} C ${-kx} ${ry} ${-rx} ${ky} ${-rx} 0 Z`;
+  } else if (object instanceof Line) {
+    const { x1, y1, x2, y2 } = object.calcLinePoints();
+    d = `M ${x1} ${y1} L ${x2} ${y2}`;
+  } else {
+    return null;
+  }
+  const path = new Path(d, {
+    fill: object.fill,
+    stroke: object.stroke,
+    strokeWidth: object.strokeWidth,
+    strokeLineCap: object.strokeLineCap,
+    strokeLineJoin: object.strokeLineJoin,
+    opacity: object.opacity,
+  });
+  util.applyTransformToObject(path, object.calcTransformMatrix());
+  path.setCoords();
+  return path;
+}
+
 /** Vector mode on a general canvas object model: objects, selection, transforms, SVG in and out. */
 export class VectorEngine implements PaintEngine {
   readonly canvas: Canvas;
@@ -751,11 +787,23 @@ export class VectorEngine implements PaintEngine {
 
   private readonly originalControls = new WeakMap<FabricObject, FabricObject['controls']>();
 
-  /** In reshape mode a selected path or polygon shows a handle on each of its points. */
+  /** In reshape mode a selected path or polygon shows a handle on each of its points; shapes become paths first. */
   private prepareReshape() {
     if (this.tool !== 'reshape') return;
-    const active = this.canvas.getActiveObject();
+    let active = this.canvas.getActiveObject();
     if (!active || active instanceof ActiveSelection) return;
+    const asPath = pathOf(active);
+    if (asPath) {
+      const at = this.canvas.getObjects().indexOf(active);
+      this.restoring = true;
+      this.canvas.remove(active);
+      this.canvas.insertAt(at, asPath);
+      this.restoring = false;
+      this.setInteractive(asPath);
+      this.canvas.setActiveObject(asPath);
+      active = asPath;
+      this.commit();
+    }
     if (!this.originalControls.has(active)) this.originalControls.set(active, active.controls);
     if (active instanceof Path) active.controls = controlsUtils.createPathControls(active);
     else if (active instanceof Polyline) active.controls = controlsUtils.createPolyControls(active);

@@ -221,6 +221,21 @@ describe('vector mode works on the objects of a costume', () => {
     expect(await objectTypes()).toEqual(['rect']);
   });
 
+  it('turns a square into a path of four points in reshape mode, in the same place, and back with undo', async () => {
+    const box = () => tab.evaluate(() => window.paintTest.vector().canvas.getObjects()[0]!.getCoords().map(p => [Math.round(p.x), Math.round(p.y)]));
+    const before = await box();
+    await tool('reshape');
+    await click([225, 180]);
+    const shape = await tab.evaluate(() => {
+      const active = window.paintTest.vector().canvas.getActiveObject()!;
+      return { type: active.type, controls: Object.keys(active.controls).length, box: active.getCoords().map(p => [Math.round(p.x), Math.round(p.y)]) };
+    });
+    expect(shape).toEqual({ type: 'path', controls: 4, box: before });
+    expect(await objectTypes()).toEqual(['path', 'rect']);
+    await press('paint-undo');
+    expect(await objectTypes()).toEqual(['rect', 'rect']);
+  });
+
   it('gives a selected brush stroke a handle on each point in reshape mode', async () => {
     await tab.evaluate(() => window.paintTest.vector().addStroke([{ x: 100, y: 100 }, { x: 150, y: 120 }, { x: 200, y: 100 }]));
     await tool('reshape');
