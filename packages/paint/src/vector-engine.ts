@@ -151,7 +151,11 @@ export class VectorEngine implements PaintEngine {
   }
 
   dispose(): void {
-    void this.canvas.dispose();
+    // The library puts the bare canvas element back where its wrapper stood; neither may stay in the host.
+    const wrapper = this.element.parentElement;
+    if (wrapper) wrapper.style.display = 'none';
+    const remove = () => this.element.remove();
+    void this.canvas.dispose().then(remove, remove);
   }
 
   // --- loading and export ---

@@ -322,6 +322,8 @@ describe('conversion between the modes', () => {
     await mountVector(TWO_SQUARES, 25, 10);
     await press('paint-convert');
     await tab.waitForFunction(() => window.paintTest.mode === 'bitmap');
+    // Only the bitmap view is left in the drawing area, at its top.
+    await expect.poll(() => tab.evaluate(() => [...document.querySelectorAll('[data-testid=paint-editor] canvas')].length)).toBe(1);
     expect(await pixel([225, 180])).toEqual([255, 0, 0, 255]);
     expect(await pixel([240, 180])).toEqual(CLEAR);
     const bitmap = await tab.evaluate(() => window.paintTest.updates.at(-1)!);
