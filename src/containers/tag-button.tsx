@@ -7,7 +7,7 @@ export interface TagButtonProps extends Omit<TagButtonComponentProps, 'onClick'>
 }
 
 /** Reports a click on a tag button as the tag itself. */
-class TagButton extends React.Component<TagButtonProps> {
+class TagButton extends React.PureComponent<TagButtonProps> {
   constructor(props: TagButtonProps) {
     super(props);
     bindAll(this, ['handleClick']);

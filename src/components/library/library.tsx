@@ -79,7 +79,7 @@ interface GridView {
 /** From this many matching plain tiles on, only the rows in and near view are drawn. */
 export const WINDOW_FROM = 60;
 /** Rows drawn above and below the view, so a fast scroll or a tab to the next row finds tiles there. */
-const OVERSCAN_ROWS = 2;
+const OVERSCAN_ROWS = 1;
 /** A plain tile with its margins, until one has been measured (160px and 0.5rem on each side). */
 const TILE_SIZE = 176;
 
@@ -133,7 +133,9 @@ class LibraryGrid extends React.PureComponent<LibraryGridProps, { view: GridView
   }
 
   override componentDidUpdate(prevProps: LibraryGridProps) {
-    if (prevProps.loaded !== this.props.loaded || prevProps.indices !== this.props.indices) this.measure();
+    // The first drawn tiles give the real tile size.
+    if (prevProps.loaded !== this.props.loaded) this.measure(true);
+    else if (prevProps.indices !== this.props.indices) this.measure();
   }
 
   override componentWillUnmount() {
