@@ -153,6 +153,37 @@ describe('costume tab', () => {
     expect(lastEditor().name).toBe('b');
   });
 
+  it.each([
+    [false, 'Surprise', () => {
+      const [md5, record] = vm.addCostumeFromLibrary.mock.calls[0] as unknown as [string, Record<string, unknown>];
+      expect(record).toMatchObject({ md5, skinId: null });
+      expect(vm.addCostume).not.toHaveBeenCalled();
+    }],
+    [true, 'Surprise', () => {
+      const [md5, record, targetId] = vm.addCostume.mock.calls[0]!;
+      expect([record, targetId]).toEqual([expect.objectContaining({ md5, skinId: null }), undefined]);
+      expect(vm.addCostumeFromLibrary).not.toHaveBeenCalled();
+    }],
+    [false, 'Paint', () => expect(vm.addCostume.mock.calls[0]![1]).toMatchObject({ name: 'costume1' })],
+    [true, 'Paint', () => expect(vm.addCostume.mock.calls[0]![1]).toMatchObject({ name: 'backdrop1' })],
+    [false, 'Choose a Costume', () => expect(store.getState().vevuzidGui.modals.costumeLibrary).toBe(true)],
+    [true, 'Choose a Backdrop', () => expect(store.getState().vevuzidGui.modals.backdropLibrary).toBe(true)],
+  ] as const)('%s on the stage: %s adds what it names', (isStage, title, check) => {
+    mount();
+    cleanup();
+    vm.editingTarget.isStage = isStage;
+    shared.vm = vm;
+    const { getAllByLabelText } = render(
+      <Provider store={store}>
+        <IntlProvider locale="en" messages={{}}>
+          <CostumeTab vm={vm as never} />
+        </IntlProvider>
+      </Provider>,
+    );
+    act(() => getAllByLabelText(title).at(-1)!.click());
+    check();
+  });
+
   it('adds uploaded files, each named after its file, and closes the alert once every file has settled', () => {
     mount();
     const loaded: Array<(data: ArrayBuffer, type: string, name: string, index: number, count: number) => void> = [];
