@@ -362,8 +362,9 @@ abstract class DetectionExtension<R> implements Extension {
 
 const coordinate = (point: StagePoint | undefined, axis: unknown): number => (point ? (String(axis) === 'y' ? point.y : point.x) : 0);
 
+// The light models: with no graphics processor a frame of the full ones takes about a second.
 const POSE_SOLUTION: SolutionSpec = {
-  folder: 'pose', global: 'Pose', options: { modelComplexity: 1, smoothLandmarks: true, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 },
+  folder: 'pose', global: 'Pose', options: { modelComplexity: 0, smoothLandmarks: true, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 },
 };
 
 const POSE_TEXTS = defineTexts('posemp', {
@@ -435,7 +436,7 @@ export class HandDetection extends DetectionExtension<Hand[]> {
   constructor(runtime: Runtime, create?: (spec: SolutionSpec) => Promise<SolutionLike>) {
     super(runtime, {
       id: 'handsdetect',
-      solution: { folder: 'hands', global: 'Hands', options: { maxNumHands: 2, modelComplexity: 1, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 } },
+      solution: { folder: 'hands', global: 'Hands', options: { maxNumHands: 2, modelComplexity: 0, minDetectionConfidence: 0.5, minTrackingConfidence: 0.5 } },
       read: handsFromResult,
       empty: [],
       groups: hands => hands.map(hand => hand.points),
