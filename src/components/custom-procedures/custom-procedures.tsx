@@ -1,3 +1,4 @@
+import '../../css/workspace-theme.css';
 import { FormattedMessage } from 'react-intl';
 import Box from '../box/box';
 import Modal from '../../containers/modal';
