@@ -18,6 +18,8 @@ interface State {
   activeValue: string | null;
   width: number;
   height: number;
+  /** The items last written here, shown until the VM reports the list again. */
+  written: unknown[] | null;
 }
 
 const MIN_WIDTH = 60;
@@ -41,7 +43,11 @@ class ListMonitor extends Component<Props, State> {
       'handleAdd',
       'handleResizeMouseDown',
     ]);
-    this.state = { activeIndex: null, activeValue: null, width: props.width || 100, height: props.height || 200 };
+    this.state = { activeIndex: null, activeValue: null, width: props.width || 100, height: props.height || 200, written: null };
+  }
+
+  override componentDidUpdate(prevProps: Props) {
+    if (prevProps.value !== this.props.value && this.state.written !== null) this.setState({ written: null });
   }
 
   override componentWillUnmount() {
@@ -53,8 +59,13 @@ class ListMonitor extends Component<Props, State> {
     return Array.isArray(value) ? value.slice() : [];
   }
 
+  /**
+   * The VM reports the new list only on its next step; until then the rows show what was written,
+   * so that a new item's field exists at once and the keys typed right after Enter land in it.
+   */
   private write(items: unknown[]) {
     setVariableValue(this.props.vm, this.props.targetId, this.props.id, items);
+    this.setState({ written: items });
   }
 
   /** Writes the edited text into the active item, if an item is being edited. */
@@ -161,7 +172,8 @@ class ListMonitor extends Component<Props, State> {
   }
 
   override render() {
-    const { vm: _vm, value, ...props } = this.props;
+    const { vm: _vm, value: reported, ...props } = this.props;
+    const value = this.state.written ?? reported;
     return (
       <ListMonitorComponent
         {...props}
