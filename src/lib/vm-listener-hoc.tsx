@@ -116,6 +116,7 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
         onMicListening: _i,
         onProjectChanged: _j,
         onConnectionLost: _k,
+        onExtensionWarning: _l,
         ...rest
       } = this.props;
       return <WrappedComponent {...(rest as unknown as P)} />;
