@@ -80,3 +80,19 @@ describe('the editor on a page that cannot run the stage renderer', () => {
     await context.close();
   });
 });
+
+describe('the editor on a supported page', () => {
+  it('starts without React warnings about props that reach page elements', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', message => {
+      if (/Unknown event handler property|React does not recognize/.test(message.text())) warnings.push(message.text());
+    });
+    await page.goto(`${server.origin}/index.html`);
+    await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+    expect(warnings).toEqual([]);
+    await context.close();
+  });
+});
