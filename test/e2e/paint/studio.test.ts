@@ -26,6 +26,9 @@ afterEach(async () => {
 
 type Point = readonly [number, number];
 
+// The page converts, draws and reports on its own time; a busy machine needs more than a second.
+const poll = <T>(check: () => T | Promise<T>) => expect.poll(check, { timeout: 10_000 });
+
 interface CostumeState {
   names: string[];
   current: number;
@@ -82,7 +85,7 @@ function stageColour(page: Page, [x, y]: Point): Promise<number[]> {
 const PURPLE = [153, 102, 255];
 
 async function waitForStage(page: Page, at: Point, colour: number[]) {
-  await expect.poll(() => stageColour(page, at), { timeout: 5000 }).toEqual(colour);
+  await poll(() => stageColour(page, at)).toEqual(colour);
 }
 
 /** Where a point of the drawing area (stage units from its top left) is on the page. */
@@ -123,8 +126,8 @@ describe('painting costumes in the studio', () => {
   it('paints a new costume with a rectangle and text and shows it on the stage', async () => {
     const page = await openCostumes();
     await addMenu(page, 'Paint');
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d', 'costume1']);
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toBe('costume1');
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d', 'costume1']);
+    await poll(() => page.getByTestId('paint-name').inputValue()).toBe('costume1');
     await tool(page, 'rect');
     await drag(page, [200, 150], [280, 210]);
     await tool(page, 'text');
@@ -161,12 +164,12 @@ describe('painting costumes in the studio', () => {
     const before = await costumes(page, 0);
     const robot = await stageColour(page, [0, 0]);
     await page.getByTestId('paint-convert').click();
-    await expect.poll(async () => (await costumes(page, 0)).format).toBe('png');
-    await expect.poll(() => page.getByTestId('paint-editor').getAttribute('data-mode')).toBe('bitmap');
+    await poll(async () => (await costumes(page, 0)).format).toBe('png');
+    await poll(() => page.getByTestId('paint-editor').getAttribute('data-mode')).toBe('bitmap');
     expect((await costumes(page, 0)).skinId).toBe(before.skinId);
     await waitForStage(page, [0, 0], robot);
     await page.getByTestId('paint-convert').click();
-    await expect.poll(async () => (await costumes(page, 0)).format).toBe('svg');
+    await poll(async () => (await costumes(page, 0)).format).toBe('svg');
     expect((await costumes(page, 0)).skinId).toBe(before.skinId);
     await waitForStage(page, [0, 0], robot);
   });
@@ -174,7 +177,7 @@ describe('painting costumes in the studio', () => {
   it('moves the rotation centre and the sprite turns around it', async () => {
     const page = await openCostumes();
     await addMenu(page, 'Paint');
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toBe('costume1');
+    await poll(() => page.getByTestId('paint-name').inputValue()).toBe('costume1');
     await page.getByTestId('paint-stroke-width').fill('0');
     // A bar to the right of the centre: 60 x 20 units, at 80 % 48 x 16 on the stage.
     await tool(page, 'rect');
@@ -188,9 +191,9 @@ describe('painting costumes in the studio', () => {
     await tool(page, 'centre');
     await click(page, [270, 180]);
     // Pointer positions land on fractions of a unit.
-    await expect.poll(async () => (await costumes(page)).rotationCenter.map(v => Math.abs(v - (v > 20 ? 30 : 10)) <= 1)).toEqual([true, true]);
+    await poll(async () => (await costumes(page)).rotationCenter.map(v => Math.abs(v - (v > 20 ? 30 : 10)) <= 1)).toEqual([true, true]);
     await waitForStage(page, [0, 20], PURPLE);
-    await expect.poll(() => stageColour(page, [0, -30])).not.toEqual(PURPLE);
+    await poll(() => stageColour(page, [0, -30])).not.toEqual(PURPLE);
   });
 });
 
@@ -201,7 +204,7 @@ describe('backdrops', () => {
     await page.getByRole('tab', { name: 'Backdrops' }).click();
     await panel(page).getByRole('button', { name: 'Choose a Backdrop' }).first().hover();
     await panel(page).getByRole('button', { name: 'Paint', exact: true }).click();
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toMatch(/^backdrop\d$/);
+    await poll(() => page.getByTestId('paint-name').inputValue()).toMatch(/^backdrop\d$/);
     await tool(page, 'rect');
     await drag(page, [0, 0], [480, 360]);
     const backdrop = await costumes(page);
@@ -229,7 +232,7 @@ describe('the costume list', () => {
     expect(download.suggestedFilename()).toBe('robot-b.svg');
     const bytes = readFileSync((await download.path())!);
     await uploadInput(page).setInputFiles({ name: 'robot-b.svg', mimeType: 'image/svg+xml', buffer: bytes });
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d', 'robot-b2']);
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d', 'robot-b2']);
     const [exported, loaded] = [await costumes(page, 1), await costumes(page, 4)];
     expect(loaded.svg).toBe(exported.svg);
   });
@@ -252,9 +255,9 @@ describe('the costume list', () => {
       { name: 'broken.gif', mimeType: 'image/gif', buffer: Buffer.from('GIF89a broken') },
     ];
     await uploadInput(page).setInputFiles(files);
-    await expect.poll(async () => (await costumes(page)).names.slice(4).sort()).toEqual(['a', 'b', 'c', 'd', 'd2', 'd3', 'e']);
-    await expect.poll(() => page.getByText(/Could not add "broken"/).count()).toBe(1);
-    await expect.poll(() => page.getByText('Importing…').count()).toBe(0);
+    await poll(async () => (await costumes(page)).names.slice(4).sort()).toEqual(['a', 'b', 'c', 'd', 'd2', 'd3', 'e']);
+    await poll(() => page.getByText(/Could not add "broken"/).count()).toBe(1);
+    await poll(() => page.getByText('Importing…').count()).toBe(0);
     expect(await tiles(page).count()).toBe(11);
   });
 
@@ -262,14 +265,14 @@ describe('the costume list', () => {
     const page = await openCostumes();
     await tiles(page).nth(2).click();
     expect((await costumes(page)).current).toBe(2);
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-c');
+    await poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-c');
     await tiles(page).nth(2).click({ button: 'right' });
     await menuItem(page, 'duplicate').click();
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-c2', 'robot-d']);
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-c2');
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-c2', 'robot-d']);
+    await poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-c2');
     await tiles(page).nth(3).click({ button: 'right' });
     await menuItem(page, 'delete').click();
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d']);
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-a', 'robot-b', 'robot-c', 'robot-d']);
     // Drag the first tile down past the third: the selection stays on the costume it was on.
     await tiles(page).nth(0).click();
     const from = (await tiles(page).nth(0).boundingBox())!;
@@ -278,12 +281,12 @@ describe('the costume list', () => {
     await page.mouse.down();
     await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2 + 10, { steps: 10 });
     await page.mouse.up();
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-b', 'robot-c', 'robot-a', 'robot-d']);
-    await expect.poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-a');
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-b', 'robot-c', 'robot-a', 'robot-d']);
+    await poll(() => page.getByTestId('paint-name').inputValue()).toBe('robot-a');
     // Renaming in the editor renames the costume.
     await page.getByTestId('paint-name').fill('hero');
     await page.getByTestId('paint-name').press('Enter');
-    await expect.poll(async () => (await costumes(page)).names).toEqual(['robot-b', 'robot-c', 'hero', 'robot-d']);
+    await poll(async () => (await costumes(page)).names).toEqual(['robot-b', 'robot-c', 'hero', 'robot-d']);
   });
 });
 
