@@ -73,8 +73,9 @@ const fingerprint = (page: Page, index = 0) =>
   }, index);
 
 async function addMenu(page: Page, item: string) {
-  await page.getByRole('button', { name: 'Choose a Sound' }).first().hover();
-  await page.getByRole('button', { name: item, exact: true }).click();
+  const tab = page.getByRole('tabpanel').filter({ has: page.getByTestId('sound-editor') });
+  await tab.getByRole('button', { name: 'Choose a Sound' }).first().hover();
+  await tab.getByRole('button', { name: item, exact: true }).click();
 }
 
 async function upload(page: Page, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) {
@@ -115,6 +116,25 @@ describe('the sound tab', () => {
     // Faster over the whole sound: shorter by its rate.
     await page.getByRole('button', { name: 'Faster' }).click();
     await expect.poll(async () => (await fingerprint(page)).length).toBe(Math.round(before.length / 1.25));
+  });
+
+  it('adds a sound from the library and one by surprise, selecting each once added', async () => {
+    const page = await openSounds();
+    await page.getByRole('button', { name: 'Choose a Sound' }).first().click();
+    const library = page.getByRole('dialog', { name: 'Choose a Sound' });
+    await library.waitFor();
+    const first = (await library.locator('[class*="library-item"]').first().innerText()).split('\n')[0]!.trim();
+    await library.getByText(first, { exact: true }).first().click();
+    await library.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await soundsOf(page)).length).toBe(4);
+    expect((await soundsOf(page)).at(-1)!.name).toBe(first);
+    await expect.poll(() => page.getByTestId('sound-editor').getByRole('textbox').inputValue()).toBe(first);
+
+    await addMenu(page, 'Surprise');
+    await expect.poll(async () => (await soundsOf(page)).length).toBe(5);
+    const surprise = (await soundsOf(page)).at(-1)!;
+    expect(surprise.sampleCount).toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('sound-editor').getByRole('textbox').inputValue()).toBe(surprise.name);
   });
 
   it('records from the microphone, trims the recording and adds it as recording1', async () => {
