@@ -75,6 +75,9 @@ async function openEditor(): Promise<Page> {
   return tab;
 }
 
+// A busy machine draws slowly: waits are long, and end as soon as the page is there.
+const poll = <T,>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000, interval: 100 });
+
 // Two frames and a task: Blockly delivers its events on the next frame.
 const settle = () =>
   tab.evaluate(() => new Promise(done => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
@@ -92,7 +95,7 @@ const blockOf = async (opcode: string) => (await scripts()).find(b => b.opcode =
 async function showCategory(name: string) {
   await tab.locator('.blocklyToolboxCategory', { hasText: name }).first().click();
   // The palette scrolls smoothly to the category.
-  await expect.poll(() => paletteScrollStill()).toBe(true);
+  await poll(() => paletteScrollStill()).toBe(true);
 }
 
 async function paletteScrollStill(): Promise<boolean> {
@@ -181,7 +184,7 @@ describe('the block workspace in the Code tab', () => {
     const before = await sprite();
     const box = await workspaceBlock(move!.id);
     await tab.mouse.click(box!.x + 10, box!.y + box!.height / 2);
-    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+    await poll(async () => (await sprite()).x - before.x).toBe(10);
     await tab.screenshot({ path: join('test-results', 'workspace-move.png') }).catch(() => undefined);
   });
 
@@ -200,7 +203,7 @@ describe('the block workspace in the Code tab', () => {
 
     await tab.getByTitle('Go').click();
     // 90 + 10 × 15 = 240, kept between -180 and 180.
-    await expect.poll(async () => (await sprite()).direction).toBe(-120);
+    await poll(async () => (await sprite()).direction).toBe(-120);
   });
 
   it('makes a variable through the name prompt, and its checkbox shows a monitor', async () => {
@@ -223,11 +226,10 @@ describe('the block workspace in the Code tab', () => {
     const checkbox = tab.locator(`.vevuzidFlyoutCheckbox[data-block-id="${variable!.id}"]`);
     // The palette is rebuilt with the new variable; a person clicks once it stands still.
     await checkbox.waitFor();
-    await expect.poll(() => paletteScrollStill()).toBe(true);
+    await poll(() => paletteScrollStill()).toBe(true);
     await settle();
     await checkbox.click();
-    await expect
-      .poll(() =>
+    await poll(() =>
         tab.evaluate(id => (window as unknown as PageWindow).vm.runtime.getMonitorState().valueSeq().toArray().some(m => m.get('id') === id && m.get('visible') === true), variable!.id),
       )
       .toBe(true);
@@ -240,8 +242,7 @@ describe('the block workspace in the Code tab', () => {
     expect(await dialog.getByRole('radio').count()).toBe(0);
     await dialog.getByRole('textbox').fill('velocity');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect
-      .poll(() => tab.evaluate(id => ((window as unknown as PageWindow).vm.editingTarget as unknown as { variables: Record<string, { name: string }> }).variables[id]?.name, variable!.id))
+    await poll(() => tab.evaluate(id => ((window as unknown as PageWindow).vm.editingTarget as unknown as { variables: Record<string, { name: string }> }).variables[id]?.name, variable!.id))
       .toBe('velocity');
   });
 
@@ -273,7 +274,7 @@ describe('the block workspace in the Code tab', () => {
     const before = await sprite();
     const box = await workspaceBlock(call!.id);
     await tab.mouse.click(box!.x + 8, box!.y + box!.height / 2);
-    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+    await poll(async () => (await sprite()).x - before.x).toBe(10);
   });
 
   it('runs a "when space key pressed" script on the space key, and keeps keys typed in text fields', async () => {
@@ -286,7 +287,7 @@ describe('the block workspace in the Code tab', () => {
     const before = await sprite();
     await tab.mouse.click(area.x + area.width - 120, area.y + area.height - 200);
     await tab.keyboard.press('Space');
-    await expect.poll(async () => (await sprite()).x - before.x).toBe(10);
+    await poll(async () => (await sprite()).x - before.x).toBe(10);
 
     // A space typed into the sprite's name belongs to the name.
     const name = tab.getByPlaceholder('Name');
@@ -305,8 +306,8 @@ describe('the block workspace in the Code tab', () => {
     await dragFromPalette('Motion', 'motion_movesteps', { x: area.x + 200, y: area.y + 120 });
     await clickZoomControl('In');
     // The zoom animates; the record is taken once it rests.
-    await expect.poll(() => paletteScrollStill()).toBe(true);
-    await expect.poll(async () => { const a = await canvasTransform(); await settle(); return a === (await canvasTransform()); }).toBe(true);
+    await poll(() => paletteScrollStill()).toBe(true);
+    await poll(async () => { const a = await canvasTransform(); await settle(); return a === (await canvasTransform()); }).toBe(true);
     const first = await tab.evaluate(() => (window as unknown as PageWindow).vm.editingTarget.id);
     const zoomed = await canvasTransform();
     expect(zoomed).toMatch(/scale\(/);
@@ -317,7 +318,7 @@ describe('the block workspace in the Code tab', () => {
       (window as unknown as PageWindow).vm.setEditingTarget(copy.id);
     }, first);
     await settle();
-    await expect.poll(() => tab.evaluate(() => (window as unknown as PageWindow).vm.editingTarget.getName())).toBe('Sprite2');
+    await poll(() => tab.evaluate(() => (window as unknown as PageWindow).vm.editingTarget.getName())).toBe('Sprite2');
     // The copy brought a copy of the script; make the two differ.
     await dragFromPalette('Looks', 'looks_show', { x: area.x + 250, y: area.y + 300 });
     const copyBlocks = (await scripts()).map(b => b.opcode).sort();
@@ -325,12 +326,12 @@ describe('the block workspace in the Code tab', () => {
 
     await tab.evaluate(id => (window as unknown as PageWindow).vm.setEditingTarget(id), first);
     await settle();
-    await expect.poll(async () => (await scripts()).map(b => b.opcode)).toEqual(['motion_movesteps']);
+    await poll(async () => (await scripts()).map(b => b.opcode)).toEqual(['motion_movesteps']);
     const shownIds = await tab.evaluate(selector =>
       [...document.querySelectorAll(selector)].map(el => el.getAttribute('data-id')),
     MAIN_TOP_BLOCKS);
     expect(shownIds).toEqual((await scripts()).map(b => b.id));
-    await expect.poll(() => canvasTransform()).toBe(zoomed);
+    await poll(() => canvasTransform()).toBe(zoomed);
   });
 
   it('shows a dragged sprite tile under the pointer and the edited costume in the corner, neither taking the pointer', async () => {
@@ -399,10 +400,9 @@ describe('the block workspace in the Code tab', () => {
   it('names the palette categories in Korean when the locale is Korean', async () => {
     await openEditor();
     await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
-    await expect
-      .poll(() => tab.locator('.blocklyToolboxCategory').allTextContents())
+    await poll(() => tab.locator('.blocklyToolboxCategory').allTextContents())
       .toEqual(['동작', '형태', '소리', '이벤트', '제어', '감지', '연산', '변수', '나만의 블록']);
-    await expect.poll(async () => (await paletteBlock('motion_movesteps')) !== null).toBe(true);
+    await poll(async () => (await paletteBlock('motion_movesteps')) !== null).toBe(true);
   });
 
   it('saves the project and loads it back with the scripts intact', async () => {
@@ -422,18 +422,17 @@ describe('the block workspace in the Code tab', () => {
     tab.on('dialog', dialog => void dialog.accept());
     await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');
     await tab.getByText('New', { exact: true }).click();
-    await expect.poll(async () => (await scripts()).length).toBe(0);
+    await poll(async () => (await scripts()).length).toBe(0);
 
     await tab.getByText('File', { exact: true }).dispatchEvent('mouseup');
     const chooser = tab.waitForEvent('filechooser');
     await tab.getByText('Load from your computer').click();
     await (await chooser).setFiles(file);
-    await expect.poll(async () => (await scripts()).map(b => b.opcode).sort()).toEqual(saved.map(b => b.opcode).sort());
+    await poll(async () => (await scripts()).map(b => b.opcode).sort()).toEqual(saved.map(b => b.opcode).sort());
     const loaded = await scripts();
     const next = (list: PageBlock[]) => list.find(b => b.opcode === 'event_whenflagclicked')?.next;
     expect(loaded.find(b => b.id === next(loaded))?.opcode).toBe('motion_movesteps');
-    await expect
-      .poll(() => tab.evaluate(selector => document.querySelectorAll(selector).length, MAIN_TOP_BLOCKS))
+    await poll(() => tab.evaluate(selector => document.querySelectorAll(selector).length, MAIN_TOP_BLOCKS))
       .toBe(1);
   });
 });
