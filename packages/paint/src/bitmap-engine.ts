@@ -159,6 +159,13 @@ export class BitmapEngine implements PaintEngine {
     return this.undone.length > 0;
   }
 
+  /** Starts the history afresh from the picture as it stands. */
+  clearHistory(): void {
+    this.done = [];
+    this.undone = [];
+    this.snapshot = this.pixels();
+  }
+
   undo(): boolean {
     this.commitText();
     const edit = this.done.pop();

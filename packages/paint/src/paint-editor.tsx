@@ -73,6 +73,8 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
   private host: HTMLDivElement | null = null;
   private engine: VectorEngine | BitmapEngine | null = null;
   private loadToken = 0;
+  /** The drawings as they stood before each conversion, so that undo can go back across one. */
+  private beforeConversion: Array<{ mode: PaintMode; image: string; centre: [number, number] }> = [];
 
   constructor(props: PaintEditorProps) {
     super(props);
@@ -124,6 +126,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     const tool = mode === 'vector' ? (VECTOR_TOOLS.includes(this.state.tool) ? this.state.tool : 'select') : BITMAP_TOOLS.includes(this.state.tool) ? this.state.tool : 'brush';
     const engine = this.makeEngine(mode);
     engine.setTool(tool);
+    this.beforeConversion = [];
     this.setState({ mode, tool, canUndo: false, canRedo: false, error: null });
     try {
       if (engine instanceof VectorEngine) {
@@ -144,9 +147,14 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
   private readonly handleEdit = () => {
     const engine = this.engine;
     if (!engine) return;
-    this.setState({ canUndo: engine.canUndo, canRedo: engine.canRedo });
+    this.updateHistoryButtons();
     this.report(engine);
   };
+
+  private updateHistoryButtons() {
+    const engine = this.engine;
+    this.setState({ canUndo: Boolean(engine?.canUndo) || this.beforeConversion.length > 0, canRedo: Boolean(engine?.canRedo) });
+  }
 
   /** The SVG with its fonts inside; only text needs them, and big drawings without any skip the work. */
   private withFonts(svg: string): string {
@@ -182,8 +190,40 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
   }
 
   private readonly handleUndo = () => {
-    this.engine?.undo();
+    if (this.engine?.undo()) return;
+    void this.undoConversion();
   };
+
+  /** Goes back to the drawing in the mode it had before the last conversion. */
+  private async undoConversion() {
+    const before = this.beforeConversion.pop();
+    if (!before) return;
+    const token = ++this.loadToken;
+    const engine = this.makeEngine(before.mode);
+    const tool = before.mode === 'vector' ? 'select' : 'brush';
+    engine.setTool(tool);
+    this.setState({ mode: before.mode, tool });
+    if (engine instanceof VectorEngine) await engine.load(before.image, before.centre[0], before.centre[1]);
+    else engine.load(before.image ? await loadImage(before.image) : null, before.centre[0], before.centre[1]);
+    if (token !== this.loadToken) return;
+    this.report(engine);
+    this.updateHistoryButtons();
+    this.props.onEngineChange?.(engine, before.mode);
+  }
+
+  /** The drawing as an image the engine of its mode can load again, with its rotation centre. */
+  private snapshotForUndo(engine: VectorEngine | BitmapEngine) {
+    if (engine instanceof VectorEngine) {
+      const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
+      return { mode: 'vector' as const, image: svg, centre: [rotationCenterX, rotationCenterY] as [number, number] };
+    }
+    const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.putImageData(image, 0, 0);
+    return { mode: 'bitmap' as const, image: canvas.toDataURL('image/png'), centre: [rotationCenterX, rotationCenterY] as [number, number] };
+  }
 
   private readonly handleRedo = () => {
     this.engine?.redo();
@@ -194,6 +234,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     const engine = this.engine;
     if (!engine) return;
     const token = ++this.loadToken;
+    this.beforeConversion.push(this.snapshotForUndo(engine));
     if (engine instanceof VectorEngine) {
       const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
       const [cx, cy] = engine.rotationCentre;
@@ -211,6 +252,8 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
       } else {
         bitmap.setCentre(centre[0], centre[1]);
       }
+      // Undo takes the conversion back whole, not its parts.
+      bitmap.clearHistory();
       this.report(bitmap);
       this.props.onEngineChange?.(bitmap, 'bitmap');
     } else {
@@ -234,10 +277,11 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
         );
       }
       if (token !== this.loadToken) return;
+      vector.clearHistory();
       this.report(vector);
       this.props.onEngineChange?.(vector, 'vector');
     }
-    this.setState({ canUndo: this.engine?.canUndo ?? false, canRedo: this.engine?.canRedo ?? false });
+    this.updateHistoryButtons();
   };
 
   private readonly handleNameChange = (event: React.ChangeEvent<HTMLInputElement>) => {

@@ -424,6 +424,13 @@ export class VectorEngine implements PaintEngine {
     this.onEdit();
   }
 
+  /** Starts the history afresh from the drawing as it stands. */
+  clearHistory(): void {
+    this.past.length = 0;
+    this.future.length = 0;
+    this.present = this.capture();
+  }
+
   undo(): boolean {
     const previous = this.past.pop();
     if (!previous) return false;

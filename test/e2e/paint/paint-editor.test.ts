@@ -333,6 +333,14 @@ describe('conversion between the modes', () => {
     const svg = (await lastSvg())!;
     expect(svg.shapes).toEqual(['image']);
     expect([svg.x, svg.y]).toEqual([25, 10]);
+    // Undo goes back across both conversions to the squares themselves.
+    await press('paint-undo');
+    await tab.waitForFunction(() => window.paintTest.mode === 'bitmap');
+    await press('paint-undo');
+    await tab.waitForFunction(() => window.paintTest.mode === 'vector');
+    expect(await objectTypes()).toEqual(['rect', 'rect']);
+    expect((await lastSvg())!.shapes).toEqual(['rect', 'rect']);
+    expect(await tab.getByTestId('paint-undo').isDisabled()).toBe(true);
   });
 });
 
