@@ -403,6 +403,8 @@ describe('the block workspace in the Code tab', () => {
     await poll(() => tab.locator('.blocklyToolboxCategory').allTextContents())
       .toEqual(['동작', '형태', '소리', '이벤트', '제어', '감지', '연산', '변수', '나만의 블록']);
     await poll(async () => (await paletteBlock('motion_movesteps')) !== null).toBe(true);
+    // The blocks speak Korean too, and the palette buttons (the toolkit writes spaces as no-break spaces).
+    await poll(() => tab.locator('.blocklyFlyout').textContent()).toMatch(/만큼\s움직이기[\s\S]*변수\s만들기/);
   });
 
   it('saves the project and loads it back with the scripts intact', async () => {
