@@ -200,6 +200,9 @@ describe('costumes', () => {
     expect(r.names()).toEqual(['targetsUpdate', 'PROJECT_CHANGED']);
     await expect(vm.addCostume(`${'0'.repeat(32)}.svg`, { name: 'x' })).rejects.toThrow(/not in the asset storage/);
     expect(cat.getCostumes()).toHaveLength(3);
+    // Two adds at once under one name still end with names of their own.
+    await Promise.all([vm.addCostume(catCostume.md5ext, { name: 'twin' }), vm.addCostume(catCostume.md5ext, { name: 'twin' })]);
+    expect(vm.editingTarget!.getCostumes().map(c => c.name).filter(n => n.startsWith('twin'))).toEqual(['twin', 'twin2']);
   });
 
   it('adds a backdrop to the stage by the md5 given first, leaving the editing target alone', async () => {

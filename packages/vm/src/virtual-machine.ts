@@ -520,6 +520,8 @@ export class VM extends EventEmitter<VMEvents> {
   private async insertCostume(target: RenderedTarget, costume: Costume, index = target.getCostumes().length): Promise<void> {
     const renderer = rendererOf(this.runtime);
     if (renderer) await createCostumeSkin(renderer, costume);
+    // Adds that ran side by side each chose a free name before the others landed.
+    costume.name = unusedName(costume.name, target.getCostumes().map(c => c.name));
     target.sprite.addCostumeAt(costume, index);
     target.setCostume(target.getCostumes().indexOf(costume));
     this.changed();
