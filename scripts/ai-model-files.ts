@@ -1,7 +1,7 @@
 // The camera-AI solutions' scripts, WebAssembly and model files, shipped
 // beside the page under "mediapipe/<solution>/" so detection runs with no
 // network. They come from the npm packages; the page server serves them.
-import { copyFileSync, createReadStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { copyFileSync, createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, extname, join } from 'node:path';
 import type { Plugin } from 'vite';
@@ -26,9 +26,37 @@ function solutionFolder(name: string): string | null {
   }
 }
 
+/** The Teachable Machine image classifier and the learning runtime it needs, under "tm/". */
+export const TM_FILES: Readonly<Record<string, string>> = {
+  'tf.min.js': '@tensorflow/tfjs/dist/tf.min.js',
+  'teachablemachine-image.min.js': '@teachablemachine/image/dist/teachablemachine-image.min.js',
+};
+
+/**
+ * Changes made to a shipped copy: the classifier bundles a random-number
+ * library that finds the global object with eval, which the page's script
+ * policy refuses; the copy beside the page asks for globalThis instead.
+ */
+export const AI_FILE_PATCHES: Readonly<Record<string, (text: string) => string>> = {
+  'tm/teachablemachine-image.min.js': text => text.replaceAll("(0, eval)('this')", 'globalThis'),
+};
+
+function contentOf(file: { path: string; source: string }): Buffer {
+  const raw = readFileSync(file.source);
+  const patch = AI_FILE_PATCHES[file.path];
+  return patch ? Buffer.from(patch(raw.toString('utf8')), 'utf8') : raw;
+}
+
 /** Every shipped file: its place under the page and its source on disk. */
 export function aiModelFiles(): { path: string; source: string }[] {
   const files: { path: string; source: string }[] = [];
+  for (const [name, module] of Object.entries(TM_FILES)) {
+    try {
+      files.push({ path: `tm/${name}`, source: require.resolve(module) });
+    } catch {
+      // Not installed: the page's network copy is all there is.
+    }
+  }
   for (const [name, wanted] of Object.entries(AI_SOLUTIONS)) {
     const folder = solutionFolder(name);
     if (!folder) continue;
@@ -53,20 +81,25 @@ export function aiModelFilesPlugin(): Plugin {
       outDir = config.build.outDir;
     },
     configureServer(server) {
-      const byPath = new Map(aiModelFiles().map(file => [`/${file.path}`, file.source]));
+      const byPath = new Map(aiModelFiles().map(file => [`/${file.path}`, file]));
       server.middlewares.use((req, res, next) => {
-        const source = byPath.get((req.url ?? '').split('?')[0] ?? '');
-        if (!source) return next();
-        res.setHeader('Content-Type', TYPES[extname(source)] ?? 'application/octet-stream');
-        createReadStream(source).pipe(res);
+        const file = byPath.get((req.url ?? '').split('?')[0] ?? '');
+        if (!file) return next();
+        res.setHeader('Content-Type', TYPES[extname(file.source)] ?? 'application/octet-stream');
+        if (AI_FILE_PATCHES[file.path]) res.end(contentOf(file));
+        else createReadStream(file.source).pipe(res);
       });
     },
     writeBundle() {
       // Copied, not bundled: the models are large and are read as they are.
       for (const file of aiModelFiles()) {
         const target = join(outDir, file.path);
-        if (existsSync(target) && statSync(target).size === statSync(file.source).size) continue;
         mkdirSync(dirname(target), { recursive: true });
+        if (AI_FILE_PATCHES[file.path]) {
+          writeFileSync(target, contentOf(file));
+          continue;
+        }
+        if (existsSync(target) && statSync(target).size === statSync(file.source).size) continue;
         copyFileSync(file.source, target);
       }
     },

@@ -212,3 +212,70 @@ describe('text to speech and translate in the studio', () => {
     expect((await timed(tab, 'translate_getViewerLanguage', {})).value).toBe('en');
   });
 });
+
+describe('Teachable Machine image classification', () => {
+  it('classifies the camera frames with a model of ours given by its share address; a foreign address is refused', async () => {
+    const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(server.origin)});` });
+    // A tiny model made and saved in the page with TensorFlow.js, in the format the loader reads.
+    const artifacts = await tab.evaluate(async () => {
+      await new Promise((resolve, reject) => {
+        const script = document.createElement('script');
+        script.src = 'tm/tf.min.js';
+        script.onload = resolve;
+        script.onerror = reject;
+        document.head.appendChild(script);
+      });
+      type Tf = {
+        sequential(config: object): { layers: { setWeights(w: unknown[]): void }[]; save(handler: unknown): Promise<unknown>; dispose(): void };
+        layers: { globalAveragePooling2d(c: object): unknown; dense(c: object): unknown };
+        tensor2d(v: number[][]): unknown;
+        tensor1d(v: number[]): unknown;
+        io: { withSaveHandler(fn: (a: { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer }) => Promise<object>): unknown };
+      };
+      const tf = (window as unknown as { tf: Tf }).tf;
+      const model = tf.sequential({ layers: [tf.layers.globalAveragePooling2d({ inputShape: [224, 224, 3] }), tf.layers.dense({ units: 2, activation: 'softmax' })] });
+      // Bright frames are "light", dark ones "dark".
+      model.layers[1].setWeights([tf.tensor2d([[3, -3], [3, -3], [3, -3]]), tf.tensor1d([0, 0])]);
+      let saved: { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer } | null = null;
+      await model.save(
+        tf.io.withSaveHandler(async a => {
+          saved = a;
+          return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
+        }),
+      );
+      // Its variables go, so that the studio's loading of the same model makes its own.
+      model.dispose();
+      const done = saved as unknown as { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
+      return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
+    });
+    await context.route(`${server.origin}/models/tiny/*`, route => {
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      if (name === 'model.json') {
+        return route.fulfill({ json: { modelTopology: artifacts.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: artifacts.specs }] } });
+      }
+      if (name === 'weights.bin') return route.fulfill({ body: Buffer.from(artifacts.weights), contentType: 'application/octet-stream' });
+      if (name === 'metadata.json') return route.fulfill({ json: { labels: ['light', 'dark'], imageSize: 224, modelName: 'tiny', tfjsVersion: '1.3.1' } });
+      return route.fulfill({ status: 404, body: '' });
+    });
+    await load(tab, 'tmimage');
+    await run(tab, 'tmimage_useModel', { URL: `${server.origin}/models/tiny/` });
+    await expect
+      .poll(
+        async () => {
+          await run(tab, 'tmimage_classify');
+          return run(tab, 'tmimage_bestClass');
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toMatch(/^(light|dark)$/);
+    const best = (await run(tab, 'tmimage_bestClass')) as string;
+    expect(await run(tab, 'tmimage_confidence', { CLASS: best })).toBeGreaterThanOrEqual(50);
+    expect(await run(tab, 'tmimage_isClass', { CLASS: best })).toBe(true);
+    expect(await warnings(tab)).toEqual([]);
+
+    await run(tab, 'tmimage_useModel', { URL: 'https://models.example.org/models/abc/' });
+    expect(await warnings(tab)).toEqual([{ extensionId: 'tmimage', message: expect.stringMatching(/not a Teachable Machine model address/) }]);
+    // The refused address changed nothing: the model of ours still answers.
+    expect(await run(tab, 'tmimage_bestClass')).toBe(best);
+  }, 90_000);
+});

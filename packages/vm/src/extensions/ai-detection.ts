@@ -34,7 +34,7 @@ export interface SolutionSpec {
 
 const scriptLoads = new Map<string, Promise<void>>();
 
-function loadScript(src: string): Promise<void> {
+export function loadScript(src: string): Promise<void> {
   let loading = scriptLoads.get(src);
   if (!loading) {
     loading = new Promise<void>((resolve, reject) => {

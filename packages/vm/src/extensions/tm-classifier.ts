@@ -6,6 +6,7 @@ import type { Extension, ExtensionInfo } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
 import { warnNoCamera, watchCameraFailures } from './camera';
+import { loadScript } from './ai-detection';
 
 const logger = log.getLogger('vm');
 
@@ -79,7 +80,7 @@ class TeachableMachine implements Extension {
   constructor(
     private readonly runtime: Runtime,
     private readonly kind: 'tmimage' | 'tmpose',
-    private readonly loader: () => LoaderLike | null,
+    private readonly loader: () => LoaderLike | null | Promise<LoaderLike | null>,
     private readonly acceptedHost: () => string = () => pageSetting(TM_MODEL_HOST_SETTING) || TM_MODEL_HOST,
   ) {
     runtime.video.use();
@@ -118,7 +119,7 @@ class TeachableMachine implements Extension {
       return;
     }
     if (folder === this.modelAddress && (this.model || this.loading)) return this.loading ?? undefined;
-    const loader = this.loader();
+    const loader = await this.loader();
     if (!loader) {
       warnOnce(this.runtime, this.kind, 'no-library', this.t(T.noLibrary));
       return;
@@ -200,14 +201,36 @@ const pageLoader = (name: 'tmImage' | 'tmPose') => (): LoaderLike | null => {
   return found && typeof found.load === 'function' ? found : null;
 };
 
+/** The copies beside the page, in order: the learning runtime, then the classifier that needs it. */
+const LOCAL_SCRIPTS: Record<string, readonly string[]> = {
+  tmImage: ['tm/tf.min.js', 'tm/teachablemachine-image.min.js'],
+};
+
+async function localLoader(name: 'tmImage' | 'tmPose'): Promise<LoaderLike | null> {
+  const known = pageLoader(name)();
+  if (known || typeof document === 'undefined') return known;
+  const scripts = LOCAL_SCRIPTS[name];
+  if (!scripts) return null;
+  try {
+    for (const src of scripts) {
+      // The learning runtime once only: a second copy would keep models of its own.
+      if (src.endsWith('/tf.min.js') && (window as unknown as { tf?: unknown }).tf) continue;
+      await loadScript(new URL(src, document.baseURI).href);
+    }
+  } catch (error) {
+    logger.warn('the classifier scripts beside the page could not be loaded', error);
+  }
+  return pageLoader(name)();
+}
+
 export class ImageClassifier extends TeachableMachine {
-  constructor(runtime: Runtime, loader: () => LoaderLike | null = pageLoader('tmImage'), acceptedHost?: () => string) {
+  constructor(runtime: Runtime, loader: () => LoaderLike | null | Promise<LoaderLike | null> = () => localLoader('tmImage'), acceptedHost?: () => string) {
     super(runtime, 'tmimage', loader, acceptedHost);
   }
 }
 
 export class PoseClassifier extends TeachableMachine {
-  constructor(runtime: Runtime, loader: () => LoaderLike | null = pageLoader('tmPose'), acceptedHost?: () => string) {
+  constructor(runtime: Runtime, loader: () => LoaderLike | null | Promise<LoaderLike | null> = pageLoader('tmPose'), acceptedHost?: () => string) {
     super(runtime, 'tmpose', loader, acceptedHost);
   }
 }
