@@ -17,3 +17,12 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then
     exit 1
   fi
 fi
+
+# System voices for the text-to-speech blocks: Chromium speaks through speech-dispatcher with espeak-ng.
+# Optional: without them the speak blocks finish at once with a warning.
+if ! command -v espeak-ng >/dev/null 2>&1 || ! command -v speech-dispatcher >/dev/null 2>&1; then
+  if [ "$(id -u)" = 0 ]; then
+    apt-get update -qq || true
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq espeak-ng speech-dispatcher speech-dispatcher-espeak-ng >/dev/null || echo "The system voices could not be installed; speech stays silent." >&2
+  fi
+fi
