@@ -57,6 +57,10 @@ type Shape = 'line' | 'rect' | 'ellipse';
 
 const isShapeTool = (tool: Tool): tool is Shape => tool === 'line' || tool === 'rect' || tool === 'ellipse';
 
+// Style declarations the library writes for every object that only repeat SVG's initial values;
+// dropped, the costume is a third of the size and every later step (cleaning, drawing) is faster.
+const DEFAULT_STYLES = / (?:stroke-dasharray: none|stroke-linecap: butt|stroke-dashoffset: 0|stroke-linejoin: miter|stroke-miterlimit: 4|fill-rule: nonzero|opacity: 1);/g;
+
 const format = (n: number) => String(Math.round(n * 1000) / 1000);
 
 // How far a cubic curve's handles reach to draw a quarter of a circle.
@@ -240,7 +244,7 @@ export class VectorEngine implements PaintEngine {
       this.canvas.viewportTransform = vpt;
     }
     // The library signs its output; a costume carries nothing but the drawing.
-    svg = svg.replace(/<desc>[^<]*<\/desc>\s*/, '');
+    svg = svg.replace(/<desc>[^<]*<\/desc>\s*/, '').replace(DEFAULT_STYLES, '');
     return { svg, rotationCenterX: this.centre[0] - left, rotationCenterY: this.centre[1] - top };
   }
 
