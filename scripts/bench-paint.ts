@@ -35,11 +35,13 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => document.body.dataset.ready === 'yes');
     const figures = await page.evaluate(edits => window.bench.run(edits), EDITS);
     console.log(`paint editor, median of ${EDITS} edits (undo: of ${Math.min(EDITS, 50)}), ms until the stage shows it`);
-    console.log(['scene'.padEnd(22), 'edit'.padEnd(13), 'edit'.padStart(8), 'undo'.padStart(8), 'library redraw'.padStart(16)].join(''));
+    console.log('(of an edit: "editor" until the editor reported it, "clean" the cleaning of its SVG; the rest is the stage)');
+    const columns = ['edit', 'editor', 'clean', 'undo', 'library redraw'];
+    const width = (c: string) => Math.max(9, c.length + 2);
+    console.log(['scene'.padEnd(22), 'edit'.padEnd(13), ...columns.map(c => c.padStart(width(c)))].join(''));
     for (const f of figures) {
-      console.log(
-        [f.kind.padEnd(22), f.edit.padEnd(13), f.editMs.toFixed(1).padStart(8), f.undoMs.toFixed(1).padStart(8), f.libraryRedrawMs.toFixed(1).padStart(16)].join(''),
-      );
+      const values = [f.editMs, f.editorMs, f.cleanMs, f.undoMs, f.libraryRedrawMs];
+      console.log([f.kind.padEnd(22), f.edit.padEnd(13), ...values.map((v, i) => v.toFixed(1).padStart(width(columns[i]!)))].join(''));
     }
     const slow = figures.filter(f => f.editMs > GOAL_EDIT_MS || f.undoMs > GOAL_UNDO_MS);
     console.log(slow.length ? `over the goal (edit ${GOAL_EDIT_MS} ms, undo ${GOAL_UNDO_MS} ms): ${slow.map(f => `${f.kind} ${f.edit}`).join(', ')}` : 'every edit and undo within the goal');

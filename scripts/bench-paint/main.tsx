@@ -12,10 +12,17 @@ let engine: VectorEngine | BitmapEngine | null = null;
 let shown: Promise<void> = Promise.resolve();
 let engineReady: (() => void) | null = null;
 
+// When the last report reached the stage side, and how long cleaning its SVG took.
+let reportedAt = 0;
+let cleanMs = 0;
+
 /** What the VM does with a report, then one frame of the stage once the new skin is ready. */
 function show(isVector: boolean, image: string | ImageData, x: number, y: number) {
+  reportedAt = performance.now();
+  cleanMs = 0;
   if (isVector) {
     const text = sanitizeSvgText(image as string);
+    cleanMs = performance.now() - reportedAt;
     if (skinId === null) skinId = renderer.createSVGSkin(text, [x, y]);
     else renderer.updateSVGSkin(skinId, text, [x, y]);
   } else if (skinId === null) skinId = renderer.createBitmapSkin(image as ImageData, 2, [x, y]);
@@ -58,16 +65,26 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
-/** Median ms from the start of each edit until the stage has drawn it. */
-async function time(count: number, edit: (i: number) => void | Promise<void>): Promise<number> {
-  const times: number[] = [];
+interface Timing {
+  total: number;
+  editor: number;
+  clean: number;
+}
+
+/** Medians, in ms, from the start of each edit: until the stage has drawn it, until the editor reported it, and the SVG cleaning. */
+async function time(count: number, edit: (i: number) => void | Promise<void>): Promise<Timing> {
+  const total: number[] = [];
+  const editor: number[] = [];
+  const clean: number[] = [];
   for (let i = 0; i < count; i++) {
     const t0 = performance.now();
     await edit(i);
     await shown;
-    times.push(performance.now() - t0);
+    total.push(performance.now() - t0);
+    editor.push(reportedAt - t0);
+    clean.push(cleanMs);
   }
-  return median(times);
+  return { total: median(total), editor: median(editor), clean: median(clean) };
 }
 
 function vectorCostume(paths: number): string {
@@ -96,6 +113,9 @@ export interface Figures {
   kind: string;
   edit: string;
   editMs: number;
+  /** Of the edit: the editor's own part until it reported, and the cleaning of the SVG it wrote. */
+  editorMs: number;
+  cleanMs: number;
   undoMs: number;
   libraryRedrawMs: number;
 }
@@ -114,7 +134,7 @@ async function run(edits: number): Promise<Figures[]> {
     }
     return median(times);
   };
-  const undo = async (count: number) => time(count, () => void vector.undo());
+  const undo = async (count: number) => (await time(count, () => void vector.undo())).total;
   canvas.setActiveObject(canvas.getObjects()[0]!);
   const vectorEdits: Array<[string, (i: number) => void]> = [
     ['move', i => vector.moveSelection(i % 2 ? 3 : -3, 1)],
@@ -123,9 +143,9 @@ async function run(edits: number): Promise<Figures[]> {
   ];
   for (const [name, edit] of vectorEdits) {
     if (name === 'fill') canvas.setActiveObject(canvas.getObjects()[1]!);
-    const editMs = await time(edits, edit);
+    const { total, editor, clean } = await time(edits, edit);
     const undoMs = await undo(Math.min(edits, 50));
-    out.push({ kind: 'vector (2,000 paths)', edit: name, editMs, undoMs, libraryRedrawMs: redraw() });
+    out.push({ kind: 'vector (2,000 paths)', edit: name, editMs: total, editorMs: editor, cleanMs: clean, undoMs, libraryRedrawMs: redraw() });
   }
 
   await mount(bitmapCostume(), 'png', [480, 360]);
@@ -148,9 +168,9 @@ async function run(edits: number): Promise<Figures[]> {
     }],
   ];
   for (const [name, edit] of bitmapEdits) {
-    const editMs = await time(edits, edit);
-    const undoMs = await time(Math.min(edits, 50), () => void bitmap.undo());
-    out.push({ kind: 'bitmap (960 x 720)', edit: name, editMs, undoMs, libraryRedrawMs: bitmapRedraw() });
+    const { total, editor, clean } = await time(edits, edit);
+    const undoMs = (await time(Math.min(edits, 50), () => void bitmap.undo())).total;
+    out.push({ kind: 'bitmap (960 x 720)', edit: name, editMs: total, editorMs: editor, cleanMs: clean, undoMs, libraryRedrawMs: bitmapRedraw() });
   }
   return out;
 }
