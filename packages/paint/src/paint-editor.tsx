@@ -66,7 +66,15 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
-const svgUrl = (svg: string) => `data:image/svg+xml;base64,${btoa(String.fromCodePoint(...new TextEncoder().encode(svg)))}`;
+/** A picture of SVG text, through a blob address so that drawings of any size pass. */
+async function loadSvgImage(svg: string): Promise<HTMLImageElement> {
+  const url = URL.createObjectURL(new Blob([svg], { type: 'image/svg+xml' }));
+  try {
+    return await loadImage(url);
+  } finally {
+    URL.revokeObjectURL(url);
+  }
+}
 
 /** Paints one costume in vector or bitmap mode and reports every edit. */
 export default class PaintEditor extends React.Component<PaintEditorProps, State> {
@@ -239,7 +247,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
       const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
       const [cx, cy] = engine.rotationCentre;
       const empty = engine.objectCount === 0;
-      const picture = empty ? null : await loadImage(svgUrl(this.withFonts(svg)));
+      const picture = empty ? null : await loadSvgImage(this.withFonts(svg));
       if (token !== this.loadToken) return;
       const bitmap = this.makeEngine('bitmap') as BitmapEngine;
       this.setState({ mode: 'bitmap', tool: 'brush' });
