@@ -193,7 +193,11 @@ export class VevuzidFlyout extends ContinuousFlyout {
     g.append(rect, mark);
     this.checkboxes.set(block.id, g);
     this.renderCheckbox(block.id, this.initialState(block.id));
-    g.addEventListener('pointerdown', (e) => e.stopPropagation());
+    // Not the palette's press: without its default the palette takes no focus and does not scroll under the pointer before the click.
+    g.addEventListener('pointerdown', (e) => {
+      e.stopPropagation();
+      e.preventDefault();
+    });
     g.addEventListener('click', (e) => {
       e.stopPropagation();
       const next = !this.initialState(block.id);
