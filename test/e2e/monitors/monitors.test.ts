@@ -263,6 +263,26 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('words a reporter monitor in the language chosen, also after it is shown', async () => {
+    await openStudio();
+    await tab.locator('.blocklyToolboxCategory', { hasText: 'Sensing' }).first().click();
+    await settle();
+    const answerId = await tab.evaluate(() => {
+      const ids = [...document.querySelectorAll('.vevuzidFlyoutCheckbox')].map(box => box.getAttribute('data-block-id') ?? '');
+      const flyout = (window as unknown as { vm: { runtime: { flyoutBlocks: { getBlock(id: string): { opcode: string } | undefined } } } }).vm.runtime.flyoutBlocks;
+      return ids.find(id => flyout.getBlock(id)?.opcode === 'sensing_answer')!;
+    });
+    await tab.locator(`.vevuzidFlyoutCheckbox[data-block-id=${JSON.stringify(answerId)}]`).click();
+    const shown = tab.getByTestId('monitor').first();
+    await expect.poll(() => shown.textContent()).toBe('answer');
+    const language = tab.locator('select:has(option[value="ko"])');
+    await language.selectOption('ko');
+    await expect.poll(() => shown.textContent()).toBe('대답');
+    await language.selectOption('en');
+    await expect.poll(() => shown.textContent()).toBe('answer');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('sets the slider range through the prompt, refuses fields that are not numbers, and the slider sets the variable', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
