@@ -261,16 +261,14 @@ describe('the eyedropper', () => {
     const at = await pagePoint(tab, -200, 150);
     await tab.mouse.move(at.x, at.y);
     await tab.getByTestId('loupe').waitFor();
+    // The stage's own colour there, read through the renderer (it may draw with WebGL or a 2D canvas).
     const expected = await tab.evaluate(
       ([x, y]) => {
         const canvas = document.querySelector('[data-testid="stage"] canvas') as HTMLCanvasElement;
         const r = canvas.getBoundingClientRect();
-        const ratio = canvas.width / r.width;
-        // Copied through a 2D canvas: the stage may be drawn with WebGL.
-        const copy = document.createElement('canvas').getContext('2d')!;
-        copy.drawImage(canvas, Math.floor((x - r.left) * ratio), Math.floor((y - r.top) * ratio), 1, 1, 0, 0, 1, 1);
-        const d = copy.getImageData(0, 0, 1, 1).data;
-        return `#${[d[0], d[1], d[2]].map(v => v.toString(16).padStart(2, '0')).join('')}`;
+        const renderer = (window as unknown as { vm: { renderer: { extractColor(x: number, y: number, radius: number): { color: { r: number; g: number; b: number } } } } }).vm.renderer;
+        const { color } = renderer.extractColor(x - r.left, y - r.top, 0);
+        return `#${[color.r, color.g, color.b].map(v => v.toString(16).padStart(2, '0')).join('')}`;
       },
       [at.x, at.y] as const,
     );
