@@ -138,6 +138,14 @@ async function dragPoints(page: Page, from: { x: number; y: number }, to: { x: n
   await page.mouse.up();
 }
 
+/** Drags the palette's first block into the workspace of the edited sprite. */
+async function addPaletteBlock(page: Page) {
+  await page.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
+  const block = (await page.locator('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
+  const palette = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
+  await dragPoints(page, { x: block.x + 6, y: block.y + 10 }, { x: palette.x + palette.width + 150, y: palette.y + 120 });
+}
+
 async function drag(page: Page, from: Locator, to: Locator) {
   const a = (await from.boundingBox())!;
   const b = (await to.boundingBox())!;
@@ -279,6 +287,8 @@ describe('the sprite tiles', () => {
     await commit(page, 'Name', 'my: robot/one ');
     const name = 'my: robot/one ';
     await expect.poll(() => vmSprites(page)).toMatchObject([{ name }]);
+    await addPaletteBlock(page);
+    await expect.poll(async () => (await vmSprites(page))[0]!.blocks).toBeGreaterThan(0);
     const original = (await vmSprites(page))[0]!;
 
     await tile(page, name).click({ button: 'right' });
@@ -349,10 +359,7 @@ describe('the sprite tiles', () => {
     await page.getByRole('tab', { name: 'Code' }).click();
     await tile(page, 'Sprite1').click();
     const before = (await vmSprite(page, 'Sprite2'))!.blocks;
-    await page.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
-    const paletteBlock = (await page.locator('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
-    const palette = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
-    await dragPoints(page, { x: paletteBlock.x + 6, y: paletteBlock.y + 10 }, { x: palette.x + palette.width + 150, y: palette.y + 120 });
+    await addPaletteBlock(page);
     await expect.poll(async () => (await vmSprite(page, 'Sprite1'))!.blocks).toBeGreaterThan(0);
     const own = (await vmSprite(page, 'Sprite1'))!.blocks;
 
@@ -502,6 +509,21 @@ describe('drops between panes', () => {
     await expect.poll(async () => Number(await stageTile(page).getByTestId('backdrop-count').textContent())).toBe(backdrops + 1);
     // Dropped on the stage tile, it is not also shared through the sprite list.
     expect((await vmSprite(page, 'Sprite2'))!.costumes).toHaveLength(2);
+  });
+
+  it('copies a sound dropped on another sprite tile', async () => {
+    const page = await openEditor();
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await tile(page, 'Sprite1').click();
+    await page.getByRole('tab', { name: 'Sounds' }).click();
+    const own = (await vmSprite(page, 'Sprite1'))!.sounds;
+    const soundTile = page.getByTestId('asset-panel').getByTestId('sprite-selector-item').first();
+    await soundTile.waitFor();
+    await drag(page, soundTile, tile(page, 'Sprite2'));
+    await expect.poll(async () => (await vmSprite(page, 'Sprite2'))!.sounds).toHaveLength(2);
+    expect((await vmSprite(page, 'Sprite2'))!.sounds[1]).toContain(own[0]);
+    expect((await vmSprite(page, 'Sprite1'))!.sounds).toEqual(own);
   });
 });
 
