@@ -96,8 +96,9 @@ export interface MonitorJSON {
   value: ScalarValue | ScalarValue[];
   width: number;
   height: number;
-  x: number;
-  y: number;
+  /** Null where the file gave no readable place; saved files always hold one. */
+  x: number | null;
+  y: number | null;
   visible: boolean;
   sliderMin?: number;
   sliderMax?: number;

@@ -48,6 +48,13 @@ function number(value: unknown, where: string, fallback: number): number {
   return value;
 }
 
+/** A finite number, or a text that reads as one; anything else is null. */
+function lenientNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return null;
+}
+
 function bool(value: unknown, where: string, fallback: boolean): boolean {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'boolean') fail(where, 'is not true or false');
@@ -285,10 +292,11 @@ function validateMonitor(value: unknown, where: string): MonitorJSON {
     })),
     spriteName: m.spriteName == null ? null : text(m.spriteName, `${where} spriteName`),
     value: Array.isArray(rawValue) ? rawValue.map((v, i) => scalar(v, `${where} value ${i + 1}`)) : scalar(rawValue ?? 0, `${where} value`),
-    width: number(m.width, `${where} width`, 0),
-    height: number(m.height, `${where} height`, 0),
-    x: number(m.x, `${where} x`, 0),
-    y: number(m.y, `${where} y`, 0),
+    // A monitor's place and size are only looks: one missing or unreadable is left for the editor to choose.
+    width: lenientNumber(m.width) ?? 0,
+    height: lenientNumber(m.height) ?? 0,
+    x: lenientNumber(m.x),
+    y: lenientNumber(m.y),
     visible: bool(m.visible, `${where} visible`, false),
   };
   if (m.sliderMin !== undefined) monitor.sliderMin = number(m.sliderMin, `${where} sliderMin`, 0);
