@@ -3,7 +3,7 @@ import { Map as ImmutableMap } from 'immutable';
 import { Component } from 'react';
 import type { IntlShape } from 'react-intl';
 import injectIntl from '../lib/inject-intl';
-import { connect } from 'react-redux';
+import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
 import type { VM } from '@tavik/vm';
 import MonitorComponent, { monitorModes, type MonitorModeName } from '../components/monitor/monitor';
@@ -86,6 +86,8 @@ const isNumber = (value: unknown): value is number => typeof value === 'number' 
 
 /** One monitor: places it, turns the user's commands into monitor changes and moves lists to and from files. */
 class Monitor extends Component<Props, State> {
+  static override contextType = ReactReduxContext;
+  declare context: ReactReduxContextValue | null;
   private element: HTMLElement | null = null;
   private left = 0;
   private top = 0;
@@ -116,7 +118,9 @@ class Monitor extends Component<Props, State> {
   override componentDidMount() {
     const element = this.element;
     if (!element) return;
-    const { id, x, y, monitorLayout } = this.props;
+    const { id, x, y } = this.props;
+    // The store's layout now, not the prop: monitors mounted together (a project's) each see those placed before them.
+    const monitorLayout = (this.context?.store.getState() as RootState | undefined)?.vevuzidGui.monitorLayout ?? this.props.monitorLayout;
     const width = element.offsetWidth;
     const height = element.offsetHeight;
     this.reportedSize = `${width}x${height}`;
