@@ -569,12 +569,13 @@ describe('monitors given bad input', () => {
     await openStudio();
     const file = await editedProject('bad-monitors', project => {
       const stage = stageOf(project);
-      for (const name of ['bare', 'nulls', 'odd mode', 'slider']) stage.variables[`var-${name}`] = [name, 0];
+      for (const name of ['bare', 'nulls', 'wrong', 'odd mode', 'slider']) stage.variables[`var-${name}`] = [name, 0];
       stage.lists['list-tiny'] = ['tiny', ['a', 'b']];
       const variable = (name: string, fields: Record<string, unknown>) => ({ id: `var-${name}`, opcode: 'data_variable', params: { VARIABLE: name }, visible: true, ...fields });
       project.monitors.push(
         variable('bare', {}),
         variable('nulls', { x: null, y: null, width: null, height: null, spriteName: null, mode: 'default' }),
+        variable('wrong', { x: 'left', y: [3], width: 'wide', height: {} }),
         variable('odd mode', { mode: 'sideways', x: 100, y: 100 }),
         variable('slider', { mode: 'slider', sliderMin: 50, sliderMax: 10, x: 200, y: 200 }),
         { id: 'list-tiny', opcode: 'data_listcontents', params: { LIST: 'tiny' }, mode: 'list', width: -50, height: -10, x: 300, y: 20, visible: true },
@@ -587,7 +588,7 @@ describe('monitors given bad input', () => {
     });
     await loadProject(file);
     await monitor('list-tiny').waitFor();
-    const ids = ['var-bare', 'var-nulls', 'var-odd mode', 'var-slider', 'list-tiny', 'unknown-reporter'];
+    const ids = ['var-bare', 'var-nulls', 'var-wrong', 'var-odd mode', 'var-slider', 'list-tiny', 'unknown-reporter'];
     for (const id of ids) await monitor(id).waitFor();
     expect(await tab.getByTestId('monitor').count()).toBe(ids.length);
     for (const id of ids) {
@@ -599,6 +600,15 @@ describe('monitors given bad input', () => {
       expect(box.width, id).toBeGreaterThan(10);
       expect(box.height, id).toBeGreaterThan(10);
     }
+    // Without a readable place they fill the first free places one under another, and the VM is told.
+    let below = 0;
+    for (const id of ['var-bare', 'var-nulls', 'var-wrong']) {
+      const box = (await placed(id))!;
+      expect([box.x, box.y], id).toEqual([5, below + 5]);
+      await expect.poll(() => record(id)).toMatchObject({ x: 5, y: below + 5 });
+      below = Math.ceil(box.y + box.height);
+    }
+    expect(await placed('var-odd mode')).toMatchObject({ x: 100, y: 100 });
     await expect.poll(() => listItems('list-tiny')).toEqual(['a', 'b']);
     // A mode it does not know reads as the normal readout, and a double click moves it on to the next one.
     expect(await monitor('var-odd mode').textContent()).toBe('odd mode0');
