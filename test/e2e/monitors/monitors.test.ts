@@ -283,6 +283,27 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('gives two monitors with the same label each their own menu', async () => {
+    await openStudio();
+    const file = await editedProject('same-label', project => {
+      stageOf(project).variables['var-stage'] = ['Sprite1: n', 1];
+      project.targets.find(t => !t.isStage)!.variables['var-local'] = ['n', 2];
+      const shown = (id: string, name: string, spriteName: string | null, x: number) => ({ id, opcode: 'data_variable', params: { VARIABLE: name }, spriteName, mode: 'default', x, y: 10, visible: true });
+      project.monitors.push(shown('var-stage', 'Sprite1: n', null, 10), shown('var-local', 'n', 'Sprite1', 200));
+    });
+    await loadProject(file);
+    await monitor('var-local').waitFor();
+    expect(await monitor('var-stage').textContent()).toBe('Sprite1: n1');
+    expect(await monitor('var-local').textContent()).toBe('Sprite1: n2');
+    await chooseInMenu('var-local', 'large readout');
+    await expect.poll(async () => (await record('var-local'))?.mode).toBe('large');
+    expect((await record('var-stage'))?.mode).toBe('default');
+    await chooseInMenu('var-stage', 'slider');
+    await expect.poll(async () => (await record('var-stage'))?.mode).toBe('slider');
+    expect((await record('var-local'))?.mode).toBe('large');
+    expect(pageErrors).toEqual([]);
+  });
+
   it('sets the slider range through the prompt, refuses fields that are not numbers, and the slider sets the variable', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
