@@ -16,7 +16,8 @@ function idsInSources(dir: string, found = new Set<string>()): Set<string> {
 }
 
 describe('message sets', () => {
-  const ids = idsInSources(join(__dirname, '..'));
+  // The paint editor's texts are the editor's too, though its layer lives outside src/.
+  const ids = idsInSources(join(__dirname, '../../packages/paint/src'), idsInSources(join(__dirname, '..')));
 
   it.each(Object.keys(messagesByLocale).filter(code => code !== 'en'))('%s names only ids the editor defines', code => {
     const unknown = Object.keys(messagesByLocale[code]!).filter(id => !ids.has(id));

@@ -1,7 +1,9 @@
 import React from 'react';
+import { IntlContext, type IntlShape } from 'react-intl';
 import { SVG_FONT_FAMILIES } from '@tavik/svg';
 import { BITMAP_SCALE, BitmapEngine } from './bitmap-engine';
 import { registerFonts } from './fonts';
+import { MESSAGES, TOOL_MESSAGES, type MessageKey } from './messages';
 import { BITMAP_TOOLS, DEFAULT_STYLE, VECTOR_TOOLS, type PaintStyle, type Tool } from './types';
 import { VectorEngine } from './vector-engine';
 import { DEFAULT_ZOOM, rememberZoom, zoomFor, zoomIn, zoomOut } from './zoom';
@@ -42,18 +44,6 @@ interface State {
   error: string | null;
 }
 
-const TOOL_LABELS: Record<Tool, string> = {
-  select: 'Select',
-  reshape: 'Reshape',
-  brush: 'Brush',
-  eraser: 'Eraser',
-  line: 'Line',
-  rect: 'Rectangle',
-  ellipse: 'Circle',
-  text: 'Text',
-  fill: 'Fill',
-  centre: 'Centre',
-};
 
 const modeOf = (format: string): PaintMode => (format === 'svg' ? 'vector' : 'bitmap');
 
@@ -78,6 +68,9 @@ async function loadSvgImage(svg: string): Promise<HTMLImageElement> {
 
 /** Paints one costume in vector or bitmap mode and reports every edit. */
 export default class PaintEditor extends React.Component<PaintEditorProps, State> {
+  static override contextType = IntlContext;
+  declare context: IntlShape | null;
+
   private host: HTMLDivElement | null = null;
   private engine: VectorEngine | BitmapEngine | null = null;
   private loadToken = 0;
@@ -336,14 +329,23 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     this.host = element;
   };
 
-  private button(label: string, onClick: () => void, options: { active?: boolean; disabled?: boolean; testId?: string } = {}) {
+  /** A text in the page's language when the page has translations, else in English. */
+  private say([id, defaultMessage]: readonly [string, string]): string {
+    return this.context ? this.context.formatMessage({ id, defaultMessage }) : defaultMessage;
+  }
+
+  private t(key: MessageKey): string {
+    return this.say(MESSAGES[key]);
+  }
+
+  private button(label: string, onClick: () => void, options: { active?: boolean; disabled?: boolean; testId?: string; title?: string } = {}) {
     return (
       <button
         aria-pressed={options.active}
         className={`${styles.button} ${options.active ? styles.active : ''}`}
         data-testid={options.testId}
         disabled={options.disabled}
-        title={label}
+        title={options.title ?? label}
         type="button"
         onClick={onClick}
       >
@@ -368,7 +370,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
         <div className={styles.row}>
           <div className={styles.group}>
             <input
-              aria-label="Costume name"
+              aria-label={this.t('costumeName')}
               className={styles.name}
               data-testid="paint-name"
               value={nameDraft}
@@ -378,28 +380,28 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
             />
           </div>
           <div className={styles.group}>
-            {this.button('Undo', this.handleUndo, { disabled: !canUndo, testId: 'paint-undo' })}
-            {this.button('Redo', this.handleRedo, { disabled: !canRedo, testId: 'paint-redo' })}
+            {this.button(this.t('undo'), this.handleUndo, { disabled: !canUndo, testId: 'paint-undo' })}
+            {this.button(this.t('redo'), this.handleRedo, { disabled: !canRedo, testId: 'paint-redo' })}
           </div>
           {vector ? (
             <div className={styles.group}>
-              {this.button('Group', this.vectorOnly(e => e.group()), { testId: 'paint-group' })}
-              {this.button('Ungroup', this.vectorOnly(e => e.ungroup()), { testId: 'paint-ungroup' })}
-              {this.button('Front', this.vectorOnly(e => e.bringToFront()), { testId: 'paint-front' })}
-              {this.button('Back', this.vectorOnly(e => e.sendToBack()), { testId: 'paint-back' })}
-              {this.button('Copy', this.vectorOnly(e => e.copy()), { testId: 'paint-copy' })}
-              {this.button('Paste', this.vectorOnly(e => e.paste()), { testId: 'paint-paste' })}
-              {this.button('Delete', this.vectorOnly(e => e.deleteSelection()), { testId: 'paint-delete' })}
+              {this.button(this.t('group'), this.vectorOnly(e => e.group()), { testId: 'paint-group' })}
+              {this.button(this.t('ungroup'), this.vectorOnly(e => e.ungroup()), { testId: 'paint-ungroup' })}
+              {this.button(this.t('front'), this.vectorOnly(e => e.bringToFront()), { testId: 'paint-front' })}
+              {this.button(this.t('back'), this.vectorOnly(e => e.sendToBack()), { testId: 'paint-back' })}
+              {this.button(this.t('copy'), this.vectorOnly(e => e.copy()), { testId: 'paint-copy' })}
+              {this.button(this.t('paste'), this.vectorOnly(e => e.paste()), { testId: 'paint-paste' })}
+              {this.button(this.t('delete'), this.vectorOnly(e => e.deleteSelection()), { testId: 'paint-delete' })}
             </div>
           ) : null}
           <div className={styles.group}>
-            {this.button('Flip ↔', flip(true), { testId: 'paint-flip-h' })}
-            {this.button('Flip ↕', flip(false), { testId: 'paint-flip-v' })}
+            {this.button(this.t('flipHorizontal'), flip(true), { testId: 'paint-flip-h' })}
+            {this.button(this.t('flipVertical'), flip(false), { testId: 'paint-flip-v' })}
           </div>
         </div>
         <div className={styles.row}>
           <label className={styles.label}>
-            Fill
+            {this.t('fill')}
             <input data-testid="paint-fill" type="color" value={style.fill || '#000000'} onChange={e => this.setStyle({ fill: e.target.value })} />
           </label>
           {vector ? (
@@ -410,17 +412,17 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
                 type="checkbox"
                 onChange={e => this.setStyle({ gradient: e.target.checked ? '#ffffff' : null })}
               />
-              Gradient
+              {this.t('gradient')}
               {style.gradient !== null ? (
                 <input data-testid="paint-gradient-color" type="color" value={style.gradient} onChange={e => this.setStyle({ gradient: e.target.value })} />
               ) : null}
             </label>
           ) : null}
           <label className={styles.label}>
-            Outline
+            {this.t('outline')}
             <input data-testid="paint-stroke" type="color" value={style.stroke || '#000000'} onChange={e => this.setStyle({ stroke: e.target.value })} />
             <input
-              aria-label="Outline width"
+              aria-label={this.t('outlineWidth')}
               className={styles.number}
               data-testid="paint-stroke-width"
               max={100}
@@ -431,9 +433,9 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
             />
           </label>
           <label className={styles.label}>
-            Brush
+            {this.t('brushSize')}
             <input
-              aria-label="Brush size"
+              aria-label={this.t('brushSize')}
               className={styles.number}
               data-testid="paint-brush-size"
               max={100}
@@ -444,7 +446,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
             />
           </label>
           <label className={styles.label}>
-            Font
+            {this.t('font')}
             <select data-testid="paint-font" value={style.fontFamily} onChange={e => this.setStyle({ fontFamily: e.target.value })}>
               {SVG_FONT_FAMILIES.map(family => (
                 <option key={family} value={family}>
@@ -455,9 +457,9 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
           </label>
           {!vector ? (
             <label className={styles.label}>
-              Tolerance
+              {this.t('tolerance')}
               <input
-                aria-label="Fill tolerance"
+                aria-label={this.t('tolerance')}
                 className={styles.number}
                 data-testid="paint-tolerance"
                 max={255}
@@ -472,24 +474,24 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
         <div className={styles.body}>
           <div className={styles.tools}>
             {tools.map(name => (
-              <React.Fragment key={name}>{this.button(TOOL_LABELS[name], () => this.setTool(name), { active: tool === name, testId: `paint-tool-${name}` })}</React.Fragment>
+              <React.Fragment key={name}>{this.button(this.say(TOOL_MESSAGES[name]), () => this.setTool(name), { active: tool === name, testId: `paint-tool-${name}` })}</React.Fragment>
             ))}
           </div>
           <div className={styles['canvas-area']} ref={this.setHost} />
         </div>
         <div className={styles.row}>
           <div className={styles.group}>
-            {this.button(vector ? 'Convert to Bitmap' : 'Convert to Vector', () => void this.handleConvert(), { testId: 'paint-convert' })}
+            {this.button(this.t(vector ? 'convertToBitmap' : 'convertToVector'), () => void this.handleConvert(), { testId: 'paint-convert' })}
           </div>
           <div className={styles.group}>
-            {this.button('−', () => this.setZoom(zoomOut(zoom)), { testId: 'paint-zoom-out' })}
+            {this.button('−', () => this.setZoom(zoomOut(zoom)), { testId: 'paint-zoom-out', title: this.t('zoomOut') })}
             <span className={styles.zoom} data-testid="paint-zoom">
               {Math.round(zoom * 100)}%
             </span>
-            {this.button('=', () => this.setZoom(DEFAULT_ZOOM), { testId: 'paint-zoom-reset' })}
-            {this.button('+', () => this.setZoom(zoomIn(zoom)), { testId: 'paint-zoom-in' })}
+            {this.button('=', () => this.setZoom(DEFAULT_ZOOM), { testId: 'paint-zoom-reset', title: this.t('zoomReset') })}
+            {this.button('+', () => this.setZoom(zoomIn(zoom)), { testId: 'paint-zoom-in', title: this.t('zoomIn') })}
           </div>
-          {error ? <span role="alert">{error}</span> : null}
+          {error ? <span role="alert">{this.t('unreadable')}</span> : null}
         </div>
       </div>
     );
