@@ -60,6 +60,7 @@ export class Drawable {
 
   setSkin(skin: Skin | null): void {
     this.skin = skin;
+    skin?.want();
     this.invalidate();
   }
 

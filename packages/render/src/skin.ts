@@ -90,6 +90,9 @@ export abstract class Skin {
     return canvas;
   }
 
+  /** A drawable shows this skin now: a picture still waiting to decode goes first. */
+  want(): void {}
+
   protected changed(): void {
     this.version++;
     this.silhouetteCache = null;
@@ -127,10 +130,102 @@ export function svgSize(root: Element): [number, number] {
   return [0, 0];
 }
 
+/** Scale of the raster made at decode: fine enough for the silhouette, at most 2. */
+function baseScale([w, h]: [number, number]): number {
+  return Math.min(2, SILHOUETTE_SIDE / Math.max(w, h), MAX_RASTER_SIDE / Math.max(w, h));
+}
+
+/**
+ * SVG images decoding at once. Every image being decoded slows every task of
+ * the page (2,000 costumes decoded all at once keep it busy for minutes), and
+ * a costume with text takes many milliseconds: they take turns here, and a
+ * costume the stage asks to draw goes first.
+ */
+const DECODES_AT_ONCE = 4;
+let decoding = 0;
+
+/** A place in the decode queue. */
+export interface DecodeTurn {
+  start: () => void;
+  started: boolean;
+  urgent: boolean;
+}
+
+const urgentTurns: DecodeTurn[] = [];
+const turns: DecodeTurn[] = [];
+
+function nextTurns(): void {
+  while (decoding < DECODES_AT_ONCE) {
+    const turn = urgentTurns.shift() ?? turns.shift();
+    if (!turn) return;
+    if (turn.started) continue;
+    turn.started = true;
+    decoding++;
+    turn.start();
+  }
+}
+
+function takeTurn(turn: DecodeTurn): Promise<() => void> {
+  return new Promise((resolve) => {
+    turn.start = () =>
+      resolve(() => {
+        decoding--;
+        nextTurns();
+      });
+    turns.push(turn);
+    nextTurns();
+  });
+}
+
+function newTurn(): DecodeTurn {
+  return { start: () => {}, started: false, urgent: false };
+}
+
+/** Moves a waiting turn to the front of the queue. */
+function hurry(turn: DecodeTurn): void {
+  if (turn.started || turn.urgent) return;
+  turn.urgent = true;
+  urgentTurns.push(turn);
+  nextTurns();
+}
+
+/** Decodes SVG text (sized in its root) and draws it into a canvas at `scale`; the image is dropped. */
+async function rasterize(text: string, [w, h]: [number, number], scale: number, turn: DecodeTurn = newTurn()): Promise<Raster> {
+  const release = await takeTurn(turn);
+  const image = new Image();
+  try {
+    // The load event, not decode(): decode() settles only with a rendered frame, which a busy page makes late.
+    await new Promise<void>((resolve, reject) => {
+      image.onload = () => resolve();
+      image.onerror = () => reject(new Error('the SVG image does not load'));
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+    });
+    const canvas = makeCanvas(w * scale, h * scale);
+    context2d(canvas).drawImage(image, 0, 0, w * scale, h * scale);
+    return { canvas, scale };
+  } finally {
+    // Frees the decoded document now rather than whenever the element is collected.
+    image.removeAttribute('src');
+    release();
+  }
+}
+
 export class SVGSkin extends Skin {
   size: [number, number] = [0, 0];
   readonly resolution = 1;
-  private image: HTMLImageElement | null = null;
+  /**
+   * The picture rasterised once when it is decoded; the image itself is let
+   * go (a page slows with every live SVG image it holds). The sanitised text
+   * stays, to rasterise again at a larger scale.
+   */
+  private base: Raster | null = null;
+  /** The text of the picture shown. */
+  private text: string | null = null;
+  /** Bumped by every new picture, so late decodes of an old one are dropped. */
+  private generation = 0;
+  private enlarging: { scale: number; done: Promise<void> } | null = null;
+  /** The first decode of the picture being loaded, while it waits or runs. */
+  private turn: DecodeTurn | null = null;
   private mips = new Map<number, Raster>();
   private shown: { size: [number, number]; center: RotationCenter | null } = { size: [0, 0], center: null };
 
@@ -158,64 +253,106 @@ export class SVGSkin extends Skin {
     this.size = size;
     this.center = rotationCenter ?? null;
     this.changed();
-    const version = this.version;
+    const generation = ++this.generation;
+    this.enlarging = null;
     if (size[0] === 0 || size[1] === 0) {
-      this.install(null);
+      this.install(null, null);
       this.readyPromise = Promise.resolve();
       return;
     }
-    const image = new Image();
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
-    this.readyPromise = image.decode().then(
-      () => {
-        if (this.version !== version) return;
-        this.install(image);
+    const turn = (this.turn = newTurn());
+    this.readyPromise = rasterize(text, size, baseScale(size), turn).then(
+      (base) => {
+        if (this.generation !== generation) return;
+        this.turn = null;
+        this.install(base, text);
         this.onLoad();
       },
       (cause: unknown) => {
-        if (this.version === version) throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
+        if (this.generation !== generation) return;
+        this.turn = null;
+        throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
       },
     );
     // A failed decode is the caller's to see through `ready`; keep it from being an unhandled rejection.
     this.readyPromise.catch(() => {});
   }
 
-  private install(image: HTMLImageElement | null): void {
-    this.image = image;
+  /** Ready once the picture and any larger raster asked for are drawn. */
+  override get ready(): Promise<void> {
+    return this.enlarging ? this.readyPromise.then(() => this.enlarging?.done) : this.readyPromise;
+  }
+
+  override want(): void {
+    if (this.turn) hurry(this.turn);
+  }
+
+  private install(base: Raster | null, text: string | null): void {
+    this.base = base;
+    this.text = text;
     this.shown = { size: this.size, center: this.center };
     this.mips.clear();
+    if (base) this.mips.set(base.scale, base);
     this.changed();
   }
 
   raster(scale: number): Raster | null {
-    const image = this.image;
-    if (!image) return null;
+    this.want();
+    const base = this.base;
+    if (!base) return null;
     const [w, h] = this.shown.size;
     const level = Math.min(4, Math.max(-3, Math.ceil(Math.log2(Math.max(scale, 1e-6)))));
     const s = Math.min(2 ** level, MAX_RASTER_SIDE / Math.max(w, h));
-    let mip = this.mips.get(s);
-    if (!mip) {
+    const mip = this.mips.get(s);
+    if (mip) return mip;
+    if (s <= base.scale) {
+      // Smaller copies come from the first raster: no image needed.
       const canvas = makeCanvas(w * s, h * s);
-      context2d(canvas).drawImage(image, 0, 0, w * s, h * s);
-      mip = { canvas, scale: s };
-      this.mips.set(s, mip);
+      const ctx = context2d(canvas);
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(base.canvas, 0, 0, w * s, h * s);
+      const small = { canvas, scale: s };
+      this.mips.set(s, small);
+      return small;
     }
-    return mip;
+    // Larger than any raster held: drawn from the largest until the SVG is rasterised again at this scale.
+    this.enlarge(s);
+    let best = base;
+    for (const m of this.mips.values()) if (m.scale > best.scale) best = m;
+    return best;
+  }
+
+  private enlarge(scale: number): void {
+    if (this.enlarging && this.enlarging.scale >= scale) return;
+    const text = this.text;
+    if (!text) return;
+    const generation = this.generation;
+    const size = this.shown.size;
+    const done = rasterize(text, size, scale).then(
+      (raster) => {
+        if (this.generation !== generation) return;
+        this.mips.set(scale, raster);
+        if (this.enlarging?.scale === scale) this.enlarging = null;
+        this.onLoad();
+      },
+      () => {
+        // The picture decoded once: keep showing the raster there is.
+        if (this.enlarging?.scale === scale) this.enlarging = null;
+      },
+    );
+    this.enlarging = { scale, done };
   }
 
   protected silhouetteRaster(): Raster | null {
-    if (!this.image) return null;
-    const [w, h] = this.shown.size;
-    const s = Math.min(2, SILHOUETTE_SIDE / Math.max(w, h));
-    const canvas = makeCanvas(w * s, h * s);
-    context2d(canvas, { willReadFrequently: true }).drawImage(this.image, 0, 0, w * s, h * s);
-    return { canvas, scale: s };
+    return this.base;
   }
 
   override dispose(): void {
     super.dispose();
     this.mips.clear();
-    this.image = null;
+    this.base = null;
+    this.text = null;
+    this.enlarging = null;
   }
 }
 

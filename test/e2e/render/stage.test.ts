@@ -161,6 +161,9 @@ describe('drawing', () => {
       r.updateDrawableSkinId(d, skin);
       r.updateDrawableProperties(d, { scale: [2000, 2000] });
       r.draw();
+      // Rasterised again at the larger scale in the background, then drawn from that.
+      await r.skinReady(skin);
+      r.draw();
       // The red–blue edge sits at x = 240: one pixel either side is already pure.
       return { size, centre: r.getSkinRotationCenter(skin), left: pixel(r.canvas, 238.5, 180), right: pixel(r.canvas, 241.5, 180), out: pixel(r.canvas, 342, 180) };
     });
@@ -327,6 +330,40 @@ describe('skins and shape effects', () => {
     expect(got.otherKind).toEqual([8, 6]);
     expect(got.gone).toEqual(WHITE);
     expect(got.size).toEqual([0, 0]);
+  });
+
+  it('keeps no image element once costumes are in, and decodes the one the stage shows first', async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, pixel } = window.renderTest;
+      const images: HTMLImageElement[] = [];
+      const OwnImage = window.Image;
+      window.Image = function (w?: number, h?: number) {
+        const image = new OwnImage(w, h);
+        images.push(image);
+        return image;
+      } as unknown as typeof Image;
+      try {
+        const r = fresh();
+        const svg = (i: number) =>
+          `<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><rect width="30" height="30" fill="#${i === 39 ? '0f0' : 'f00'}"/><text x="2" y="20">${i}</text></svg>`;
+        const skins = Array.from({ length: 40 }, (_, i) => r.createSVGSkin(svg(i)));
+        const order: number[] = [];
+        skins.forEach((s, i) => void r.skinReady(s).then(() => order.push(i)));
+        const d = r.createDrawable('sprite');
+        r.updateDrawableSkinId(d, skins[39]);
+        r.draw();
+        await Promise.all(skins.map((s) => r.skinReady(s)));
+        r.draw();
+        return { made: images.length, live: images.filter((i) => i.hasAttribute('src')).length, lastAt: order.indexOf(39), shown: pixel(r.canvas, 228, 168) };
+      } finally {
+        window.Image = OwnImage;
+      }
+    });
+    expect(got.made).toBe(40);
+    expect(got.live).toBe(0);
+    // Decodes take turns; the costume on the stage jumps the queue.
+    expect(got.lastAt).toBeLessThan(10);
+    expect(got.shown).toEqual(GREEN);
   });
 
   it('shows a costume as soon as it is decoded, without another draw call', async () => {
