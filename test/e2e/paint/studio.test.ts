@@ -197,6 +197,17 @@ describe('painting costumes in the studio', () => {
   });
 });
 
+describe('the paint editor in Korean', () => {
+  it('names its tools and buttons in the page language', async () => {
+    const page = await openCostumes();
+    await page.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
+    const editor = page.getByTestId('paint-editor');
+    await poll(() => editor.getByTestId('paint-undo').textContent()).toBe('되돌리기');
+    expect(await editor.getByTestId('paint-tool-rect').textContent()).toBe('사각형');
+    expect(await editor.getByTestId('paint-convert').textContent()).toBe('비트맵으로 바꾸기');
+  });
+});
+
 describe('backdrops', () => {
   it('paints a new backdrop of the stage in the Backdrops tab', async () => {
     const page = await openCostumes();
