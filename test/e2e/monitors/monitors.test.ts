@@ -410,7 +410,7 @@ describe('list monitors', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('edits, adds and removes items in place', async () => {
+  it('edits, adds and removes items in place, and resizes from its corner', async () => {
     await openStudio();
     const list = await make('List', 'things');
     await tick(list);
@@ -426,6 +426,22 @@ describe('list monitors', () => {
     await monitor(list.id).getByRole('button', { name: 'remove' }).dispatchEvent('mousedown');
     await monitor(list.id).getByText('things', { exact: true }).click();
     await expect.poll(() => valueOf('things')).toEqual(['one', 'three']);
+
+    // The corner handle resizes it, and the VM keeps the new size.
+    const before = (await placed(list.id))!;
+    const handle = (await monitor(list.id).getByText('=', { exact: true }).boundingBox())!;
+    await drag({ x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, { x: 60, y: 40 });
+    await expect.poll(async () => Math.round((await placed(list.id))!.width - before.width)).toBe(60);
+    const after = (await placed(list.id))!;
+    expect(Math.round(after.height - before.height)).toBe(40);
+    expect([after.x, after.y]).toEqual([before.x, before.y]);
+    await expect
+      .poll(() => tab.evaluate(id => {
+        const found = (window as unknown as PageWindow).vm.runtime.getMonitorState().valueSeq().toArray().find(m => m.get('id') === id)!;
+        return [found.get('width'), found.get('height')];
+      }, list.id))
+      // A new list starts 100 by 200 inside its border.
+      .toEqual([160, 240]);
     expect(pageErrors).toEqual([]);
   });
 });
