@@ -224,6 +224,33 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('follows the pointer on a small stage and stays inside the stage when dragged past its edge', async () => {
+    await openStudio();
+    const speed = await make('Variable', 'speed');
+    await tick(speed);
+    await tab.getByTitle('Switch to small stage').click();
+    await expect.poll(() => tab.evaluate(() => document.querySelector('.monitor-overlay')!.getBoundingClientRect().width)).toBeLessThan(400);
+    const scale = await tab.evaluate(() => document.querySelector('.monitor-overlay')!.getBoundingClientRect().width / 480);
+    let box = (await monitor(speed.id).boundingBox())!;
+    await drag({ x: box.x + 6, y: box.y + 6 }, { x: 60, y: 30 });
+    // 60 and 30 screen pixels are more stage pixels on a smaller stage.
+    const moved = (await placed(speed.id))!;
+    expect(Math.abs(moved.x - (5 + 60 / scale))).toBeLessThanOrEqual(1);
+    expect(Math.abs(moved.y - (5 + 30 / scale))).toBeLessThanOrEqual(1);
+    await expect.poll(async () => (await record(speed.id))?.x).toBe(moved.x);
+
+    await tab.getByTitle('Switch to large stage').click();
+    await expect.poll(() => tab.evaluate(() => document.querySelector('.monitor-overlay')!.getBoundingClientRect().width)).toBe(480);
+    box = (await monitor(speed.id).boundingBox())!;
+    await drag({ x: box.x + 6, y: box.y + 6 }, { x: 2000, y: 2000 });
+    const edge = (await placed(speed.id))!;
+    expect(edge.x + edge.width).toBeLessThanOrEqual(481);
+    expect(edge.y + edge.height).toBeLessThanOrEqual(361);
+    expect(edge.x + edge.width).toBeGreaterThan(470);
+    await expect.poll(() => record(speed.id)).toMatchObject({ x: edge.x, y: edge.y });
+    expect(pageErrors).toEqual([]);
+  });
+
   it('steps through the modes on double click and sets them from the context menu', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
