@@ -57,9 +57,9 @@ afterEach(async () => {
   await context?.close();
 });
 
-async function openStudio(): Promise<Page> {
+async function openStudio(userAgent?: string): Promise<Page> {
   await context?.close();
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true, ...(userAgent ? { userAgent } : {}) });
   await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
   await context.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
@@ -434,6 +434,25 @@ describe('list monitors', () => {
     await settle();
     expect(await valueOf(list.name)).toEqual(items);
     await expect.poll(() => tab.locator('input[type="file"]').count()).toBe(inputs);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it.each([
+    ['Windows', 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36'],
+    ['other systems', undefined],
+  ])('exports a list once on %s, an empty list as an empty file named after it', async (system, userAgent) => {
+    await openStudio(userAgent);
+    const list = await make('List', 'empty');
+    await tick(list);
+    const downloads: string[] = [];
+    tab.on('download', d => downloads.push(d.suggestedFilename()));
+    const download = await exportFrom(list.id);
+    const file = join(scratch, `empty on ${system}.txt`);
+    await download.saveAs(file);
+    expect(readFileSync(file, 'utf8')).toBe('');
+    await settle();
+    await tab.waitForTimeout(300);
+    expect(downloads).toEqual(['empty.txt']);
     expect(pageErrors).toEqual([]);
   });
 
