@@ -4,6 +4,7 @@ import { connect } from 'react-redux';
 import PaintEditor from '@tavik/paint';
 import { inlineSvgFonts } from '@tavik/svg';
 import type { VM } from '@tavik/vm';
+import log from '../lib/log';
 import type { RootState } from '../reducers/gui';
 
 export interface PaintEditorWrapperProps {
@@ -47,7 +48,10 @@ class PaintEditorWrapper extends React.Component<DerivedProps> {
       vm.updateSvg(selectedCostumeIndex, image as string, rotationCenterX, rotationCenterY);
     } else {
       // Every bitmap that the editor makes is at twice the stage resolution.
-      void vm.updateBitmap(selectedCostumeIndex, image as ImageData, rotationCenterX, rotationCenterY, 2);
+      vm.updateBitmap(selectedCostumeIndex, image as ImageData, rotationCenterX, rotationCenterY, 2).catch((error: unknown) => {
+        // The costume keeps its last picture; the next edit tries again.
+        log.warn('paint editor: the bitmap edit was not stored', error instanceof Error ? error.message : error);
+      });
     }
   }
 
