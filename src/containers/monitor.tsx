@@ -222,7 +222,7 @@ class Monitor extends Component<Props, State> {
     console.debug('list import: choosing a file');
     let chosen;
     try {
-      chosen = await importCsv();
+      chosen = await importCsv(LIST_ITEM_LIMIT);
     } catch (error) {
       log.error('list import failed', error);
       this.props.onShowWarning(

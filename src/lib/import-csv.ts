@@ -8,9 +8,10 @@ export interface CsvImport {
 
 /**
  * Lets the user choose a delimited text file and parses it into rows (no header row, delimiter found
- * by the parser). Settles with null when the chooser is cancelled; the input never outlives the choice.
+ * by the parser), at most `maxRows` + 1 of them. Settles with null when the chooser is cancelled; the
+ * input never outlives the choice.
  */
-export default function importCsv(): Promise<CsvImport | null> {
+export default function importCsv(maxRows?: number): Promise<CsvImport | null> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -30,6 +31,8 @@ export default function importCsv(): Promise<CsvImport | null> {
       Papa.parse<string[]>(file, {
         header: false,
         skipEmptyLines: 'greedy',
+        // One row past the most wanted is enough to refuse a file; the rest is not read.
+        ...(maxRows !== undefined ? { preview: maxRows + 1 } : {}),
         complete: results => {
           done();
           console.debug('list import rows', results.data.length);
