@@ -201,6 +201,7 @@ describe('monitors on the stage', () => {
     await monitor(speed.id).waitFor({ state: 'detached' });
     await tick(speed);
     expect(await placed(speed.id)).toMatchObject({ x: moved.x, y: moved.y });
+    await expect.poll(() => record(speed.id)).toMatchObject({ x: moved.x, y: moved.y, visible: true });
     expect(pageErrors).toEqual([]);
   });
 
