@@ -136,17 +136,20 @@ function baseScale([w, h]: [number, number]): number {
 }
 
 /**
- * SVG images decoding at once. Every image being decoded slows every task of
- * the page (2,000 costumes decoded all at once keep it busy for minutes), and
- * a costume with text takes many milliseconds: they take turns here, and a
- * costume the stage asks to draw goes first.
+ * SVG images decoding at once. Every image being decoded holds up the tasks
+ * of the page (2,000 costumes decoded all at once keep it busy for minutes),
+ * and a costume with text takes many milliseconds: they take turns here. A
+ * costume a drawable shows goes at once; the rest go one at a time while the
+ * page is idle, so a save or the editor never waits behind them.
  */
 const DECODES_AT_ONCE = 4;
 let decoding = 0;
+let idleAsked = false;
 
 /** A place in the decode queue. */
 export interface DecodeTurn {
   start: () => void;
+  cancel: () => void;
   started: boolean;
   urgent: boolean;
 }
@@ -154,19 +157,34 @@ export interface DecodeTurn {
 const urgentTurns: DecodeTurn[] = [];
 const turns: DecodeTurn[] = [];
 
+const whenIdle: (run: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 0);
+
+function begin(turn: DecodeTurn): void {
+  turn.started = true;
+  decoding++;
+  turn.start();
+}
+
 function nextTurns(): void {
-  while (decoding < DECODES_AT_ONCE) {
-    const turn = urgentTurns.shift() ?? turns.shift();
-    if (!turn) return;
-    if (turn.started) continue;
-    turn.started = true;
-    decoding++;
-    turn.start();
+  while (decoding < DECODES_AT_ONCE && urgentTurns.length) {
+    const turn = urgentTurns.shift()!;
+    if (!turn.started) begin(turn);
   }
+  while (turns.length && turns[0].started) turns.shift();
+  if (decoding > 0 || !turns.length || idleAsked) return;
+  idleAsked = true;
+  whenIdle(() => {
+    idleAsked = false;
+    while (turns.length && turns[0].started) turns.shift();
+    if (decoding === 0 && turns.length) begin(turns.shift()!);
+    else nextTurns();
+  });
 }
 
 function takeTurn(turn: DecodeTurn): Promise<() => void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    turn.cancel = () => reject(new Error('the skin is gone'));
     turn.start = () =>
       resolve(() => {
         decoding--;
@@ -178,7 +196,7 @@ function takeTurn(turn: DecodeTurn): Promise<() => void> {
 }
 
 function newTurn(): DecodeTurn {
-  return { start: () => {}, started: false, urgent: false };
+  return { start: () => {}, cancel: () => {}, started: false, urgent: false };
 }
 
 /** Moves a waiting turn to the front of the queue. */
@@ -259,6 +277,11 @@ export class SVGSkin extends Skin {
       this.install(null, null);
       this.readyPromise = Promise.resolve();
       return;
+    }
+    // A picture replaced before its turn came is not decoded at all.
+    if (this.turn && !this.turn.started) {
+      this.turn.started = true;
+      this.turn.cancel();
     }
     const turn = (this.turn = newTurn());
     this.readyPromise = rasterize(text, size, baseScale(size), turn).then(
@@ -353,6 +376,13 @@ export class SVGSkin extends Skin {
     this.base = null;
     this.text = null;
     this.enlarging = null;
+    // A picture still waiting to decode never will.
+    this.generation++;
+    if (this.turn && !this.turn.started) {
+      this.turn.started = true;
+      this.turn.cancel();
+    }
+    this.turn = null;
   }
 }
 

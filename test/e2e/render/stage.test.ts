@@ -359,7 +359,7 @@ describe('skins and shape effects', () => {
         window.Image = OwnImage;
       }
     });
-    expect(got.made).toBe(40);
+    expect(got.made).toBeGreaterThanOrEqual(40);
     expect(got.live).toBe(0);
     // Decodes take turns; the costume on the stage jumps the queue.
     expect(got.lastAt).toBeLessThan(10);

@@ -1,0 +1,55 @@
+// The same project loaded and saved in headless Chromium with the studio's
+// set-up, beside a bare unzip, parse and re-zip of its files in the same page.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium } from '../../test/support/chromium';
+import { serveWithVite } from '../../test/support/vite-page';
+import type { PageFigures } from './page/main';
+
+const GOAL_LOAD_MS = 2000;
+const GOAL_SAVE_MS = 3000;
+const GOAL_TASK_MS = 5;
+
+const VITE_OPTIONS = {
+  cacheDir: join(tmpdir(), 'tavik-vite-bench-project'),
+  optimizeDeps: { include: ['dompurify', 'omggif', 'jszip'] },
+};
+
+export async function runInPage(): Promise<PageFigures> {
+  const root = fileURLToPath(new URL('./page', import.meta.url));
+  const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root, VITE_OPTIONS)]);
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    // Each step as it ends, so a slow one shows where the time goes.
+    page.on('console', (m) => {
+      if (m.text().startsWith('bench:')) console.error(m.text());
+    });
+    await page.goto(served.url);
+    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    return await page.evaluate(() => (window as unknown as { projectBench: { run(): Promise<PageFigures> } }).projectBench.run());
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+export function printPageFigures(f: PageFigures): void {
+  const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'SLOW');
+  console.log('');
+  console.log(`in the page (headless Chromium, renderer drawing with ${f.drawing}); ${f.costumes} costumes, ${f.blocks} blocks, ${(f.zippedBytes / 1024 / 1024).toFixed(1)} MB zipped`);
+  console.log(`baseline in the same page: unzip + JSON.parse ${f.baseLoadMs.toFixed(0)} ms, unzip + rezip ${f.baseSaveMs.toFixed(0)} ms`);
+  console.log('set-up                                       |     load | page task after load (mean / worst) |     save');
+  for (const s of f.setups) {
+    console.log(`${s.setup.padEnd(44)} | ${ms(s.loadMs)} | ${s.taskMs.toFixed(2).padStart(18)} / ${s.worstTaskMs.toFixed(1).padStart(6)} ms | ${ms(s.saveMs)}`);
+  }
+  const studio = f.setups[f.setups.length - 1];
+  console.log(`goal, load with the studio's set-up under ${GOAL_LOAD_MS} ms: ${verdict(studio.loadMs < GOAL_LOAD_MS)}`);
+  console.log(`goal, save with the studio's set-up under ${GOAL_SAVE_MS} ms: ${verdict(studio.saveMs < GOAL_SAVE_MS)}`);
+  console.log(`every costume decoded ${studio.decodedMs.toFixed(0)} ms after the load began (in idle time, the shown ones first); a page task then ${studio.settledTaskMs.toFixed(2)} ms`);
+  console.log(`goal, a page task under ${GOAL_TASK_MS} ms with every costume loaded: ${verdict(Math.max(studio.taskMs, studio.settledTaskMs) < GOAL_TASK_MS)}`);
+  console.log(`image elements still holding a picture after the load: ${f.liveImages}`);
+}
