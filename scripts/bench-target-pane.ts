@@ -170,7 +170,8 @@ async function main(): Promise<void> {
       const renderer = (window as unknown as { vm: { runtime: { renderer: { draw(): void; heldDraw?: () => void } } } }).vm.runtime.renderer;
       renderer.draw = renderer.heldDraw!;
     });
-    const drawn = await measure(2, 1, 10);
+    // No drag here: without a GPU the page takes pointer input too slowly while 300 sprites redraw.
+    const drawn = await measure(3, 0, 10);
 
     const row = (label: string, value: string) => console.log(`${label.padEnd(48)}${value}`);
     console.log(`sprite pane, ${SPRITES} sprites (medians)`);
@@ -181,7 +182,7 @@ async function main(): Promise<void> {
       row('switch edited sprite (list, panel, workspace)', `${median(figures.switches).toFixed(1)} ms  (goal < ${GOAL_SWITCH_MS} ms)`);
       row('  of which list and panel shown', `${median(figures.paneSwitches).toFixed(1)} ms`);
       row('same switch through the VM alone', `${median(figures.bare).toFixed(1)} ms`);
-      row('reorder one sprite by drag (release to list)', `${median(figures.reorders).toFixed(1)} ms`);
+      if (figures.reorders.length) row('reorder one sprite by drag (release to list)', `${median(figures.reorders).toFixed(1)} ms`);
       row('list scroll, frame time', `${figures.frameMs.toFixed(1)} ms median, ${figures.p95.toFixed(1)} ms p95 (${(1000 / figures.frameMs).toFixed(0)} fps; goal ${GOAL_FPS})`);
     }
     console.log(median(paneOnly.switches) < GOAL_SWITCH_MS ? 'switch goal met' : 'switch goal NOT met');

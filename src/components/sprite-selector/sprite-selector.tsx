@@ -106,7 +106,8 @@ const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
   const found = selectedId ? sprites[selectedId] : undefined;
   const selected = found ?? EMPTY;
   const disabled = !found;
-  const items = Object.values(sprites);
+  // In the VM's order; a map's own order would put ids that look like numbers first.
+  const items = Object.values(sprites).sort((a, b) => a.order - b.order);
   return (
     <Box className={styles['sprite-selector']} data-testid="sprite-selector" {...boxProps}>
       <SpriteInfo
