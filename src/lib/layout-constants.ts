@@ -7,7 +7,6 @@ export type StageSizeMode = (typeof STAGE_SIZE_MODES)[keyof typeof STAGE_SIZE_MO
 
 export const STAGE_DISPLAY_SIZES = {
   large: 'large',
-  largeConstrained: 'largeConstrained',
   small: 'small',
 } as const;
 

@@ -1,5 +1,5 @@
 import { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
-import { STAGE_DISPLAY_SIZES, STAGE_SIZE_MODES, type StageDisplaySize, type StageSizeMode } from './layout-constants';
+import layout, { STAGE_DISPLAY_SIZES, STAGE_SIZE_MODES, type StageDisplaySize, type StageSizeMode } from './layout-constants';
 
 export interface StageDimensions {
   width: number;
@@ -16,15 +16,17 @@ const NATIVE_HEIGHT = STAGE_HEIGHT;
 
 const DISPLAY_WIDTHS: Record<StageDisplaySize, number> = {
   [STAGE_DISPLAY_SIZES.large]: 480,
-  [STAGE_DISPLAY_SIZES.largeConstrained]: 408,
   [STAGE_DISPLAY_SIZES.small]: 240,
 };
+// In a window narrower than the full layout the large stage is drawn smaller, so the code area keeps its room.
+const NARROW_LARGE_WIDTH = 408;
 
-/** The display size for a chosen mode, given whether the window is wide enough for the full stage. */
-export const resolveStageSize = (stageSizeMode: StageSizeMode, isFullSize: boolean): StageDisplaySize => {
-  if (stageSizeMode === STAGE_SIZE_MODES.small) return STAGE_DISPLAY_SIZES.small;
-  return isFullSize ? STAGE_DISPLAY_SIZES.large : STAGE_DISPLAY_SIZES.largeConstrained;
-};
+/**
+ * The display size for a chosen mode. A narrow window keeps the large size: its smaller stage is a
+ * layout detail of the stage box (and of the panes' style sheets), not a size of its own.
+ */
+export const resolveStageSize = (stageSizeMode: StageSizeMode, _isFullSize: boolean): StageDisplaySize =>
+  stageSizeMode === STAGE_SIZE_MODES.small ? STAGE_DISPLAY_SIZES.small : STAGE_DISPLAY_SIZES.large;
 
 /** CSS pixel size of the stage box for a display size; full screen fills the window at the stage's aspect. */
 export const getStageDimensions = (
@@ -39,7 +41,8 @@ export const getStageDimensions = (
     const width = Math.min(viewport.width, (height * NATIVE_WIDTH) / NATIVE_HEIGHT);
     return { width, height: (width * NATIVE_HEIGHT) / NATIVE_WIDTH, scale: NATIVE_WIDTH / width };
   }
-  const width = DISPLAY_WIDTHS[stageSize];
+  const narrow = stageSize === STAGE_DISPLAY_SIZES.large && viewport.width < layout.fullSizeMinWidth;
+  const width = narrow ? NARROW_LARGE_WIDTH : DISPLAY_WIDTHS[stageSize];
   return { width, height: (width * NATIVE_HEIGHT) / NATIVE_WIDTH, scale: NATIVE_WIDTH / width };
 };
 

@@ -93,7 +93,7 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
     const coordinate = (axis: 'x' | 'y', icon: string, onChange?: (value: number) => void) => (
       <div className={styles.group}>
         {large ? (
-          <div aria-hidden className={styles['icon-wrapper']}>
+          <div aria-hidden className={`${styles['icon-wrapper']} ${styles['narrow-hidden']}`}>
             <img alt="" className={styles.icon} src={icon} />
           </div>
         ) : null}
@@ -147,7 +147,11 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
         </div>
         <div className={styles.row}>
           <div className={labelAbove ? styles.column : styles.group}>
-            {large ? <Label secondary text={showLabel} /> : null}
+            {large ? (
+              <span className={`${styles['caption-box']} ${styles['narrow-hidden']}`}>
+                <Label secondary text={showLabel} />
+              </span>
+            ) : null}
             <div className={styles['radio-wrapper']}>
               <div
                 aria-label="Show"

@@ -1,5 +1,6 @@
 import classNames from 'classnames';
 import type { MouseEvent } from 'react';
+import { useMediaQuery } from 'react-responsive';
 import Box from '../box/box';
 import DOMElementRenderer from '../../containers/dom-element-renderer';
 import GreenFlagOverlay from '../../containers/green-flag-overlay';
@@ -8,7 +9,7 @@ import Question from '../../containers/question';
 import TargetHighlight from '../../containers/target-highlight';
 import LoupeComponent, { type ColorInfo } from '../loupe/loupe';
 import MicIndicatorComponent from '../mic-indicator/mic-indicator';
-import type { StageDisplaySize } from '../../lib/layout-constants';
+import layout, { type StageDisplaySize } from '../../lib/layout-constants';
 import { getStageDimensions } from '../../lib/screen-utils';
 import '../../css/stage-theme.css';
 import styles from './stage.module.css';
@@ -49,6 +50,8 @@ const StageComponent = ({
   onQuestionAnswered = doNothing,
   ...boxProps
 }: StageComponentProps) => {
+  // Drawn again when the window crosses the full layout's width: the large stage is smaller below it.
+  useMediaQuery({ minWidth: layout.fullSizeMinWidth });
   const stageDimensions = getStageDimensions(stageSize, isFullScreen);
   const { width, height } = stageDimensions;
   return (

@@ -165,4 +165,18 @@ describe('the editor frame', () => {
     await tab.getByText('Choose a Tutorial', { exact: true }).waitFor();
     expect(await tab.locator('[class*="library-item-name"]').count()).toBe(0);
   });
+
+  it('draws the large stage smaller in a narrow window, and full size again once the window is wide', async () => {
+    const tab = await openEditor();
+    const stageWidth = async () => Math.round((await tab.getByTestId('stage').boundingBox())!.width);
+    const xIconShown = () => tab.getByTestId('target-pane').locator('img[src*="x-icon"], [class*="icon-wrapper"]').first().isVisible();
+    expect(await stageWidth()).toBe(480);
+    expect(await xIconShown()).toBe(true);
+    await tab.setViewportSize({ width: 1200, height: 900 });
+    await expect.poll(stageWidth).toBe(408);
+    expect(await xIconShown()).toBe(false);
+    await tab.setViewportSize({ width: 1400, height: 900 });
+    await expect.poll(stageWidth).toBe(480);
+    expect(await xIconShown()).toBe(true);
+  });
 });
