@@ -346,14 +346,16 @@ describe('monitors on the stage', () => {
       { min: '', max: '3', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
       { min: '2', max: 'abc', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
       { min: 'Infinity', max: '3', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
-      { min: '-20', max: '20', expected: { sliderMin: -20, sliderMax: 20, isDiscrete: true } },
+      // Enter in a field acts as OK.
+      { min: '-20', max: '20', expected: { sliderMin: -20, sliderMax: 20, isDiscrete: true }, enter: true },
     ];
-    for (const { min, max, expected } of cases) {
+    for (const { min, max, expected, enter } of cases) {
       await chooseInMenu(speed.id, 'change slider range');
       const dialog = tab.getByRole('dialog', { name: 'Change slider range' });
       await dialog.locator('input[name="minValue"]').fill(min);
       await dialog.locator('input[name="maxValue"]').fill(max);
-      await dialog.getByRole('button', { name: 'OK' }).click();
+      if (enter) await dialog.locator('input[name="maxValue"]').press('Enter');
+      else await dialog.getByRole('button', { name: 'OK' }).click();
       await dialog.waitFor({ state: 'detached' });
       await expect.poll(() => record(speed.id)).toMatchObject(expected);
     }
