@@ -1,8 +1,12 @@
 import type { EffectValues } from '@tavik/stage';
 import type { Matrix } from './matrix';
 
-/** Texture units one draw call samples from; a batch ends when a new picture finds them all taken. */
-const UNITS = 16;
+/**
+ * Texture units one draw call samples from; a batch ends when a new picture
+ * finds them all taken. More is not faster: the shader picks the unit by
+ * branching, and a software GPU pays for every branch on every fragment.
+ */
+const UNITS = 4;
 /** Floats per instance: four vec4 attributes. */
 const STRIDE = 16;
 /** Frames a texture may go unused before it is deleted (a costume no one shows any more). */

@@ -35,9 +35,9 @@ afterAll(async () => {
   await served?.close();
 });
 
-/** One sprite of a scene: costume 'svg' or 'bitmap', and the properties given to the renderer. */
+/** One sprite of a scene: costume 'svg', 'bitmap' or a number (a bitmap of its own), and the properties given to the renderer. */
 interface Sprite {
-  costume: 'svg' | 'bitmap';
+  costume: 'svg' | 'bitmap' | number;
   props: Record<string, unknown>;
 }
 interface Scene {
@@ -77,6 +77,10 @@ const SCENES: Array<[string, Scene]> = [
       raiseFirst: true,
     },
   ],
+  [
+    'more pictures than one draw call samples, interleaved',
+    { sprites: Array.from({ length: 14 }, (_, i) => ({ costume: i % 2 ? i : 'svg', props: at(-200 + i * 30, (i % 3) * 40 - 40, { direction: 90 + i * 20 }) })) },
+  ],
   ['pen lines and a stamp under the sprites', { sprites: [{ costume: 'svg', props: at(0, 0, { direction: 100 }) }], pen: true }],
 ];
 
@@ -97,7 +101,8 @@ async function drawBoth(scene: Scene) {
       await Promise.all([r.skinReady(svg), r.skinReady(bitmap)]);
       const ids = scene.sprites.map((s) => {
         const d = r.createDrawable('sprite');
-        r.updateDrawableSkinId(d, s.costume === 'svg' ? svg : bitmap);
+        const own = typeof s.costume === 'number' ? r.createBitmapSkin(image(30, 30, () => [(Number(s.costume) * 40) % 256, 90, 200, 255])) : null;
+        r.updateDrawableSkinId(d, own ?? (s.costume === 'svg' ? svg : bitmap));
         r.updateDrawableProperties(d, s.props);
         return d;
       });
