@@ -1,4 +1,4 @@
-import { inlineSvgFonts, sanitizeSvgText } from '@tavik/svg';
+import { inlineSvgFonts } from '@tavik/svg';
 import { context2d, makeCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
@@ -257,8 +257,10 @@ export class SVGSkin extends Skin {
 
   /** Throws when the text is not SVG; decoding goes on in the background (see `ready`). */
   setSVG(svgText: string, rotationCenter?: RotationCenter): void {
+    // Not sanitised again here: outside SVG is cleaned once, where the VM takes it in, and the
+    // stage draws SVG only as an image, which runs no script and fetches nothing.
     // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
-    const clean = inlineSvgFonts(sanitizeSvgText(svgText));
+    const clean = inlineSvgFonts(svgText);
     const doc = new DOMParser().parseFromString(clean, 'image/svg+xml');
     const root = doc.documentElement;
     const size = svgSize(root);
