@@ -55,13 +55,8 @@ export const LargeMonitorComponent = ({ value, categoryColor }: ReadoutProps) =>
   </div>
 );
 
-export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor'> {
-  category?: CategoryName;
-  componentRef: (element: HTMLElement | null) => void;
-  /** The overlay's scale, so a drag follows the pointer over a scaled stage. */
-  scale?: number;
-  onDragEnd: (event: DraggableEvent, data: { x: number; y: number }) => void;
-  onNextMode: () => void;
+/** The context menu's choices; a missing one is not offered. */
+export interface MonitorMenuHandlers {
   onSetModeToDefault?: () => void;
   onSetModeToLarge?: () => void;
   onSetModeToSlider?: () => void;
@@ -69,6 +64,15 @@ export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor
   onImport?: () => void;
   onExport?: () => void;
   onHide?: () => void;
+}
+
+export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor'>, MonitorMenuHandlers {
+  category?: CategoryName;
+  componentRef: (element: HTMLElement | null) => void;
+  /** The overlay's scale, so a drag follows the pointer over a scaled stage. */
+  scale?: number;
+  onDragEnd: (event: DraggableEvent, data: { x: number; y: number }) => void;
+  onNextMode: () => void;
   /** The readouts that need the store (slider, list) come from the container's side. */
   readouts: Readonly<Record<'slider' | 'list', ComponentType<ReadoutProps>>>;
 }
@@ -80,16 +84,9 @@ const menuItem = (Kind: typeof MenuItem, onClick: (() => void) | undefined, id: 
     </Kind>
   ) : null;
 
-interface MonitorMenuProps {
+interface MonitorMenuProps extends MonitorMenuHandlers {
   menuId: string;
   mode: MonitorModeName;
-  onSetModeToDefault?: () => void;
-  onSetModeToLarge?: () => void;
-  onSetModeToSlider?: () => void;
-  onSliderPromptOpen?: () => void;
-  onImport?: () => void;
-  onExport?: () => void;
-  onHide?: () => void;
 }
 
 // Kept apart and memoised: a value changing every frame must not redraw seven translated menu items.
