@@ -1,46 +1,18 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
-let page: Page;
+const studio = studioSession();
 const scratch = mkdtempSync(join(tmpdir(), 'tavik-frame-'));
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
+afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
 });
-afterEach(async () => {
-  await context?.close();
-});
 
-async function openEditor(query = ''): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
-  // No outside network here: the page's outside scripts and fonts get empty answers.
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-  // The save-file picker cannot be answered from a test; saving falls back to a download.
-  await context.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  page = await context.newPage();
-  await page.goto(`${server.origin}/index.html${query}`);
-  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
-  return page;
-}
+const openEditor = (query = ''): Promise<Page> => studio.openEditor({ withoutSavePicker: true }, query);
 
 const spriteNames = (tab: Page) => tab.getByTestId('sprite-list').getByTestId('sprite-name').allTextContents();
 
