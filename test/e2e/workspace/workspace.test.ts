@@ -1,11 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 
 interface PageBlock {
   id: string;
@@ -41,36 +39,16 @@ interface PageWindow {
   vm: PageVM;
 }
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
+const studio = studioSession();
 let tab: Page;
 const scratch = mkdtempSync(join(tmpdir(), 'tavik-workspace-'));
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
+afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 async function openEditor(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-  await context.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
-  tab = await context.newPage();
-  await tab.goto(`${server.origin}/index.html`);
-  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  tab = await studio.openEditor({ withoutSavePicker: true });
   await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
   return tab;
 }
