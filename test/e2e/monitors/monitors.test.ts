@@ -2,11 +2,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import JSZip from 'jszip';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 
 interface PageVariable {
   id: string;
@@ -35,41 +33,24 @@ interface ProjectJSON {
   monitors: unknown[];
 }
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
+const studio = studioSession();
+let context: BrowserContext | undefined;
 let tab: Page;
 let pageErrors: string[] = [];
 const scratch = mkdtempSync(join(tmpdir(), 'tavik-monitors-'));
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
+afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 async function openStudio(userAgent?: string): Promise<Page> {
   await context?.close();
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true, ...(userAgent ? { userAgent } : {}) });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-  await context.addInitScript(() => {
-    delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  });
+  context = await studio.newContext({ withoutSavePicker: true, ...(userAgent ? { userAgent } : {}) });
   tab = await context.newPage();
   pageErrors = [];
   tab.on('pageerror', error => pageErrors.push(error.message));
   tab.on('dialog', dialog => void dialog.accept());
-  await tab.goto(`${server.origin}/index.html`);
-  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  await studio.gotoEditor(tab);
   await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
   return tab;
 }
