@@ -1,31 +1,16 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 import { SVG_STAR, gif, png, reworkSprite, write } from './fixtures';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
+const studio = studioSession();
 const scratch = mkdtempSync(join(tmpdir(), 'tavik-target-pane-'));
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
+afterAll(() => {
   rmSync(scratch, { recursive: true, force: true });
-});
-afterEach(async () => {
-  await context?.close();
 });
 
 interface SpriteState {
@@ -43,10 +28,7 @@ interface SpriteState {
 }
 
 async function openEditor(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true, ...options });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
+  const page = await studio.gotoEditor(await (await studio.newContext(options)).newPage());
   await page.getByTestId('sprite-list').getByText('Sprite1').waitFor();
   return page;
 }
