@@ -16,6 +16,7 @@ import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 import { costumeUpload, handleFileUpload, type UploadStorage, type VMAssetRecord } from '../lib/file-uploader';
+import { UploadTracker } from '../lib/upload-tracker';
 import injectIntl from '../lib/inject-intl';
 import { backdrops, costumes, type CostumeEntry } from '../lib/libraries';
 import sharedMessages from '../lib/shared-messages';
@@ -250,19 +251,14 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
     if (!storage || !targetId || fileCount === 0) return;
     const { onShowImporting, onCloseImporting, onShowUploadFailed, intl } = this.props;
     const batch = ++uploadBatch;
-    let settled = 0;
     // The alert stays up until every chosen file has either been added or failed.
-    const settle = () => {
-      settled += 1;
-      if (settled === fileCount) onCloseImporting();
-    };
-    const fail = (fileName: string, index: number) => (error: unknown) => {
+    const tracker = new UploadTracker(fileCount, onCloseImporting);
+    const warnFailed = (fileName: string, index: number) => (error: unknown) =>
       onShowUploadFailed(
         `costumeUploadFailed-${batch}-${index}`,
         intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file: fileName, reason: reasonOf(error) }),
       );
-      settle();
-    };
+    const fail = (fileName: string, index: number) => tracker.failure(index, warnFailed(fileName, index));
     onShowImporting();
     handleFileUpload(
       input,
@@ -273,12 +269,15 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
           storage,
           (records: VMAssetRecord[]) => {
             const named = nameUploadedCostumes(records, fileName);
-            this.addCostume(named as unknown as AddableCostume[], false, targetId).then(settle, fail(fileName, fileIndex));
+            this.addCostume(named as unknown as AddableCostume[], false, targetId).then(
+              () => tracker.settle(fileIndex),
+              fail(fileName, fileIndex),
+            );
           },
           fail(fileName, fileIndex),
         );
       },
-      fail('?', -1),
+      tracker.unreadable(warnFailed('?', -1)),
     );
     // The same file may be chosen again later.
     input.value = '';

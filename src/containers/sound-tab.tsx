@@ -17,6 +17,7 @@ import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 import { handleFileUpload, soundUpload, type SoundRecord, type UploadStorage } from '../lib/file-uploader';
+import { UploadTracker } from '../lib/upload-tracker';
 import injectIntl from '../lib/inject-intl';
 import { sounds as soundCatalogue } from '../lib/libraries';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
@@ -229,25 +230,19 @@ class SoundTab extends React.Component<SoundTabProps, State> {
     const fileCount = input.files?.length ?? 0;
     if (!storage || !targetId || fileCount === 0) return;
     const batch = ++uploadBatch;
-    let settled = 0;
     // The alert stays until every chosen file has been added or has failed.
-    const settle = () => {
-      settled += 1;
-      if (settled === fileCount) onCloseImporting();
-    };
-    const fail = (fileName: string, index: number) => (error: unknown) => {
+    const tracker = new UploadTracker(fileCount, onCloseImporting);
+    const warnFailed = (fileName: string, index: number) => (error: unknown) =>
       onShowWarning(
         `soundUploadFailed-${batch}-${index}`,
         intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file: fileName, reason: reasonOf(error) }),
       );
-      settle();
-    };
     onShowImporting();
     const names = Array.from(input.files ?? [], file => file.name);
     handleFileUpload(
       input,
       (data, fileType, fileName, fileIndex) => {
-        const failed = fail(fileName, fileIndex);
+        const failed = tracker.failure(fileIndex, warnFailed(fileName, fileIndex));
         prepareSoundUpload(data, fileType, names[fileIndex] ?? fileName).then(prepared => {
           if (prepared.cut) {
             onShowWarning(
@@ -262,14 +257,14 @@ class SoundTab extends React.Component<SoundTabProps, State> {
             (record: SoundRecord) => {
               vm.addSound({ ...record, name: fileName } as never, targetId).then(() => {
                 this.handleNewSound(targetId);
-                settle();
+                tracker.settle(fileIndex);
               }, failed);
             },
             failed,
           );
         }, failed);
       },
-      fail('?', -1),
+      tracker.unreadable(warnFailed('?', -1)),
     );
     // The same file may be chosen again later.
     input.value = '';

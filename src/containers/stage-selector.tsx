@@ -174,12 +174,11 @@ class StageSelector extends React.Component<Props> {
     this.props.onShowImporting();
     // The alert stays until every chosen file has settled, added or refused.
     const tracker = new UploadTracker(count, this.props.onCloseImporting);
-    const failed = (fileName: string, fileIndex: number) => (error: unknown) => {
-      if (tracker.isSettled(fileIndex)) return;
-      log.warn(`backdrop upload refused: ${fileName}`, error instanceof Error ? error.message : error);
-      this.props.onUploadFailed(fileName);
-      tracker.settle(fileIndex);
-    };
+    const failed = (fileName: string, fileIndex: number) =>
+      tracker.failure(fileIndex, error => {
+        log.warn(`backdrop upload refused: ${fileName}`, error instanceof Error ? error.message : error);
+        this.props.onUploadFailed(fileName);
+      });
     handleFileUpload(
       input,
       (buffer, fileType, fileName, fileIndex) => {
@@ -198,11 +197,10 @@ class StageSelector extends React.Component<Props> {
           failed(fileName, fileIndex),
         );
       },
-      error => {
+      tracker.unreadable(error => {
         log.warn('a chosen file could not be read', error instanceof Error ? error.message : error);
         this.props.onUploadFailed('');
-        tracker.settleUnnamed();
-      },
+      }),
     );
     // The same files may be chosen again.
     input.value = '';

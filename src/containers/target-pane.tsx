@@ -283,12 +283,11 @@ class TargetPane extends React.Component<Props> {
     this.props.onShowImporting();
     // The alert stays until every chosen file has settled, added or refused.
     const tracker = new UploadTracker(count, this.props.onCloseImporting);
-    const failed = (fileName: string, fileIndex: number) => (error: unknown) => {
-      if (tracker.isSettled(fileIndex)) return;
-      warn(`sprite upload refused: ${fileName}`)(error);
-      this.props.onUploadFailed(fileName);
-      tracker.settle(fileIndex);
-    };
+    const failed = (fileName: string, fileIndex: number) =>
+      tracker.failure(fileIndex, error => {
+        warn(`sprite upload refused: ${fileName}`)(error);
+        this.props.onUploadFailed(fileName);
+      });
     handleFileUpload(
       input,
       (buffer, fileType, fileName, fileIndex) => {
@@ -303,11 +302,10 @@ class TargetPane extends React.Component<Props> {
           failed(fileName, fileIndex),
         );
       },
-      error => {
+      tracker.unreadable(error => {
         warn('a chosen file could not be read')(error);
         this.props.onUploadFailed('');
-        tracker.settleUnnamed();
-      },
+      }),
     );
     // The same files may be chosen again.
     input.value = '';

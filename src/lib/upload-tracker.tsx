@@ -32,6 +32,26 @@ export class UploadTracker {
     this.settle(index);
   }
 
+  /**
+   * A failure handler for one file: reports and settles it the first time it
+   * fails, and does nothing once that file has settled.
+   */
+  failure(fileIndex: number, report: (error: unknown) => void): (error: unknown) => void {
+    return error => {
+      if (this.isSettled(fileIndex)) return;
+      report(error);
+      this.settle(fileIndex);
+    };
+  }
+
+  /** A handler for a file that could not be read: reports it and settles one unnamed file. */
+  unreadable(report: (error: unknown) => void): (error: unknown) => void {
+    return error => {
+      report(error);
+      this.settleUnnamed();
+    };
+  }
+
   isSettled(fileIndex: number): boolean {
     return this.settled.has(fileIndex);
   }
