@@ -19,6 +19,8 @@ export interface StudioContextOptions extends BrowserContextOptions {
 export interface StudioSession {
   readonly browser: Browser;
   readonly origin: string;
+  /** The folder the page was built into. */
+  readonly dir: string;
   /** A context closed after the running test, 1400×900 unless the options say otherwise. */
   newContext(options?: StudioContextOptions): Promise<BrowserContext>;
   /** Opens the editor in `page` and waits for the default project. */
@@ -58,6 +60,10 @@ export function studioSession(options: { flags?: string[]; timeout?: number } = 
     get origin() {
       if (!server) throw new Error('the page server is not started yet');
       return server.origin;
+    },
+    get dir() {
+      if (!built) throw new Error('the page is not built yet');
+      return built.dir;
     },
     async newContext({ outside = OUTSIDE_HTTPS, withoutSavePicker = false, ...contextOptions } = {}) {
       const context = await session.browser.newContext({ viewport: { width: 1400, height: 900 }, ...contextOptions });

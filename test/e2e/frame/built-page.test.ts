@@ -1,15 +1,12 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { AI_SCRIPT_SOURCES, contentSecurityPolicy } from '../../../app/page-policy';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { REPO_ROOT, buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { REPO_ROOT } from '../../support/studio-build';
+import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
+const studio = studioSession();
 let context: BrowserContext;
 let outsideRequests: string[];
 
@@ -21,24 +18,12 @@ interface PolicyWindow {
   violations: Violation[];
 }
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 async function openEditor(): Promise<Page> {
   outsideRequests = [];
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
+  context = await studio.newContext({ outside: false });
   // No outside network here: every outside request the policy lets through is noted and answered empty.
-  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => {
+  await context.route(OUTSIDE_ANY, route => {
     outsideRequests.push(route.request().url());
     return route.fulfill({ status: 404, body: '' });
   });
@@ -49,25 +34,22 @@ async function openEditor(): Promise<Page> {
       noted.push({ directive: event.effectiveDirective, blocked: event.blockedURI });
     });
   });
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
-  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
-  return page;
+  return studio.gotoEditor(await context.newPage());
 }
 
 const violations = (page: Page) => page.evaluate(() => (window as unknown as PolicyWindow).violations);
 
 describe('the page security policy', () => {
   it('is written into every built page and sent with it by the page server', async () => {
-    const pages = readdirSync(built.dir).filter(name => name.endsWith('.html'));
+    const pages = readdirSync(studio.dir).filter(name => name.endsWith('.html'));
     expect(pages).toEqual(expect.arrayContaining(['index.html', 'player.html', 'blocks-only.html', 'compatibility-testing.html']));
     for (const name of pages) {
-      const html = readFileSync(join(built.dir, name), 'utf8');
+      const html = readFileSync(join(studio.dir, name), 'utf8');
       const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]?.replaceAll('&#39;', "'");
       expect(meta, name).toBe(contentSecurityPolicy(name, 'meta'));
       // Ahead of every script, or the scripts before it would run unchecked.
       expect(html.indexOf('Content-Security-Policy'), name).toBeLessThan(html.indexOf('<script'));
-      const response = await fetch(`${server.origin}/${name}`);
+      const response = await fetch(`${studio.origin}/${name}`);
       expect(response.headers.get('content-security-policy'), name).toBe(contentSecurityPolicy(name));
     }
   });
