@@ -1,26 +1,8 @@
-import type { Browser, BrowserContext, Download, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { Download, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const studio = studioSession();
 
 interface PickerWindow {
   picked: { name: string; head: string; size: number }[];
@@ -32,8 +14,7 @@ interface PickerWindow {
  * asked more than `grantMs` after the last click, it refuses as Chromium does.
  */
 async function openEditor(grantMs: number): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  const context = await studio.newContext();
   await context.addInitScript((grant: number) => {
     const w = window as unknown as PickerWindow & { showSaveFilePicker: unknown };
     let lastClick = -Infinity;
@@ -56,10 +37,7 @@ async function openEditor(grantMs: number): Promise<Page> {
       };
     };
   }, grantMs);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
-  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
-  return page;
+  return studio.gotoEditor(await context.newPage());
 }
 
 /** Makes writing the project file take `ms` longer, as a large project does. */
