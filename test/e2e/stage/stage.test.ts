@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 
 interface PageTarget {
   id: string;
@@ -27,23 +25,8 @@ interface PageVM {
 }
 type PageWindow = Window & { vm: PageVM };
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
+const studio = studioSession();
 let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 /**
  * The default project with scripts of ours: Sprite1 (at -100, 0) keeps the
@@ -52,11 +35,8 @@ afterEach(async () => {
  * answer in "reply". "touching" has a monitor on the stage.
  */
 async function openStudio(options: { hasTouch?: boolean } = {}): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, hasTouch: options.hasTouch ?? false });
-  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
-  const tab = await context.newPage();
-  await tab.goto(`${server.origin}/index.html`);
-  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  context = await studio.newContext({ outside: OUTSIDE_ANY, hasTouch: options.hasTouch ?? false });
+  const tab = await studio.gotoEditor(await context.newPage());
   await tab.evaluate(async () => {
     const { vm } = window as unknown as PageWindow;
     const project = JSON.parse(vm.toJSON());
@@ -311,10 +291,8 @@ describe('the stage header', () => {
 
 describe('the player', () => {
   it('covers a stage that has not run with the green flag; a click anywhere on it starts the project', async () => {
-    context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
-    const tab = await context.newPage();
-    await tab.goto(`${server.origin}/player.html`);
+    const tab = await (await studio.newContext({ outside: OUTSIDE_ANY })).newPage();
+    await tab.goto(`${studio.origin}/player.html`);
     const overlay = tab.getByTestId('green-flag-overlay');
     await overlay.waitFor();
     const [veil, canvas] = await Promise.all([overlay.boundingBox(), tab.locator('[data-testid="stage"] canvas').boundingBox()]);
