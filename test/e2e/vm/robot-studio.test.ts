@@ -1,10 +1,8 @@
 import WebSocket from 'ws';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { startTestBridge, type TestBridge } from '../../../app/ble-bridge-test-kit';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { studioSession } from '../../support/studio-session';
 
 interface PageWindow {
   vm: {
@@ -13,24 +11,13 @@ interface PageWindow {
   };
 }
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
+const studio = studioSession();
 let bridge: TestBridge;
 let context: BrowserContext;
 let tab: Page;
 /** Sockets the page opened to the bridge. */
 let bridgeDials = 0;
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
 afterEach(async () => {
   await context?.close();
   bridge?.close();
@@ -42,9 +29,8 @@ afterEach(async () => {
  * own free port, with the page's origin, so runs never clash over the port.
  */
 async function openStudio(options: { bridgeDown?: boolean; connectDelayMs?: number } = {}): Promise<Page> {
-  bridge = await startTestBridge({ devices: [{ connectDelayMs: options.connectDelayMs }] }, { allowedOrigins: [server.origin] });
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+  bridge = await startTestBridge({ devices: [{ connectDelayMs: options.connectDelayMs }] }, { allowedOrigins: [studio.origin] });
+  context = await studio.newContext();
   bridgeDials = 0;
   await context.routeWebSocket(/127\.0\.0\.1:20111\/vevuzid\/ble/, route => {
     bridgeDials++;
@@ -52,7 +38,7 @@ async function openStudio(options: { bridgeDown?: boolean; connectDelayMs?: numb
       void route.close({ code: 1006 });
       return;
     }
-    const upstream = new WebSocket(bridge.url, { headers: { origin: server.origin } });
+    const upstream = new WebSocket(bridge.url, { headers: { origin: studio.origin } });
     const early: string[] = [];
     upstream.on('open', () => early.splice(0).forEach(m => upstream.send(m)));
     upstream.on('message', data => route.send(data.toString()));
@@ -64,9 +50,7 @@ async function openStudio(options: { bridgeDown?: boolean; connectDelayMs?: numb
     });
     route.onClose(() => upstream.close());
   });
-  tab = await context.newPage();
-  await tab.goto(`${server.origin}/index.html`);
-  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  tab = await studio.gotoEditor(await context.newPage());
   await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
   return tab;
 }
