@@ -1,31 +1,12 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { encodeWav } from '@tavik/audio';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { studioSession } from '../../support/studio-session';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([
-    // Chromium's own test microphone: a steady beep, granted without asking.
-    launchChromium(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required']),
-    buildStudioPage(),
-  ]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
+const studio = studioSession({
+  // Chromium's own test microphone: a steady beep, granted without asking.
+  flags: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
 });
 
 interface PageSound {
@@ -43,11 +24,7 @@ type SoundWindow = Window & {
 };
 
 async function openSounds(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
-  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  const page = await studio.openEditor({ outside: /^https?:\/\/(?!127\.0\.0\.1)/ });
   await page.getByRole('tab', { name: 'Sounds' }).click();
   await page.getByTestId('sound-editor').waitFor();
   return page;
