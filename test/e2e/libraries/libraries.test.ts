@@ -1,33 +1,15 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import backdrops from '../../../src/lib/libraries/backdrops.json';
 import costumes from '../../../src/lib/libraries/costumes.json';
 import sounds from '../../../src/lib/libraries/sounds.json';
 import sprites from '../../../src/lib/libraries/sprites.json';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 import { serveWithVite } from '../../support/vite-page';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
+const studio = studioSession({ flags: ['--autoplay-policy=no-user-gesture-required'], timeout: 180_000 });
 let outside: string[];
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(['--autoplay-policy=no-user-gesture-required']), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
 
 interface TargetSummary {
   name: string;
@@ -42,15 +24,12 @@ interface PageWindow {
 /** The studio on its own page server, with every request to another machine refused and noted. */
 async function openStudio(): Promise<Page> {
   outside = [];
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => {
+  const context = await studio.newContext({ outside: false });
+  await context.route(OUTSIDE_ANY, route => {
     outside.push(route.request().url());
     return route.abort();
   });
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
-  await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
-  return page;
+  return studio.gotoEditor(await context.newPage());
 }
 
 /** Opens a library as its add button does: by raising its flag in the editor's store. */
@@ -200,8 +179,7 @@ describe('the libraries in the studio, offline', () => {
 describe('a library of a thousand entries', () => {
   it('draws only the rows near the view, and every entry is reached by scrolling or searching', async () => {
     const served = await serveWithVite(fileURLToPath(new URL('./bench-page', import.meta.url)));
-    context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const page = await context.newPage();
+    const page = await (await studio.newContext({ viewport: { width: 1280, height: 800 }, outside: false })).newPage();
     try {
       await page.goto(served.url);
       await page.waitForFunction(() => document.body.dataset.ready === 'yes');
