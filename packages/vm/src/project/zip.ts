@@ -1,4 +1,5 @@
 import JSZip from 'jszip';
+import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { ProjectFileError } from './errors';
 import { MAX_ZIP_ENTRIES, MAX_ZIP_ENTRY_BYTES, MAX_ZIP_TOTAL_BYTES } from './limits';
 
@@ -108,15 +109,45 @@ function tooLarge(name: string): ProjectFileError {
 
 /** Formats that are already compressed are stored as they are, which keeps saving fast. */
 const STORED = new Set(['png', 'jpg', 'jpeg', 'gif', 'mp3']);
+const FILE_DATE = new Date(Date.UTC(2000, 0, 1));
 
+/**
+ * Writes the archive as one stream: each entry is packed in a single pass as it is added, by a
+ * light deflater, instead of a full deflate state made afresh for each of thousands of small files.
+ */
 export async function writeZip(files: { name: string; data: Uint8Array | string }[]): Promise<Uint8Array> {
-  const zip = new JSZip();
-  for (const file of files) {
-    const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
-    zip.file(file.name, file.data, {
-      compression: STORED.has(ext) ? 'STORE' : 'DEFLATE',
-      date: new Date(Date.UTC(2000, 0, 1)),
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const done = new Promise<void>((resolve, reject) => {
+    const zip = new Zip((error, chunk, final) => {
+      if (error) {
+        reject(error);
+        return;
+      }
+      chunks.push(chunk);
+      size += chunk.length;
+      if (final) resolve();
     });
+    try {
+      for (const file of files) {
+        const ext = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
+        const data = typeof file.data === 'string' ? strToU8(file.data) : file.data;
+        const entry = STORED.has(ext) ? new ZipPassThrough(file.name) : new ZipDeflate(file.name, { level: 6 });
+        entry.mtime = FILE_DATE;
+        zip.add(entry);
+        entry.push(data, true);
+      }
+      zip.end();
+    } catch (error) {
+      reject(error);
+    }
+  });
+  await done;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
   }
-  return zip.generateAsync({ type: 'uint8array', compression: 'DEFLATE', compressionOptions: { level: 6 } });
+  return out;
 }
