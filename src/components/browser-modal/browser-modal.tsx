@@ -1,8 +1,7 @@
 import ReactModal from 'react-modal';
 import { defineMessages, FormattedMessage, useIntl } from 'react-intl';
-import Box from '../box/box';
+import BackAndFaq from '../dialog-frame/back-and-faq';
 import DialogFrame from '../dialog-frame/dialog-frame';
-import OutsideLink, { FAQ_URL } from '../outside-link/outside-link';
 import styles from './browser-modal.module.css';
 import unhappyBrowser from './unsupported-browser.svg';
 
@@ -23,6 +22,21 @@ const messages = defineMessages({
     id: 'gui.unsupportedBrowser.errorLabel',
     defaultMessage: 'An Error Occurred',
     description: 'Headline of the dialog shown when the editor failed in an unsupported browser',
+  },
+  back: {
+    id: 'gui.unsupportedBrowser.back',
+    defaultMessage: 'Back',
+    description: 'Button to go back in unsupported browser modal',
+  },
+  previewFaq: {
+    id: 'gui.unsupportedBrowser.previewfaq',
+    defaultMessage: 'To learn more, go to the {previewFaqLink}.',
+    description: 'Invitation to try the preview version with a link',
+  },
+  faqLinkText: {
+    id: 'gui.unsupportedBrowser.previewfaqlinktext',
+    defaultMessage: 'FAQ',
+    description: 'link to the FAQ page',
   },
 });
 
@@ -67,33 +81,7 @@ const BrowserModalComponent = ({ error = false, isRtl, onBack }: BrowserModalPro
           />
         )}
       </p>
-      <Box className={styles['button-row']}>
-        <button onClick={onBack}>
-          <FormattedMessage
-            id="gui.unsupportedBrowser.back"
-            defaultMessage="Back"
-            description="Button to go back in unsupported browser modal"
-          />
-        </button>
-      </Box>
-      <div className={styles['faq-link-text']}>
-        <FormattedMessage
-          id="gui.unsupportedBrowser.previewfaq"
-          defaultMessage="To learn more, go to the {previewFaqLink}."
-          description="Invitation to try the preview version with a link"
-          values={{
-            previewFaqLink: (
-              <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
-                <FormattedMessage
-                  id="gui.unsupportedBrowser.previewfaqlinktext"
-                  defaultMessage="FAQ"
-                  description="link to the FAQ page"
-                />
-              </OutsideLink>
-            ),
-          }}
-        />
-      </div>
+      <BackAndFaq styles={styles} messages={messages} onBack={onBack} />
     </DialogFrame>
   );
 };

@@ -1,10 +1,11 @@
 import React from 'react';
 import bindAll from 'lodash.bindall';
 import classNames from 'classnames';
-import { defineMessages, FormattedMessage, useIntl, type IntlShape } from 'react-intl';
+import { defineMessages, FormattedMessage, useIntl, type IntlShape, type MessageDescriptor } from 'react-intl';
 import Box from '../box/box';
 import DialogFrame from '../dialog-frame/dialog-frame';
-import OutsideLink, { PRIVACY_POLICY_URL } from '../outside-link/outside-link';
+import MessageWithLink from '../outside-link/message-with-link';
+import { PRIVACY_POLICY_URL } from '../outside-link/outside-link';
 import styles from './telemetry-modal.module.css';
 
 // No shorter than the status text's fade.
@@ -33,7 +34,44 @@ const messages = defineMessages({
     defaultMessage: 'Disable telemetry',
     description: 'Tooltip for the telemetry opt-out radio button',
   },
+  optInText: {
+    id: 'gui.telemetryOptIn.optInText',
+    defaultMessage: 'Share my usage data with the Vevuzid Team',
+    description: 'Label for the share option',
+  },
+  optOutText: {
+    id: 'gui.telemetryOptIn.optOutText',
+    defaultMessage: 'Do not share my usage data with the Vevuzid Team',
+    description: 'Label for the do-not-share option',
+  },
+  privacyPolicy: {
+    id: 'gui.telemetryOptIn.body2',
+    defaultMessage:
+      'The information we collect includes language selection, blocks usage, and some events like saving, loading, and uploading a project. We DO NOT collect any personal information. Please see our {privacyPolicyLink} for more information.',
+    description: 'Second paragraph of the telemetry dialog',
+  },
+  privacyPolicyLink: {
+    id: 'gui.telemetryOptIn.privacyPolicyLink',
+    defaultMessage: 'Privacy Policy',
+    description: 'Link to the privacy policy',
+  },
 });
+
+interface ChoiceProps {
+  value: 'true' | 'false';
+  checked: boolean;
+  tooltip: string;
+  text: MessageDescriptor;
+  onChange: (event: React.ChangeEvent<HTMLInputElement>) => void;
+}
+
+/** One of the two share / do-not-share radio options, its label marked while chosen. */
+const Choice = ({ value, checked, tooltip, text, onChange }: ChoiceProps) => (
+  <label className={classNames({ [styles['label-selected']]: checked })}>
+    <input type="radio" name="optInOut" value={value} title={tooltip} checked={checked} onChange={onChange} />
+    <FormattedMessage {...text} />
+  </label>
+);
 
 export interface TelemetryModalProps {
   isTelemetryEnabled?: boolean | null;
@@ -109,58 +147,30 @@ class TelemetryModalComponent extends React.Component<InnerProps, TelemetryModal
           />
         </p>
         <p>
-          <FormattedMessage
-            id="gui.telemetryOptIn.body2"
-            defaultMessage="The information we collect includes language selection, blocks usage, and some events like saving, loading, and uploading a project. We DO NOT collect any personal information. Please see our {privacyPolicyLink} for more information."
-            description="Second paragraph of the telemetry dialog"
-            values={{
-              privacyPolicyLink: (
-                <OutsideLink
-                  className={styles['privacy-policy-link']}
-                  href={PRIVACY_POLICY_URL}
-                  onClick={onShowPrivacyPolicy}
-                >
-                  <FormattedMessage
-                    id="gui.telemetryOptIn.privacyPolicyLink"
-                    defaultMessage="Privacy Policy"
-                    description="Link to the privacy policy"
-                  />
-                </OutsideLink>
-              ),
-            }}
+          <MessageWithLink
+            message={messages.privacyPolicy}
+            placeholder="privacyPolicyLink"
+            linkText={messages.privacyPolicyLink}
+            href={PRIVACY_POLICY_URL}
+            className={styles['privacy-policy-link']}
+            onClick={onShowPrivacyPolicy}
           />
         </p>
         <Box className={styles['radio-buttons']}>
-          <label className={classNames({ [styles['label-selected']]: isOn })}>
-            <input
-              type="radio"
-              name="optInOut"
-              value="true"
-              title={intl.formatMessage(messages.optInTooltip)}
-              checked={isOn}
-              onChange={this.handleOptInOutChanged}
-            />
-            <FormattedMessage
-              id="gui.telemetryOptIn.optInText"
-              defaultMessage="Share my usage data with the Vevuzid Team"
-              description="Label for the share option"
-            />
-          </label>
-          <label className={classNames({ [styles['label-selected']]: isOff })}>
-            <input
-              type="radio"
-              name="optInOut"
-              value="false"
-              title={intl.formatMessage(messages.optOutTooltip)}
-              checked={isOff}
-              onChange={this.handleOptInOutChanged}
-            />
-            <FormattedMessage
-              id="gui.telemetryOptIn.optOutText"
-              defaultMessage="Do not share my usage data with the Vevuzid Team"
-              description="Label for the do-not-share option"
-            />
-          </label>
+          <Choice
+            value="true"
+            checked={isOn}
+            tooltip={intl.formatMessage(messages.optInTooltip)}
+            text={messages.optInText}
+            onChange={this.handleOptInOutChanged}
+          />
+          <Choice
+            value="false"
+            checked={isOff}
+            tooltip={intl.formatMessage(messages.optOutTooltip)}
+            text={messages.optOutText}
+            onChange={this.handleOptInOutChanged}
+          />
         </Box>
         <Box className={styles['button-row']}>
           <span key={timer ?? 'idle'} className={classNames({ [styles['setting-was-updated']]: timer !== null })}>

@@ -1,7 +1,8 @@
-import { defineMessages, FormattedMessage, useIntl } from 'react-intl';
-import Box from '../box/box';
+import { defineMessages, useIntl } from 'react-intl';
+import BackAndFaq from '../dialog-frame/back-and-faq';
 import DialogFrame from '../dialog-frame/dialog-frame';
-import OutsideLink, { FAQ_URL, WEBGL_INFO_URL } from '../outside-link/outside-link';
+import MessageWithLink from '../outside-link/message-with-link';
+import { WEBGL_INFO_URL } from '../outside-link/outside-link';
 import styles from './webgl-modal.module.css';
 
 const frameClasses = {
@@ -16,6 +17,32 @@ const messages = defineMessages({
     id: 'gui.webglModal.label',
     defaultMessage: 'Your Browser Does Not Support WebGL',
     description: 'WebGL missing title',
+  },
+  description: {
+    id: 'gui.webglModal.description',
+    defaultMessage:
+      'Unfortunately it looks like your browser or computer {webGlLink}. This technology is needed for Vevuzid 3.0 to run.',
+    description: 'WebGL missing message',
+  },
+  webGlLink: {
+    id: 'gui.webglModal.webgllink',
+    defaultMessage: 'does not support WebGL',
+    description: 'link part of your browser does not support WebGL message',
+  },
+  back: {
+    id: 'gui.webglModal.back',
+    defaultMessage: 'Back',
+    description: 'Cancel button text in WebGL modal',
+  },
+  previewFaq: {
+    id: 'gui.webglModal.previewfaq',
+    defaultMessage: 'To learn more, go to the {previewFaqLink}.',
+    description: 'Invitation to learn more with a link',
+  },
+  faqLinkText: {
+    id: 'gui.webglModal.previewfaqlinktext',
+    defaultMessage: 'FAQ',
+    description: 'link to the FAQ page',
   },
 });
 
@@ -37,46 +64,15 @@ const WebGlModal = ({ isRtl, onBack }: WebGlModalProps) => {
     >
       <h2>{label}</h2>
       <p>
-        <FormattedMessage
-          id="gui.webglModal.description"
-          defaultMessage="Unfortunately it looks like your browser or computer {webGlLink}. This technology is needed for Vevuzid 3.0 to run."
-          description="WebGL missing message"
-          values={{
-            webGlLink: (
-              <OutsideLink className={styles['faq-link']} href={WEBGL_INFO_URL}>
-                <FormattedMessage
-                  id="gui.webglModal.webgllink"
-                  defaultMessage="does not support WebGL"
-                  description="link part of your browser does not support WebGL message"
-                />
-              </OutsideLink>
-            ),
-          }}
+        <MessageWithLink
+          message={messages.description}
+          placeholder="webGlLink"
+          linkText={messages.webGlLink}
+          href={WEBGL_INFO_URL}
+          className={styles['faq-link']}
         />
       </p>
-      <Box className={styles['button-row']}>
-        <button onClick={onBack}>
-          <FormattedMessage id="gui.webglModal.back" defaultMessage="Back" description="Cancel button text in WebGL modal" />
-        </button>
-      </Box>
-      <div className={styles['faq-link-text']}>
-        <FormattedMessage
-          id="gui.webglModal.previewfaq"
-          defaultMessage="To learn more, go to the {previewFaqLink}."
-          description="Invitation to learn more with a link"
-          values={{
-            previewFaqLink: (
-              <OutsideLink className={styles['faq-link']} href={FAQ_URL}>
-                <FormattedMessage
-                  id="gui.webglModal.previewfaqlinktext"
-                  defaultMessage="FAQ"
-                  description="link to the FAQ page"
-                />
-              </OutsideLink>
-            ),
-          }}
-        />
-      </div>
+      <BackAndFaq styles={styles} messages={messages} onBack={onBack} />
     </DialogFrame>
   );
 };
