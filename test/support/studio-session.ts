@@ -6,6 +6,8 @@ import { buildStudioPage, type BuiltPage } from './studio-build';
 
 /** Every https request: the page's outside scripts and fonts. */
 export const OUTSIDE_HTTPS = /^https:\/\//;
+/** Every web request to another machine. */
+export const OUTSIDE_WEB = /^https?:\/\/(?!127\.0\.0\.1)/;
 /** Every request or socket to another machine. */
 export const OUTSIDE_ANY = /^(https?|wss?):\/\/(?!127\.0\.0\.1)/;
 

@@ -1,30 +1,14 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { describe, expect, it } from 'vitest';
+import { OUTSIDE_WEB, studioSession } from '../../support/studio-session';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
+const studio = studioSession();
 
 describe('the page entry on a browser the editor cannot run on', () => {
   it.each([
     ['no flex layout', 'CSS.supports = () => false;'],
     ['no internationalisation API', 'delete globalThis.Intl;'],
   ])('shows only the unsupported-browser dialog and never makes the VM (%s)', async (_case, lack) => {
-    const context = await browser.newContext();
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    const context = await studio.newContext({ viewport: { width: 1280, height: 720 }, outside: OUTSIDE_WEB });
     await context.addInitScript(lack);
     const page = await context.newPage();
     const errors: string[] = [];
@@ -33,7 +17,7 @@ describe('the page entry on a browser the editor cannot run on', () => {
     page.on('request', request => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    await page.goto(`${server.origin}/index.html`);
+    await page.goto(`${studio.origin}/index.html`);
     const dialog = page.getByRole('dialog', { name: 'Browser is not supported' });
     await dialog.waitFor();
     await dialog.getByRole('button', { name: 'Back' }).click();
@@ -59,8 +43,7 @@ describe('the page entry on a browser the editor cannot run on', () => {
 
 describe('the editor on a page that cannot run the stage renderer', () => {
   it('shows the WebGL dialog in place of the stage, and the rest of the editor', async () => {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    const context = await studio.newContext({ outside: OUTSIDE_WEB });
     await context.addInitScript(() => {
       const own = HTMLCanvasElement.prototype.getContext;
       HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
@@ -70,7 +53,7 @@ describe('the editor on a page that cannot run the stage renderer', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
-    await page.goto(`${server.origin}/index.html`);
+    await page.goto(`${studio.origin}/index.html`);
     const dialog = page.getByRole('dialog', { name: 'Your Browser Does Not Support WebGL' });
     await dialog.waitFor();
     await page.getByText('File', { exact: true }).waitFor();
@@ -83,15 +66,13 @@ describe('the editor on a page that cannot run the stage renderer', () => {
 
 describe('the editor on a supported page', () => {
   it('starts without React warnings about props that reach page elements', async () => {
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
+    const context = await studio.newContext({ outside: OUTSIDE_WEB });
     const page = await context.newPage();
     const warnings: string[] = [];
     page.on('console', message => {
       if (/Unknown event handler property|React does not recognize/.test(message.text())) warnings.push(message.text());
     });
-    await page.goto(`${server.origin}/index.html`);
-    await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+    await studio.gotoEditor(page);
     expect(warnings).toEqual([]);
     await context.close();
   });
