@@ -1,28 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { studioSession } from '../../support/studio-session';
 
 const CDN = 'https://cdn.jsdelivr.net/';
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
+const studio = studioSession();
 
 /** The studio page with the script service answered by `serve` (no network here). */
 async function openStudio(serve: (url: string) => string): Promise<{ context: BrowserContext; page: Page; cdnRequests: Record<string, string>[] }> {
-  const context = await browser.newContext();
+  const context = await studio.browser.newContext();
   await context.addCookies([{ name: 'tracking', value: '1', domain: 'cdn.jsdelivr.net', path: '/', secure: true }]);
   const cdnRequests: Record<string, string>[] = [];
   await context.route(`${CDN}**`, async (route) => {
@@ -35,7 +21,7 @@ async function openStudio(serve: (url: string) => string): Promise<{ context: Br
   });
   await context.route('https://fonts.googleapis.com/**', (route) => route.fulfill({ contentType: 'text/css', body: '' }));
   const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
+  await page.goto(`${studio.origin}/index.html`);
   return { context, page, cdnRequests };
 }
 
@@ -111,7 +97,7 @@ describe('the studio page', () => {
   });
 
   it('lets the tutorial video host load in the browser build and nowhere else, and never on the desktop', async () => {
-    const context = await browser.newContext();
+    const context = await studio.browser.newContext();
     const ran: string[] = [];
     await context.route((url) => url.protocol === 'https:', (route) => {
       ran.push(route.request().url());
@@ -134,16 +120,16 @@ describe('the studio page', () => {
     };
     const page = await context.newPage();
     // The browser build: the page file's own policy, with no header beside it.
-    await page.route(`${server.origin}/index.html`, async (route) => {
+    await page.route(`${studio.origin}/index.html`, async (route) => {
       const response = await route.fetch();
       const headers = { ...response.headers() };
       delete headers['content-security-policy'];
       await route.fulfill({ response, headers });
     });
-    await page.goto(`${server.origin}/index.html`);
+    await page.goto(`${studio.origin}/index.html`);
     expect(await tryScripts(page)).toEqual(['https://fast.wistia.com/assets/external/E-v1.js', 'https://fast.wistia.com/embed/medias/abc123.jsonp']);
-    await page.unroute(`${server.origin}/index.html`);
-    await page.goto(`${server.origin}/index.html`);
+    await page.unroute(`${studio.origin}/index.html`);
+    await page.goto(`${studio.origin}/index.html`);
     expect(await tryScripts(page)).toEqual([]);
     await context.close();
   });
@@ -151,7 +137,7 @@ describe('the studio page', () => {
   it('runs a script whose content matches its digest', async () => {
     const body = 'window.verified = true;';
     const digest = `sha384-${createHash('sha384').update(body).digest('base64')}`;
-    const context = await browser.newContext();
+    const context = await studio.browser.newContext();
     await context.route(`${CDN}**`, (route) =>
       route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
     );
