@@ -1,8 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 
 /** Chromium's own test camera (a moving pattern), granted without a prompt; WebGL in software for the models. */
 export const FAKE_CAMERA_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--enable-unsafe-swiftshader'];
@@ -22,37 +20,20 @@ interface PageWindow {
   warnings: { extensionId: string; message: string }[];
 }
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
+const studio = studioSession({ flags: FAKE_CAMERA_FLAGS });
 let context: BrowserContext;
 let outside: string[];
 
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(FAKE_CAMERA_FLAGS), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
-
 async function openStudio(options: { camera?: boolean; init?: (() => void) | string } = {}): Promise<Page> {
   outside = [];
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, permissions: options.camera === false ? [] : ['camera'] });
+  context = await studio.newContext({ outside: false, permissions: options.camera === false ? [] : ['camera'] });
   // No network: every request that would leave the machine is noted and refused.
-  await context.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => {
+  await context.route(OUTSIDE_ANY, route => {
     outside.push(route.request().url());
     return route.abort();
   });
   if (options.init) await context.addInitScript(options.init);
-  const tab = await context.newPage();
-  await tab.goto(`${server.origin}/index.html`);
-  await tab.getByTestId('target-pane').getByText('Sprite1').waitFor();
+  const tab = await studio.gotoEditor(await context.newPage());
   await tab.evaluate(() => {
     const page = window as unknown as PageWindow;
     page.warnings = [];
@@ -119,7 +100,7 @@ describe('detection on camera frames, offline', () => {
     const tab = await openStudio();
     const local: string[] = [];
     tab.on('request', request => {
-      if (request.url().startsWith(`${server.origin}/mediapipe/`)) local.push(request.url().slice(server.origin.length));
+      if (request.url().startsWith(`${studio.origin}/mediapipe/`)) local.push(request.url().slice(studio.origin.length));
     });
     // The page's own network copies of the scripts were asked for at its load; from here on nothing may leave.
     outside = [];
@@ -215,7 +196,7 @@ describe('text to speech and translate in the studio', () => {
 
 describe('Teachable Machine image classification', () => {
   it('classifies the camera frames with a model of ours given by its share address; a foreign address is refused', async () => {
-    const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(server.origin)});` });
+    const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(studio.origin)});` });
     // A tiny model made and saved in the page with TensorFlow.js, in the format the loader reads.
     const artifacts = await tab.evaluate(async () => {
       await new Promise((resolve, reject) => {
@@ -248,7 +229,7 @@ describe('Teachable Machine image classification', () => {
       const done = saved as unknown as { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
       return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
     });
-    await context.route(`${server.origin}/models/tiny/*`, route => {
+    await context.route(`${studio.origin}/models/tiny/*`, route => {
       const name = new URL(route.request().url()).pathname.split('/').pop();
       if (name === 'model.json') {
         return route.fulfill({ json: { modelTopology: artifacts.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: artifacts.specs }] } });
@@ -258,7 +239,7 @@ describe('Teachable Machine image classification', () => {
       return route.fulfill({ status: 404, body: '' });
     });
     await load(tab, 'tmimage');
-    await run(tab, 'tmimage_useModel', { URL: `${server.origin}/models/tiny/` });
+    await run(tab, 'tmimage_useModel', { URL: `${studio.origin}/models/tiny/` });
     await expect
       .poll(
         async () => {
