@@ -1,28 +1,10 @@
 import { readFileSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startPageServer, type PageServer } from '../../../app/page-server';
-import { launchChromium } from '../../support/chromium';
-import { buildStudioPage, type BuiltPage } from '../../support/studio-build';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { studioSession } from '../../support/studio-session';
 import { SVG_STAR, gif, png } from '../target-pane/fixtures';
 
-let browser: Browser;
-let built: BuiltPage;
-let server: PageServer;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
-  server = await startPageServer(built.dir);
-}, 180_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  built?.remove();
-});
-afterEach(async () => {
-  await context?.close();
-});
+const studio = studioSession({ timeout: 180_000 });
 
 type Point = readonly [number, number];
 
@@ -39,10 +21,8 @@ interface CostumeState {
 }
 
 async function openCostumes(): Promise<Page> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 }, acceptDownloads: true });
-  await context.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-  const page = await context.newPage();
-  await page.goto(`${server.origin}/index.html`);
+  const page = await (await studio.newContext()).newPage();
+  await page.goto(`${studio.origin}/index.html`);
   await page.getByText('Sprite1').first().waitFor();
   await page.getByRole('tab', { name: 'Costumes' }).click();
   await page.getByTestId('paint-editor').waitFor();
