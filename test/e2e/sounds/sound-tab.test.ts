@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { encodeWav } from '@tavik/audio';
-import { studioSession } from '../../support/studio-session';
+import { OUTSIDE_WEB, studioSession } from '../../support/studio-session';
 
 const studio = studioSession({
   // Chromium's own test microphone: a steady beep, granted without asking.
@@ -24,7 +24,7 @@ type SoundWindow = Window & {
 };
 
 async function openSounds(): Promise<Page> {
-  const page = await studio.openEditor({ outside: /^https?:\/\/(?!127\.0\.0\.1)/ });
+  const page = await studio.openEditor({ outside: OUTSIDE_WEB });
   await page.getByRole('tab', { name: 'Sounds' }).click();
   await page.getByTestId('sound-editor').waitFor();
   return page;
