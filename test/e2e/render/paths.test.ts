@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../support/chromium';
-import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import { fixtureSession } from '../../support/fixture-session';
 import type { TestApi } from './fixtures/main';
 
 // The WebGL and the Canvas 2D drawing paths side by side on the same scenes.
@@ -20,20 +18,7 @@ const VITE_OPTIONS = {
   optimizeDeps: { include: ['dompurify', 'omggif'] },
 };
 
-let browser: Browser;
-let served: ServedPage;
-let tab: Page;
-
-beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
-  tab = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
-  await tab.goto(served.url);
-  await tab.waitForSelector('body[data-ready=yes]');
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const fixture = fixtureSession(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS, { deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
 
 /** One sprite of a scene: costume 'svg', 'bitmap' or a number (a bitmap of its own), and the properties given to the renderer. */
 interface Sprite {
@@ -86,7 +71,7 @@ const SCENES: Array<[string, Scene]> = [
 
 /** Builds a scene on a fresh renderer of the given path; runs in the page. */
 async function drawBoth(scene: Scene) {
-  return tab.evaluate(async (scene) => {
+  return fixture.tab.evaluate(async (scene) => {
     const { fresh, image, pixels } = window.renderTest;
     const build = async (webgl: boolean) => {
       const r = fresh({ webgl });
@@ -149,7 +134,7 @@ describe('the WebGL and Canvas 2D paths', () => {
   });
 
   it('answer picking, touching, colour and bounds queries alike', async () => {
-    const got = await tab.evaluate(async () => {
+    const got = await fixture.tab.evaluate(async () => {
       const { fresh, image } = window.renderTest;
       const answers = async (webgl: boolean) => {
         const r = fresh({ webgl });
@@ -192,7 +177,7 @@ describe('the WebGL and Canvas 2D paths', () => {
   });
 
   it('falls back to Canvas 2D where the page refuses WebGL, and draws the same', async () => {
-    const got = await tab.evaluate(async () => {
+    const got = await fixture.tab.evaluate(async () => {
       const { fresh, image, pixel } = window.renderTest;
       const original = HTMLCanvasElement.prototype.getContext;
       HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
