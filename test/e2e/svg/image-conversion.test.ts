@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../support/chromium';
-import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import { fixtureSession } from '../../support/fixture-session';
 import type { SvgTestApi } from './fixtures/main';
 
 declare global {
@@ -20,20 +18,7 @@ const VITE_OPTIONS = {
   optimizeDeps: { include: ['dompurify', 'omggif'] },
 };
 
-let browser: Browser;
-let served: ServedPage;
-let tab: Page;
-
-beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
-  tab = await browser.newPage();
-  await tab.goto(served.url);
-  await tab.waitForFunction(() => document.body.dataset.ready === 'yes');
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
-});
+const fixture = fixtureSession(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS);
 
 describe('importBitmap', () => {
   it.each([
@@ -41,7 +26,7 @@ describe('importBitmap', () => {
     ['a photo shrinks to the stage', 2000, 1000, 'image/png', [960, 480]],
     ['a JPEG stays a JPEG', 30, 20, 'image/jpeg', [60, 40]],
   ] as const)('%s', async (_name, w, h, type, size) => {
-    const got = await tab.evaluate(
+    const got = await fixture.tab.evaluate(
       async ({ w, h, type }) => {
         const { svg, encoded, decode } = window.svgTest;
         const out = await new svg.BitmapAdapter().importBitmap(await encoded(w, h, '#0080ff', type), type);
@@ -56,7 +41,7 @@ describe('importBitmap', () => {
   });
 
   it('takes a PNG data URI, as the BMP and GIF paths hand it on', async () => {
-    const size = await tab.evaluate(async () => {
+    const size = await fixture.tab.evaluate(async () => {
       const { svg, decode } = window.svgTest;
       const canvas = document.createElement('canvas');
       canvas.width = 3;
@@ -73,7 +58,7 @@ describe('importBitmap', () => {
     ['a text type', 'text/plain', 'garbage'],
     ['a bad data URI', 'image/png', 'data:image/png;base64,@@@'],
   ])('rejects %s', async (_name, type, data) => {
-    const message = await tab.evaluate(
+    const message = await fixture.tab.evaluate(
       ({ type, data }) => {
         const input = data === 'garbage' ? new TextEncoder().encode('not an image at all') : data;
         return new window.svgTest.svg.BitmapAdapter().importBitmap(input, type).then(() => 'resolved', (e: Error) => e.message);
@@ -85,7 +70,7 @@ describe('importBitmap', () => {
   });
 
   it('doubles small bitmaps pixel for pixel, with no blur between pixels', async () => {
-    const got = await tab.evaluate(async () => {
+    const got = await fixture.tab.evaluate(async () => {
       const { svg } = window.svgTest;
       // Two pixels: red, blue.
       const canvas = document.createElement('canvas');
@@ -116,7 +101,7 @@ describe('bmpToPng', () => {
   ];
 
   it('converts a BMP into a PNG with the same pixels', async () => {
-    const got = await tab.evaluate(async (bytes) => {
+    const got = await fixture.tab.evaluate(async (bytes) => {
       const { svg, decode } = window.svgTest;
       const png = await svg.bmpToPng(Uint8Array.from(bytes));
       return { prefix: png.slice(0, 22), image: await decode(png) };
@@ -126,7 +111,7 @@ describe('bmpToPng', () => {
   });
 
   it('rejects a broken BMP', async () => {
-    const message = await tab.evaluate((bytes) => {
+    const message = await fixture.tab.evaluate((bytes) => {
       return window.svgTest.svg.bmpToPng(Uint8Array.from(bytes.slice(0, 20))).then(() => 'resolved', (e: Error) => e.message);
     }, BMP);
     expect(message).toMatch(/BMP/);
@@ -135,7 +120,7 @@ describe('bmpToPng', () => {
 
 describe('decodeGif', () => {
   it('hands over every frame in order as a PNG, then nothing for a damaged GIF', async () => {
-    const got = await tab.evaluate(async () => {
+    const got = await fixture.tab.evaluate(async () => {
       const { svg, GifWriter, decode } = window.svgTest;
       const buf = new Uint8Array(512);
       const writer = new GifWriter(buf, 2, 1, { palette: [0xff0000, 0x0000ff] });
@@ -165,7 +150,7 @@ describe('decodeGif', () => {
 });
 
 it('sanitises in the page as in the unit tests', async () => {
-  const text = await tab.evaluate(() =>
+  const text = await fixture.tab.evaluate(() =>
     window.svgTest.svg.sanitizeSvgText('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><rect onclick="x()"/></svg>'),
   );
   expect(text).toBe('<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>');
