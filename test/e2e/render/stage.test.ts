@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../support/chromium';
-import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import type { Page } from 'playwright-core';
+import { fixtureSession } from '../../support/fixture-session';
 import type { TestApi } from './fixtures/main';
 
 declare global {
@@ -20,25 +19,13 @@ const VITE_OPTIONS = {
   optimizeDeps: { include: ['dompurify', 'omggif'] },
 };
 
-let browser: Browser;
-let served: ServedPage;
+const fixture = fixtureSession(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS, { deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
 let tab: Page;
 let hiDpi: Page;
 
-async function open(deviceScaleFactor: number): Promise<Page> {
-  const p = await browser.newPage({ deviceScaleFactor, viewport: { width: 800, height: 600 } });
-  await p.goto(served.url);
-  await p.waitForSelector('body[data-ready=yes]');
-  return p;
-}
-
 beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), VITE_OPTIONS)]);
-  [tab, hiDpi] = await Promise.all([open(1), open(2)]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+  tab = fixture.tab;
+  hiDpi = await fixture.open({ deviceScaleFactor: 2, viewport: { width: 800, height: 600 } });
 });
 
 const WHITE = [255, 255, 255, 255];
