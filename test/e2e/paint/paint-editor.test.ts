@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../support/chromium';
-import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import type { Page } from 'playwright-core';
+import { fixtureSession } from '../../support/fixture-session';
 import type { PaintTestApi } from './fixtures/main';
 
 declare global {
@@ -14,25 +13,15 @@ declare global {
 
 const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.vite-e2e-paint', import.meta.url));
 
-let browser: Browser;
-let served: ServedPage;
+const fixture = fixtureSession(
+  fileURLToPath(new URL('./fixtures', import.meta.url)),
+  { cacheDir: CACHE_DIR, optimizeDeps: { include: ['dompurify', 'fabric', 'react', 'react-dom', 'react-dom/client'] } },
+  { viewport: { width: 1000, height: 700 } },
+);
 let tab: Page;
 
-beforeAll(async () => {
-  [browser, served] = await Promise.all([
-    launchChromium(),
-    serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), {
-      cacheDir: CACHE_DIR,
-      optimizeDeps: { include: ['dompurify', 'fabric', 'react', 'react-dom', 'react-dom/client'] },
-    }),
-  ]);
-  tab = await browser.newPage({ viewport: { width: 1000, height: 700 } });
-  await tab.goto(served.url);
-  await tab.waitForFunction(() => document.body.dataset.ready === 'yes');
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+beforeAll(() => {
+  tab = fixture.tab;
 });
 
 const BLANK = '<svg version="1.1" width="2" height="2" viewBox="-1 -1 2 2" xmlns="http://www.w3.org/2000/svg"></svg>';
