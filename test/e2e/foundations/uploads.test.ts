@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from '../../support/chromium';
-import { serveWithVite, type ServedPage } from '../../support/vite-page';
+import type { Page } from 'playwright-core';
+import { fixtureSession } from '../../support/fixture-session';
 import type { FoundationsTestApi } from './fixtures/main';
 
 declare global {
@@ -14,19 +13,11 @@ declare global {
 // A cache of its own: test files run at once, and a shared one races.
 const CACHE_DIR = fileURLToPath(new URL('../../../node_modules/.vite-e2e-foundations-uploads', import.meta.url));
 
-let browser: Browser;
-let served: ServedPage;
+const fixture = fixtureSession(fileURLToPath(new URL('./fixtures', import.meta.url)), { cacheDir: CACHE_DIR });
 let tab: Page;
 
-beforeAll(async () => {
-  [browser, served] = await Promise.all([launchChromium(), serveWithVite(fileURLToPath(new URL('./fixtures', import.meta.url)), { cacheDir: CACHE_DIR })]);
-  tab = await browser.newPage();
-  await tab.goto(served.url);
-  await tab.waitForFunction(() => document.body.dataset.ready === 'yes');
-});
-afterAll(async () => {
-  await browser?.close();
-  await served?.close();
+beforeAll(() => {
+  tab = fixture.tab;
 });
 
 describe('costume uploads of real files', () => {
