@@ -5,7 +5,7 @@ import type { Dispatch } from 'redux';
 import SpriteSelectorItemComponent, { type TileTrigger } from '../components/sprite-selector-item/sprite-selector-item';
 import DragRecognizer, { type Point } from '../lib/drag-recognizer';
 import getCostumeUrl from '../lib/get-costume-url';
-import { registerHoverTile, touchEndedOn } from '../lib/touch-hover';
+import { attachHoverTile } from '../lib/touch-hover';
 import { updateAssetDrag, type AssetDragRecord } from '../reducers/asset-drag';
 import type { RootState } from '../reducers/gui';
 import { setHoveredSprite, type HoveredId } from '../reducers/hovered-target';
@@ -65,21 +65,19 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
       'handleMouseDown',
       'handleDrag',
       'handleDragEnd',
-      'handleTouchEnd',
     ]);
     this.dragRecognizer = new DragRecognizer({ onDrag: this.handleDrag, onDragEnd: this.handleDragEnd });
   }
 
   override componentDidMount() {
-    document.addEventListener('touchend', this.handleTouchEnd);
-    this.unregisterHover = registerHoverTile(
+    this.unregisterHover = attachHoverTile(
       () => this.ref,
+      this.handleMouseEnter,
       () => this.props.dispatchSetHoveredSprite(null),
     );
   }
 
   override componentWillUnmount() {
-    document.removeEventListener('touchend', this.handleTouchEnd);
     this.unregisterHover?.();
     this.dragRecognizer.reset();
     if (this.noClickTimer) clearTimeout(this.noClickTimer);
@@ -157,10 +155,6 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
 
   handleMouseLeave() {
     this.props.dispatchSetHoveredSprite(null);
-  }
-
-  handleTouchEnd(event: TouchEvent) {
-    if (touchEndedOn(event, this.ref)) this.handleMouseEnter();
   }
 
   override render() {

@@ -15,7 +15,7 @@ import { backdrops, type CostumeEntry } from '../lib/libraries';
 import log from '../lib/log';
 import sharedMessages from '../lib/shared-messages';
 import ThrottledPropertyHOC from '../lib/throttled-property-hoc';
-import { registerHoverTile, touchEndedOn } from '../lib/touch-hover';
+import { attachHoverTile } from '../lib/touch-hover';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
@@ -88,7 +88,6 @@ class StageSelector extends React.Component<Props> {
       'handleClick',
       'handleMouseEnter',
       'handleMouseLeave',
-      'handleTouchEnd',
       'handleFileUploadClick',
       'handleBackdropUpload',
       'handleSurpriseBackdrop',
@@ -102,15 +101,14 @@ class StageSelector extends React.Component<Props> {
   }
 
   override componentDidMount() {
-    document.addEventListener('touchend', this.handleTouchEnd);
-    this.unregisterHover = registerHoverTile(
+    this.unregisterHover = attachHoverTile(
       () => this.ref,
+      this.handleMouseEnter,
       () => this.props.dispatchSetHoveredSprite(null),
     );
   }
 
   override componentWillUnmount() {
-    document.removeEventListener('touchend', this.handleTouchEnd);
     this.unregisterHover?.();
     // A hover that outlives its tile would send a later drop of blocks to the wrong place.
     if (this.props.isHovered) this.props.dispatchSetHoveredSprite(null);
@@ -126,10 +124,6 @@ class StageSelector extends React.Component<Props> {
 
   handleMouseLeave() {
     this.props.dispatchSetHoveredSprite(null);
-  }
-
-  handleTouchEnd(event: TouchEvent) {
-    if (touchEndedOn(event, this.ref)) this.handleMouseEnter();
   }
 
   handleNewBackdrop(records: BackdropRecord | BackdropRecord[], shouldActivateTab = true): Promise<void> {

@@ -39,3 +39,20 @@ export function touchEndedOn(event: TouchEvent, element: Element | null): boolea
   const { x, y } = getEventXY(event);
   return inside(element, x, y);
 }
+
+/**
+ * Makes a tile take the hovered target (`hover`) when a touch ends on it, and
+ * registers it among the tiles, so a touch that ends outside all of them calls
+ * `clear`. The returned function withdraws the tile.
+ */
+export function attachHoverTile(element: () => Element | null, hover: () => void, clear: () => void): () => void {
+  const onTouchEnd = (event: TouchEvent) => {
+    if (touchEndedOn(event, element())) hover();
+  };
+  document.addEventListener('touchend', onTouchEnd);
+  const unregister = registerHoverTile(element, clear);
+  return () => {
+    document.removeEventListener('touchend', onTouchEnd);
+    unregister();
+  };
+}

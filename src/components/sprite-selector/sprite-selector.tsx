@@ -1,38 +1,33 @@
 import { defineMessages, type IntlShape } from 'react-intl';
 import Box from '../box/box';
-import ActionMenu from '../action-menu/action-menu';
+import AddMenu from '../action-menu/add-menu';
 import SpriteInfo from '../../containers/sprite-info';
 import injectIntl from '../../lib/inject-intl';
 import type { StageDisplaySize } from '../../lib/layout-constants';
 import type { SortableDropInfo } from '../../lib/sortable-hoc';
-import { isRtlLocale } from '../../locales';
 import type { HoveredTargetState } from '../../reducers/hovered-target';
 import type { SpriteRecord } from '../../reducers/targets';
 import SpriteList from './sprite-list';
 import styles from './sprite-selector.module.css';
-import fileUploadIcon from '../action-menu/icon--file-upload.svg';
-import paintIcon from '../action-menu/icon--paint.svg';
 import spriteIcon from '../action-menu/icon--sprite.svg';
-import searchIcon from '../action-menu/icon--search.svg';
-import surpriseIcon from '../action-menu/icon--surprise.svg';
 
 const messages = defineMessages({
-  addSpriteFromLibrary: {
+  library: {
     id: 'gui.spriteSelector.addSpriteFromLibrary',
     description: 'Button to add a sprite in the target pane from library',
     defaultMessage: 'Choose a Sprite',
   },
-  addSpriteFromPaint: {
+  paint: {
     id: 'gui.spriteSelector.addSpriteFromPaint',
     description: 'Button to add a sprite in the target pane from paint',
     defaultMessage: 'Paint',
   },
-  addSpriteFromSurprise: {
+  surprise: {
     id: 'gui.spriteSelector.addSpriteFromSurprise',
     description: 'Button to add a random sprite in the target pane',
     defaultMessage: 'Surprise',
   },
-  addSpriteFromFile: {
+  file: {
     id: 'gui.spriteSelector.addSpriteFromFile',
     description: 'Button to add a sprite in the target pane from a file',
     defaultMessage: 'Upload Sprite',
@@ -140,26 +135,18 @@ const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
         onExportSprite={onExportSprite}
         onSelectSprite={onSelectSprite}
       />
-      <ActionMenu
+      <AddMenu
         className={styles['add-button']}
+        fileAccept={SPRITE_UPLOAD_ACCEPT}
+        fileInput={spriteFileInput}
         img={spriteIcon}
-        moreButtons={[
-          {
-            title: intl.formatMessage(messages.addSpriteFromFile),
-            img: fileUploadIcon,
-            onClick: onFileUploadClick,
-            fileAccept: SPRITE_UPLOAD_ACCEPT,
-            fileChange: onSpriteUpload,
-            fileInput: spriteFileInput ?? (() => {}),
-            fileMultiple: true,
-          },
-          { title: intl.formatMessage(messages.addSpriteFromSurprise), img: surpriseIcon, onClick: onSurpriseSpriteClick },
-          { title: intl.formatMessage(messages.addSpriteFromPaint), img: paintIcon, onClick: onPaintSpriteClick },
-          { title: intl.formatMessage(messages.addSpriteFromLibrary), img: searchIcon, onClick: onNewSpriteClick },
-        ]}
-        title={intl.formatMessage(messages.addSpriteFromLibrary)}
-        tooltipPlace={isRtlLocale(intl.locale) ? 'right' : 'left'}
-        onClick={onNewSpriteClick}
+        intl={intl}
+        messages={messages}
+        onFileChange={onSpriteUpload}
+        onFileClick={onFileUploadClick}
+        onLibraryClick={onNewSpriteClick}
+        onPaintClick={onPaintSpriteClick}
+        onSurpriseClick={onSurpriseSpriteClick}
       />
     </Box>
   );

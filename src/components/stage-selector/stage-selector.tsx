@@ -1,34 +1,29 @@
 import classNames from 'classnames';
 import { FormattedMessage, defineMessages, type IntlShape } from 'react-intl';
 import Box from '../box/box';
-import ActionMenu from '../action-menu/action-menu';
+import AddMenu from '../action-menu/add-menu';
 import injectIntl from '../../lib/inject-intl';
-import { isRtlLocale } from '../../locales';
 import '../../css/target-pane-theme.css';
 import styles from './stage-selector.module.css';
 import backdropIcon from '../action-menu/icon--backdrop.svg';
-import fileUploadIcon from '../action-menu/icon--file-upload.svg';
-import paintIcon from '../action-menu/icon--paint.svg';
-import searchIcon from '../action-menu/icon--search.svg';
-import surpriseIcon from '../action-menu/icon--surprise.svg';
 
 const messages = defineMessages({
-  addBackdropFromLibrary: {
+  library: {
     id: 'gui.spriteSelector.addBackdropFromLibrary',
     description: 'Button to add a backdrop from the library in the stage tile',
     defaultMessage: 'Choose a Backdrop',
   },
-  addBackdropFromPaint: {
+  paint: {
     id: 'gui.stageSelector.addBackdropFromPaint',
     description: 'Button to paint a new backdrop in the stage tile',
     defaultMessage: 'Paint',
   },
-  addBackdropFromSurprise: {
+  surprise: {
     id: 'gui.stageSelector.addBackdropFromSurprise',
     description: 'Button to add a random backdrop in the stage tile',
     defaultMessage: 'Surprise',
   },
-  addBackdropFromFile: {
+  file: {
     id: 'gui.stageSelector.addBackdropFromFile',
     description: 'Button to upload backdrops in the stage tile',
     defaultMessage: 'Upload Backdrop',
@@ -107,26 +102,18 @@ const StageSelector = (props: StageSelectorComponentProps) => {
       <div className={styles.count} data-testid="backdrop-count">
         {backdropCount}
       </div>
-      <ActionMenu
+      <AddMenu
         className={styles['add-button']}
+        fileAccept={BACKDROP_UPLOAD_ACCEPT}
+        fileInput={fileInputRef}
         img={backdropIcon}
-        moreButtons={[
-          {
-            title: intl.formatMessage(messages.addBackdropFromFile),
-            img: fileUploadIcon,
-            onClick: onBackdropFileUploadClick,
-            fileAccept: BACKDROP_UPLOAD_ACCEPT,
-            fileChange: onBackdropFileUpload,
-            fileInput: fileInputRef ?? (() => {}),
-            fileMultiple: true,
-          },
-          { title: intl.formatMessage(messages.addBackdropFromSurprise), img: surpriseIcon, onClick: onSurpriseBackdropClick },
-          { title: intl.formatMessage(messages.addBackdropFromPaint), img: paintIcon, onClick: onEmptyBackdropClick },
-          { title: intl.formatMessage(messages.addBackdropFromLibrary), img: searchIcon, onClick: onNewBackdropClick },
-        ]}
-        title={intl.formatMessage(messages.addBackdropFromLibrary)}
-        tooltipPlace={isRtlLocale(intl.locale) ? 'right' : 'left'}
-        onClick={onNewBackdropClick}
+        intl={intl}
+        messages={messages}
+        onFileChange={onBackdropFileUpload}
+        onFileClick={onBackdropFileUploadClick}
+        onLibraryClick={onNewBackdropClick}
+        onPaintClick={onEmptyBackdropClick}
+        onSurpriseClick={onSurpriseBackdropClick}
       />
     </Box>
   );
