@@ -338,6 +338,22 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
     return this.say(MESSAGES[key]);
   }
 
+  /** A number box for one style setting; what is typed is kept within min..max, and anything not a number reads as min. */
+  private numberField(field: 'strokeWidth' | 'brushSize' | 'tolerance', label: MessageKey, testId: string, min: number, max: number) {
+    return (
+      <input
+        aria-label={this.t(label)}
+        className={styles.number}
+        data-testid={testId}
+        max={max}
+        min={min}
+        type="number"
+        value={this.state.style[field]}
+        onChange={e => this.setStyle({ [field]: Math.max(min, Math.min(max, Number(e.target.value) || min)) })}
+      />
+    );
+  }
+
   private button(label: string, onClick: () => void, options: { active?: boolean; disabled?: boolean; testId?: string; title?: string } = {}) {
     return (
       <button
@@ -421,29 +437,11 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
           <label className={styles.label}>
             {this.t('outline')}
             <input data-testid="paint-stroke" type="color" value={style.stroke || '#000000'} onChange={e => this.setStyle({ stroke: e.target.value })} />
-            <input
-              aria-label={this.t('outlineWidth')}
-              className={styles.number}
-              data-testid="paint-stroke-width"
-              max={100}
-              min={0}
-              type="number"
-              value={style.strokeWidth}
-              onChange={e => this.setStyle({ strokeWidth: Math.max(0, Math.min(100, Number(e.target.value) || 0)) })}
-            />
+            {this.numberField('strokeWidth', 'outlineWidth', 'paint-stroke-width', 0, 100)}
           </label>
           <label className={styles.label}>
             {this.t('brushSize')}
-            <input
-              aria-label={this.t('brushSize')}
-              className={styles.number}
-              data-testid="paint-brush-size"
-              max={100}
-              min={1}
-              type="number"
-              value={style.brushSize}
-              onChange={e => this.setStyle({ brushSize: Math.max(1, Math.min(100, Number(e.target.value) || 1)) })}
-            />
+            {this.numberField('brushSize', 'brushSize', 'paint-brush-size', 1, 100)}
           </label>
           <label className={styles.label}>
             {this.t('font')}
@@ -458,16 +456,7 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
           {!vector ? (
             <label className={styles.label}>
               {this.t('tolerance')}
-              <input
-                aria-label={this.t('tolerance')}
-                className={styles.number}
-                data-testid="paint-tolerance"
-                max={255}
-                min={0}
-                type="number"
-                value={style.tolerance}
-                onChange={e => this.setStyle({ tolerance: Math.max(0, Math.min(255, Number(e.target.value) || 0)) })}
-              />
+              {this.numberField('tolerance', 'tolerance', 'paint-tolerance', 0, 255)}
             </label>
           ) : null}
         </div>
