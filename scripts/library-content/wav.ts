@@ -1,6 +1,7 @@
 // Sound synthesis for the library: small deterministic instruments and a
 // 16-bit PCM WAV writer. Every sound is made from these, so the files (and
 // their MD5 names) only change when a recipe changes.
+import { pcmWav as writePcmWav } from '../make-default-sounds';
 
 export const RATE = 22050;
 const TAU = Math.PI * 2;
@@ -127,27 +128,5 @@ export function normalize(samples: Float32Array, peak = 0.85): Float32Array {
   return max === 0 ? samples : scale(samples, peak / max);
 }
 
-function ascii(view: DataView, offset: number, text: string): void {
-  for (let i = 0; i < text.length; i++) view.setUint8(offset + i, text.charCodeAt(i));
-}
-
-/** 16-bit mono PCM WAV. */
-export function pcmWav(samples: Float32Array, rate = RATE): Uint8Array {
-  const buffer = new ArrayBuffer(44 + samples.length * 2);
-  const view = new DataView(buffer);
-  ascii(view, 0, 'RIFF');
-  view.setUint32(4, buffer.byteLength - 8, true);
-  ascii(view, 8, 'WAVE');
-  ascii(view, 12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(view, 36, 'data');
-  view.setUint32(40, samples.length * 2, true);
-  samples.forEach((s, i) => view.setInt16(44 + i * 2, Math.max(-32768, Math.min(32767, Math.round(s * 32767))), true));
-  return new Uint8Array(buffer);
-}
+/** 16-bit mono PCM WAV, written as the default project's sounds are. */
+export const pcmWav = (samples: Float32Array, rate = RATE): Uint8Array => writePcmWav(samples, rate);
