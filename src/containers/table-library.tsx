@@ -4,15 +4,13 @@ import log from 'loglevel';
 import type { IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
-import type { VM } from '@tavik/vm';
+import { DATA_TABLE_NAME, type VM } from '@tavik/vm';
 import TableComponent from '../components/table-library/table-library';
 import type { TableHeader, TableRecord } from '../components/table-library/table-data';
 import injectIntl from '../lib/inject-intl';
 import tutorialTags from '../lib/libraries/tutorial-tags';
 import type { RootState } from '../reducers/gui';
 import { closeTableLibrary } from '../reducers/modals';
-
-const TABLE_NAME = 'dataregresson';
 
 type TableVM = Pick<VM, 'getTableLibraryData' | 'on' | 'removeListener'>;
 
@@ -31,7 +29,7 @@ interface State {
 
 /** The VM's table as headers and rows; any other shape than a pair reads as an empty table. */
 function readTable(vm: TableVM): { headers: TableHeader[]; rows: TableRecord[] } {
-  const table: unknown = vm.getTableLibraryData(TABLE_NAME);
+  const table: unknown = vm.getTableLibraryData(DATA_TABLE_NAME);
   if (!Array.isArray(table) || table.length !== 2) return { headers: [], rows: [] };
   const [headers, rows] = table as [unknown, unknown];
   return {
@@ -63,7 +61,7 @@ class TableLibrary extends PureComponent<Props, State> {
 
   handleTableUpdate(update: { name: string }) {
     log.debug('data table update', update);
-    if (update.name !== TABLE_NAME || this.frame !== null) return;
+    if (update.name !== DATA_TABLE_NAME || this.frame !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
       this.setState(state => ({ version: state.version + 1 }));

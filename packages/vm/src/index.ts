@@ -32,3 +32,4 @@ export { Sprite } from './model/sprite';
 export { Variable } from './model/variable';
 export { EventEmitter, addListeners, removeListeners } from './util/emitter';
 export { LoadSupersededError, ProjectFileError } from './project/errors';
+export { DATA_TABLE_NAME } from './engine/data-tables';
