@@ -1,17 +1,22 @@
 import type { EffectValues } from '@tavik/stage';
 import type { Matrix } from './matrix';
+import { ShelfPacker } from './shelf-packer';
 
 /**
- * Texture units one draw call samples from; a batch ends when a new picture
- * finds them all taken. More is not faster: the shader picks the unit by
- * branching, and a software GPU pays for every branch on every fragment.
+ * Most textures one draw call samples from. A software GPU runs every branch
+ * of a shader for every fragment, so each batch is drawn by a program made
+ * for the number of textures it binds, and small pictures share atlas pages.
  */
 const UNITS = 4;
-/** Floats per instance: four vec4 attributes. */
-const STRIDE = 16;
-/** Frames a texture may go unused before it is deleted (a costume no one shows any more). */
+/** Floats per instance: five vec4 attributes and a vec2. */
+const STRIDE = 22;
+/** Frames a picture may go unused before its texture (or atlas spot) is let go. */
 const IDLE_FRAMES = 240;
 const MAX_MOSAIC = 512;
+/** Pictures up to this side share atlas pages; larger ones get a texture of their own. */
+const ATLAS_TILE = 512;
+const ATLAS_SIDE = 2048;
+const MAX_PAGES = 4;
 
 const VERTEX = `#version 300 es
 layout(location = 0) in vec2 a_corner;
@@ -23,11 +28,17 @@ layout(location = 2) in vec4 a_place;
 layout(location = 3) in vec4 a_shape;
 // color, brightness, picture width and height in stage units.
 layout(location = 4) in vec4 a_color;
+// The picture's rectangle in its texture (0-1): corner (xy), size (zw).
+layout(location = 5) in vec4 a_rect;
+// The picture's size in texels.
+layout(location = 6) in vec2 a_texels;
 uniform vec2 u_size;
 out vec2 v_uv;
 flat out vec4 v_place;
 flat out vec4 v_shape;
 flat out vec4 v_color;
+flat out vec4 v_rect;
+flat out vec2 v_texels;
 void main() {
   vec2 p = a_place.xy + a_corner.x * a_axes.xy + a_corner.y * a_axes.zw;
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
@@ -35,62 +46,52 @@ void main() {
   v_place = a_place;
   v_shape = a_shape;
   v_color = a_color;
+  v_rect = a_rect;
+  v_texels = a_texels;
 }`;
 
-// Effects are the same arithmetic as the pixel pass of the 2D path (effects.ts).
-const FRAGMENT = `#version 300 es
+/**
+ * The fragment shader for a batch that binds `units` textures. Effects are
+ * the same arithmetic as the pixel pass of the 2D path (effects.ts).
+ */
+function fragmentShader(units: number): string {
+  return `#version 300 es
 precision highp float;
 precision highp int;
-uniform sampler2D u_tex[${UNITS}];
+uniform sampler2D u_tex[${units}];
 in vec2 v_uv;
 flat in vec4 v_place;
 flat in vec4 v_shape;
 flat in vec4 v_color;
+flat in vec4 v_rect;
+flat in vec2 v_texels;
 out vec4 outColor;
 
-vec4 fetch(sampler2D s, vec2 uv, bool nearest) {
-  if (nearest) {
-    ivec2 size = textureSize(s, 0);
-    ivec2 p = clamp(ivec2(floor(uv * vec2(size))), ivec2(0), size - 1);
-    return texelFetch(s, p, 0);
-  }
-  return textureLod(s, uv, 0.0);
-}
-
+// One texture read per unit: nearest reads sample a texel's centre, and
+// smooth reads stay half a texel inside the picture, so atlas neighbours never bleed in.
 vec4 texel(int unit, vec2 uv, bool nearest) {
-${Array.from({ length: UNITS }, (_, i) => `  if (unit == ${i}) return fetch(u_tex[${i}], uv, nearest);`).join('\n')}
-  return vec4(0.0);
+  vec2 local = nearest
+    ? (min(floor(uv * v_texels), v_texels - 1.0) + 0.5) / v_texels
+    : clamp(uv, 0.5 / v_texels, 1.0 - 0.5 / v_texels);
+  vec2 at = v_rect.xy + local * v_rect.zw;
+${Array.from({ length: units - 1 }, (_, i) => `  if (unit == ${i}) return textureLod(u_tex[${i}], at, 0.0);`).join('\n')}
+  return textureLod(u_tex[${units - 1}], at, 0.0);
 }
 
+// Branch-free conversions: the same values as the branching ones of the 2D path.
 vec3 rgbToHsv(vec3 c) {
-  float mx = max(c.r, max(c.g, c.b));
-  float mn = min(c.r, min(c.g, c.b));
-  float d = mx - mn;
-  float h = 0.0;
-  if (d > 0.0) {
-    if (mx == c.r) h = mod((c.g - c.b) / d + 6.0, 6.0);
-    else if (mx == c.g) h = (c.b - c.r) / d + 2.0;
-    else h = (c.r - c.g) / d + 4.0;
-    h /= 6.0;
-  }
-  return vec3(h, mx == 0.0 ? 0.0 : d / mx, mx);
+  vec4 k = vec4(0.0, -1.0 / 3.0, 2.0 / 3.0, -1.0);
+  vec4 p = mix(vec4(c.bg, k.wz), vec4(c.gb, k.xy), step(c.b, c.g));
+  vec4 q = mix(vec4(p.xyw, c.r), vec4(c.r, p.yzx), step(p.x, c.r));
+  float d = q.x - min(q.w, q.y);
+  float e = 1.0e-10;
+  return vec3(abs(q.z + (q.w - q.y) / (6.0 * d + e)), d / (q.x + e), q.x);
 }
 
 vec3 hsvToRgb(vec3 c) {
-  float h6 = c.x * 6.0;
-  float i = floor(h6);
-  float f = h6 - i;
-  float v = c.z;
-  float p = v * (1.0 - c.y);
-  float q = v * (1.0 - f * c.y);
-  float t = v * (1.0 - (1.0 - f) * c.y);
-  int k = int(mod(i, 6.0));
-  if (k == 0) return vec3(v, t, p);
-  if (k == 1) return vec3(q, v, p);
-  if (k == 2) return vec3(p, v, t);
-  if (k == 3) return vec3(p, q, v);
-  if (k == 4) return vec3(t, p, v);
-  return vec3(v, p, q);
+  vec4 k = vec4(1.0, 2.0 / 3.0, 1.0 / 3.0, 3.0);
+  vec3 p = abs(fract(c.xxx + k.xyz) * 6.0 - k.www);
+  return c.z * mix(k.xxx, clamp(p - k.xxx, 0.0, 1.0), c.y);
 }
 
 void main() {
@@ -141,6 +142,7 @@ void main() {
   }
   outColor = c * v_place.w;
 }`;
+}
 
 /** A picture the GPU draws from: a canvas (or other source) and the version of it last uploaded. */
 export interface Picture {
@@ -148,10 +150,30 @@ export interface Picture {
   version: number;
 }
 
-interface Texture {
+/** A texture shared by small pictures. */
+interface Page {
   tex: WebGLTexture;
+  packer: ShelfPacker;
+  usedFrame: number;
+  /** Pictures with a spot on this page. */
+  pictures: Set<Picture['source']>;
+}
+
+/** Where a picture lies on the GPU: a spot on a page, or a texture of its own. */
+interface Placed {
+  tex: WebGLTexture;
+  page: Page | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
   version: number;
   usedFrame: number;
+}
+
+interface Program {
+  program: WebGLProgram;
+  size: WebGLUniformLocation | null;
 }
 
 function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
@@ -170,28 +192,37 @@ function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLS
  * so changing them costs nothing.
  */
 export class GLStage {
-  private program: WebGLProgram | null = null;
-  private sizeUniform: WebGLUniformLocation | null = null;
+  /** Programs by the number of textures a batch binds (index 0 unused). */
+  private programs: (Program | null)[] = [];
+  private current: Program | null = null;
+  private vertex: WebGLShader | null = null;
   private instances: WebGLBuffer | null = null;
-  private textures = new Map<Picture['source'], Texture>();
+  private placed = new Map<Picture['source'], Placed>();
+  private pages: Page[] = [];
+  private readonly pageSide: number;
   private data = new Float32Array(STRIDE * 256);
   private count = 0;
   /** Textures bound for the batch being gathered, by unit. */
-  private units: Texture[] = [];
+  private units: WebGLTexture[] = [];
   private frame = 0;
+  private width = 1;
+  private height = 1;
   private lost = false;
 
   private constructor(
     readonly gl: WebGL2RenderingContext,
     canvas: HTMLCanvasElement,
   ) {
+    this.pageSide = Math.min(ATLAS_SIDE, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
     canvas.addEventListener('webglcontextlost', (e) => {
       e.preventDefault();
       this.lost = true;
     });
     canvas.addEventListener('webglcontextrestored', () => {
       this.lost = false;
-      this.textures.clear();
+      this.placed.clear();
+      this.pages = [];
+      this.programs = [];
       this.setUp();
     });
     this.setUp();
@@ -216,17 +247,10 @@ export class GLStage {
 
   private setUp(): void {
     const gl = this.gl;
-    const program = gl.createProgram()!;
-    gl.attachShader(program, compile(gl, gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, FRAGMENT));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-      throw new Error(`stage shader: ${gl.getProgramInfoLog(program) ?? 'does not link'}`);
-    }
-    gl.useProgram(program);
-    this.program = program;
-    this.sizeUniform = gl.getUniformLocation(program, 'u_size');
-    gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: UNITS }, (_, i) => i));
+    this.vertex = compile(gl, gl.VERTEX_SHADER, VERTEX);
+    // Every program is made now, so that a shader fault shows at start (and the 2D path takes over).
+    for (let units = 1; units <= UNITS; units++) this.programs[units] = this.link(units);
+    this.current = null;
 
     const vao = gl.createVertexArray();
     gl.bindVertexArray(vao);
@@ -237,9 +261,9 @@ export class GLStage {
     gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
     this.instances = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       gl.enableVertexAttribArray(1 + i);
-      gl.vertexAttribPointer(1 + i, 4, gl.FLOAT, false, STRIDE * 4, i * 16);
+      gl.vertexAttribPointer(1 + i, i === 5 ? 2 : 4, gl.FLOAT, false, STRIDE * 4, i * 16);
       gl.vertexAttribDivisor(1 + i, 1);
     }
     gl.enable(gl.BLEND);
@@ -247,13 +271,30 @@ export class GLStage {
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
   }
 
+  private link(units: number): Program {
+    const gl = this.gl;
+    const program = gl.createProgram()!;
+    gl.attachShader(program, this.vertex!);
+    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, fragmentShader(units)));
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
+      throw new Error(`stage shader: ${gl.getProgramInfoLog(program) ?? 'does not link'}`);
+    }
+    gl.useProgram(program);
+    gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: units }, (_, i) => i));
+    return { program, size: gl.getUniformLocation(program, 'u_size') };
+  }
+
   /** Starts a frame: the stage cleared to white over the whole drawing buffer. */
   begin(width: number, height: number): boolean {
-    if (this.lost || !this.program) return false;
+    if (this.lost || this.programs.length === 0) return false;
     const gl = this.gl;
     this.frame++;
+    this.width = width;
+    this.height = height;
+    // Programs take the size again when next used.
+    this.current = null;
     gl.viewport(0, 0, width, height);
-    gl.uniform2f(this.sizeUniform, width, height);
     gl.clearColor(1, 1, 1, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
     return true;
@@ -266,18 +307,19 @@ export class GLStage {
   add(picture: Picture, t: Matrix, effects: EffectValues | null, alpha: number, stageSize: readonly [number, number]): void {
     const { width, height } = picture.source;
     if (width === 0 || height === 0 || alpha <= 0) return;
-    const texture = this.texture(picture);
-    let unit = this.units.indexOf(texture);
+    const at = this.upload(picture);
+    let unit = this.units.indexOf(at.tex);
     if (unit < 0) {
       if (this.units.length === UNITS) this.flush();
       unit = this.units.length;
-      this.units.push(texture);
+      this.units.push(at.tex);
     }
     if ((this.count + 1) * STRIDE > this.data.length) {
       const grown = new Float32Array(this.data.length * 2);
       grown.set(this.data);
       this.data = grown;
     }
+    const side = at.page ? this.pageSide : 0;
     const d = this.data;
     const o = this.count * STRIDE;
     d[o] = t[0] * width;
@@ -296,18 +338,21 @@ export class GLStage {
     d[o + 13] = effects?.brightness ?? 0;
     d[o + 14] = stageSize[0];
     d[o + 15] = stageSize[1];
+    d[o + 16] = side ? at.x / side : 0;
+    d[o + 17] = side ? at.y / side : 0;
+    d[o + 18] = side ? width / side : 1;
+    d[o + 19] = side ? height / side : 1;
+    d[o + 20] = width;
+    d[o + 21] = height;
     this.count++;
   }
 
-  /** Draws what is gathered, and lets go of textures no one has shown for a while. */
+  /** Draws what is gathered, and lets go of pictures no one has shown for a while. */
   end(): void {
     this.flush();
     if (this.frame % 60 !== 0) return;
-    for (const [source, t] of this.textures) {
-      if (this.frame - t.usedFrame > IDLE_FRAMES) {
-        this.gl.deleteTexture(t.tex);
-        this.textures.delete(source);
-      }
+    for (const [source, at] of this.placed) {
+      if (this.frame - at.usedFrame > IDLE_FRAMES) this.release(source);
     }
   }
 
@@ -319,12 +364,18 @@ export class GLStage {
     return [out[0], out[1], out[2], out[3]];
   }
 
-  /** Drops the texture made from a picture that is gone. */
+  /** Lets go of the texture or atlas spot of a picture that is gone. */
   release(source: Picture['source']): void {
-    const t = this.textures.get(source);
-    if (!t) return;
-    this.gl.deleteTexture(t.tex);
-    this.textures.delete(source);
+    const at = this.placed.get(source);
+    if (!at) return;
+    this.placed.delete(source);
+    if (!at.page) {
+      this.gl.deleteTexture(at.tex);
+      return;
+    }
+    // A page is reused once no picture is left on it.
+    at.page.pictures.delete(source);
+    if (at.page.pictures.size === 0) at.page.packer.reset();
   }
 
   private flush(): void {
@@ -333,9 +384,15 @@ export class GLStage {
       return;
     }
     const gl = this.gl;
+    const program = this.programs[this.units.length]!;
+    if (this.current !== program) {
+      gl.useProgram(program.program);
+      gl.uniform2f(program.size, this.width, this.height);
+      this.current = program;
+    }
     for (let i = 0; i < this.units.length; i++) {
       gl.activeTexture(gl.TEXTURE0 + i);
-      gl.bindTexture(gl.TEXTURE_2D, this.units[i].tex);
+      gl.bindTexture(gl.TEXTURE_2D, this.units[i]);
     }
     gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
     gl.bufferData(gl.ARRAY_BUFFER, this.data.subarray(0, this.count * STRIDE), gl.STREAM_DRAW);
@@ -344,29 +401,86 @@ export class GLStage {
     this.units.length = 0;
   }
 
-  private texture(picture: Picture): Texture {
+  /** The picture on the GPU, uploaded again when it changed since. */
+  private upload(picture: Picture): Placed {
     const gl = this.gl;
-    let t = this.textures.get(picture.source);
-    if (t && t.version === picture.version) {
-      t.usedFrame = this.frame;
-      return t;
+    const { source } = picture;
+    let at = this.placed.get(source);
+    if (at && at.version === picture.version && at.width === source.width && at.height === source.height) {
+      at.usedFrame = this.frame;
+      if (at.page) at.page.usedFrame = this.frame;
+      return at;
     }
-    if (t) {
-      // Repainted in place (a video frame): pictures drawn before it in this batch still show the old one.
-      if (this.units.includes(t)) this.flush();
-    } else {
-      t = { tex: gl.createTexture()!, version: picture.version, usedFrame: this.frame };
-      this.textures.set(picture.source, t);
+    // Repainted in place (a video frame): pictures drawn before it in this batch still show the old one.
+    if (at && this.units.includes(at.tex)) this.flush();
+    if (at && (at.width !== source.width || at.height !== source.height)) {
+      this.release(source);
+      at = undefined;
     }
-    t.version = picture.version;
-    t.usedFrame = this.frame;
+    at ??= this.place(source);
+    at.version = picture.version;
+    at.usedFrame = this.frame;
+    // Texture uploads go through the last unit, which no batch binds before it flushes.
     gl.activeTexture(gl.TEXTURE0 + UNITS - 1);
-    gl.bindTexture(gl.TEXTURE_2D, t.tex);
-    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, picture.source);
+    gl.bindTexture(gl.TEXTURE_2D, at.tex);
+    if (at.page) {
+      at.page.usedFrame = this.frame;
+      gl.texSubImage2D(gl.TEXTURE_2D, 0, at.x, at.y, gl.RGBA, gl.UNSIGNED_BYTE, source);
+    } else {
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, source);
+      this.setFilters();
+    }
+    return at;
+  }
+
+  /** A spot for a new picture: on a page when it is small, else a texture of its own. */
+  private place(source: Picture['source']): Placed {
+    const { width, height } = source;
+    const base = { version: -1, usedFrame: this.frame, width, height };
+    if (width > ATLAS_TILE || height > ATLAS_TILE) return { ...base, tex: this.gl.createTexture()!, page: null, x: 0, y: 0 };
+    for (const page of this.pages) {
+      const spot = page.packer.place(width, height);
+      if (spot) return this.onPage(page, source, spot.x, spot.y, base);
+    }
+    let page: Page;
+    if (this.pages.length < MAX_PAGES) {
+      page = this.newPage();
+    } else {
+      // Every page is full: the one shown longest ago starts over, its pictures uploaded again when next shown.
+      page = this.pages.reduce((a, b) => (b.usedFrame < a.usedFrame ? b : a));
+      if (this.units.includes(page.tex)) this.flush();
+      for (const s of page.pictures) this.placed.delete(s);
+      page.pictures.clear();
+      page.packer.reset();
+    }
+    const spot = page.packer.place(width, height)!;
+    return this.onPage(page, source, spot.x, spot.y, base);
+  }
+
+  private onPage(page: Page, source: Picture['source'], x: number, y: number, base: Omit<Placed, 'tex' | 'page' | 'x' | 'y'>): Placed {
+    const at: Placed = { ...base, tex: page.tex, page, x, y };
+    page.pictures.add(source);
+    this.placed.set(source, at);
+    return at;
+  }
+
+  private newPage(): Page {
+    const gl = this.gl;
+    const tex = gl.createTexture()!;
+    gl.activeTexture(gl.TEXTURE0 + UNITS - 1);
+    gl.bindTexture(gl.TEXTURE_2D, tex);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, this.pageSide, this.pageSide);
+    this.setFilters();
+    const page: Page = { tex, packer: new ShelfPacker(this.pageSide), usedFrame: this.frame, pictures: new Set() };
+    this.pages.push(page);
+    return page;
+  }
+
+  private setFilters(): void {
+    const gl = this.gl;
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
     gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
-    return t;
   }
 }

@@ -176,6 +176,36 @@ describe('the WebGL and Canvas 2D paths', () => {
     expect(new Set(got.gl.map((c) => JSON.stringify(c))).size).toBe(got.gl.length);
   });
 
+  it('shows each picture, not a neighbour, while shared texture pages fill up and start over', async () => {
+    const got = await fixture.tab.evaluate(() => {
+      const { fresh, pixel } = window.renderTest;
+      const r = fresh({ webgl: true });
+      const solid = (i: number) => [(i * 37) % 256, (i * 91) % 256, (i * 53 + 40) % 256];
+      const filled = (rgb: number[]) => {
+        const data = new ImageData(300, 300);
+        new Uint32Array(data.data.buffer).fill(((255 << 24) | (rgb[2] << 16) | (rgb[1] << 8) | rgb[0]) >>> 0);
+        return data;
+      };
+      // About 36 of these fill a page: 160 outgrow every page there is.
+      const skins = Array.from({ length: 160 }, (_, i) => r.createBitmapSkin(filled(solid(i))));
+      const d = r.createDrawable('sprite');
+      const wrong: string[] = [];
+      const show = (i: number, want: number[]) => {
+        r.updateDrawableSkinId(d, skins[i]);
+        r.draw();
+        const got = pixel(r.canvas, 240, 180).slice(0, 3);
+        if (got.some((v, k) => Math.abs(v - want[k]) > 2)) wrong.push(`${i}: ${got.join()} not ${want.join()}`);
+      };
+      for (let i = 0; i < skins.length; i++) show(i, solid(i));
+      show(0, solid(0));
+      show(1, solid(1));
+      r.updateBitmapSkin(skins[0], filled([250, 250, 0]));
+      show(0, [250, 250, 0]);
+      return { drawing: r.drawing, wrong };
+    });
+    expect(got).toEqual({ drawing: 'webgl', wrong: [] });
+  });
+
   it('falls back to Canvas 2D where the page refuses WebGL, and draws the same', async () => {
     const got = await fixture.tab.evaluate(async () => {
       const { fresh, image, pixel } = window.renderTest;
