@@ -12,3 +12,12 @@ export function context2d(canvas: HTMLCanvasElement, settings?: CanvasRenderingC
   if (!ctx) throw new Error('this page cannot make a 2D canvas');
   return ctx;
 }
+
+/**
+ * A canvas kept for long (a costume's raster): held in main memory, since a
+ * page with thousands of GPU-backed canvases is slow in every task.
+ */
+export function keptCanvas(width: number, height: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
+  const canvas = makeCanvas(width, height);
+  return [canvas, context2d(canvas, { willReadFrequently: true })];
+}

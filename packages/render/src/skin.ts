@@ -1,5 +1,5 @@
 import { inlineSvgFonts } from '@tavik/svg';
-import { context2d, makeCanvas } from './canvas';
+import { context2d, keptCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
 import type { BitmapSource, EffectValues, RotationCenter } from '@tavik/stage';
@@ -82,8 +82,8 @@ export abstract class Skin {
     }
     const { width, height } = raster.canvas;
     const src = context2d(raster.canvas).getImageData(0, 0, width, height).data;
-    const canvas = makeCanvas(width, height);
-    context2d(canvas).putImageData(new ImageData(applyPixelEffects(src, width, height, effects, this.stageSize), width, height), 0, 0);
+    const [canvas, ctx] = keptCanvas(width, height);
+    ctx.putImageData(new ImageData(applyPixelEffects(src, width, height, effects, this.stageSize), width, height), 0, 0);
     this.effectedCache.set(key, { source: raster.canvas, canvas });
     const limit = Math.max(4, Math.floor(EFFECTED_BUDGET / (width * height * 4)));
     while (this.effectedCache.size > limit) this.effectedCache.delete(this.effectedCache.keys().next().value!);
@@ -136,13 +136,14 @@ function baseScale([w, h]: [number, number]): number {
 }
 
 /**
- * SVG images decoding at once. Every image being decoded holds up the tasks
- * of the page (2,000 costumes decoded all at once keep it busy for minutes),
- * and a costume with text takes many milliseconds: they take turns here. A
- * costume a drawable shows goes at once; the rest go one at a time while the
- * page is idle, so a save or the editor never waits behind them.
+ * SVG images decoding at once. Every SVG image decoded leaves a document
+ * behind until the next garbage collection, and each new decode slows with
+ * their number (and a costume with text takes many milliseconds): decodes
+ * take turns here, and a costume is decoded only once it is wanted. One a
+ * drawable shows goes at once; one only waited for (`ready`) goes while the
+ * page is idle, so a save or the editor never waits behind it.
  */
-const DECODES_AT_ONCE = 4;
+const DECODES_AT_ONCE = 1;
 let decoding = 0;
 let idleAsked = false;
 
@@ -151,14 +152,20 @@ export interface DecodeTurn {
   start: () => void;
   cancel: () => void;
   started: boolean;
+  /** In the idle-time queue. */
+  queued: boolean;
   urgent: boolean;
 }
 
 const urgentTurns: DecodeTurn[] = [];
 const turns: DecodeTurn[] = [];
 
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(run, 0);
+const whenIdle: (run: (deadline: IdleDeadline | null) => void) => void =
+  typeof requestIdleCallback === 'function' ? (run) => requestIdleCallback(run, { timeout: 1000 }) : (run) => setTimeout(() => run(null), 0);
+/** End of the idle period the background decodes are using (performance.now() time). */
+let idleUntil = 0;
+/** Room a background decode needs left in an idle period to start in it. */
+const DECODE_ROOM_MS = 8;
 
 function begin(turn: DecodeTurn): void {
   turn.started = true;
@@ -172,10 +179,17 @@ function nextTurns(): void {
     if (!turn.started) begin(turn);
   }
   while (turns.length && turns[0].started) turns.shift();
-  if (decoding > 0 || !turns.length || idleAsked) return;
+  if (decoding > 0 || !turns.length) return;
+  // One background decode after another while the idle period lasts.
+  if (performance.now() + DECODE_ROOM_MS < idleUntil) {
+    begin(turns.shift()!);
+    return;
+  }
+  if (idleAsked) return;
   idleAsked = true;
-  whenIdle(() => {
+  whenIdle((deadline) => {
     idleAsked = false;
+    idleUntil = deadline && !deadline.didTimeout ? performance.now() + deadline.timeRemaining() : 0;
     while (turns.length && turns[0].started) turns.shift();
     if (decoding === 0 && turns.length) begin(turns.shift()!);
     else nextTurns();
@@ -190,13 +204,20 @@ function takeTurn(turn: DecodeTurn): Promise<() => void> {
         decoding--;
         nextTurns();
       });
-    turns.push(turn);
     nextTurns();
   });
 }
 
 function newTurn(): DecodeTurn {
-  return { start: () => {}, cancel: () => {}, started: false, urgent: false };
+  return { start: () => {}, cancel: () => {}, started: false, queued: false, urgent: false };
+}
+
+/** Puts a turn in the queue that decodes while the page is idle. */
+function queue(turn: DecodeTurn): void {
+  if (turn.started || turn.queued || turn.urgent) return;
+  turn.queued = true;
+  turns.push(turn);
+  nextTurns();
 }
 
 /** Moves a waiting turn to the front of the queue. */
@@ -208,7 +229,7 @@ function hurry(turn: DecodeTurn): void {
 }
 
 /** Decodes SVG text (sized in its root) and draws it into a canvas at `scale`; the image is dropped. */
-async function rasterize(text: string, [w, h]: [number, number], scale: number, turn: DecodeTurn = newTurn()): Promise<Raster> {
+async function rasterize(text: string, [w, h]: [number, number], scale: number, turn: DecodeTurn): Promise<Raster> {
   const release = await takeTurn(turn);
   const image = new Image();
   try {
@@ -218,8 +239,8 @@ async function rasterize(text: string, [w, h]: [number, number], scale: number, 
       image.onerror = () => reject(new Error('the SVG image does not load'));
       image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
     });
-    const canvas = makeCanvas(w * scale, h * scale);
-    context2d(canvas).drawImage(image, 0, 0, w * scale, h * scale);
+    const [canvas, ctx] = keptCanvas(w * scale, h * scale);
+    ctx.drawImage(image, 0, 0, w * scale, h * scale);
     return { canvas, scale };
   } finally {
     // Frees the decoded document now rather than whenever the element is collected.
@@ -305,6 +326,7 @@ export class SVGSkin extends Skin {
 
   /** Ready once the picture and any larger raster asked for are drawn. */
   override get ready(): Promise<void> {
+    if (this.turn) queue(this.turn);
     return this.enlarging ? this.readyPromise.then(() => this.enlarging?.done) : this.readyPromise;
   }
 
@@ -332,8 +354,7 @@ export class SVGSkin extends Skin {
     if (mip) return mip;
     if (s <= base.scale) {
       // Smaller copies come from the first raster: no image needed.
-      const canvas = makeCanvas(w * s, h * s);
-      const ctx = context2d(canvas);
+      const [canvas, ctx] = keptCanvas(w * s, h * s);
       ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(base.canvas, 0, 0, w * s, h * s);
       const small = { canvas, scale: s };
@@ -353,7 +374,8 @@ export class SVGSkin extends Skin {
     if (!text) return;
     const generation = this.generation;
     const size = this.shown.size;
-    const done = rasterize(text, size, scale).then(
+    const turn = newTurn();
+    const done = rasterize(text, size, scale, turn).then(
       (raster) => {
         if (this.generation !== generation) return;
         this.mips.set(scale, raster);
@@ -365,10 +387,13 @@ export class SVGSkin extends Skin {
         if (this.enlarging?.scale === scale) this.enlarging = null;
       },
     );
+    queue(turn);
     this.enlarging = { scale, done };
   }
 
   protected silhouetteRaster(): Raster | null {
+    // Asked about before it was shown (a touching test of a hidden sprite): decode it now.
+    this.want();
     return this.base;
   }
 
@@ -431,8 +456,7 @@ export class BitmapSkin extends Skin {
     } else {
       // Video frames come every frame at one size: repaint the same canvas.
       const reuse = this.canvas && this.canvas.width === w && this.canvas.height === h;
-      const canvas = reuse ? this.canvas! : makeCanvas(w, h);
-      const ctx = context2d(canvas, { willReadFrequently: true });
+      const [canvas, ctx] = reuse ? [this.canvas!, context2d(this.canvas!)] : keptCanvas(w, h);
       if (reuse) ctx.clearRect(0, 0, w, h);
       if (source instanceof ImageData) ctx.putImageData(source, 0, 0);
       else ctx.drawImage(source, 0, 0, w, h);
@@ -456,8 +480,7 @@ export class BitmapSkin extends Skin {
     let mip = this.mips.get(level);
     if (!mip) {
       const s = 2 ** level;
-      const small = makeCanvas(canvas.width * s, canvas.height * s);
-      const ctx = context2d(small);
+      const [small, ctx] = keptCanvas(canvas.width * s, canvas.height * s);
       ctx.imageSmoothingQuality = 'high';
       ctx.drawImage(canvas, 0, 0, small.width, small.height);
       // The copy's own size is rounded up: its true scale is width for width.
