@@ -1,4 +1,4 @@
-import { inlineSvgFonts } from '@tavik/svg';
+import { inlineSvgFontsIn, parseSvgDocument } from '@tavik/svg';
 import { context2d, keptCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
@@ -281,9 +281,8 @@ export class SVGSkin extends Skin {
     // Not sanitised again here: outside SVG is cleaned once, where the VM takes it in, and the
     // stage draws SVG only as an image, which runs no script and fetches nothing.
     // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
-    const clean = inlineSvgFonts(svgText);
-    const doc = new DOMParser().parseFromString(clean, 'image/svg+xml');
-    const root = doc.documentElement;
+    const root = parseSvgDocument(svgText).documentElement;
+    inlineSvgFontsIn(root);
     const size = svgSize(root);
     // Fixing the intrinsic size makes the image draw the same at every scale.
     if (size[0] > 0 && size[1] > 0) {

@@ -57,20 +57,33 @@ function alreadyInlined(root: Element): Set<string> {
 }
 
 /**
+ * Parses SVG text into a document whose root is the `<svg>` element.
+ * Throws when the text is not SVG.
+ */
+export function parseSvgDocument(svgText: string): XMLDocument {
+  const doc = new DOMParser().parseFromString(svgText, 'image/svg+xml');
+  if (doc.getElementsByTagName('parsererror').length > 0 || doc.documentElement.localName !== 'svg') {
+    throw new Error('not an SVG image: it does not parse');
+  }
+  return doc;
+}
+
+/** Adds to a parsed SVG the fonts of our set it uses and lacks; false when none were missing. */
+export function inlineSvgFontsIn(root: Element): boolean {
+  const have = alreadyInlined(root);
+  const needed = [...usedFamilies(root)].filter((f) => !have.has(f));
+  if (needed.length === 0) return false;
+  const style = root.ownerDocument.createElementNS(SVG_NS, 'style');
+  style.textContent = needed.map((f) => `@font-face{font-family:"${f}";src:url(${SVG_FONTS[f]}) format("woff2")}`).join('\n');
+  root.insertBefore(style, root.firstChild);
+  return true;
+}
+
+/**
  * Embeds the fonts of our set that the SVG uses, so that it looks the same
  * wherever it is drawn. Throws when the text is not SVG.
  */
 export function inlineSvgFonts(svgText: string): string {
-  const doc = new DOMParser().parseFromString(svgText, 'image/svg+xml');
-  const root = doc.documentElement;
-  if (doc.getElementsByTagName('parsererror').length > 0 || root.localName !== 'svg') {
-    throw new Error('not an SVG image: it does not parse');
-  }
-  const have = alreadyInlined(root);
-  const needed = [...usedFamilies(root)].filter((f) => !have.has(f));
-  if (needed.length === 0) return svgText;
-  const style = doc.createElementNS(SVG_NS, 'style');
-  style.textContent = needed.map((f) => `@font-face{font-family:"${f}";src:url(${SVG_FONTS[f]}) format("woff2")}`).join('\n');
-  root.insertBefore(style, root.firstChild);
-  return new XMLSerializer().serializeToString(root);
+  const root = parseSvgDocument(svgText).documentElement;
+  return inlineSvgFontsIn(root) ? new XMLSerializer().serializeToString(root) : svgText;
 }

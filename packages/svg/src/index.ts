@@ -10,4 +10,4 @@ export { bmpToPng } from './bmp-converter';
 export { readBmpHeader } from './bmp-header';
 export { decodeGif } from './gif-decoder';
 export { gifFrames } from './gif-frames';
-export { inlineSvgFonts, SVG_FONTS, SVG_FONT_FAMILIES } from './fonts';
+export { inlineSvgFonts, inlineSvgFontsIn, parseSvgDocument, SVG_FONTS, SVG_FONT_FAMILIES } from './fonts';

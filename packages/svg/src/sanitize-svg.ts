@@ -26,6 +26,13 @@ function getPurifier(): DOMPurify {
   if (purifier) return purifier;
   if (typeof window === 'undefined') throw new Error('SVG sanitising needs a DOM');
   const p = createDOMPurify(window);
+  // Set once: read afresh on every call, the allow-lists cost more than cleaning a small picture.
+  p.setConfig({
+    USE_PROFILES: { svg: true, svgFilters: true },
+    ADD_TAGS: ['use'],
+    FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
+    RETURN_DOM: true,
+  });
   p.addHook('uponSanitizeElement', (node) => {
     if (node.nodeName.toLowerCase() === 'style' && node.textContent) node.textContent = cleanCss(node.textContent);
   });
@@ -49,12 +56,8 @@ function getPurifier(): DOMPurify {
  */
 export function sanitizeSvgText(text: string): string {
   if (!/<svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
-  const body = getPurifier().sanitize(text, {
-    USE_PROFILES: { svg: true, svgFilters: true },
-    ADD_TAGS: ['use'],
-    FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
-    RETURN_DOM: true,
-  });
+  // The config asks for a DOM back.
+  const body = getPurifier().sanitize(text) as unknown as HTMLElement | null;
   const svg = Array.from(body?.children ?? []).find((el) => el.localName === 'svg');
   if (!svg) throw new Error('not an SVG image: nothing is left after cleaning');
   // The XML serialiser (not innerHTML) keeps namespaces and writes well-formed XML.
