@@ -1,4 +1,5 @@
 import { inlineSvgFontsIn, parseSvgDocument } from '@tavik/svg';
+import { readSvgRoot, type AttributeSource } from './svg-root';
 import { context2d, keptCanvas } from './canvas';
 import { applyPixelEffects, pixelEffectKey } from './effects';
 import { Silhouette } from './silhouette';
@@ -115,7 +116,7 @@ function length(value: string | null): number | null {
 }
 
 /** The SVG's size in user units: width and height, else the view box, else nothing. */
-export function svgSize(root: Element): [number, number] {
+export function svgSize(root: AttributeSource): [number, number] {
   const box = (root.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
   const boxSize = box.length === 4 && box.every(Number.isFinite) && box[2] > 0 && box[3] > 0 ? [box[2], box[3]] : null;
   const w = length(root.getAttribute('width'));
@@ -228,9 +229,21 @@ function hurry(turn: DecodeTurn): void {
   nextTurns();
 }
 
+/** SVG text made ready to draw as an image: our fonts inside, its intrinsic size fixed. Throws when it is not SVG. */
+function drawableSvg(svgText: string): { text: string; size: [number, number] } {
+  const root = parseSvgDocument(svgText).documentElement;
+  inlineSvgFontsIn(root);
+  const size = svgSize(root);
+  // Fixing the intrinsic size makes the image draw the same at every scale.
+  if (size[0] > 0 && size[1] > 0) {
+    root.setAttribute('width', String(size[0]));
+    root.setAttribute('height', String(size[1]));
+  }
+  return { text: new XMLSerializer().serializeToString(root), size };
+}
+
 /** Decodes SVG text (sized in its root) and draws it into a canvas at `scale`; the image is dropped. */
-async function rasterize(text: string, [w, h]: [number, number], scale: number, turn: DecodeTurn): Promise<Raster> {
-  const release = await takeTurn(turn);
+async function rasterize(text: string, [w, h]: [number, number], scale: number): Promise<Raster> {
   const image = new Image();
   try {
     // The load event, not decode(): decode() settles only with a rendered frame, which a busy page makes late.
@@ -245,6 +258,15 @@ async function rasterize(text: string, [w, h]: [number, number], scale: number, 
   } finally {
     // Frees the decoded document now rather than whenever the element is collected.
     image.removeAttribute('src');
+  }
+}
+
+/** `rasterize` in its turn of the decode queue. */
+async function rasterizeInTurn(text: string, size: [number, number], scale: number, turn: DecodeTurn): Promise<Raster> {
+  const release = await takeTurn(turn);
+  try {
+    return await rasterize(text, size, scale);
+  } finally {
     release();
   }
 }
@@ -276,20 +298,17 @@ export class SVGSkin extends Skin {
     return this.shown.center ?? [this.shown.size[0] / 2, this.shown.size[1] / 2];
   }
 
-  /** Throws when the text is not SVG; decoding goes on in the background (see `ready`). */
+  /**
+   * Throws when the text is not SVG. The picture is parsed and decoded only once it is
+   * wanted or waited for (see `ready`): most costumes of a project are never shown.
+   */
   setSVG(svgText: string, rotationCenter?: RotationCenter): void {
     // Not sanitised again here: outside SVG is cleaned once, where the VM takes it in, and the
     // stage draws SVG only as an image, which runs no script and fetches nothing.
-    // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
-    const root = parseSvgDocument(svgText).documentElement;
-    inlineSvgFontsIn(root);
-    const size = svgSize(root);
-    // Fixing the intrinsic size makes the image draw the same at every scale.
-    if (size[0] > 0 && size[1] > 0) {
-      root.setAttribute('width', String(size[0]));
-      root.setAttribute('height', String(size[1]));
-    }
-    const text = new XMLSerializer().serializeToString(root);
+    const root = readSvgRoot(svgText);
+    // Text that does not plainly start with an <svg> tag is parsed now, to refuse it at once.
+    const early = root ? null : drawableSvg(svgText);
+    const size = early ? early.size : svgSize(root!);
     this.size = size;
     this.center = rotationCenter ?? null;
     this.changed();
@@ -306,19 +325,32 @@ export class SVGSkin extends Skin {
       this.turn.cancel();
     }
     const turn = (this.turn = newTurn());
-    this.readyPromise = rasterize(text, size, baseScale(size), turn).then(
-      (base) => {
-        if (this.generation !== generation) return;
-        this.turn = null;
-        this.install(base, text);
-        this.onLoad();
-      },
-      (cause: unknown) => {
-        if (this.generation !== generation) return;
-        this.turn = null;
-        throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
-      },
-    );
+    this.readyPromise = takeTurn(turn)
+      .then(async (release) => {
+        try {
+          // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
+          const { text, size: parsed } = early ?? drawableSvg(svgText);
+          const base = parsed[0] > 0 && parsed[1] > 0 ? await rasterize(text, parsed, baseScale(parsed)) : null;
+          return { base, text: base ? text : null, parsed };
+        } finally {
+          release();
+        }
+      })
+      .then(
+        ({ base, text, parsed }) => {
+          if (this.generation !== generation) return;
+          this.turn = null;
+          // The start tag alone can mislead (entities, say): the parsed document has the last word.
+          if (parsed[0] !== this.size[0] || parsed[1] !== this.size[1]) this.size = parsed;
+          this.install(base, text);
+          this.onLoad();
+        },
+        (cause: unknown) => {
+          if (this.generation !== generation) return;
+          this.turn = null;
+          throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
+        },
+      );
     // A failed decode is the caller's to see through `ready`; keep it from being an unhandled rejection.
     this.readyPromise.catch(() => {});
   }
@@ -374,7 +406,7 @@ export class SVGSkin extends Skin {
     const generation = this.generation;
     const size = this.shown.size;
     const turn = newTurn();
-    const done = rasterize(text, size, scale, turn).then(
+    const done = rasterizeInTurn(text, size, scale, turn).then(
       (raster) => {
         if (this.generation !== generation) return;
         this.mips.set(scale, raster);

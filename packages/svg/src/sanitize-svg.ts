@@ -20,19 +20,18 @@ export function cleanCss(css: string, allowFonts = true): string {
     .replace(URL_FN, (whole, _q: string, url: string) => (isAllowedUrl(url, allowFonts) ? whole : 'none'));
 }
 
-let purifier: DOMPurify | null = null;
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const CONFIG = {
+  USE_PROFILES: { svg: true, svgFilters: true },
+  ADD_TAGS: ['use'],
+  FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
+};
 
-function getPurifier(): DOMPurify {
-  if (purifier) return purifier;
+function makePurifier(extra: { RETURN_DOM: true } | { IN_PLACE: true }): DOMPurify {
   if (typeof window === 'undefined') throw new Error('SVG sanitising needs a DOM');
   const p = createDOMPurify(window);
   // Set once: read afresh on every call, the allow-lists cost more than cleaning a small picture.
-  p.setConfig({
-    USE_PROFILES: { svg: true, svgFilters: true },
-    ADD_TAGS: ['use'],
-    FORBID_TAGS: ['foreignObject', 'script', 'iframe', 'object', 'embed'],
-    RETURN_DOM: true,
-  });
+  p.setConfig({ ...CONFIG, ...extra });
   p.addHook('uponSanitizeElement', (node) => {
     if (node.nodeName.toLowerCase() === 'style' && node.textContent) node.textContent = cleanCss(node.textContent);
   });
@@ -46,8 +45,38 @@ function getPurifier(): DOMPurify {
       data.attrValue = cleanCss(data.attrValue, false);
     }
   });
-  purifier = p;
   return p;
+}
+
+let fromText: DOMPurify | null = null;
+let inPlace: DOMPurify | null = null;
+
+/**
+ * Well-formed SVG, parsed as the XML it is and cleaned where it lies. Null for text that needs the
+ * forgiving parser: not well-formed, or with a doctype (entities) or CDATA sections, which the XML
+ * parser would expand or keep in ways the HTML parser does not.
+ */
+function cleanedInPlace(text: string): Element | null {
+  if (/<!DOCTYPE|<!\[CDATA\[/i.test(text)) return null;
+  const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
+  const root = doc.documentElement;
+  if (root.localName !== 'svg' || root.namespaceURI !== SVG_NS || doc.getElementsByTagName('parsererror').length > 0) return null;
+  try {
+    (inPlace ??= makePurifier({ IN_PLACE: true })).sanitize(root);
+  } catch {
+    // A root it refuses to clean where it lies (a clobbered one): the text path decides.
+    return null;
+  }
+  return root;
+}
+
+/** Any text, parsed as HTML would be; the `<svg>` element in it, cleaned. */
+function cleanedFromText(text: string): Element {
+  // The config asks for a DOM back.
+  const body = (fromText ??= makePurifier({ RETURN_DOM: true })).sanitize(text) as unknown as HTMLElement | null;
+  const svg = Array.from(body?.children ?? []).find((el) => el.localName === 'svg');
+  if (!svg) throw new Error('not an SVG image: nothing is left after cleaning');
+  return svg;
 }
 
 /**
@@ -56,12 +85,12 @@ function getPurifier(): DOMPurify {
  */
 export function sanitizeSvgText(text: string): string {
   if (!/<svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
-  // The config asks for a DOM back.
-  const body = getPurifier().sanitize(text) as unknown as HTMLElement | null;
-  const svg = Array.from(body?.children ?? []).find((el) => el.localName === 'svg');
-  if (!svg) throw new Error('not an SVG image: nothing is left after cleaning');
-  // The XML serialiser (not innerHTML) keeps namespaces and writes well-formed XML.
-  const out = new XMLSerializer().serializeToString(svg);
+  const parsed = cleanedInPlace(text);
+  // The XML serialiser (not innerHTML) keeps namespaces and writes XML; from a well-formed
+  // document it stays well-formed.
+  if (parsed) return new XMLSerializer().serializeToString(parsed);
+  const out = new XMLSerializer().serializeToString(cleanedFromText(text));
+  // What the HTML parser let through (a control character, say) may not be XML.
   const check = new DOMParser().parseFromString(out, 'image/svg+xml');
   if (check.getElementsByTagName('parsererror').length > 0) throw new Error('not an SVG image: it does not parse');
   return out;

@@ -172,9 +172,13 @@ describe('drawing', () => {
       } catch (e) {
         unknown = (e as Error).message;
       }
-      return { thrown, unknown };
+      // Starts like SVG, so it is taken at once; the parse when it is shown finds the fault.
+      const broken = r.createSVGSkin('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><g></svg>');
+      const undrawable = await r.skinReady(broken).then(() => 'drawn', (e: Error) => `${e.message} / ${(e.cause as Error).message}`);
+      return { thrown, unknown, undrawable };
     });
     expect(got.thrown).toMatch(/not an SVG/);
+    expect(got.undrawable).toMatch(/cannot be drawn \/ not an SVG image: it does not parse/);
     expect(got.unknown).toMatch(/no drawable 99/);
   });
 });

@@ -149,9 +149,32 @@ describe('decodeGif', () => {
   });
 });
 
-it('sanitises in the page as in the unit tests', async () => {
-  const text = await fixture.tab.evaluate(() =>
-    window.svgTest.svg.sanitizeSvgText('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><rect onclick="x()"/></svg>'),
-  );
-  expect(text).toBe('<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>');
+describe('sanitising in the page', () => {
+  const SVG = 'xmlns="http://www.w3.org/2000/svg"';
+  const XHTML = 'http://www.w3.org/1999/xhtml';
+
+  it('cleans well-formed SVG as parsed XML', async () => {
+    const text = await fixture.tab.evaluate(() =>
+      window.svgTest.svg.sanitizeSvgText('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script><rect onclick="x()"/></svg>'),
+    );
+    expect(text).toBe('<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>');
+  });
+
+  it.each([
+    ['an XHTML script', `<svg ${SVG}><script xmlns="${XHTML}">alert(1)</script></svg>`, /alert/, /^<svg/],
+    ['a prefixed XHTML image with a handler', `<svg ${SVG}><h:img xmlns:h="${XHTML}" src="x" onerror="alert(1)"/></svg>`, /alert|onerror/, /^<svg/],
+    ['an XHTML link to script', `<svg ${SVG}><a xmlns="${XHTML}" href="javascript:alert(1)">x</a></svg>`, /javascript/, /^<svg/],
+    ['an outside url in a style sheet', `<svg ${SVG}><style>rect{fill:url(http://evil.example/p)}</style></svg>`, /evil/, /fill:none/],
+    ['a style sheet in CDATA (kept)', `<svg ${SVG}><style><![CDATA[rect{fill:red}]]></style><rect/></svg>`, /CDATA/, /rect\{fill:red\}/],
+    ['an unclosed element (repaired)', `<svg ${SVG}><g><rect width="2" height="2"></svg>`, /parsererror/, /<rect width="2" height="2"/],
+  ])('%s', async (_name, input, forbidden, kept) => {
+    const got = await fixture.tab.evaluate((svg) => {
+      const out = window.svgTest.svg.sanitizeSvgText(svg);
+      const doc = new DOMParser().parseFromString(out, 'image/svg+xml');
+      return { out, parses: doc.getElementsByTagName('parsererror').length === 0 && doc.documentElement.localName === 'svg' };
+    }, input);
+    expect(got.parses).toBe(true);
+    expect(got.out).not.toMatch(forbidden);
+    expect(got.out).toMatch(kept);
+  });
 });
