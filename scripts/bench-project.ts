@@ -1,10 +1,10 @@
 // Load and save of a large generated project (200 sprites, 2,000 costumes,
 // 20,000 blocks, plus one sprite with a 10,000-block script and reporters
 // nested 5,000 deep), beside the bare cost of unzipping and zipping the same files
-// with JSZip and parsing the same JSON on this machine.
+// at once with fflate and parsing the same JSON on this machine.
 // Then the same in headless Chromium with the studio's set-up (bench-project/page-bench.ts).
 //   npm run bench:project
-import JSZip from 'jszip';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { Storage } from '@tavik/storage';
 import { VM } from '@tavik/vm';
 import { printPageFigures, runInPage } from './bench-project/page-bench';
@@ -26,19 +26,13 @@ async function time<T>(fn: () => Promise<T>): Promise<[number, T]> {
 
 const { bytes, blocks, costumes } = await buildSb3();
 
-// Baseline: what JSZip and JSON alone cost for the same files.
+// Baseline: what unzipping, zipping and JSON alone cost for the same files.
 const [baseLoad] = await time(async () => {
-  const zip = await JSZip.loadAsync(bytes);
-  const files = await Promise.all(Object.values(zip.files).map(f => f.async('uint8array')));
-  JSON.parse(new TextDecoder().decode(await zip.file('project.json')!.async('uint8array')));
-  return files.length;
+  const files = unzipSync(bytes);
+  JSON.parse(strFromU8(files['project.json']!));
+  return Object.keys(files).length;
 });
-const [baseSave] = await time(async () => {
-  const zip = await JSZip.loadAsync(bytes);
-  const out = new JSZip();
-  for (const f of Object.values(zip.files)) out.file(f.name, await f.async('uint8array'));
-  return out.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
-});
+const [baseSave] = await time(async () => zipSync(unzipSync(bytes), { level: 6 }));
 
 const vm = new VM();
 vm.attachStorage(new Storage());

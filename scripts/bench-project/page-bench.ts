@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../test/support/chromium';
 import { serveWithVite } from '../../test/support/vite-page';
-import type { PageFigures } from './page/main';
+import type { PageFigures, SetupFigures } from './page/main';
 
 const GOAL_LOAD_MS = 2000;
 const GOAL_SAVE_MS = 3000;
@@ -13,23 +13,48 @@ const GOAL_TASK_MS = 5;
 
 const VITE_OPTIONS = {
   cacheDir: join(tmpdir(), 'tavik-vite-bench-project'),
-  optimizeDeps: { include: ['dompurify', 'omggif', 'jszip'] },
+  optimizeDeps: { include: ['dompurify', 'omggif', 'jszip', 'fflate'] },
 };
 
+const SETUPS = ['storage only', 'with the sanitiser', 'studio: sanitiser, renderer, bitmap adapter'];
+
+type Bench = {
+  baseline(): Promise<Pick<PageFigures, 'costumes' | 'blocks' | 'zippedBytes' | 'baseLoadMs' | 'baseSaveMs'>>;
+  runSetup(setup: string): Promise<SetupFigures & { drawing: string; liveImages: number }>;
+};
+
+/** Each set-up in a page of its own, as a project opened in a fresh studio: none warms up the next. */
 export async function runInPage(): Promise<PageFigures> {
   const root = fileURLToPath(new URL('./page', import.meta.url));
   const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root, VITE_OPTIONS)]);
-  try {
+  async function inFreshPage<T>(step: (bench: Bench, setup: string) => Promise<T>, setup = ''): Promise<T> {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    // Each step as it ends, so a slow one shows where the time goes.
-    page.on('console', (m) => {
-      if (m.text().startsWith('bench:')) console.error(m.text());
-    });
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
-    return await page.evaluate(() => (window as unknown as { projectBench: { run(): Promise<PageFigures> } }).projectBench.run());
+    try {
+      // tsx keeps function names with a helper the page does not have.
+      await page.addInitScript('window.__name = (f) => f;');
+      // Each step as it ends, so a slow one shows where the time goes.
+      page.on('console', (m) => {
+        if (m.text().startsWith('bench:')) console.error(m.text());
+      });
+      await page.goto(served.url);
+      await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+      const handle = await page.evaluateHandle(() => (window as unknown as { projectBench: Bench }).projectBench);
+      return await handle.evaluate(step, setup);
+    } finally {
+      await page.close();
+    }
+  }
+  try {
+    const base = await inFreshPage((bench) => bench.baseline());
+    const setups: SetupFigures[] = [];
+    let drawing = '';
+    let liveImages = 0;
+    for (const setup of SETUPS) {
+      const figures = await inFreshPage((bench, name) => bench.runSetup(name), setup);
+      setups.push(figures);
+      if (figures.drawing) ({ drawing, liveImages } = figures);
+    }
+    return { ...base, drawing, setups, liveImages };
   } finally {
     await browser.close();
     await served.close();
@@ -40,7 +65,7 @@ export function printPageFigures(f: PageFigures): void {
   const ms = (n: number) => `${n.toFixed(0).padStart(6)} ms`;
   const verdict = (ok: boolean) => (ok ? 'ok' : 'SLOW');
   console.log('');
-  console.log(`in the page (headless Chromium, renderer drawing with ${f.drawing}); ${f.costumes} costumes, ${f.blocks} blocks, ${(f.zippedBytes / 1024 / 1024).toFixed(1)} MB zipped`);
+  console.log(`in the page (headless Chromium, renderer drawing with ${f.drawing}), each set-up in a fresh page; ${f.costumes} costumes, ${f.blocks} blocks, ${(f.zippedBytes / 1024 / 1024).toFixed(1)} MB zipped`);
   console.log(`baseline in the same page: unzip + JSON.parse ${f.baseLoadMs.toFixed(0)} ms, unzip + rezip ${f.baseSaveMs.toFixed(0)} ms`);
   console.log('set-up                                       |     load | page task after load (mean / worst) |     save');
   for (const s of f.setups) {

@@ -1,6 +1,6 @@
 // The benchmark project loaded and saved in the page with the studio's set-up:
 // storage, the SVG sanitiser, the renderer and the bitmap adapter attached.
-import JSZip from 'jszip';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { Renderer } from '@tavik/render';
 import { Storage } from '@tavik/storage';
 import { BitmapAdapter, sanitizeSvg } from '@tavik/svg';
@@ -27,7 +27,7 @@ export interface PageFigures {
   blocks: number;
   zippedBytes: number;
   drawing: string;
-  /** Bare JSZip unzip of every file and JSON.parse of the project, in the same page. */
+  /** Bare unzip of every file (fflate, at once) and JSON.parse of the project, in the same page. */
   baseLoadMs: number;
   /** Bare unzip and re-zip of every file. */
   baseSaveMs: number;
@@ -63,21 +63,19 @@ async function taskTimes(rounds: number): Promise<[number, number]> {
   return [total / rounds, worst];
 }
 
-async function run(): Promise<PageFigures> {
+/** Bare unzip and parse, and unzip and re-zip, of the benchmark project. */
+async function baseline(): Promise<Pick<PageFigures, 'costumes' | 'blocks' | 'zippedBytes' | 'baseLoadMs' | 'baseSaveMs'>> {
   const { bytes, blocks, costumes } = await buildSb3();
   const [baseLoadMs] = await time('bare unzip', async () => {
-    const zip = await JSZip.loadAsync(bytes);
-    await Promise.all(Object.values(zip.files).map((f) => f.async('uint8array')));
-    JSON.parse(await zip.file('project.json')!.async('string'));
+    const files = unzipSync(bytes);
+    JSON.parse(strFromU8(files['project.json']!));
   });
-  const [baseSaveMs] = await time('bare rezip', async () => {
-    const zip = await JSZip.loadAsync(bytes);
-    const out = new JSZip();
-    for (const f of Object.values(zip.files)) out.file(f.name, await f.async('uint8array'));
-    return out.generateAsync({ type: 'uint8array', compression: 'DEFLATE' });
-  });
+  const [baseSaveMs] = await time('bare rezip', async () => zipSync(unzipSync(bytes), { level: 6 }));
+  return { costumes, blocks, zippedBytes: bytes.length, baseLoadMs, baseSaveMs };
+}
 
-  // Image elements made from here on, to see which still hold a picture after the load.
+/** Image elements made from here on, to see which still hold a picture after the load. */
+function watchImages(): HTMLImageElement[] {
   const images: HTMLImageElement[] = [];
   const makeElement = document.createElement.bind(document);
   const OwnImage = window.Image;
@@ -91,53 +89,48 @@ async function run(): Promise<PageFigures> {
     images.push(image);
     return image;
   } as unknown as typeof Image;
-
-  const setups: SetupFigures[] = [];
-  let drawing = '';
-  let liveImages = 0;
-  for (const setup of ['storage only', 'with the sanitiser', 'studio: sanitiser, renderer, bitmap adapter']) {
-    const vm = new VM();
-    vm.attachStorage(new Storage());
-    let renderer: Renderer | null = null;
-    if (setup !== 'storage only') vm.attachSvgSanitizer(sanitizeSvg);
-    if (setup.startsWith('studio')) {
-      const canvas = document.createElement('canvas');
-      document.getElementById('stage')!.replaceWith(canvas);
-      canvas.id = 'stage';
-      renderer = new Renderer(canvas);
-      drawing = renderer.drawing;
-      vm.attachRenderer(renderer);
-      vm.attachV2BitmapAdapter(new BitmapAdapter());
-    }
-    const loadStart = performance.now();
-    const [loadMs] = await time(`${setup}: load`, () => vm.loadProject(bytes));
-    renderer?.draw();
-    // Right after the load, while costumes not on the stage still decode in the background.
-    const [taskMs, worstTaskMs] = await taskTimes(50);
-    console.log(`bench: ${setup}: task ${taskMs.toFixed(2)} ms`);
-    const [saveMs, blob] = await time(`${setup}: save`, () => vm.saveProjectSb3());
-    let decodedMs = 0;
-    let settledTaskMs = taskMs;
-    if (renderer) {
-      // Skin ids count up from 1 in a fresh renderer.
-      for (let id = 1; ; id++) {
-        try {
-          await renderer.skinReady(id);
-        } catch {
-          break;
-        }
-      }
-      decodedMs = performance.now() - loadStart;
-      console.log(`bench: ${setup}: every costume decoded ${decodedMs.toFixed(0)} ms after the load began`);
-      liveImages = images.filter((i) => i.hasAttribute('src')).length;
-      [settledTaskMs] = await taskTimes(50);
-    }
-    setups.push({ setup, loadMs, taskMs, worstTaskMs, saveMs, savedBytes: blob.size, decodedMs, settledTaskMs });
-  }
-  document.createElement = makeElement;
-  window.Image = OwnImage;
-  return { costumes, blocks, zippedBytes: bytes.length, drawing, baseLoadMs, baseSaveMs, setups, liveImages };
+  return images;
 }
 
-Object.assign(window, { projectBench: { run } });
+/** One set-up's load, page tasks and save; the renderer's figures when it has one. */
+async function runSetup(setup: string): Promise<SetupFigures & { drawing: string; liveImages: number }> {
+  const { bytes } = await buildSb3();
+  const images = watchImages();
+  const vm = new VM();
+  vm.attachStorage(new Storage());
+  let renderer: Renderer | null = null;
+  if (setup !== 'storage only') vm.attachSvgSanitizer(sanitizeSvg);
+  if (setup.startsWith('studio')) {
+    renderer = new Renderer(document.getElementById('stage') as HTMLCanvasElement);
+    vm.attachRenderer(renderer);
+    vm.attachV2BitmapAdapter(new BitmapAdapter());
+  }
+  const loadStart = performance.now();
+  const [loadMs] = await time(`${setup}: load`, () => vm.loadProject(bytes));
+  renderer?.draw();
+  // Right after the load, while the costumes on the stage decode.
+  const [taskMs, worstTaskMs] = await taskTimes(50);
+  console.log(`bench: ${setup}: task ${taskMs.toFixed(2)} ms`);
+  const [saveMs, blob] = await time(`${setup}: save`, () => vm.saveProjectSb3());
+  let decodedMs = 0;
+  let settledTaskMs = taskMs;
+  let liveImages = 0;
+  if (renderer) {
+    // Skin ids count up from 1 in a fresh renderer.
+    for (let id = 1; ; id++) {
+      try {
+        await renderer.skinReady(id);
+      } catch {
+        break;
+      }
+    }
+    decodedMs = performance.now() - loadStart;
+    console.log(`bench: ${setup}: every costume decoded ${decodedMs.toFixed(0)} ms after the load began`);
+    liveImages = images.filter((i) => i.hasAttribute('src')).length;
+    [settledTaskMs] = await taskTimes(50);
+  }
+  return { setup, loadMs, taskMs, worstTaskMs, saveMs, savedBytes: blob.size, decodedMs, settledTaskMs, drawing: renderer?.drawing ?? '', liveImages };
+}
+
+Object.assign(window, { projectBench: { baseline, runSetup } });
 document.body.dataset.ready = 'yes';
