@@ -203,7 +203,8 @@ function takeTurn(turn: DecodeTurn): Promise<() => void> {
     turn.start = () =>
       resolve(() => {
         decoding--;
-        nextTurns();
+        // The next decode waits behind what is queued, so input and the editor get in between.
+        setTimeout(nextTurns, 0);
       });
     nextTurns();
   });

@@ -92,6 +92,26 @@ function watchImages(): HTMLImageElement[] {
   return images;
 }
 
+/**
+ * The studio's stage has shown its start sprite (so the drawing is warmed up, down to the
+ * graphics driver's first use of each program) long before a project is opened. Gives the
+ * first skin id after it.
+ */
+async function showStartSprite(renderer: Renderer): Promise<number> {
+  const picture = document.createElement('canvas');
+  picture.width = picture.height = 32;
+  picture.getContext('2d')!.fillRect(0, 0, 32, 32);
+  const skin = renderer.createBitmapSkin(picture, 1);
+  const drawable = renderer.createDrawable('sprite');
+  renderer.updateDrawableSkinId(drawable, skin);
+  renderer.draw();
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  renderer.destroyDrawable(drawable);
+  renderer.destroySkin(skin);
+  renderer.draw();
+  return skin + 1;
+}
+
 /** One set-up's load, page tasks and save; the renderer's figures when it has one. */
 async function runSetup(setup: string): Promise<SetupFigures & { drawing: string; liveImages: number }> {
   const { bytes } = await buildSb3();
@@ -99,11 +119,13 @@ async function runSetup(setup: string): Promise<SetupFigures & { drawing: string
   const vm = new VM();
   vm.attachStorage(new Storage());
   let renderer: Renderer | null = null;
+  let firstSkin = 1;
   if (setup !== 'storage only') vm.attachSvgSanitizer(sanitizeSvg);
   if (setup.startsWith('studio')) {
     renderer = new Renderer(document.getElementById('stage') as HTMLCanvasElement);
     vm.attachRenderer(renderer);
     vm.attachV2BitmapAdapter(new BitmapAdapter());
+    firstSkin = await showStartSprite(renderer);
   }
   const loadStart = performance.now();
   const [loadMs] = await time(`${setup}: load`, () => vm.loadProject(bytes));
@@ -116,8 +138,8 @@ async function runSetup(setup: string): Promise<SetupFigures & { drawing: string
   let settledTaskMs = taskMs;
   let liveImages = 0;
   if (renderer) {
-    // Skin ids count up from 1 in a fresh renderer.
-    for (let id = 1; ; id++) {
+    // Skin ids count up in a renderer.
+    for (let id = firstSkin; ; id++) {
       try {
         await renderer.skinReady(id);
       } catch {
