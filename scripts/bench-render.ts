@@ -32,6 +32,9 @@ const COUNTS = [10, 100, 500];
 const MODES = ['turning', 'turned', 'effects'] as const;
 const PATHS = ['webgl', 'canvas2d'] as const;
 const FRAMES = 120;
+/** The sprite rows: rounds of renderer and baseline in turn, frames in each. */
+const ROUNDS = 5;
+const FRAMES_PER_ROUND = 40;
 
 interface Result {
   mode: (typeof MODES)[number];
@@ -55,7 +58,7 @@ async function main(): Promise<void> {
     for (const mode of MODES) for (const sprites of COUNTS) for (const path of PATHS) {
       results.push(
         await page.evaluate(
-          async ({ mode, path, sprites, frames }) => {
+          async ({ mode, path, sprites, frames, rounds }) => {
             const { fresh, image } = window.renderTest;
             const r = fresh({ webgl: path === 'webgl' });
             if (r.drawing !== path) throw new Error(`asked for ${path}, got ${r.drawing}`);
@@ -84,13 +87,16 @@ async function main(): Promise<void> {
             move(0);
             r.draw();
             r.readPixel(0, 0);
-            const start = performance.now();
-            for (let f = 1; f <= frames; f++) {
-              move(f);
-              r.draw();
-              r.readPixel(0, 0); // wait for the frame to be finished
-            }
-            const rendererMs = (performance.now() - start) / frames;
+            let rendererFrame = 0;
+            const rendererRound = () => {
+              const start = performance.now();
+              for (let f = 0; f < frames; f++) {
+                move(++rendererFrame);
+                r.draw();
+                r.readPixel(0, 0); // wait for the frame to be finished
+              }
+              return (performance.now() - start) / frames;
+            };
 
             // Baseline: the same number of 48 x 48 pictures, turned alike, drawn bare with the same API.
             const sprite = document.createElement('canvas');
@@ -173,12 +179,23 @@ async function main(): Promise<void> {
               };
             }
             frame(0);
-            const t0 = performance.now();
-            for (let f = 1; f <= frames; f++) frame(f);
-            const baselineMs = (performance.now() - t0) / frames;
-            return { mode, path, sprites, rendererMs, baselineMs };
+            let baselineFrame = 0;
+            const baselineRound = () => {
+              const t0 = performance.now();
+              for (let f = 0; f < frames; f++) frame(++baselineFrame);
+              return (performance.now() - t0) / frames;
+            };
+            // Rounds of each in turn, so that a slow spell of the machine falls on both; the median of each.
+            const renderer: number[] = [];
+            const baseline: number[] = [];
+            for (let round = 0; round < rounds; round++) {
+              renderer.push(rendererRound());
+              baseline.push(baselineRound());
+            }
+            const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+            return { mode, path, sprites, rendererMs: median(renderer), baselineMs: median(baseline) };
           },
-          { mode, path, sprites, frames: FRAMES },
+          { mode, path, sprites, frames: FRAMES_PER_ROUND, rounds: ROUNDS },
         ),
       );
     }

@@ -35,19 +35,35 @@ layout(location = 6) in vec2 a_texels;
 uniform vec2 u_size;
 out vec2 v_uv;
 flat out vec4 v_place;
+// Per picture, worked out here once rather than for every fragment (a software GPU pays for
+// each operation of the fragment shader): fisheye power less one (-2 when off), whirl in radians,
+// mosaic tiles, shaped.
 flat out vec4 v_shape;
-flat out vec4 v_color;
+// Pixelate cell in texture units (xy) and its inverse (zw); 0 when off.
+flat out vec4 v_cell;
+// Hue turn (0-1) and brightness (-1-1) of the color and brightness effects; both 0 when off.
+flat out vec2 v_tint;
 flat out vec4 v_rect;
-flat out vec2 v_texels;
+// Texels across (xy), and one over that (zw).
+flat out vec4 v_texels;
 void main() {
   vec2 p = a_place.xy + a_corner.x * a_axes.xy + a_corner.y * a_axes.zw;
   gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
   v_uv = a_corner;
   v_place = a_place;
-  v_shape = a_shape;
-  v_color = a_color;
+  float fisheye = a_shape.x;
+  float whirl = a_shape.y;
+  float pixelate = a_shape.z;
+  float mosaic = a_shape.w;
+  bool pixelated = pixelate != 0.0 && a_color.z > 0.0 && a_color.w > 0.0;
+  vec2 cell = pixelated ? vec2(abs(pixelate) / 10.0) / a_color.zw : vec2(0.0);
+  v_cell = vec4(cell, pixelated ? 1.0 / cell : vec2(0.0));
+  float tiles = mosaic != 0.0 ? clamp(floor((abs(mosaic) + 10.0) / 10.0 + 0.5), 1.0, ${MAX_MOSAIC}.0) : 0.0;
+  bool shaped = fisheye != 0.0 || whirl != 0.0 || pixelate != 0.0 || mosaic != 0.0;
+  v_shape = vec4(fisheye != 0.0 ? max(0.0, (fisheye + 100.0) / 100.0) - 1.0 : -2.0, radians(whirl), tiles, shaped ? 1.0 : 0.0);
+  v_tint = vec2(a_color.x / 200.0, clamp(a_color.y, -100.0, 100.0) / 100.0);
   v_rect = a_rect;
-  v_texels = a_texels;
+  v_texels = vec4(a_texels, 1.0 / a_texels);
 }`;
 
 /**
@@ -62,84 +78,64 @@ uniform sampler2D u_tex[${units}];
 in vec2 v_uv;
 flat in vec4 v_place;
 flat in vec4 v_shape;
-flat in vec4 v_color;
+flat in vec4 v_cell;
+flat in vec2 v_tint;
 flat in vec4 v_rect;
-flat in vec2 v_texels;
+flat in vec4 v_texels;
 out vec4 outColor;
 
 // One texture read per unit: nearest reads sample a texel's centre, and
 // smooth reads stay half a texel inside the picture, so atlas neighbours never bleed in.
 vec4 texel(int unit, vec2 uv, bool nearest) {
   vec2 local = nearest
-    ? (min(floor(uv * v_texels), v_texels - 1.0) + 0.5) / v_texels
-    : clamp(uv, 0.5 / v_texels, 1.0 - 0.5 / v_texels);
+    ? (min(floor(uv * v_texels.xy), v_texels.xy - 1.0) + 0.5) * v_texels.zw
+    : clamp(uv, 0.5 * v_texels.zw, 1.0 - 0.5 * v_texels.zw);
   vec2 at = v_rect.xy + local * v_rect.zw;
 ${Array.from({ length: units - 1 }, (_, i) => `  if (unit == ${i}) return textureLod(u_tex[${i}], at, 0.0);`).join('\n')}
   return textureLod(u_tex[${units - 1}], at, 0.0);
 }
 
-// Branch-free conversions: the same values as the branching ones of the 2D path.
-vec3 rgbToHsv(vec3 c) {
+// The color effect's hue turn on a premultiplied colour, branch-free: the same values as the
+// HSV round trip of the 2D path. Value and chroma (max and max - min) stay, and both scale with
+// alpha, as the hue does not, so the colour is never divided by its alpha.
+vec3 turnHue(vec3 c, float turn) {
   vec4 k = vec4(0.0, -1.0 / 3.0, 2.0 / 3.0, -1.0);
   vec4 p = mix(vec4(c.bg, k.wz), vec4(c.gb, k.xy), step(c.b, c.g));
   vec4 q = mix(vec4(p.xyw, c.r), vec4(c.r, p.yzx), step(p.x, c.r));
-  float d = q.x - min(q.w, q.y);
-  float e = 1.0e-10;
-  return vec3(abs(q.z + (q.w - q.y) / (6.0 * d + e)), d / (q.x + e), q.x);
-}
-
-vec3 hsvToRgb(vec3 c) {
-  vec4 k = vec4(1.0, 2.0 / 3.0, 1.0 / 3.0, 3.0);
-  vec3 p = abs(fract(c.xxx + k.xyz) * 6.0 - k.www);
-  return c.z * mix(k.xxx, clamp(p - k.xxx, 0.0, 1.0), c.y);
+  float chroma = q.x - min(q.w, q.y);
+  float hue = abs(q.z + (q.w - q.y) / (6.0 * chroma + 1.0e-10));
+  vec3 f = abs(fract(hue + turn + vec3(1.0, 2.0 / 3.0, 1.0 / 3.0)) * 6.0 - 3.0);
+  return q.x - chroma * (1.0 - clamp(f - 1.0, 0.0, 1.0));
 }
 
 void main() {
   vec2 uv = v_uv;
-  float fisheye = v_shape.x;
+  float bend = v_shape.x;
   float whirl = v_shape.y;
-  float pixelate = v_shape.z;
-  float mosaic = v_shape.w;
-  bool shaped = fisheye != 0.0 || whirl != 0.0 || pixelate != 0.0 || mosaic != 0.0;
-  if (mosaic != 0.0) {
-    float n = clamp(floor((abs(mosaic) + 10.0) / 10.0 + 0.5), 1.0, ${MAX_MOSAIC}.0);
-    uv = fract(uv * n);
-  }
-  if (pixelate != 0.0 && v_color.z > 0.0 && v_color.w > 0.0) {
-    vec2 cell = vec2(abs(pixelate) / 10.0) / v_color.zw;
-    uv = (floor(uv / cell) + 0.5) * cell;
-  }
+  float tiles = v_shape.z;
+  bool shaped = v_shape.w != 0.0;
+  if (tiles != 0.0) uv = fract(uv * tiles);
+  if (v_cell.x != 0.0) uv = (floor(uv * v_cell.zw) + 0.5) * v_cell.xy;
   if (whirl != 0.0) {
     vec2 d = uv - 0.5;
-    float falloff = max(0.0, 1.0 - length(d) / 0.5);
-    float a = radians(whirl) * falloff * falloff;
+    float falloff = max(0.0, 1.0 - length(d) * 2.0);
+    float a = whirl * falloff * falloff;
     float c = cos(a);
     float s = sin(a);
     uv = 0.5 + vec2(c * d.x - s * d.y, s * d.x + c * d.y);
   }
-  if (fisheye != 0.0) {
+  if (bend >= -1.0) {
+    // uv = centre + d / |d| * |d|^power * max(1, |d|) / 2, as |d|^(power - 1) for |d| <= 1 and
+    // unchanged past it, in logarithms: no root or division.
     vec2 d = (uv - 0.5) * 2.0;
-    float len = length(d);
-    if (len > 0.0) {
-      float power = max(0.0, (fisheye + 100.0) / 100.0);
-      float r = pow(min(len, 1.0), power) * max(1.0, len);
-      uv = 0.5 + d / len * r * 0.5;
-    }
+    float dd = dot(d, d);
+    if (dd > 0.0) uv = 0.5 + d * (0.5 * exp2(bend * min(0.5 * log2(dd), 0.0)));
   }
   if (shaped && (uv.x < 0.0 || uv.x >= 1.0 || uv.y < 0.0 || uv.y >= 1.0)) discard;
   vec4 c = texel(int(v_place.z), uv, shaped);
-  float color = v_color.x;
-  float brightness = clamp(v_color.y, -100.0, 100.0);
-  if ((color != 0.0 || brightness != 0.0) && c.a > 0.0) {
-    vec3 rgb = c.rgb / c.a;
-    if (color != 0.0) {
-      vec3 hsv = rgbToHsv(rgb);
-      hsv.x = fract(hsv.x + color / 200.0);
-      rgb = hsvToRgb(hsv);
-    }
-    rgb = clamp(rgb + brightness / 100.0, 0.0, 1.0);
-    c.rgb = rgb * c.a;
-  }
+  if (v_tint.x != 0.0) c.rgb = turnHue(c.rgb, v_tint.x);
+  // Brightness on straight colour, clamped to 0-1, is this on premultiplied colour.
+  c.rgb = clamp(c.rgb + v_tint.y * c.a, 0.0, c.a);
   outColor = c * v_place.w;
 }`;
 }
