@@ -120,11 +120,16 @@ async function dragPoints(page: Page, from: { x: number; y: number }, to: { x: n
   await page.mouse.up();
 }
 
-/** Drags the palette's first block into the workspace of the edited sprite. */
+/** Drags the palette's top block into the workspace of the edited sprite. */
 async function addPaletteBlock(page: Page) {
   await page.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
-  const block = (await page.locator('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable > path').first().boundingBox())!;
   const palette = (await page.locator('svg.blocklyFlyout').first().boundingBox())!;
+  // The top one on screen: the palette redraws the categories that change with the project
+  // (variables, say) where it likes in the page's tree, so the first in the tree may be far below.
+  const boxes = await page.locator('.blocklyFlyout .blocklyBlockCanvas > g.blocklyDraggable > path').evaluateAll(paths =>
+    paths.map(path => path.getBoundingClientRect()).map(({ x, y }) => ({ x, y })),
+  );
+  const block = boxes.filter(b => b.y >= palette.y).sort((a, b) => a.y - b.y)[0]!;
   await dragPoints(page, { x: block.x + 6, y: block.y + 10 }, { x: palette.x + palette.width + 150, y: palette.y + 120 });
 }
 
