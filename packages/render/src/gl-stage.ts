@@ -1,4 +1,5 @@
 import type { EffectValues } from '@tavik/stage';
+import { GLPen, type PenTarget } from './gl-pen';
 import type { Matrix } from './matrix';
 import { ShelfPacker } from './shelf-packer';
 
@@ -17,6 +18,8 @@ const MAX_MOSAIC = 512;
 const ATLAS_TILE = 512;
 const ATLAS_SIDE = 2048;
 const MAX_PAGES = 4;
+/** A texture's whole extent, for a picture with a texture of its own. */
+const FULL = [0, 0, 1, 1] as const;
 
 const VERTEX = `#version 300 es
 layout(location = 0) in vec2 a_corner;
@@ -32,7 +35,8 @@ layout(location = 4) in vec4 a_color;
 layout(location = 5) in vec4 a_rect;
 // The picture's size in texels.
 layout(location = 6) in vec2 a_texels;
-uniform vec2 u_size;
+// Device pixels to clip space: scale (xy) and offset (zw). The screen's rows run up, the pen texture's down.
+uniform vec4 u_view;
 out vec2 v_uv;
 flat out vec4 v_place;
 // Per picture, worked out here once rather than for every fragment (a software GPU pays for
@@ -48,7 +52,7 @@ flat out vec4 v_rect;
 flat out vec4 v_texels;
 void main() {
   vec2 p = a_place.xy + a_corner.x * a_axes.xy + a_corner.y * a_axes.zw;
-  gl_Position = vec4(p.x / u_size.x * 2.0 - 1.0, 1.0 - p.y / u_size.y * 2.0, 0.0, 1.0);
+  gl_Position = vec4(p * u_view.xy + u_view.zw, 0.0, 1.0);
   v_uv = a_corner;
   v_place = a_place;
   float fisheye = a_shape.x;
@@ -169,7 +173,7 @@ interface Placed {
 
 interface Program {
   program: WebGLProgram;
-  size: WebGLUniformLocation | null;
+  view: WebGLUniformLocation | null;
 }
 
 function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
@@ -201,9 +205,15 @@ export class GLStage {
   /** Textures bound for the batch being gathered, by unit. */
   private units: WebGLTexture[] = [];
   private frame = 0;
+  /** The target being drawn: its size, and whether it is the pen texture (rows top down) rather than the screen. */
   private width = 1;
   private height = 1;
+  private intoPen = false;
   private lost = false;
+  private vao: WebGLVertexArrayObject | null = null;
+  private pen: GLPen | null = null;
+  /** The pen layer's canvas, put back on the GPU when a lost context returns. */
+  private penSeed: HTMLCanvasElement | null = null;
 
   private constructor(
     readonly gl: WebGL2RenderingContext,
@@ -220,6 +230,14 @@ export class GLStage {
       this.pages = [];
       this.programs = [];
       this.setUp();
+      if (this.penSeed) {
+        try {
+          this.makePen(this.penSeed, true);
+        } catch {
+          // Without its target the pen layer draws nothing until the page reloads.
+          this.pen = null;
+        }
+      }
     });
     this.setUp();
   }
@@ -249,6 +267,7 @@ export class GLStage {
     this.current = null;
 
     const vao = gl.createVertexArray();
+    this.vao = vao;
     gl.bindVertexArray(vao);
     const corners = gl.createBuffer();
     gl.bindBuffer(gl.ARRAY_BUFFER, corners);
@@ -278,7 +297,7 @@ export class GLStage {
     }
     gl.useProgram(program);
     gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: units }, (_, i) => i));
-    return { program, size: gl.getUniformLocation(program, 'u_size') };
+    return { program, view: gl.getUniformLocation(program, 'u_view') };
   }
 
   /** Starts a frame: the stage cleared to white over the whole drawing buffer. */
@@ -290,6 +309,8 @@ export class GLStage {
     this.height = height;
     // Programs take the size again when next used.
     this.current = null;
+    // Lines drawn since the last frame go onto the pen layer before it is shown.
+    if (this.pen?.pending) this.intoPenLayer(() => this.pen!.drawLines());
     gl.viewport(0, 0, width, height);
     gl.clearColor(1, 1, 1, 1);
     gl.clear(gl.COLOR_BUFFER_BIT);
@@ -304,18 +325,40 @@ export class GLStage {
     const { width, height } = picture.source;
     if (width === 0 || height === 0 || alpha <= 0) return;
     const at = this.upload(picture);
-    let unit = this.units.indexOf(at.tex);
+    const side = at.page ? this.pageSide : 0;
+    const rect = side ? [at.x / side, at.y / side, width / side, height / side] as const : FULL;
+    this.push(at.tex, rect, width, height, t, effects, alpha, stageSize);
+  }
+
+  /** Adds the pen layer's texture: `t` maps its pixels to device pixels. */
+  addPen(t: Matrix, stageSize: readonly [number, number]): void {
+    const pen = this.pen;
+    if (!pen) return;
+    if (pen.pending) this.intoPenLayer(() => pen.drawLines());
+    this.push(pen.texture, FULL, pen.width, pen.height, t, null, 1, stageSize);
+  }
+
+  private push(
+    tex: WebGLTexture,
+    rect: readonly [number, number, number, number],
+    width: number,
+    height: number,
+    t: Matrix,
+    effects: EffectValues | null,
+    alpha: number,
+    stageSize: readonly [number, number],
+  ): void {
+    let unit = this.units.indexOf(tex);
     if (unit < 0) {
       if (this.units.length === UNITS) this.flush();
       unit = this.units.length;
-      this.units.push(at.tex);
+      this.units.push(tex);
     }
     if ((this.count + 1) * STRIDE > this.data.length) {
       const grown = new Float32Array(this.data.length * 2);
       grown.set(this.data);
       this.data = grown;
     }
-    const side = at.page ? this.pageSide : 0;
     const d = this.data;
     const o = this.count * STRIDE;
     d[o] = t[0] * width;
@@ -334,10 +377,10 @@ export class GLStage {
     d[o + 13] = effects?.brightness ?? 0;
     d[o + 14] = stageSize[0];
     d[o + 15] = stageSize[1];
-    d[o + 16] = side ? at.x / side : 0;
-    d[o + 17] = side ? at.y / side : 0;
-    d[o + 18] = side ? width / side : 1;
-    d[o + 19] = side ? height / side : 1;
+    d[o + 16] = rect[0];
+    d[o + 17] = rect[1];
+    d[o + 18] = rect[2];
+    d[o + 19] = rect[3];
     d[o + 20] = width;
     d[o + 21] = height;
     this.count++;
@@ -358,6 +401,97 @@ export class GLStage {
     const out = new Uint8Array(4);
     gl.readPixels(x, gl.drawingBufferHeight - 1 - y, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, out);
     return [out[0], out[1], out[2], out[3]];
+  }
+
+  /**
+   * The pen layer as a texture of `canvas`'s size that lines and stamps are
+   * drawn into on the GPU; `canvas` is where the layer is read back to, and
+   * what is put back if the context is lost and restored. Null when the GPU cannot.
+   */
+  penTarget(canvas: HTMLCanvasElement): PenTarget | null {
+    try {
+      this.makePen(canvas, false);
+    } catch {
+      return null;
+    }
+    this.penSeed = canvas;
+    return {
+      line: (x0, y0, x1, y1, radius, color) => {
+        const pen = this.pen;
+        if (pen?.add(x0, y0, x1, y1, radius, color)) this.intoPenLayer(() => pen.drawLines());
+      },
+      stamp: (picture, t, effects, alpha, stageSize) => {
+        const pen = this.pen;
+        if (!pen || this.lost) return;
+        this.intoPenLayer(() => {
+          pen.drawLines();
+          this.gl.bindVertexArray(this.vao);
+          this.add(picture, t, effects, alpha, stageSize);
+          this.flush();
+        });
+      },
+      clear: () => {
+        const pen = this.pen;
+        if (!pen || this.lost) return;
+        pen.pending = 0;
+        this.intoPenLayer(() => {
+          this.gl.clearColor(0, 0, 0, 0);
+          this.gl.clear(this.gl.COLOR_BUFFER_BIT);
+        });
+      },
+      read: (out) => {
+        const pen = this.pen;
+        if (!pen || this.lost || this.gl.isContextLost()) return false;
+        this.intoPenLayer(() => {
+          pen.drawLines();
+          pen.read(out);
+        });
+        return true;
+      },
+    };
+  }
+
+  private makePen(canvas: HTMLCanvasElement, restore: boolean): void {
+    const gl = this.gl;
+    gl.activeTexture(gl.TEXTURE0 + UNITS - 1);
+    try {
+      this.pen = new GLPen(gl, canvas.width, canvas.height);
+      // The layer as last read back; lines drawn after that went with the lost context.
+      if (restore) gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, canvas);
+    } finally {
+      gl.bindVertexArray(this.vao);
+      this.current = null;
+    }
+  }
+
+  /**
+   * Runs `draw` with the pen framebuffer bound. What the current target has
+   * gathered is drawn first, so nothing lands out of order; the screen's
+   * framebuffer, viewport and vertex array are restored after.
+   */
+  private intoPenLayer(draw: () => void): void {
+    const pen = this.pen!;
+    const gl = this.gl;
+    this.flush();
+    const { width, height, intoPen } = this;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, pen.framebuffer);
+    gl.viewport(0, 0, pen.width, pen.height);
+    this.width = pen.width;
+    this.height = pen.height;
+    this.intoPen = true;
+    this.current = null;
+    try {
+      draw();
+    } finally {
+      this.flush();
+      gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+      gl.viewport(0, 0, width, height);
+      gl.bindVertexArray(this.vao);
+      this.width = width;
+      this.height = height;
+      this.intoPen = intoPen;
+      this.current = null;
+    }
   }
 
   /** Lets go of the texture or atlas spot of a picture that is gone. */
@@ -383,7 +517,8 @@ export class GLStage {
     const program = this.programs[this.units.length]!;
     if (this.current !== program) {
       gl.useProgram(program.program);
-      gl.uniform2f(program.size, this.width, this.height);
+      if (this.intoPen) gl.uniform4f(program.view, 2 / this.width, 2 / this.height, -1, -1);
+      else gl.uniform4f(program.view, 2 / this.width, -2 / this.height, -1, 1);
       this.current = program;
     }
     for (let i = 0; i < this.units.length; i++) {

@@ -59,7 +59,7 @@ export class Renderer implements StageRenderer {
   private readonly skins = new Map<number, Skin>();
   private readonly drawables = new Map<number, Drawable>();
   private readonly layers: Record<LayerGroup, Drawable[]> = { background: [], video: [], pen: [], sprite: [] };
-  private readonly pen = new PenLayer();
+  private readonly pen: PenLayer;
   private redrawPending = false;
   /** Reused canvases for sensing, which runs every frame in many projects. */
   private readonly scratch: HTMLCanvasElement[] = [];
@@ -69,6 +69,9 @@ export class Renderer implements StageRenderer {
     this.gl = options.webgl === false ? null : GLStage.create(canvas);
     this.ctx = this.gl ? null : context2d(canvas, { alpha: false });
     this.drawing = this.gl ? 'webgl' : 'canvas2d';
+    const gl = this.gl;
+    // With WebGL the layer is drawn on the GPU, and its canvas read back only for the 2D queries.
+    this.pen = new PenLayer(gl ? (surface) => gl.penTarget(surface) : undefined);
     this.setBufferSize();
   }
 
@@ -113,8 +116,12 @@ export class Renderer implements StageRenderer {
     const view = viewMatrix(width, height);
     for (const group of LAYER_GROUPS) {
       if (group === 'pen' && !this.pen.empty) {
-        const pen = this.pen.canvas;
-        gl.add({ source: pen, version: this.pen.version }, scaling(width / pen.width, height / pen.height), null, 1, [STAGE_WIDTH, STAGE_HEIGHT]);
+        const t = scaling(width / this.pen.width, height / this.pen.height);
+        if (this.pen.onGPU) {
+          gl.addPen(t, [STAGE_WIDTH, STAGE_HEIGHT]);
+        } else {
+          gl.add({ source: this.pen.canvas, version: this.pen.version }, t, null, 1, [STAGE_WIDTH, STAGE_HEIGHT]);
+        }
       }
       for (const d of this.layers[group]) {
         if (!d.visible || !intersectBoxes(STAGE_BOX, d.worldImageBox())) continue;

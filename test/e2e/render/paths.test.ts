@@ -25,11 +25,17 @@ interface Sprite {
   costume: 'svg' | 'bitmap' | number;
   props: Record<string, unknown>;
 }
+type RGBA = [number, number, number, number];
+/** Pen work done before the frame, in order: a stamp may move its sprite there first (and back after). */
+type PenOp =
+  | { line: [number, number, number, number]; color: RGBA; diameter: number }
+  | { point: [number, number]; color: RGBA; diameter: number }
+  | { stamp: number; moveTo?: [number, number] };
 interface Scene {
   sprites: Sprite[];
   /** Moves the first sprite to the front after all are made. */
   raiseFirst?: boolean;
-  pen?: boolean;
+  pen?: PenOp[];
 }
 
 const at = (x: number, y: number, more: Record<string, unknown> = {}) => ({ position: [x, y], ...more });
@@ -66,7 +72,40 @@ const SCENES: Array<[string, Scene]> = [
     'more pictures than one draw call samples, interleaved',
     { sprites: Array.from({ length: 14 }, (_, i) => ({ costume: i % 2 ? i : 'svg', props: at(-200 + i * 30, (i % 3) * 40 - 40, { direction: 90 + i * 20 }) })) },
   ],
-  ['pen lines and a stamp under the sprites', { sprites: [{ costume: 'svg', props: at(0, 0, { direction: 100 }) }], pen: true }],
+  [
+    'pen lines and a stamp under the sprites',
+    {
+      sprites: [{ costume: 'svg', props: at(0, 0, { direction: 100 }) }],
+      pen: [
+        { line: [-200, -100, 200, 120], color: [0.1, 0.2, 0.9, 1], diameter: 6 },
+        { point: [60, -60], color: [1, 0, 0, 0.5], diameter: 30 },
+        { stamp: 0, moveTo: [-150, 100] },
+      ],
+    },
+  ],
+  [
+    'many pen lines of several widths and alphas, and stamps of sprites with effects, between lines',
+    {
+      sprites: [
+        { costume: 'svg', props: at(150, -40, { direction: 70 }) },
+        // Hidden: stamped only.
+        { costume: 'bitmap', props: at(-60, 40, { visible: false, whirl: 70, color: 45, ghost: 25, scale: [150, 150] }) },
+      ],
+      pen: [
+        ...Array.from({ length: 48 }, (_, i): PenOp => ({
+          line: [-230 + i * 9, -170 + ((i * 37) % 60), -150 + ((i * 53) % 320), 170 - ((i * 29) % 90)],
+          color: [(i % 5) / 4, ((i * 3) % 7) / 6, 1 - (i % 4) / 3, [1, 0.6, 0.25][i % 3]],
+          diameter: [1, 2.5, 7, 20, 41][i % 5],
+        })),
+        { stamp: 1 },
+        { stamp: 0, moveTo: [-170, -110] },
+        ...Array.from({ length: 12 }, (_, i): PenOp => ({ point: [-200 + i * 35, 120 - (i % 3) * 25], color: [0.9, 0.5, (i % 4) / 3, 0.4 + (i % 3) * 0.3], diameter: 3 + i * 4 })),
+        // A line with both ends alike draws nothing.
+        { line: [100, 100, 100, 100], color: [0, 0.6, 0.3, 1], diameter: 24 },
+        { line: [-240, 0, 240, 0], color: [0.2, 0.2, 0.2, 0.8], diameter: 9 },
+      ],
+    },
+  ],
 ];
 
 /** Builds a scene on a fresh renderer of the given path; runs in the page. */
@@ -92,12 +131,14 @@ async function drawBoth(scene: Scene) {
         return d;
       });
       if (scene.raiseFirst) r.setDrawableOrder(ids[0], Infinity, 'sprite');
-      if (scene.pen) {
-        r.penLine({ color4f: [0.1, 0.2, 0.9, 1], diameter: 6 }, -200, -100, 200, 120);
-        r.penPoint({ color4f: [1, 0, 0, 0.5], diameter: 30 }, 60, -60);
-        r.updateDrawableProperties(ids[0], { position: [-150, 100] });
-        r.penStamp(ids[0]);
-        r.updateDrawableProperties(ids[0], { position: [0, 0] });
+      for (const op of scene.pen ?? []) {
+        if ('line' in op) r.penLine({ color4f: op.color, diameter: op.diameter }, ...op.line);
+        else if ('point' in op) r.penPoint({ color4f: op.color, diameter: op.diameter }, ...op.point);
+        else if (op.moveTo) {
+          r.updateDrawableProperties(ids[op.stamp], { position: op.moveTo });
+          r.penStamp(ids[op.stamp]);
+          r.updateDrawableProperties(ids[op.stamp], scene.sprites[op.stamp].props);
+        } else r.penStamp(ids[op.stamp]);
       }
       r.draw();
       return { drawing: r.drawing, data: pixels(r), width: r.canvas.width };
@@ -174,6 +215,60 @@ describe('the WebGL and Canvas 2D paths', () => {
     expect(got.gl).toEqual(got.flat);
     // The table is not trivially alike: the cases give different answers.
     expect(new Set(got.gl.map((c) => JSON.stringify(c))).size).toBe(got.gl.length);
+  });
+
+  it('answer colour queries against the pen layer alike as lines, stamps and clears change it', async () => {
+    const got = await fixture.tab.evaluate(() => {
+      const { fresh, image } = window.renderTest;
+      const answers = (webgl: boolean) => {
+        const r = fresh({ webgl });
+        const probe = r.createDrawable('sprite');
+        r.updateDrawableSkinId(probe, r.createBitmapSkin(image(10, 10, () => [0, 0, 255, 255])));
+        // Red, turned green by its colour effect, and hidden: stamped only.
+        const stamp = r.createDrawable('sprite');
+        r.updateDrawableSkinId(stamp, r.createBitmapSkin(image(20, 20, () => [255, 0, 0, 255])));
+        r.updateDrawableProperties(stamp, { visible: false, color: 200 / 3, position: [-150, 60] });
+        const RED: [number, number, number] = [255, 0, 0];
+        const GREEN: [number, number, number] = [0, 255, 0];
+        // 70% blue over the white stage.
+        const PALE_BLUE: [number, number, number] = [76, 76, 255];
+        const ask = (x: number, y: number) => {
+          r.updateDrawableProperties(probe, { position: [x, y] });
+          return [r.isTouchingColor(probe, RED), r.isTouchingColor(probe, GREEN), r.isTouchingColor(probe, PALE_BLUE), r.colorIsTouchingColor(probe, RED, [0, 0, 255])];
+        };
+        const look = () => ({
+          probes: [ask(0, 0), ask(0, 12), ask(0, -7), ask(50, 60), ask(0, -100), ask(-150, 60)],
+          samples: [[240, 180], [290, 120], [240, 280], [82, 112]].map(([x, y]) => r.extractColor(x, y, 1).color),
+        });
+        const out = [];
+        // Read before any frame is drawn, then after one.
+        r.penLine({ color4f: [1, 0, 0, 1], diameter: 8 }, -200, 0, 200, 0);
+        out.push(look());
+        r.draw();
+        out.push(look());
+        r.penLine({ color4f: [0, 1, 0, 1], diameter: 6 }, 50, -150, 50, 150);
+        r.penLine({ color4f: [0, 0, 1, 0.7], diameter: 10 }, -100, -100, 100, -100);
+        r.draw();
+        out.push(look());
+        r.penStamp(stamp);
+        out.push(look());
+        r.penClear();
+        r.draw();
+        out.push(look());
+        return out;
+      };
+      return { gl: answers(true), flat: answers(false) };
+    });
+    const probes = (steps: typeof got.gl) => steps.map((s) => s.probes);
+    expect(probes(got.gl)).toEqual(probes(got.flat));
+    // Colours may differ by rounding where the GPU copy is read back to straight alpha.
+    const far = got.gl.flatMap((s, i) => s.samples.filter((c, k) => {
+      const want = got.flat[i].samples[k];
+      return Math.max(Math.abs(c.r - want.r), Math.abs(c.g - want.g), Math.abs(c.b - want.b), Math.abs(c.a - want.a)) > 2;
+    }));
+    expect(far).toEqual([]);
+    // Each change shows in the answers.
+    expect(new Set(got.flat.slice(1).map((s) => JSON.stringify(s))).size).toBe(got.flat.length - 1);
   });
 
   it('shows each picture, not a neighbour, while shared texture pages fill up and start over', async () => {

@@ -1,0 +1,192 @@
+import type { EffectValues } from '@tavik/stage';
+import type { Picture } from './gl-stage';
+import type { Matrix } from './matrix';
+
+/** Where the WebGL path draws the pen layer: a texture on the GPU, in pen pixels (y down). */
+export interface PenTarget {
+  /** A line with round caps (a disc when its ends meet): `color` premultiplied, 0-1. */
+  line(x0: number, y0: number, x1: number, y1: number, radius: number, color: readonly [number, number, number, number]): void;
+  /** A picture drawn as the stage draws it: `t` maps its pixels to pen pixels. */
+  stamp(picture: Picture, t: Matrix, effects: EffectValues | null, alpha: number, stageSize: readonly [number, number]): void;
+  clear(): void;
+  /** Copies the layer into `out` with straight alpha; false when it cannot (the context is lost). */
+  read(out: ImageData): boolean;
+}
+
+/** Floats per line: both ends, premultiplied colour, radius. */
+const LINE_STRIDE = 9;
+/** Lines gathered before they are drawn anyway, so that a long run between frames stays bounded. */
+const MAX_PENDING = 8192;
+
+const LINE_VERTEX = `#version 300 es
+layout(location = 0) in vec2 a_corner;
+layout(location = 1) in vec4 a_ends;
+layout(location = 2) in vec4 a_color;
+layout(location = 3) in float a_radius;
+uniform vec2 u_size;
+out vec2 v_at;
+flat out vec4 v_ends;
+flat out vec4 v_color;
+flat out float v_radius;
+void main() {
+  vec2 d = a_ends.zw - a_ends.xy;
+  float len = length(d);
+  vec2 u = len > 0.0 ? d / len : vec2(1.0, 0.0);
+  vec2 n = vec2(-u.y, u.x);
+  // A pixel of margin all round for the antialiased edge.
+  float r = a_radius + 1.0;
+  vec2 p = a_ends.xy + u * ((len + 2.0 * r) * a_corner.x - r) + n * (r * (2.0 * a_corner.y - 1.0));
+  v_at = p;
+  // Pen row 0 (the top) is texture row 0, as in a texture uploaded from a canvas.
+  gl_Position = vec4(p / u_size * 2.0 - 1.0, 0.0, 1.0);
+  v_ends = a_ends;
+  v_color = a_color;
+  v_radius = a_radius;
+}`;
+
+// Coverage of a pixel-wide box filter across the line's band: how much of the
+// pixel's span [d - 0.5, d + 0.5] lies within [-r, r], as the 2D canvas antialiases.
+const LINE_FRAGMENT = `#version 300 es
+precision highp float;
+in vec2 v_at;
+flat in vec4 v_ends;
+flat in vec4 v_color;
+flat in float v_radius;
+out vec4 outColor;
+void main() {
+  vec2 ab = v_ends.zw - v_ends.xy;
+  vec2 ap = v_at - v_ends.xy;
+  float l2 = dot(ab, ab);
+  float t = l2 > 0.0 ? clamp(dot(ap, ab) / l2, 0.0, 1.0) : 0.0;
+  float d = length(ap - ab * t);
+  float cover = min(d + 0.5, v_radius) - max(d - 0.5, -v_radius);
+  if (cover <= 0.0) discard;
+  outColor = v_color * min(cover, 1.0);
+}`;
+
+function shader(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
+  const s = gl.createShader(type)!;
+  gl.shaderSource(s, text);
+  gl.compileShader(s);
+  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost()) {
+    throw new Error(`pen shader: ${gl.getShaderInfoLog(s) ?? 'does not compile'}`);
+  }
+  return s;
+}
+
+/**
+ * The pen layer's texture and framebuffer, and the lines waiting to go onto
+ * it: lines between frames are gathered and drawn in one instanced call, in
+ * the order they came. The caller binds the framebuffer and restores state.
+ */
+export class GLPen {
+  readonly texture: WebGLTexture;
+  readonly framebuffer: WebGLFramebuffer;
+  private readonly program: WebGLProgram;
+  private readonly vao: WebGLVertexArrayObject;
+  private readonly buffer: WebGLBuffer;
+  private data = new Float32Array(LINE_STRIDE * 64);
+  pending = 0;
+
+  constructor(
+    private readonly gl: WebGL2RenderingContext,
+    readonly width: number,
+    readonly height: number,
+  ) {
+    this.texture = gl.createTexture()!;
+    gl.bindTexture(gl.TEXTURE_2D, this.texture);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.LINEAR);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_S, gl.CLAMP_TO_EDGE);
+    gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_WRAP_T, gl.CLAMP_TO_EDGE);
+    this.framebuffer = gl.createFramebuffer()!;
+    gl.bindFramebuffer(gl.FRAMEBUFFER, this.framebuffer);
+    gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, this.texture, 0);
+    const complete = gl.checkFramebufferStatus(gl.FRAMEBUFFER) === gl.FRAMEBUFFER_COMPLETE || gl.isContextLost();
+    gl.clearColor(0, 0, 0, 0);
+    gl.clear(gl.COLOR_BUFFER_BIT);
+    gl.bindFramebuffer(gl.FRAMEBUFFER, null);
+    if (!complete) throw new Error('pen layer: no framebuffer');
+
+    const program = gl.createProgram()!;
+    gl.attachShader(program, shader(gl, gl.VERTEX_SHADER, LINE_VERTEX));
+    gl.attachShader(program, shader(gl, gl.FRAGMENT_SHADER, LINE_FRAGMENT));
+    gl.linkProgram(program);
+    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
+      throw new Error(`pen shader: ${gl.getProgramInfoLog(program) ?? 'does not link'}`);
+    }
+    gl.useProgram(program);
+    gl.uniform2f(gl.getUniformLocation(program, 'u_size'), width, height);
+    this.program = program;
+
+    this.vao = gl.createVertexArray()!;
+    gl.bindVertexArray(this.vao);
+    const corners = gl.createBuffer();
+    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
+    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+    gl.enableVertexAttribArray(0);
+    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
+    this.buffer = gl.createBuffer()!;
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    const sizes = [4, 4, 1];
+    for (let i = 0, offset = 0; i < sizes.length; offset += sizes[i] * 4, i++) {
+      gl.enableVertexAttribArray(1 + i);
+      gl.vertexAttribPointer(1 + i, sizes[i], gl.FLOAT, false, LINE_STRIDE * 4, offset);
+      gl.vertexAttribDivisor(1 + i, 1);
+    }
+  }
+
+  /** Gathers a line; true when enough are waiting that they should be drawn now. */
+  add(x0: number, y0: number, x1: number, y1: number, radius: number, color: readonly [number, number, number, number]): boolean {
+    if ((this.pending + 1) * LINE_STRIDE > this.data.length) {
+      const grown = new Float32Array(this.data.length * 2);
+      grown.set(this.data);
+      this.data = grown;
+    }
+    const d = this.data;
+    const o = this.pending * LINE_STRIDE;
+    d[o] = x0;
+    d[o + 1] = y0;
+    d[o + 2] = x1;
+    d[o + 3] = y1;
+    d[o + 4] = color[0];
+    d[o + 5] = color[1];
+    d[o + 6] = color[2];
+    d[o + 7] = color[3];
+    d[o + 8] = radius;
+    this.pending++;
+    return this.pending >= MAX_PENDING;
+  }
+
+  /** Draws the gathered lines; the pen framebuffer must be bound. Leaves its own program and vertex array bound. */
+  drawLines(): void {
+    if (this.pending === 0) return;
+    const gl = this.gl;
+    gl.useProgram(this.program);
+    gl.bindVertexArray(this.vao);
+    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
+    gl.bufferData(gl.ARRAY_BUFFER, this.data.subarray(0, this.pending * LINE_STRIDE), gl.STREAM_DRAW);
+    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, this.pending);
+    this.pending = 0;
+  }
+
+  /** Reads the bound pen framebuffer into `out`, rows from the top, with straight alpha. */
+  read(out: ImageData): void {
+    const gl = this.gl;
+    const px = new Uint8Array(out.data.buffer, out.data.byteOffset, out.data.byteLength);
+    gl.readPixels(0, 0, this.width, this.height, gl.RGBA, gl.UNSIGNED_BYTE, px);
+    for (let i = 0; i < px.length; i += 4) {
+      const a = px[i + 3];
+      if (a === 255) continue;
+      if (a === 0) {
+        px[i] = px[i + 1] = px[i + 2] = 0;
+        continue;
+      }
+      const k = 255 / a;
+      px[i] = Math.min(255, Math.round(px[i] * k));
+      px[i + 1] = Math.min(255, Math.round(px[i + 1] * k));
+      px[i + 2] = Math.min(255, Math.round(px[i + 2] * k));
+    }
+  }
+}
