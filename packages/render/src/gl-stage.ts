@@ -389,6 +389,9 @@ export class GLStage {
   /** Draws what is gathered, and lets go of pictures no one has shown for a while. */
   end(): void {
     this.flush();
+    // Sent to the GPU now, so that it draws while the page goes on (scripts, views) rather than
+    // only once the compositor asks for the picture and waits for it.
+    this.gl.flush();
     if (this.frame % 60 !== 0) return;
     for (const [source, at] of this.placed) {
       if (this.frame - at.usedFrame > IDLE_FRAMES) this.release(source);
