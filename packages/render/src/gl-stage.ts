@@ -135,12 +135,14 @@ void main() {
     float dd = dot(d, d);
     if (dd > 0.0) uv = 0.5 + d * (0.5 * exp2(bend * min(0.5 * log2(dd), 0.0)));
   }
-  if (shaped && (uv.x < 0.0 || uv.x >= 1.0 || uv.y < 0.0 || uv.y >= 1.0)) discard;
+  // Shaped out of the picture: nothing. A zero colour blends (premultiplied) to what is under
+  // it, as a discard would, without the cost a software GPU pays for discarding.
+  bool outside = shaped && (any(lessThan(uv, vec2(0.0))) || any(greaterThanEqual(uv, vec2(1.0))));
   vec4 c = texel(int(v_place.z), uv, shaped);
   if (v_tint.x != 0.0) c.rgb = turnHue(c.rgb, v_tint.x);
   // Brightness on straight colour, clamped to 0-1, is this on premultiplied colour.
   c.rgb = clamp(c.rgb + v_tint.y * c.a, 0.0, c.a);
-  outColor = c * v_place.w;
+  outColor = outside ? vec4(0.0) : c * v_place.w;
 }`;
 }
 
