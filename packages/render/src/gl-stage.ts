@@ -118,28 +118,26 @@ void main() {
   float whirl = v_shape.y;
   float tiles = v_shape.z;
   bool shaped = v_shape.w != 0.0;
-  if (tiles != 0.0) uv = fract(uv * tiles);
-  if (v_cell.x != 0.0) uv = (floor(uv * v_cell.zw) + 0.5) * v_cell.xy;
-  if (whirl != 0.0) {
-    vec2 d = uv - 0.5;
-    float falloff = max(0.0, 1.0 - length(d) * 2.0);
-    float a = whirl * falloff * falloff;
-    float c = cos(a);
-    float s = sin(a);
-    uv = 0.5 + vec2(c * d.x - s * d.y, s * d.x + c * d.y);
-  }
-  if (bend >= -1.0) {
-    // uv = centre + d / |d| * |d|^power * max(1, |d|) / 2, as |d|^(power - 1) for |d| <= 1 and
-    // unchanged past it, in logarithms: no root or division.
-    vec2 d = (uv - 0.5) * 2.0;
-    float dd = dot(d, d);
-    if (dd > 0.0) uv = 0.5 + d * (0.5 * exp2(bend * min(0.5 * log2(dd), 0.0)));
-  }
+  // Each effect is worked out for every fragment and then chosen or not: a software GPU runs
+  // both sides of a branch anyway, and a choice costs it less than a branch.
+  uv = tiles != 0.0 ? fract(uv * tiles) : uv;
+  uv = v_cell.x != 0.0 ? (floor(uv * v_cell.zw) + 0.5) * v_cell.xy : uv;
+  vec2 w = uv - 0.5;
+  float falloff = max(0.0, 1.0 - length(w) * 2.0);
+  float a = whirl * falloff * falloff;
+  vec2 whirled = 0.5 + vec2(cos(a) * w.x - sin(a) * w.y, sin(a) * w.x + cos(a) * w.y);
+  uv = whirl != 0.0 ? whirled : uv;
+  // uv = centre + d / |d| * |d|^power * max(1, |d|) / 2, as |d|^(power - 1) for |d| <= 1 and
+  // unchanged past it, in logarithms: no root or division.
+  vec2 d = (uv - 0.5) * 2.0;
+  float dd = dot(d, d);
+  vec2 bent = 0.5 + d * (0.5 * exp2(bend * min(0.5 * log2(dd), 0.0)));
+  uv = bend >= -1.0 && dd > 0.0 ? bent : uv;
   // Shaped out of the picture: nothing. A zero colour blends (premultiplied) to what is under
   // it, as a discard would, without the cost a software GPU pays for discarding.
   bool outside = shaped && (any(lessThan(uv, vec2(0.0))) || any(greaterThanEqual(uv, vec2(1.0))));
   vec4 c = texel(int(v_place.z), uv, shaped);
-  if (v_tint.x != 0.0) c.rgb = turnHue(c.rgb, v_tint.x);
+  c.rgb = v_tint.x != 0.0 ? turnHue(c.rgb, v_tint.x) : c.rgb;
   // Brightness on straight colour, clamped to 0-1, is this on premultiplied colour.
   c.rgb = clamp(c.rgb + v_tint.y * c.a, 0.0, c.a);
   outColor = outside ? vec4(0.0) : c * v_place.w;
