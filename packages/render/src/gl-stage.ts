@@ -47,8 +47,9 @@ flat out vec4 v_shape;
 flat out vec4 v_cell;
 // Hue turn (0-1) and brightness (-1-1) of the color and brightness effects; both 0 when off.
 flat out vec2 v_tint;
-flat out vec4 v_rect;
-// Texels across (xy), and one over that (zw).
+// The picture's corner in its texture (0-1).
+flat out vec2 v_corner;
+// Texels across (xy), and the size of one in the texture (zw).
 flat out vec4 v_texels;
 void main() {
   vec2 p = a_place.xy + a_corner.x * a_axes.xy + a_corner.y * a_axes.zw;
@@ -66,8 +67,8 @@ void main() {
   bool shaped = fisheye != 0.0 || whirl != 0.0 || pixelate != 0.0 || mosaic != 0.0;
   v_shape = vec4(fisheye != 0.0 ? max(0.0, (fisheye + 100.0) / 100.0) - 1.0 : -2.0, radians(whirl), tiles, shaped ? 1.0 : 0.0);
   v_tint = vec2(a_color.x / 200.0, clamp(a_color.y, -100.0, 100.0) / 100.0);
-  v_rect = a_rect;
-  v_texels = vec4(a_texels, 1.0 / a_texels);
+  v_corner = a_rect.xy;
+  v_texels = vec4(a_texels, a_rect.zw / a_texels);
 }`;
 
 /**
@@ -84,17 +85,15 @@ flat in vec4 v_place;
 flat in vec4 v_shape;
 flat in vec4 v_cell;
 flat in vec2 v_tint;
-flat in vec4 v_rect;
+flat in vec2 v_corner;
 flat in vec4 v_texels;
 out vec4 outColor;
 
 // One texture read per unit: nearest reads sample a texel's centre, and
 // smooth reads stay half a texel inside the picture, so atlas neighbours never bleed in.
 vec4 texel(int unit, vec2 uv, bool nearest) {
-  vec2 local = nearest
-    ? (min(floor(uv * v_texels.xy), v_texels.xy - 1.0) + 0.5) * v_texels.zw
-    : clamp(uv, 0.5 * v_texels.zw, 1.0 - 0.5 * v_texels.zw);
-  vec2 at = v_rect.xy + local * v_rect.zw;
+  vec2 p = uv * v_texels.xy;
+  vec2 at = v_corner + (nearest ? min(floor(p), v_texels.xy - 1.0) + 0.5 : clamp(p, vec2(0.5), v_texels.xy - 0.5)) * v_texels.zw;
 ${Array.from({ length: units - 1 }, (_, i) => `  if (unit == ${i}) return textureLod(u_tex[${i}], at, 0.0);`).join('\n')}
   return textureLod(u_tex[${units - 1}], at, 0.0);
 }
