@@ -49,15 +49,20 @@ async function main(): Promise<void> {
   const root = fileURLToPath(new URL('../test/e2e/render/fixtures', import.meta.url));
   const [browser, served] = await Promise.all([launchChromium(), serveWithVite(root, VITE_OPTIONS)]);
   try {
-    const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(served.url);
-    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    const openPage = async () => {
+      const opened = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 800, height: 600 } });
+      // tsx keeps function names with a helper the page does not have.
+      await opened.addInitScript('window.__name = (f) => f;');
+      await opened.goto(served.url);
+      await opened.waitForFunction(() => document.body.dataset.ready === 'yes');
+      return opened;
+    };
     const results: Result[] = [];
     for (const mode of MODES) for (const sprites of COUNTS) for (const path of PATHS) {
+      // A page for each row: the drawing contexts and pictures of earlier rows would weigh on later ones.
+      const row = await openPage();
       results.push(
-        await page.evaluate(
+        await row.evaluate(
           async ({ mode, path, sprites, frames, rounds }) => {
             const { fresh, image } = window.renderTest;
             const r = fresh({ webgl: path === 'webgl' });
@@ -198,7 +203,9 @@ async function main(): Promise<void> {
           { mode, path, sprites, frames: FRAMES_PER_ROUND, rounds: ROUNDS },
         ),
       );
+      await row.close();
     }
+    const page = await openPage();
     console.log('stage renderer, 480 x 360, one effect per sprite (changing every frame in the effects rows)');
     console.log('baseline: the same sprites drawn bare with the same API (batched instanced WebGL / Canvas 2D drawImage)');
     console.log('mode    | path     | sprites | renderer fps | ms/frame | us/sprite | baseline fps | baseline ms/frame | renderer / baseline');
