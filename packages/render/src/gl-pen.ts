@@ -1,6 +1,7 @@
 import type { EffectValues } from '@tavik/stage';
 import type { Picture } from './gl-stage';
 import type { Matrix } from './matrix';
+import { compileShader, linkProgram } from './gl-program';
 
 /** Where the WebGL path draws the pen layer: a texture on the GPU, in pen pixels (y down). */
 export interface PenTarget {
@@ -64,16 +65,6 @@ void main() {
   outColor = v_color * min(cover, 1.0);
 }`;
 
-function shader(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
-  const s = gl.createShader(type)!;
-  gl.shaderSource(s, text);
-  gl.compileShader(s);
-  if (!gl.getShaderParameter(s, gl.COMPILE_STATUS) && !gl.isContextLost()) {
-    throw new Error(`pen shader: ${gl.getShaderInfoLog(s) ?? 'does not compile'}`);
-  }
-  return s;
-}
-
 /**
  * The pen layer's texture and framebuffer, and the lines waiting to go onto
  * it: lines between frames are gathered and drawn in one instanced call, in
@@ -109,13 +100,12 @@ export class GLPen {
     gl.bindFramebuffer(gl.FRAMEBUFFER, null);
     if (!complete) throw new Error('pen layer: no framebuffer');
 
-    const program = gl.createProgram()!;
-    gl.attachShader(program, shader(gl, gl.VERTEX_SHADER, LINE_VERTEX));
-    gl.attachShader(program, shader(gl, gl.FRAGMENT_SHADER, LINE_FRAGMENT));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-      throw new Error(`pen shader: ${gl.getProgramInfoLog(program) ?? 'does not link'}`);
-    }
+    const program = linkProgram(
+      gl,
+      compileShader(gl, gl.VERTEX_SHADER, LINE_VERTEX, 'pen shader'),
+      compileShader(gl, gl.FRAGMENT_SHADER, LINE_FRAGMENT, 'pen shader'),
+      'pen shader',
+    );
     gl.useProgram(program);
     gl.uniform2f(gl.getUniformLocation(program, 'u_size'), width, height);
     this.program = program;

@@ -2,6 +2,7 @@ import type { EffectValues } from '@tavik/stage';
 import { GLPen, type PenTarget } from './gl-pen';
 import type { Matrix } from './matrix';
 import { ShelfPacker } from './shelf-packer';
+import { compileShader, linkProgram } from './gl-program';
 
 /**
  * Most textures one draw call samples from. A software GPU runs every branch
@@ -175,16 +176,6 @@ interface Program {
   view: WebGLUniformLocation | null;
 }
 
-function compile(gl: WebGL2RenderingContext, type: number, text: string): WebGLShader {
-  const shader = gl.createShader(type)!;
-  gl.shaderSource(shader, text);
-  gl.compileShader(shader);
-  if (!gl.getShaderParameter(shader, gl.COMPILE_STATUS) && !gl.isContextLost()) {
-    throw new Error(`stage shader: ${gl.getShaderInfoLog(shader) ?? 'does not compile'}`);
-  }
-  return shader;
-}
-
 /**
  * The stage drawn with WebGL 2: every picture is a textured quad, drawn
  * instanced, many sprites per draw call; effects are computed per fragment,
@@ -260,7 +251,7 @@ export class GLStage {
 
   private setUp(): void {
     const gl = this.gl;
-    this.vertex = compile(gl, gl.VERTEX_SHADER, VERTEX);
+    this.vertex = compileShader(gl, gl.VERTEX_SHADER, VERTEX, 'stage shader');
     // Every program is made now, so that a shader fault shows at start (and the 2D path takes over).
     for (let units = 1; units <= UNITS; units++) this.programs[units] = this.link(units);
     this.current = null;
@@ -287,13 +278,7 @@ export class GLStage {
 
   private link(units: number): Program {
     const gl = this.gl;
-    const program = gl.createProgram()!;
-    gl.attachShader(program, this.vertex!);
-    gl.attachShader(program, compile(gl, gl.FRAGMENT_SHADER, fragmentShader(units)));
-    gl.linkProgram(program);
-    if (!gl.getProgramParameter(program, gl.LINK_STATUS) && !gl.isContextLost()) {
-      throw new Error(`stage shader: ${gl.getProgramInfoLog(program) ?? 'does not link'}`);
-    }
+    const program = linkProgram(gl, this.vertex!, compileShader(gl, gl.FRAGMENT_SHADER, fragmentShader(units), 'stage shader'), 'stage shader');
     gl.useProgram(program);
     gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: units }, (_, i) => i));
     return { program, view: gl.getUniformLocation(program, 'u_view') };
