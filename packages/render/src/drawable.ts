@@ -44,7 +44,8 @@ export class Drawable {
   scale: [number, number] = [100, 100];
   visible = true;
   rotationStyle: RotationStyle = 'all around';
-  effects: EffectValues = {};
+  /** Every effect, 0 when off: one shape for all drawables keeps reading them fast. */
+  effects: Required<EffectValues> = { color: 0, fisheye: 0, whirl: 0, pixelate: 0, mosaic: 0, brightness: 0, ghost: 0 };
 
   private matrixCache: { version: number; skin: Skin; m: Matrix; inverse: Matrix | null } | null = null;
   private silhouetteCache: { version: number; skin: Skin; key: string; s: Silhouette } | null = null;
@@ -71,16 +72,18 @@ export class Drawable {
     if (p.scale && finite(p.scale[0]) && finite(p.scale[1])) this.scale = [p.scale[0], p.scale[1]];
     if (typeof p.visible === 'boolean') this.visible = p.visible;
     if (p.rotationStyle && ROTATION_STYLES.has(p.rotationStyle)) this.rotationStyle = p.rotationStyle;
-    let effectsChanged = false;
+    // A new object when anything changes, so a caller holding the old one keeps what it saw.
+    let changed: Required<EffectValues> | null = null;
     for (const name of GRAPHIC_EFFECTS) {
       const v = p[name];
-      if (finite(v) && v !== (this.effects[name] ?? 0)) {
-        this.effects = { ...this.effects, [name]: v };
-        effectsChanged = true;
+      if (v !== undefined && finite(v) && v !== this.effects[name]) {
+        changed ??= { ...this.effects };
+        changed[name] = v;
       }
     }
     this.matrixCache = null;
-    if (effectsChanged) {
+    if (changed) {
+      this.effects = changed;
       this.silhouetteCache = null;
       this.effectsVersion++;
     }
