@@ -86,8 +86,7 @@ export class PenLayer {
     ctx.moveTo(...this.toPen(x0, y0));
     ctx.lineTo(...this.toPen(x1, y1));
     ctx.stroke();
-    this.empty = false;
-    this.version++;
+    this.changed();
   }
 
   point(attrs: PenAttributes, x: number, y: number): void {
@@ -105,8 +104,7 @@ export class PenLayer {
     ctx.beginPath();
     ctx.arc(...this.toPen(x, y), (Math.max(0, attrs.diameter) * PEN_DENSITY) / 2, 0, Math.PI * 2);
     ctx.fill();
-    this.empty = false;
-    this.version++;
+    this.changed();
   }
 
   stamp(drawable: Drawable): void {
@@ -121,8 +119,7 @@ export class PenLayer {
     drawable.draw(this.ctx, this.view);
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.globalAlpha = 1;
-    this.empty = false;
-    this.version++;
+    this.changed();
   }
 
   clear(): void {

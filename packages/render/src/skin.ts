@@ -262,11 +262,11 @@ async function rasterize(text: string, [w, h]: [number, number], scale: number):
   }
 }
 
-/** `rasterize` in its turn of the decode queue. */
-async function rasterizeInTurn(text: string, size: [number, number], scale: number, turn: DecodeTurn): Promise<Raster> {
+/** `work` in its turn of the decode queue; the next turn starts once it settles. */
+async function inTurn<T>(turn: DecodeTurn, work: () => Promise<T>): Promise<T> {
   const release = await takeTurn(turn);
   try {
-    return await rasterize(text, size, scale);
+    return await work();
   } finally {
     release();
   }
@@ -326,32 +326,26 @@ export class SVGSkin extends Skin {
       this.turn.cancel();
     }
     const turn = (this.turn = newTurn());
-    this.readyPromise = takeTurn(turn)
-      .then(async (release) => {
-        try {
-          // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
-          const { text, size: parsed } = early ?? drawableSvg(svgText);
-          const base = parsed[0] > 0 && parsed[1] > 0 ? await rasterize(text, parsed, baseScale(parsed)) : null;
-          return { base, text: base ? text : null, parsed };
-        } finally {
-          release();
-        }
-      })
-      .then(
-        ({ base, text, parsed }) => {
-          if (this.generation !== generation) return;
-          this.turn = null;
-          // The start tag alone can mislead (entities, say): the parsed document has the last word.
-          if (parsed[0] !== this.size[0] || parsed[1] !== this.size[1]) this.size = parsed;
-          this.install(base, text);
-          this.onLoad();
-        },
-        (cause: unknown) => {
-          if (this.generation !== generation) return;
-          this.turn = null;
-          throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
-        },
-      );
+    this.readyPromise = inTurn(turn, async () => {
+      // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
+      const { text, size: parsed } = early ?? drawableSvg(svgText);
+      const base = parsed[0] > 0 && parsed[1] > 0 ? await rasterize(text, parsed, baseScale(parsed)) : null;
+      return { base, text: base ? text : null, parsed };
+    }).then(
+      ({ base, text, parsed }) => {
+        if (this.generation !== generation) return;
+        this.turn = null;
+        // The start tag alone can mislead (entities, say): the parsed document has the last word.
+        this.size = parsed;
+        this.install(base, text);
+        this.onLoad();
+      },
+      (cause: unknown) => {
+        if (this.generation !== generation) return;
+        this.turn = null;
+        throw new Error(`skin ${this.id}: the SVG image cannot be drawn`, { cause });
+      },
+    );
     // A failed decode is the caller's to see through `ready`; keep it from being an unhandled rejection.
     this.readyPromise.catch(() => {});
   }
@@ -407,7 +401,7 @@ export class SVGSkin extends Skin {
     const generation = this.generation;
     const size = this.shown.size;
     const turn = newTurn();
-    const done = rasterizeInTurn(text, size, scale, turn).then(
+    const done = inTurn(turn, () => rasterize(text, size, scale)).then(
       (raster) => {
         if (this.generation !== generation) return;
         this.mips.set(scale, raster);

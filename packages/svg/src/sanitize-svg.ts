@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import { parseSvgDocument } from './fonts';
 
 // Only local fragment references and embedded raster images may stay; anything
 // that could reach outside the file (or run code) goes.
@@ -91,8 +92,7 @@ export function sanitizeSvgText(text: string): string {
   if (parsed) return new XMLSerializer().serializeToString(parsed);
   const out = new XMLSerializer().serializeToString(cleanedFromText(text));
   // What the HTML parser let through (a control character, say) may not be XML.
-  const check = new DOMParser().parseFromString(out, 'image/svg+xml');
-  if (check.getElementsByTagName('parsererror').length > 0) throw new Error('not an SVG image: it does not parse');
+  parseSvgDocument(out);
   return out;
 }
 
