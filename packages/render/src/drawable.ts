@@ -174,7 +174,8 @@ export class Drawable {
       ctx.setTransform(1, 0, 0, 1, x + copy.offsetX, y + copy.offsetY);
       ctx.drawImage(copy.canvas!, 0, 0);
     } else {
-      ctx.setTransform(t[0], t[1], t[2], t[3], t[4], t[5]);
+      // Snapped as the turned copy will be, so that a sprite does not shift once it has one.
+      ctx.setTransform(t[0], t[1], t[2], t[3], x, y);
       ctx.drawImage(picture, 0, 0);
     }
   }

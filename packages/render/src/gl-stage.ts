@@ -10,8 +10,20 @@ import { compileShader, linkProgram } from './gl-program';
  * for the number of textures it binds, and small pictures share atlas pages.
  */
 const UNITS = 4;
-/** Floats per instance: five vec4 attributes and a vec2. */
-const STRIDE = 22;
+/** The texture unit of the pictures' values. */
+const DATA_UNIT = UNITS;
+/**
+ * Each picture's values are six texels of a float texture, which the vertex
+ * shader reads: a software GPU pays for every instance of an instanced draw
+ * as for a draw call of its own, so pictures are drawn as plain triangles,
+ * with no per-vertex copies of their values to send.
+ */
+const STRIDE = 24;
+/** Pictures per row of that texture. */
+const ROW_PICTURES = 128;
+const ROW_FLOATS = ROW_PICTURES * STRIDE;
+/** A picture's two triangles, by its corners (bit 0 right, bit 1 down). */
+const QUAD_TRIANGLES = [0, 1, 2, 1, 3, 2];
 /** Frames a picture may go unused before its texture (or atlas spot) is let go. */
 const IDLE_FRAMES = 240;
 const MAX_MOSAIC = 512;
@@ -23,19 +35,13 @@ const MAX_PAGES = 4;
 const FULL = [0, 0, 1, 1] as const;
 
 const VERTEX = `#version 300 es
-layout(location = 0) in vec2 a_corner;
-// Columns of the picture's box in device pixels: x axis (xy), y axis (zw).
-layout(location = 1) in vec4 a_axes;
-// Top-left corner (xy), texture unit, ghost alpha.
-layout(location = 2) in vec4 a_place;
-// fisheye, whirl, pixelate, mosaic.
-layout(location = 3) in vec4 a_shape;
-// color, brightness, picture width and height in stage units.
-layout(location = 4) in vec4 a_color;
-// The picture's rectangle in its texture (0-1): corner (xy), size (zw).
-layout(location = 5) in vec4 a_rect;
-// The picture's size in texels.
-layout(location = 6) in vec2 a_texels;
+// Six texels a picture: the columns of its box in device pixels, x axis (xy) and y axis (zw);
+// its top-left corner (xy), texture unit and ghost alpha; fisheye, whirl, pixelate and mosaic;
+// color, brightness, and its width and height in stage units; its rectangle in its texture
+// (0-1), corner (xy) and size (zw); and its size in texels (xy).
+uniform highp sampler2D u_pictures;
+// The first picture of this draw in that texture.
+uniform int u_first;
 // Device pixels to clip space: scale (xy) and offset (zw). The screen's rows run up, the pen texture's down.
 uniform vec4 u_view;
 out vec2 v_uv;
@@ -53,23 +59,32 @@ flat out vec2 v_corner;
 // Texels across (xy), and the size of one in the texture (zw).
 flat out vec4 v_texels;
 void main() {
-  vec2 p = a_place.xy + a_corner.x * a_axes.xy + a_corner.y * a_axes.zw;
+  int picture = u_first + (gl_VertexID >> 2);
+  ivec2 at = ivec2((picture & ${ROW_PICTURES - 1}) * 6, picture / ${ROW_PICTURES});
+  vec4 axes = texelFetch(u_pictures, at, 0);
+  vec4 place = texelFetch(u_pictures, at + ivec2(1, 0), 0);
+  vec4 shape = texelFetch(u_pictures, at + ivec2(2, 0), 0);
+  vec4 color = texelFetch(u_pictures, at + ivec2(3, 0), 0);
+  vec4 rect = texelFetch(u_pictures, at + ivec2(4, 0), 0);
+  vec2 texels = texelFetch(u_pictures, at + ivec2(5, 0), 0).xy;
+  vec2 corner = vec2(gl_VertexID & 1, (gl_VertexID >> 1) & 1);
+  vec2 p = place.xy + corner.x * axes.xy + corner.y * axes.zw;
   gl_Position = vec4(p * u_view.xy + u_view.zw, 0.0, 1.0);
-  v_uv = a_corner;
-  v_place = a_place;
-  float fisheye = a_shape.x;
-  float whirl = a_shape.y;
-  float pixelate = a_shape.z;
-  float mosaic = a_shape.w;
-  bool pixelated = pixelate != 0.0 && a_color.z > 0.0 && a_color.w > 0.0;
-  vec2 cell = pixelated ? vec2(abs(pixelate) / 10.0) / a_color.zw : vec2(0.0);
+  v_uv = corner;
+  v_place = place;
+  float fisheye = shape.x;
+  float whirl = shape.y;
+  float pixelate = shape.z;
+  float mosaic = shape.w;
+  bool pixelated = pixelate != 0.0 && color.z > 0.0 && color.w > 0.0;
+  vec2 cell = pixelated ? vec2(abs(pixelate) / 10.0) / color.zw : vec2(0.0);
   v_cell = vec4(cell, pixelated ? 1.0 / cell : vec2(0.0));
   float tiles = mosaic != 0.0 ? clamp(floor((abs(mosaic) + 10.0) / 10.0 + 0.5), 1.0, ${MAX_MOSAIC}.0) : 0.0;
   bool shaped = fisheye != 0.0 || whirl != 0.0 || pixelate != 0.0 || mosaic != 0.0;
   v_shape = vec4(fisheye != 0.0 ? max(0.0, (fisheye + 100.0) / 100.0) - 1.0 : -2.0, radians(whirl), tiles, shaped ? 1.0 : 0.0);
-  v_tint = vec2(a_color.x / 200.0, clamp(a_color.y, -100.0, 100.0) / 100.0);
-  v_corner = a_rect.xy;
-  v_texels = vec4(a_texels, a_rect.zw / a_texels);
+  v_tint = vec2(color.x / 200.0, clamp(color.y, -100.0, 100.0) / 100.0);
+  v_corner = rect.xy;
+  v_texels = vec4(texels, rect.zw / texels);
 }`;
 
 /**
@@ -174,11 +189,12 @@ interface Placed {
 interface Program {
   program: WebGLProgram;
   view: WebGLUniformLocation | null;
+  first: WebGLUniformLocation | null;
 }
 
 /**
- * The stage drawn with WebGL 2: every picture is a textured quad, drawn
- * instanced, many sprites per draw call; effects are computed per fragment,
+ * The stage drawn with WebGL 2: every picture is a textured quad, many
+ * sprites per draw call; effects are computed per fragment,
  * so changing them costs nothing.
  */
 export class GLStage {
@@ -186,7 +202,13 @@ export class GLStage {
   private programs: (Program | null)[] = [];
   private current: Program | null = null;
   private vertex: WebGLShader | null = null;
-  private instances: WebGLBuffer | null = null;
+  /** Triangle corners, by number, for `cornersFor` pictures. */
+  private corners: WebGLBuffer | null = null;
+  private cornersFor = 0;
+  /** The pictures' values, `ROW_PICTURES` a texel row; the draws of a frame take rows in turn. */
+  private pictureData: WebGLTexture | null = null;
+  private dataRows = 0;
+  private nextRow = 0;
   private placed = new Map<Picture['source'], Placed>();
   private pages: Page[] = [];
   private readonly pageSide: number;
@@ -256,21 +278,15 @@ export class GLStage {
     for (let units = 1; units <= UNITS; units++) this.programs[units] = this.link(units);
     this.current = null;
 
+    // No vertex attributes: corners come from the vertex's number, and the rest from the pictures' texture.
     const vao = gl.createVertexArray();
     this.vao = vao;
     gl.bindVertexArray(vao);
-    const corners = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
-    gl.enableVertexAttribArray(0);
-    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-    this.instances = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
-    for (let i = 0; i < 6; i++) {
-      gl.enableVertexAttribArray(1 + i);
-      gl.vertexAttribPointer(1 + i, i === 5 ? 2 : 4, gl.FLOAT, false, STRIDE * 4, i * 16);
-      gl.vertexAttribDivisor(1 + i, 1);
-    }
+    this.corners = gl.createBuffer();
+    this.cornersFor = 0;
+    this.pictureData = gl.createTexture();
+    this.dataRows = 0;
+    this.nextRow = 0;
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
@@ -281,7 +297,8 @@ export class GLStage {
     const program = linkProgram(gl, this.vertex!, compileShader(gl, gl.FRAGMENT_SHADER, fragmentShader(units), 'stage shader'), 'stage shader');
     gl.useProgram(program);
     gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: units }, (_, i) => i));
-    return { program, view: gl.getUniformLocation(program, 'u_view') };
+    gl.uniform1i(gl.getUniformLocation(program, 'u_pictures'), DATA_UNIT);
+    return { program, view: gl.getUniformLocation(program, 'u_view'), first: gl.getUniformLocation(program, 'u_first') };
   }
 
   /** Starts a frame: the stage cleared to white over the whole drawing buffer. */
@@ -293,6 +310,7 @@ export class GLStage {
     this.height = height;
     // Programs take the size again when next used.
     this.current = null;
+    this.nextRow = 0;
     // Lines drawn since the last frame go onto the pen layer before it is shown.
     if (this.pen?.pending) this.intoPenLayer(() => this.pen!.drawLines());
     gl.viewport(0, 0, width, height);
@@ -339,6 +357,7 @@ export class GLStage {
       this.units.push(tex);
     }
     if ((this.count + 1) * STRIDE > this.data.length) {
+      // Whole rows of the pictures' texture, as it is sent.
       const grown = new Float32Array(this.data.length * 2);
       grown.set(this.data);
       this.data = grown;
@@ -512,11 +531,44 @@ export class GLStage {
       gl.activeTexture(gl.TEXTURE0 + i);
       gl.bindTexture(gl.TEXTURE_2D, this.units[i]);
     }
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.instances);
-    gl.bufferData(gl.ARRAY_BUFFER, this.data.subarray(0, this.count * STRIDE), gl.STREAM_DRAW);
-    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, this.count);
+    const rows = Math.ceil(this.count / ROW_PICTURES);
+    gl.activeTexture(gl.TEXTURE0 + DATA_UNIT);
+    gl.bindTexture(gl.TEXTURE_2D, this.pictureData);
+    if (rows > this.dataRows) {
+      // Grown for the largest draw yet; rows that earlier draws of this frame used are no longer needed.
+      this.dataRows = Math.max(rows, 2 * this.dataRows, 16);
+      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, ROW_FLOATS / 4, this.dataRows, 0, gl.RGBA, gl.FLOAT, null);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
+      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
+      this.nextRow = 0;
+    }
+    // Rows still unused this frame, so that no draw waits on an earlier one; from the top again when they run out.
+    if (this.nextRow + rows > this.dataRows) this.nextRow = 0;
+    // Numbers, not colours: not multiplied by their fourth as pictures are.
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
+    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.nextRow, ROW_FLOATS / 4, rows, gl.RGBA, gl.FLOAT, this.data, 0);
+    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
+    gl.uniform1i(program.first, this.nextRow * ROW_PICTURES);
+    this.nextRow += rows;
+    this.cornersFit(this.count);
+    gl.drawElements(gl.TRIANGLES, this.count * QUAD_TRIANGLES.length, gl.UNSIGNED_INT, 0);
     this.count = 0;
     this.units.length = 0;
+  }
+
+  /** Triangle corners for at least `count` pictures in the corners buffer. */
+  private cornersFit(count: number): void {
+    if (count <= this.cornersFor) return;
+    const gl = this.gl;
+    const n = Math.max(count, 2 * this.cornersFor, 256);
+    const corners = new Uint32Array(n * QUAD_TRIANGLES.length);
+    for (let i = 0; i < n; i++) {
+      for (let j = 0; j < QUAD_TRIANGLES.length; j++) corners[i * QUAD_TRIANGLES.length + j] = i * 4 + QUAD_TRIANGLES[j];
+    }
+    // Bound to the stage's vertex array, which is the one bound while drawing.
+    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.corners);
+    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, corners, gl.STATIC_DRAW);
+    this.cornersFor = n;
   }
 
   /** The picture on the GPU, uploaded again when it changed since. */

@@ -73,6 +73,13 @@ const SCENES: Array<[string, Scene]> = [
     { sprites: Array.from({ length: 14 }, (_, i) => ({ costume: i % 2 ? i : 'svg', props: at(-200 + i * 30, (i % 3) * 40 - 40, { direction: 90 + i * 20 }) })) },
   ],
   [
+    'hundreds of sprites, and more stamps than a frame keeps rows of sprite values for',
+    {
+      sprites: Array.from({ length: 300 }, (_, i) => ({ costume: i % 3 ? 'svg' : 'bitmap', props: at(-220 + (i % 20) * 23, -160 + Math.floor(i / 20) * 22, { scale: [35, 35], direction: i * 13, color: i % 50 }) })),
+      pen: Array.from({ length: 40 }, (_, i): PenOp => ({ stamp: i * 7, moveTo: [-200 + i * 10, 100 - (i % 5) * 30] })),
+    },
+  ],
+  [
     'pen lines and a stamp under the sprites',
     {
       sprites: [{ costume: 'svg', props: at(0, 0, { direction: 100 }) }],
