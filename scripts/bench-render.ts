@@ -1,7 +1,7 @@
 // Frames per second of the stage renderer in headless Chromium, on its WebGL
 // and its Canvas 2D path: 10, 100 and 500 moving, turning sprites with one
 // graphic effect each, beside a baseline of the same sprites drawn bare with
-// the same API (one instanced WebGL draw call, or drawImage calls), measured
+// the same API (one WebGL draw call of plain triangles, or drawImage calls), measured
 // in the same run.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -118,7 +118,8 @@ async function main(): Promise<void> {
             canvas.height = 360;
             let frame: (f: number) => void;
             if (path === 'webgl') {
-              // One texture, one instanced draw call a frame; the hue turned in the shader for the effect rows.
+              // One texture, one draw call of plain triangles a frame (a software GPU pays for each instance
+              // of an instanced draw as for a draw call); the hue turned in the shader for the effect rows.
               const gl = canvas.getContext('webgl2', { alpha: false, antialias: false, preserveDrawingBuffer: true })!;
               const shader = (type: number, text: string) => {
                 const sh = gl.createShader(type)!;
@@ -139,33 +140,35 @@ async function main(): Promise<void> {
               gl.linkProgram(program);
               gl.useProgram(program);
               gl.uniform2f(gl.getUniformLocation(program, 'size'), 480, 360);
-              const quad = gl.createBuffer();
-              gl.bindBuffer(gl.ARRAY_BUFFER, quad);
-              gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
+              // Four corners a sprite, each with the sprite's place, turn and hue.
+              const corners = new Uint32Array(sprites * 6);
+              for (let i = 0; i < sprites; i++) corners.set([0, 1, 2, 1, 3, 2].map((k) => i * 4 + k), i * 6);
+              gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, gl.createBuffer());
+              gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, corners, gl.STATIC_DRAW);
+              gl.bindBuffer(gl.ARRAY_BUFFER, gl.createBuffer());
               gl.enableVertexAttribArray(0);
-              gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-              const inst = gl.createBuffer();
-              gl.bindBuffer(gl.ARRAY_BUFFER, inst);
+              gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 24, 0);
               gl.enableVertexAttribArray(1);
-              gl.vertexAttribPointer(1, 4, gl.FLOAT, false, 0, 0);
-              gl.vertexAttribDivisor(1, 1);
+              gl.vertexAttribPointer(1, 4, gl.FLOAT, false, 24, 8);
               gl.bindTexture(gl.TEXTURE_2D, gl.createTexture());
               gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
               gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA, gl.RGBA, gl.UNSIGNED_BYTE, sprite);
               gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.LINEAR);
               gl.enable(gl.BLEND);
               gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
-              const data = new Float32Array(sprites * 4);
+              const data = new Float32Array(sprites * 24);
               const pixel = new Uint8Array(4);
               frame = (f) => {
                 for (let i = 0; i < sprites; i++) {
                   const [x, y] = spot(f, i);
-                  data.set([x, y, angle(f, i), mode === 'effects' ? ((i + f) % 40) / 200 : 0], i * 4);
+                  const a = angle(f, i);
+                  const hue = mode === 'effects' ? ((i + f) % 40) / 200 : 0;
+                  for (let k = 0; k < 4; k++) data.set([k & 1, k >> 1, x, y, a, hue], (i * 4 + k) * 6);
                 }
                 gl.clearColor(1, 1, 1, 1);
                 gl.clear(gl.COLOR_BUFFER_BIT);
                 gl.bufferData(gl.ARRAY_BUFFER, data, gl.STREAM_DRAW);
-                gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, sprites);
+                gl.drawElements(gl.TRIANGLES, sprites * 6, gl.UNSIGNED_INT, 0);
                 gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel);
               };
             } else {
@@ -207,7 +210,7 @@ async function main(): Promise<void> {
     }
     const page = await openPage();
     console.log('stage renderer, 480 x 360, one effect per sprite (changing every frame in the effects rows)');
-    console.log('baseline: the same sprites drawn bare with the same API (batched instanced WebGL / Canvas 2D drawImage)');
+    console.log('baseline: the same sprites drawn bare with the same API (one WebGL draw call of plain triangles / Canvas 2D drawImage)');
     console.log('mode    | path     | sprites | renderer fps | ms/frame | us/sprite | baseline fps | baseline ms/frame | renderer / baseline');
     for (const r of results) {
       console.log(

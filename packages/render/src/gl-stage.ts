@@ -127,6 +127,16 @@ vec3 turnHue(vec3 c, float turn) {
   return q.x - chroma * (1.0 - clamp(f - 1.0, 0.0, 1.0));
 }
 
+// Sine and cosine of x, as series within a turn of 0: closer than a texel across any picture,
+// and far fewer operations for a software GPU than the built-in functions.
+vec2 sinCos(float x) {
+  x -= 6.2831853 * floor(x * 0.15915494 + 0.5);
+  float x2 = x * x;
+  float s = x * (1.0 + x2 * (-1.6666667e-1 + x2 * (8.3333333e-3 + x2 * (-1.9841270e-4 + x2 * (2.7557319e-6 + x2 * (-2.5052108e-8))))));
+  float c = 1.0 + x2 * (-0.5 + x2 * (4.1666667e-2 + x2 * (-1.3888889e-3 + x2 * (2.4801587e-5 + x2 * (-2.7557319e-7 + x2 * 2.0876757e-9)))));
+  return vec2(s, c);
+}
+
 void main() {
   vec2 uv = v_uv;
   float bend = v_shape.x;
@@ -139,8 +149,8 @@ void main() {
   uv = v_cell.x != 0.0 ? (floor(uv * v_cell.zw) + 0.5) * v_cell.xy : uv;
   vec2 w = uv - 0.5;
   float falloff = max(0.0, 1.0 - length(w) * 2.0);
-  float a = whirl * falloff * falloff;
-  vec2 whirled = 0.5 + vec2(cos(a) * w.x - sin(a) * w.y, sin(a) * w.x + cos(a) * w.y);
+  vec2 turn = sinCos(whirl * falloff * falloff);
+  vec2 whirled = 0.5 + vec2(turn.y * w.x - turn.x * w.y, turn.x * w.x + turn.y * w.y);
   uv = whirl != 0.0 ? whirled : uv;
   // uv = centre + d / |d| * |d|^power * max(1, |d|) / 2, as |d|^(power - 1) for |d| <= 1 and
   // unchanged past it, in logarithms: no root or division.
