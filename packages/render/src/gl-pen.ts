@@ -2,6 +2,7 @@ import type { EffectValues } from '@tavik/stage';
 import type { Picture } from './gl-stage';
 import type { Matrix } from './matrix';
 import { compileShader, linkProgram } from './gl-program';
+import { QuadBatch, quadShaderText } from './gl-quads';
 
 /** Where the WebGL path draws the pen layer: a texture on the GPU, in pen pixels (y down). */
 export interface PenTarget {
@@ -14,35 +15,36 @@ export interface PenTarget {
   read(out: ImageData): boolean;
 }
 
-/** Floats per line: both ends, premultiplied colour, radius. */
-const LINE_STRIDE = 9;
+/** Texels of values a line: both ends, premultiplied colour, radius. */
+const LINE_TEXELS = 3;
 /** Lines gathered before they are drawn anyway, so that a long run between frames stays bounded. */
 const MAX_PENDING = 8192;
 
 const LINE_VERTEX = `#version 300 es
-layout(location = 0) in vec2 a_corner;
-layout(location = 1) in vec4 a_ends;
-layout(location = 2) in vec4 a_color;
-layout(location = 3) in float a_radius;
+${quadShaderText(LINE_TEXELS)}
 uniform vec2 u_size;
 out vec2 v_at;
 flat out vec4 v_ends;
 flat out vec4 v_color;
 flat out float v_radius;
 void main() {
-  vec2 d = a_ends.zw - a_ends.xy;
+  vec4 ends = quadValue(0);
+  vec4 color = quadValue(1);
+  float radius = quadValue(2).x;
+  vec2 corner = quadCorner();
+  vec2 d = ends.zw - ends.xy;
   float len = length(d);
   vec2 u = len > 0.0 ? d / len : vec2(1.0, 0.0);
   vec2 n = vec2(-u.y, u.x);
   // A pixel of margin all round for the antialiased edge.
-  float r = a_radius + 1.0;
-  vec2 p = a_ends.xy + u * ((len + 2.0 * r) * a_corner.x - r) + n * (r * (2.0 * a_corner.y - 1.0));
+  float r = radius + 1.0;
+  vec2 p = ends.xy + u * ((len + 2.0 * r) * corner.x - r) + n * (r * (2.0 * corner.y - 1.0));
   v_at = p;
   // Pen row 0 (the top) is texture row 0, as in a texture uploaded from a canvas.
   gl_Position = vec4(p / u_size * 2.0 - 1.0, 0.0, 1.0);
-  v_ends = a_ends;
-  v_color = a_color;
-  v_radius = a_radius;
+  v_ends = ends;
+  v_color = color;
+  v_radius = radius;
 }`;
 
 // Coverage of a pixel-wide box filter across the line's band: how much of the
@@ -67,22 +69,22 @@ void main() {
 
 /**
  * The pen layer's texture and framebuffer, and the lines waiting to go onto
- * it: lines between frames are gathered and drawn in one instanced call, in
- * the order they came. The caller binds the framebuffer and restores state.
+ * it: lines between frames are gathered and drawn in one call, in the order
+ * they came. The caller binds the framebuffer and restores state.
  */
 export class GLPen {
   readonly texture: WebGLTexture;
   readonly framebuffer: WebGLFramebuffer;
   private readonly program: WebGLProgram;
-  private readonly vao: WebGLVertexArrayObject;
-  private readonly buffer: WebGLBuffer;
-  private data = new Float32Array(LINE_STRIDE * 64);
-  pending = 0;
+  private readonly first: WebGLUniformLocation | null;
+  private readonly lines: QuadBatch;
 
   constructor(
     private readonly gl: WebGL2RenderingContext,
     readonly width: number,
     readonly height: number,
+    /** The texture unit the lines' values are read from. */
+    valuesUnit: number,
   ) {
     this.texture = gl.createTexture()!;
     gl.bindTexture(gl.TEXTURE_2D, this.texture);
@@ -108,34 +110,26 @@ export class GLPen {
     );
     gl.useProgram(program);
     gl.uniform2f(gl.getUniformLocation(program, 'u_size'), width, height);
+    gl.uniform1i(gl.getUniformLocation(program, 'u_quads'), valuesUnit);
     this.program = program;
+    this.first = gl.getUniformLocation(program, 'u_firstQuad');
+    this.lines = new QuadBatch(gl, LINE_TEXELS, valuesUnit);
+  }
 
-    this.vao = gl.createVertexArray()!;
-    gl.bindVertexArray(this.vao);
-    const corners = gl.createBuffer();
-    gl.bindBuffer(gl.ARRAY_BUFFER, corners);
-    gl.bufferData(gl.ARRAY_BUFFER, new Float32Array([0, 0, 1, 0, 0, 1, 1, 1]), gl.STATIC_DRAW);
-    gl.enableVertexAttribArray(0);
-    gl.vertexAttribPointer(0, 2, gl.FLOAT, false, 0, 0);
-    this.buffer = gl.createBuffer()!;
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-    const sizes = [4, 4, 1];
-    for (let i = 0, offset = 0; i < sizes.length; offset += sizes[i] * 4, i++) {
-      gl.enableVertexAttribArray(1 + i);
-      gl.vertexAttribPointer(1 + i, sizes[i], gl.FLOAT, false, LINE_STRIDE * 4, offset);
-      gl.vertexAttribDivisor(1 + i, 1);
-    }
+  /** Lines gathered and not yet drawn. */
+  get pending(): number {
+    return this.lines.count;
+  }
+
+  /** Forgets the lines not yet drawn (the layer is being cleared). */
+  dropLines(): void {
+    this.lines.count = 0;
   }
 
   /** Gathers a line; true when enough are waiting that they should be drawn now. */
   add(x0: number, y0: number, x1: number, y1: number, radius: number, color: readonly [number, number, number, number]): boolean {
-    if ((this.pending + 1) * LINE_STRIDE > this.data.length) {
-      const grown = new Float32Array(this.data.length * 2);
-      grown.set(this.data);
-      this.data = grown;
-    }
-    const d = this.data;
-    const o = this.pending * LINE_STRIDE;
+    const o = this.lines.add();
+    const d = this.lines.data;
     d[o] = x0;
     d[o + 1] = y0;
     d[o + 2] = x1;
@@ -145,20 +139,14 @@ export class GLPen {
     d[o + 6] = color[2];
     d[o + 7] = color[3];
     d[o + 8] = radius;
-    this.pending++;
-    return this.pending >= MAX_PENDING;
+    return this.lines.count >= MAX_PENDING;
   }
 
   /** Draws the gathered lines; the pen framebuffer must be bound. Leaves its own program and vertex array bound. */
   drawLines(): void {
-    if (this.pending === 0) return;
-    const gl = this.gl;
-    gl.useProgram(this.program);
-    gl.bindVertexArray(this.vao);
-    gl.bindBuffer(gl.ARRAY_BUFFER, this.buffer);
-    gl.bufferData(gl.ARRAY_BUFFER, this.data.subarray(0, this.pending * LINE_STRIDE), gl.STREAM_DRAW);
-    gl.drawArraysInstanced(gl.TRIANGLE_STRIP, 0, 4, this.pending);
-    this.pending = 0;
+    if (this.lines.count === 0) return;
+    this.gl.useProgram(this.program);
+    this.lines.draw(this.first);
   }
 
   /** Reads the bound pen framebuffer into `out`, rows from the top, with straight alpha. */

@@ -3,6 +3,7 @@ import { GLPen, type PenTarget } from './gl-pen';
 import type { Matrix } from './matrix';
 import { ShelfPacker } from './shelf-packer';
 import { compileShader, linkProgram } from './gl-program';
+import { QuadBatch, quadShaderText } from './gl-quads';
 
 /**
  * Most textures one draw call samples from. A software GPU runs every branch
@@ -10,20 +11,8 @@ import { compileShader, linkProgram } from './gl-program';
  * for the number of textures it binds, and small pictures share atlas pages.
  */
 const UNITS = 4;
-/** The texture unit of the pictures' values. */
-const DATA_UNIT = UNITS;
-/**
- * Each picture's values are six texels of a float texture, which the vertex
- * shader reads: a software GPU pays for every instance of an instanced draw
- * as for a draw call of its own, so pictures are drawn as plain triangles,
- * with no per-vertex copies of their values to send.
- */
-const STRIDE = 24;
-/** Pictures per row of that texture. */
-const ROW_PICTURES = 128;
-const ROW_FLOATS = ROW_PICTURES * STRIDE;
-/** A picture's two triangles, by its corners (bit 0 right, bit 1 down). */
-const QUAD_TRIANGLES = [0, 1, 2, 1, 3, 2];
+/** Texels of values a picture: see the vertex shader. */
+const PICTURE_TEXELS = 6;
 /** Frames a picture may go unused before its texture (or atlas spot) is let go. */
 const IDLE_FRAMES = 240;
 const MAX_MOSAIC = 512;
@@ -39,9 +28,7 @@ const VERTEX = `#version 300 es
 // its top-left corner (xy), texture unit and ghost alpha; fisheye, whirl, pixelate and mosaic;
 // color, brightness, and its width and height in stage units; its rectangle in its texture
 // (0-1), corner (xy) and size (zw); and its size in texels (xy).
-uniform highp sampler2D u_pictures;
-// The first picture of this draw in that texture.
-uniform int u_first;
+${quadShaderText(PICTURE_TEXELS)}
 // Device pixels to clip space: scale (xy) and offset (zw). The screen's rows run up, the pen texture's down.
 uniform vec4 u_view;
 out vec2 v_uv;
@@ -59,15 +46,13 @@ flat out vec2 v_corner;
 // Texels across (xy), and the size of one in the texture (zw).
 flat out vec4 v_texels;
 void main() {
-  int picture = u_first + (gl_VertexID >> 2);
-  ivec2 at = ivec2((picture & ${ROW_PICTURES - 1}) * 6, picture / ${ROW_PICTURES});
-  vec4 axes = texelFetch(u_pictures, at, 0);
-  vec4 place = texelFetch(u_pictures, at + ivec2(1, 0), 0);
-  vec4 shape = texelFetch(u_pictures, at + ivec2(2, 0), 0);
-  vec4 color = texelFetch(u_pictures, at + ivec2(3, 0), 0);
-  vec4 rect = texelFetch(u_pictures, at + ivec2(4, 0), 0);
-  vec2 texels = texelFetch(u_pictures, at + ivec2(5, 0), 0).xy;
-  vec2 corner = vec2(gl_VertexID & 1, (gl_VertexID >> 1) & 1);
+  vec4 axes = quadValue(0);
+  vec4 place = quadValue(1);
+  vec4 shape = quadValue(2);
+  vec4 color = quadValue(3);
+  vec4 rect = quadValue(4);
+  vec2 texels = quadValue(5).xy;
+  vec2 corner = quadCorner();
   vec2 p = place.xy + corner.x * axes.xy + corner.y * axes.zw;
   gl_Position = vec4(p * u_view.xy + u_view.zw, 0.0, 1.0);
   v_uv = corner;
@@ -212,18 +197,11 @@ export class GLStage {
   private programs: (Program | null)[] = [];
   private current: Program | null = null;
   private vertex: WebGLShader | null = null;
-  /** Triangle corners, by number, for `cornersFor` pictures. */
-  private corners: WebGLBuffer | null = null;
-  private cornersFor = 0;
-  /** The pictures' values, `ROW_PICTURES` a texel row; the draws of a frame take rows in turn. */
-  private pictureData: WebGLTexture | null = null;
-  private dataRows = 0;
-  private nextRow = 0;
+  /** The pictures of the batch being gathered. */
+  private quads!: QuadBatch;
   private placed = new Map<Picture['source'], Placed>();
   private pages: Page[] = [];
   private readonly pageSide: number;
-  private data = new Float32Array(STRIDE * 256);
-  private count = 0;
   /** Textures bound for the batch being gathered, by unit. */
   private units: WebGLTexture[] = [];
   private frame = 0;
@@ -232,7 +210,6 @@ export class GLStage {
   private height = 1;
   private intoPen = false;
   private lost = false;
-  private vao: WebGLVertexArrayObject | null = null;
   private pen: GLPen | null = null;
   /** The pen layer's canvas, put back on the GPU when a lost context returns. */
   private penSeed: HTMLCanvasElement | null = null;
@@ -283,20 +260,11 @@ export class GLStage {
 
   private setUp(): void {
     const gl = this.gl;
+    this.quads = new QuadBatch(gl, PICTURE_TEXELS, UNITS);
     this.vertex = compileShader(gl, gl.VERTEX_SHADER, VERTEX, 'stage shader');
     // Every program is made now, so that a shader fault shows at start (and the 2D path takes over).
     for (let units = 1; units <= UNITS; units++) this.programs[units] = this.link(units);
     this.current = null;
-
-    // No vertex attributes: corners come from the vertex's number, and the rest from the pictures' texture.
-    const vao = gl.createVertexArray();
-    this.vao = vao;
-    gl.bindVertexArray(vao);
-    this.corners = gl.createBuffer();
-    this.cornersFor = 0;
-    this.pictureData = gl.createTexture();
-    this.dataRows = 0;
-    this.nextRow = 0;
     gl.enable(gl.BLEND);
     gl.blendFunc(gl.ONE, gl.ONE_MINUS_SRC_ALPHA);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
@@ -307,8 +275,8 @@ export class GLStage {
     const program = linkProgram(gl, this.vertex!, compileShader(gl, gl.FRAGMENT_SHADER, fragmentShader(units), 'stage shader'), 'stage shader');
     gl.useProgram(program);
     gl.uniform1iv(gl.getUniformLocation(program, 'u_tex'), Array.from({ length: units }, (_, i) => i));
-    gl.uniform1i(gl.getUniformLocation(program, 'u_pictures'), DATA_UNIT);
-    return { program, view: gl.getUniformLocation(program, 'u_view'), first: gl.getUniformLocation(program, 'u_first') };
+    gl.uniform1i(gl.getUniformLocation(program, 'u_quads'), this.quads.unit);
+    return { program, view: gl.getUniformLocation(program, 'u_view'), first: gl.getUniformLocation(program, 'u_firstQuad') };
   }
 
   /** Starts a frame: the stage cleared to white over the whole drawing buffer. */
@@ -320,7 +288,7 @@ export class GLStage {
     this.height = height;
     // Programs take the size again when next used.
     this.current = null;
-    this.nextRow = 0;
+    this.quads.newFrame();
     // Lines drawn since the last frame go onto the pen layer before it is shown.
     if (this.pen?.pending) this.intoPenLayer(() => this.pen!.drawLines());
     gl.viewport(0, 0, width, height);
@@ -366,14 +334,8 @@ export class GLStage {
       unit = this.units.length;
       this.units.push(tex);
     }
-    if ((this.count + 1) * STRIDE > this.data.length) {
-      // Whole rows of the pictures' texture, as it is sent.
-      const grown = new Float32Array(this.data.length * 2);
-      grown.set(this.data);
-      this.data = grown;
-    }
-    const d = this.data;
-    const o = this.count * STRIDE;
+    const o = this.quads.add();
+    const d = this.quads.data;
     d[o] = t[0] * width;
     d[o + 1] = t[1] * width;
     d[o + 2] = t[2] * height;
@@ -396,7 +358,6 @@ export class GLStage {
     d[o + 19] = rect[3];
     d[o + 20] = width;
     d[o + 21] = height;
-    this.count++;
   }
 
   /** Draws what is gathered, and lets go of pictures no one has shown for a while. */
@@ -441,7 +402,6 @@ export class GLStage {
         if (!pen || this.lost) return;
         this.intoPenLayer(() => {
           pen.drawLines();
-          this.gl.bindVertexArray(this.vao);
           this.add(picture, t, effects, alpha, stageSize);
           this.flush();
         });
@@ -449,7 +409,7 @@ export class GLStage {
       clear: () => {
         const pen = this.pen;
         if (!pen || this.lost) return;
-        pen.pending = 0;
+        pen.dropLines();
         this.intoPenLayer(() => {
           this.gl.clearColor(0, 0, 0, 0);
           this.gl.clear(this.gl.COLOR_BUFFER_BIT);
@@ -471,11 +431,10 @@ export class GLStage {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + UNITS - 1);
     try {
-      this.pen = new GLPen(gl, canvas.width, canvas.height);
+      this.pen = new GLPen(gl, canvas.width, canvas.height, UNITS);
       // The layer as last read back; lines drawn after that went with the lost context.
       if (restore) gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, 0, gl.RGBA, gl.UNSIGNED_BYTE, canvas);
     } finally {
-      gl.bindVertexArray(this.vao);
       this.current = null;
     }
   }
@@ -483,7 +442,7 @@ export class GLStage {
   /**
    * Runs `draw` with the pen framebuffer bound. What the current target has
    * gathered is drawn first, so nothing lands out of order; the screen's
-   * framebuffer, viewport and vertex array are restored after.
+   * framebuffer and viewport are restored after.
    */
   private intoPenLayer(draw: () => void): void {
     const pen = this.pen!;
@@ -502,7 +461,6 @@ export class GLStage {
       this.flush();
       gl.bindFramebuffer(gl.FRAMEBUFFER, null);
       gl.viewport(0, 0, width, height);
-      gl.bindVertexArray(this.vao);
       this.width = width;
       this.height = height;
       this.intoPen = intoPen;
@@ -525,7 +483,7 @@ export class GLStage {
   }
 
   private flush(): void {
-    if (this.count === 0) {
+    if (this.quads.count === 0) {
       this.units.length = 0;
       return;
     }
@@ -541,44 +499,8 @@ export class GLStage {
       gl.activeTexture(gl.TEXTURE0 + i);
       gl.bindTexture(gl.TEXTURE_2D, this.units[i]);
     }
-    const rows = Math.ceil(this.count / ROW_PICTURES);
-    gl.activeTexture(gl.TEXTURE0 + DATA_UNIT);
-    gl.bindTexture(gl.TEXTURE_2D, this.pictureData);
-    if (rows > this.dataRows) {
-      // Grown for the largest draw yet; rows that earlier draws of this frame used are no longer needed.
-      this.dataRows = Math.max(rows, 2 * this.dataRows, 16);
-      gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA32F, ROW_FLOATS / 4, this.dataRows, 0, gl.RGBA, gl.FLOAT, null);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MIN_FILTER, gl.NEAREST);
-      gl.texParameteri(gl.TEXTURE_2D, gl.TEXTURE_MAG_FILTER, gl.NEAREST);
-      this.nextRow = 0;
-    }
-    // Rows still unused this frame, so that no draw waits on an earlier one; from the top again when they run out.
-    if (this.nextRow + rows > this.dataRows) this.nextRow = 0;
-    // Numbers, not colours: not multiplied by their fourth as pictures are.
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
-    gl.texSubImage2D(gl.TEXTURE_2D, 0, 0, this.nextRow, ROW_FLOATS / 4, rows, gl.RGBA, gl.FLOAT, this.data, 0);
-    gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, true);
-    gl.uniform1i(program.first, this.nextRow * ROW_PICTURES);
-    this.nextRow += rows;
-    this.cornersFit(this.count);
-    gl.drawElements(gl.TRIANGLES, this.count * QUAD_TRIANGLES.length, gl.UNSIGNED_INT, 0);
-    this.count = 0;
+    this.quads.draw(program.first);
     this.units.length = 0;
-  }
-
-  /** Triangle corners for at least `count` pictures in the corners buffer. */
-  private cornersFit(count: number): void {
-    if (count <= this.cornersFor) return;
-    const gl = this.gl;
-    const n = Math.max(count, 2 * this.cornersFor, 256);
-    const corners = new Uint32Array(n * QUAD_TRIANGLES.length);
-    for (let i = 0; i < n; i++) {
-      for (let j = 0; j < QUAD_TRIANGLES.length; j++) corners[i * QUAD_TRIANGLES.length + j] = i * 4 + QUAD_TRIANGLES[j];
-    }
-    // Bound to the stage's vertex array, which is the one bound while drawing.
-    gl.bindBuffer(gl.ELEMENT_ARRAY_BUFFER, this.corners);
-    gl.bufferData(gl.ELEMENT_ARRAY_BUFFER, corners, gl.STATIC_DRAW);
-    this.cornersFor = n;
   }
 
   /** The picture on the GPU, uploaded again when it changed since. */
