@@ -52,9 +52,9 @@ export class ZipArchive {
   private readonly entries: Map<string, ZipEntry>;
   private unpacked = 0;
 
-  private constructor(data: Uint8Array, entries: Map<string, ZipEntry>) {
+  private constructor(data: Uint8Array, view: DataView, entries: Map<string, ZipEntry>) {
     this.data = data;
-    this.view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+    this.view = view;
     this.entries = entries;
   }
 
@@ -64,7 +64,7 @@ export class ZipArchive {
       const directory = findDirectory(data, view);
       // Checked on the declared count, before any entry is parsed.
       if (directory.count > zipLimits.entries) throw new ProjectFileError(`${what} holds more than ${zipLimits.entries} files`);
-      return new ZipArchive(data, readDirectory(data, view, directory));
+      return new ZipArchive(data, view, readDirectory(data, view, directory));
     } catch (error) {
       if (error instanceof Damaged) throw new ProjectFileError(`${what} is not a zip archive or is damaged`);
       throw error;
@@ -127,14 +127,7 @@ export class ZipArchive {
       }
       if (end === packed.length) break;
     }
-    if (chunks.length === 1) return chunks[0]!;
-    const out = new Uint8Array(size);
-    let offset = 0;
-    for (const chunk of chunks) {
-      out.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return out;
+    return chunks.length === 1 ? chunks[0]! : joined(chunks, size);
   }
 
   async readText(name: string): Promise<string | null> {
@@ -254,6 +247,17 @@ function readZip64Extra(view: DataView, start: number, length: number, entry: Zi
   throw new Damaged();
 }
 
+/** The chunks, `size` bytes in all, end to end in one array. */
+function joined(chunks: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
 function formatBytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${Math.round(bytes / 1024 / 1024)} MB` : `${bytes} bytes`;
 }
@@ -298,11 +302,5 @@ export async function writeZip(files: { name: string; data: Uint8Array | string 
     }
   });
   await done;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joined(chunks, size);
 }
