@@ -59,9 +59,13 @@ let inPlace: DOMPurify | null = null;
  */
 function cleanedInPlace(text: string): Element | null {
   if (/<!DOCTYPE|<!\[CDATA\[/i.test(text)) return null;
-  const doc = new DOMParser().parseFromString(text, 'image/svg+xml');
-  const root = doc.documentElement;
-  if (root.localName !== 'svg' || root.namespaceURI !== SVG_NS || doc.getElementsByTagName('parsererror').length > 0) return null;
+  let root: Element;
+  try {
+    root = parseSvgDocument(text).documentElement;
+  } catch {
+    return null;
+  }
+  if (root.namespaceURI !== SVG_NS) return null;
   try {
     (inPlace ??= makePurifier({ IN_PLACE: true })).sanitize(root);
   } catch {
