@@ -92,16 +92,20 @@ async function main(): Promise<void> {
             move(0);
             r.draw();
             r.readPixel(0, 0);
-            let rendererFrame = 0;
-            const rendererRound = () => {
-              const start = performance.now();
-              for (let f = 0; f < frames; f++) {
-                move(++rendererFrame);
-                r.draw();
-                r.readPixel(0, 0); // wait for the frame to be finished
-              }
-              return (performance.now() - start) / frames;
+            // A round of frames drawn one after another, going on from the last round's; ms per frame.
+            const timedRounds = (drawFrame: (f: number) => void) => {
+              let done = 0;
+              return () => {
+                const start = performance.now();
+                for (let f = 0; f < frames; f++) drawFrame(++done);
+                return (performance.now() - start) / frames;
+              };
             };
+            const rendererRound = timedRounds((f) => {
+              move(f);
+              r.draw();
+              r.readPixel(0, 0); // wait for the frame to be finished
+            });
 
             // Baseline: the same number of 48 x 48 pictures, turned alike, drawn bare with the same API.
             const sprite = document.createElement('canvas');
@@ -187,12 +191,7 @@ async function main(): Promise<void> {
               };
             }
             frame(0);
-            let baselineFrame = 0;
-            const baselineRound = () => {
-              const t0 = performance.now();
-              for (let f = 0; f < frames; f++) frame(++baselineFrame);
-              return (performance.now() - t0) / frames;
-            };
+            const baselineRound = timedRounds(frame);
             // Rounds of each in turn, so that a slow spell of the machine falls on both; the median of each.
             const renderer: number[] = [];
             const baseline: number[] = [];
