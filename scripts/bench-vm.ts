@@ -1,10 +1,14 @@
-// Benchmarks of the VM runtime, headless: blocks per second in turbo mode for
-// three programs, and the frame time of 300 moving sprites. Each figure is
-// printed beside a baseline measured in the same run (the same work in plain JS).
+// Benchmarks of the VM runtime: the counting loop in turbo mode through the
+// VM's public operations (in Node and in the page, compiled loops beside the
+// interpreter and plain JS), blocks per second of two more programs, and the
+// frame time of 300 moving sprites. Each figure is printed beside a baseline
+// measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
+import { VM } from '@tavik/vm';
+import { countingProject, countingStorage } from '../test/e2e/vm/fixtures/counting/project';
 import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '@tavik/vm/test-kit';
 
 const flag = b('event_whenflagclicked');
@@ -33,14 +37,103 @@ function baseline(work: () => void, operations: number): number {
 
 const fmt = (n: number): string => n >= 1e6 ? `${(n / 1e6).toFixed(2)} M` : `${(n / 1e3).toFixed(1)} k`;
 
-function counting(): void {
-  const n = 2_000_000;
-  const vm = runTurbo([b('control_repeat', { TIMES: n }, {}, [[changeVar('n', 1)]])]);
-  const vars = { n: 0 as unknown };
-  const plain = baseline(() => {
-    for (let i = 0; i < n; i++) vars.n = Number(vars.n) + 1;
-  }, 2 * n);
-  console.log(`counting loop      ${fmt(vm.blocksPerSecond)} blocks/s (goal 5 M)   plain JS ${fmt(plain)} ops/s`);
+/** The counting loop run through the VM's public operations in Node: load, turbo, green flag, until the run stops. */
+async function countThroughVm(times: number, compiled: boolean): Promise<number> {
+  const vm = new VM();
+  vm.attachStorage(countingStorage());
+  await vm.loadProject(countingProject(times));
+  vm.runtime.compileLoops = compiled;
+  vm.setTurboMode(true);
+  vm.start();
+  const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
+  const before = vm.runtime.executedBlocks;
+  const start = performance.now();
+  vm.greenFlag();
+  await stopped;
+  const seconds = (performance.now() - start) / 1000;
+  vm.runtime.quit();
+  if (vm.runtime.getTargetForStage()?.variables['var-n']?.value !== times) throw new Error('the counting loop counted wrong');
+  return (vm.runtime.executedBlocks - before) / seconds;
+}
+
+function plainCount(times: number): number {
+  const counter = { value: 0 as unknown };
+  const start = performance.now();
+  for (let i = 0; i < times; i++) counter.value = Number(counter.value) + 1;
+  const seconds = (performance.now() - start) / 1000;
+  if (counter.value !== times) throw new Error('plain count went wrong');
+  return (2 * times) / seconds;
+}
+
+interface CountingRound { compiled: number; interpreted: number; plain: number }
+
+const spread = (values: number[]): string => {
+  const sorted = [...values].sort((x, y) => x - y);
+  return `${fmt(sorted[0])} / ${fmt(sorted[Math.floor(sorted.length / 2)])} / ${fmt(sorted[sorted.length - 1])}`;
+};
+const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
+
+const COUNTING_GOAL = 30e6;
+const COUNTING_TIMES = 10_000_000;
+const ROUNDS = 3;
+
+function printCountingRow(where: string, rounds: CountingRound[]): void {
+  const figure = median(rounds.map(r => r.compiled));
+  console.log(`counting loop in turbo, public API (${where}), min / median / max of ${rounds.length} rounds:`);
+  console.log(`  compiled loops   ${spread(rounds.map(r => r.compiled))} blocks/s`);
+  console.log(`  interpreter      ${spread(rounds.map(r => r.interpreted))} blocks/s (baseline, same run)`);
+  console.log(`  plain JS         ${spread(rounds.map(r => r.plain))} ops/s (baseline, same run)`);
+  console.log(`  goal ${fmt(COUNTING_GOAL)} blocks/s: ${figure >= COUNTING_GOAL ? 'met' : 'NOT met'} (median ${fmt(figure)}, ${(figure / median(rounds.map(r => r.interpreted))).toFixed(1)} x the interpreter)`);
+}
+
+async function counting(): Promise<void> {
+  const rounds: CountingRound[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    rounds.push({
+      compiled: await countThroughVm(COUNTING_TIMES, true),
+      interpreted: await countThroughVm(COUNTING_TIMES / 4, false),
+      plain: plainCount(COUNTING_TIMES),
+    });
+  }
+  printCountingRow('Node', rounds);
+}
+
+/** The same row in Chromium, the VM on the real renderer as the studio runs it. */
+async function countingInChromium(): Promise<void> {
+  let browser;
+  let served;
+  try {
+    [browser, served] = await Promise.all([
+      launchChromium(),
+      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/counting', import.meta.url))),
+    ]);
+  } catch (error) {
+    console.log(`counting loop (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    return;
+  }
+  try {
+    const tab = await browser.newPage();
+    await tab.goto(served.url);
+    await tab.waitForFunction(() => (window as unknown as { bench?: { ready: boolean } }).bench?.ready === true, undefined, { timeout: 60_000 });
+    type PageBench = { count(times: number, compiled: boolean): Promise<{ blocksPerSecond: number; n: unknown }>; plain(times: number): number };
+    const count = async (times: number, compiled: boolean): Promise<number> => {
+      const result = await tab.evaluate(([t, c]) => (window as unknown as { bench: PageBench }).bench.count(t, c), [times, compiled] as const);
+      if (result.n !== times) throw new Error('the counting loop counted wrong in the page');
+      return result.blocksPerSecond;
+    };
+    const rounds: CountingRound[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push({
+        compiled: await count(COUNTING_TIMES, true),
+        interpreted: await count(COUNTING_TIMES / 4, false),
+        plain: await tab.evaluate(t => (window as unknown as { bench: PageBench }).bench.plain(t), COUNTING_TIMES),
+      });
+    }
+    printCountingRow('Chromium page', rounds);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
 }
 
 function lists(): void {
@@ -164,7 +257,8 @@ async function spritesInChromium(): Promise<void> {
   }
 }
 
-counting();
+await counting();
+await countingInChromium();
 lists();
 recursion();
 sprites();

@@ -21,7 +21,7 @@ function fastLookup(util: BlockUtility, ref: FieldRef, type: '' | 'list'): Varia
   return shared !== undefined && shared.type === type ? shared : undefined;
 }
 
-function variableOf(args: Args, util: BlockUtility): Variable {
+export function variableOf(args: Args, util: BlockUtility): Variable {
   const ref = args.VARIABLE as FieldRef;
   return fastLookup(util, ref, '') ?? util.target.lookupOrCreateVariable(ref.id, ref.name);
 }
@@ -36,7 +36,7 @@ function listOf(args: Args, util: BlockUtility): Variable & { value: Item[] } {
 /** A table cell keeps a number as a number, so the chart can plot it; anything else as text. */
 const tableCell = (value: unknown): string | number => (typeof value === 'number' ? value : String(value ?? ''));
 
-const asItem = (value: unknown): Item =>
+export const asItem = (value: unknown): Item =>
   typeof value === 'number' || typeof value === 'boolean' ? value : String(value ?? '');
 
 /** The target that owns a variable: the sprite itself (local), else the stage. */

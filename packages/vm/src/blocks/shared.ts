@@ -1,6 +1,7 @@
 import type { Runtime } from '../engine/runtime';
 import type { BlockUtility } from '../engine/block-utility';
 import type { RenderedTarget } from '../model/target';
+import { markCorePrimitive } from '../engine/compiler/core-primitives';
 
 export type Args = Record<string, unknown>;
 export type Primitive = (args: Args, util: BlockUtility) => unknown;
@@ -8,7 +9,10 @@ export type Primitive = (args: Args, util: BlockUtility) => unknown;
 export { STAGE_HEIGHT, STAGE_WIDTH } from '@tavik/stage';
 
 export function define(runtime: Runtime, primitives: Record<string, Primitive>): void {
-  for (const [opcode, fn] of Object.entries(primitives)) runtime._primitives[opcode] = fn;
+  for (const [opcode, fn] of Object.entries(primitives)) {
+    markCorePrimitive(fn, opcode);
+    runtime._primitives[opcode] = fn;
+  }
 }
 
 /** A menu value may arrive as text or as a {id, name} field value. */

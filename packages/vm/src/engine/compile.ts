@@ -1,5 +1,6 @@
 import type { Blocks } from '../model/blocks';
 import type { BlockMutation, BlockRecord } from '../model/block-types';
+import type { LoopRunner } from './compiler/loops';
 
 /** A block made ready to run: its fixed arguments worked out once, its reporter inputs linked. */
 export interface CompiledBlock {
@@ -24,6 +25,9 @@ export interface CompiledBlock {
   /** The primitive as last looked up, valid while the table's version is `fnVersion`. */
   fn: unknown;
   fnVersion: number;
+  /** A loop built with its body into one closure (null: left to the interpreter), valid while the table's version is `loopVersion`. */
+  loop: LoopRunner | null;
+  loopVersion: number;
 }
 
 /** Name of the blocks cache that holds compiled blocks. */
@@ -87,6 +91,8 @@ function compileBlock(blocks: Blocks, block: BlockRecord, cache: Map<string, Com
     hat: undefined,
     fn: undefined,
     fnVersion: -1,
+    loop: null,
+    loopVersion: -1,
   };
 }
 

@@ -3,6 +3,7 @@ import type { CompiledBlock } from './compile';
 import { Thread, ThreadStatus } from './thread';
 import type { BlockUtility } from './block-utility';
 import type { Runtime } from './runtime';
+import { buildLoop, type LoopRunner } from './compiler/loops';
 
 const logger = log.getLogger('vm');
 
@@ -97,6 +98,16 @@ function reportValue(runtime: Runtime, thread: Thread, blockId: string, value: u
   if (thread.stackClick && value !== undefined) runtime.visualReport(blockId, value);
 }
 
+/** The loop's compiled runner, built again whenever the primitive table changed; null when it is left to the interpreter. */
+function loopOf(runtime: Runtime, thread: Thread, op: CompiledBlock): LoopRunner | null {
+  const version = runtime.primitiveRegistry.version;
+  if (op.loopVersion !== version) {
+    op.loop = buildLoop({ runtime, blocks: thread.containerOf(op.id) }, op, runtime.sequencer.loopClock);
+    op.loopVersion = version;
+  }
+  return op.loop;
+}
+
 /**
  * Runs the block on top of the thread's stack once: its inputs, then its
  * primitive as `_primitives` holds it now, so replaced entries take effect.
@@ -115,6 +126,14 @@ export function execute(runtime: Runtime, thread: Thread, util: BlockUtility): v
   if (hat !== null) {
     runHat(runtime, thread, util, op, hat.edgeActivated === true);
     return;
+  }
+  if (runtime.compileLoops && op.branch1 !== null) {
+    const loop = loopOf(runtime, thread, op);
+    if (loop !== null) {
+      loop(util, thread.frames[thread.frames.length - 1]);
+      thread.reported = null;
+      return;
+    }
   }
   const args = buildArgs(op);
   const inputBlocks = op.inputBlocks;

@@ -92,6 +92,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   soundOutput: SoundOutput;
   /** Blocks run so far (commands and reporters), for benchmarks. */
   executedBlocks = 0;
+  /** Loops whose bodies run straight through are compiled into closures; off, the interpreter runs every block. */
+  compileLoops = true;
 
   readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer; microphone: Microphone };
   readonly monitors = new MonitorRegistry();

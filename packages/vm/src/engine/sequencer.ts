@@ -10,11 +10,21 @@ export const WARP_TIME = 500;
 /** Share of a frame the sequencer may spend running scripts. */
 const WORK_SHARE = 0.75;
 
-const workNow: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+export const workNow: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 /** Steps every thread, tick after tick, within one frame's time budget. */
 export class Sequencer {
   readonly util: BlockUtility;
+  /** What compiled loops read to keep warp mode's time limit. */
+  readonly loopClock = { now: workNow, warpTime: WARP_TIME };
+  /** Tick state of the frame being run. */
+  private inFrame = false;
+  private budget = 0;
+  private frameStart = 0;
+  private lastCheck = 0;
+  private ticksPerCheck = 1;
+  private ticksToCheck = 1;
+  private outOfTime = false;
 
   constructor(readonly runtime: Runtime) {
     this.util = new BlockUtility(this);
@@ -23,54 +33,83 @@ export class Sequencer {
   /** One frame of script time; returns the threads that finished. */
   stepThreads(): Thread[] {
     const runtime = this.runtime;
-    const budget = WORK_SHARE * runtime.currentStepTime;
-    const start = workNow();
+    this.budget = WORK_SHARE * runtime.currentStepTime;
+    this.frameStart = workNow();
+    this.lastCheck = this.frameStart;
+    this.ticksPerCheck = 1;
+    this.ticksToCheck = 1;
+    this.outOfTime = false;
+    this.inFrame = true;
     const done: Thread[] = [];
     let numActive = 1;
     let ranFirstTick = false;
-    // Reading the clock costs as much as a cheap tick, so it is read every few
-    // ticks: more while ticks are quick, every tick once they take a while.
-    let ticksPerCheck = 1;
-    let ticksToCheck = 1;
-    let lastCheck = start;
-    let outOfTime = false;
-    while (runtime.threads.length > 0 && numActive > 0 && !outOfTime &&
-      (!ranFirstTick || runtime.turboMode || !runtime.redrawRequested)) {
-      numActive = 0;
-      let anyDone = false;
-      const threads = runtime.threads;
-      // New threads started by this tick's blocks run from the next tick on.
-      const count = threads.length;
-      for (let i = 0; i < count; i++) {
-        const thread = threads[i];
-        if (thread.status === ThreadStatus.DONE) {
-          anyDone = true;
-          continue;
+    try {
+      while (runtime.threads.length > 0 && numActive > 0 && !this.outOfTime &&
+        (!ranFirstTick || runtime.turboMode || !runtime.redrawRequested)) {
+        numActive = 0;
+        let anyDone = false;
+        const threads = runtime.threads;
+        // New threads started by this tick's blocks run from the next tick on.
+        const count = threads.length;
+        for (let i = 0; i < count; i++) {
+          const thread = threads[i];
+          if (thread.status === ThreadStatus.DONE) {
+            anyDone = true;
+            continue;
+          }
+          if (thread.status === ThreadStatus.YIELD_TICK && !ranFirstTick) thread.status = ThreadStatus.RUNNING;
+          if (thread.status === ThreadStatus.RUNNING || thread.status === ThreadStatus.YIELD) {
+            runtime.sequencerActiveThread = thread;
+            this.stepThread(thread);
+            thread.warpTimer = 0;
+            thread.requestScriptGlowInFrame = true;
+          }
+          if (thread.status === ThreadStatus.RUNNING && !thread.waiting) numActive++;
+          else if ((thread.status as ThreadStatus) === ThreadStatus.DONE || thread.stack.length === 0) anyDone = true;
         }
-        if (thread.status === ThreadStatus.YIELD_TICK && !ranFirstTick) thread.status = ThreadStatus.RUNNING;
-        if (thread.status === ThreadStatus.RUNNING || thread.status === ThreadStatus.YIELD) {
-          runtime.sequencerActiveThread = thread;
-          this.stepThread(thread);
-          thread.warpTimer = 0;
-          thread.requestScriptGlowInFrame = true;
-        }
-        if (thread.status === ThreadStatus.RUNNING && !thread.waiting) numActive++;
-        else if ((thread.status as ThreadStatus) === ThreadStatus.DONE || thread.stack.length === 0) anyDone = true;
+        runtime.sequencerActiveThread = null;
+        ranFirstTick = true;
+        if (anyDone || threads.length !== count) this.retire(done);
+        this.endTick();
       }
-      runtime.sequencerActiveThread = null;
-      ranFirstTick = true;
-      if (anyDone || threads.length !== count) this.retire(done);
-      if (--ticksToCheck <= 0) {
-        const now = workNow();
-        outOfTime = now - start >= budget;
-        const spent = now - lastCheck;
-        lastCheck = now;
-        if (spent < 0.5 && ticksPerCheck < 1024) ticksPerCheck *= 2;
-        else if (spent > 2 && ticksPerCheck > 1) ticksPerCheck = Math.max(1, ticksPerCheck >> 2);
-        ticksToCheck = ticksPerCheck;
-      }
+    } finally {
+      this.inFrame = false;
     }
     return done;
+  }
+
+  /**
+   * Counts a tick against the frame's budget. Reading the clock costs as much
+   * as a cheap tick, so it is read every few ticks: more while ticks are
+   * quick, every tick once they take a while.
+   */
+  private endTick(): void {
+    if (--this.ticksToCheck > 0) return;
+    const now = workNow();
+    this.outOfTime = now - this.frameStart >= this.budget;
+    const spent = now - this.lastCheck;
+    this.lastCheck = now;
+    if (spent < 0.5 && this.ticksPerCheck < 1024) this.ticksPerCheck *= 2;
+    else if (spent > 2 && this.ticksPerCheck > 1) this.ticksPerCheck = Math.max(1, this.ticksPerCheck >> 2);
+    this.ticksToCheck = this.ticksPerCheck;
+  }
+
+  /**
+   * At the end of a compiled loop's pass, where the interpreter would give the
+   * other threads their turn: true when the next tick would run this thread
+   * alone and straight away, so the loop may go round at once. The tick it
+   * stands for is counted, as the frame loop would count it.
+   */
+  mayLoopInPlace(thread: Thread): boolean {
+    const runtime = this.runtime;
+    if (!this.inFrame || this.outOfTime) return false;
+    const threads = runtime.threads;
+    if (threads.length !== 1 || threads[0] !== thread || thread.status !== ThreadStatus.RUNNING) return false;
+    if (!runtime.turboMode && runtime.redrawRequested) return false;
+    thread.warpTimer = 0;
+    thread.requestScriptGlowInFrame = true;
+    this.endTick();
+    return !this.outOfTime;
   }
 
   /** Takes finished threads out of the runtime's list. */
