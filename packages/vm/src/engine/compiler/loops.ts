@@ -82,7 +82,6 @@ export function buildLoop(context: BuildContext, op: CompiledBlock, clock: LoopC
   const body = buildStatements(context, op.branch1);
   if (body === null) return null;
   const pass = makePass(condition, body);
-  const version = registry.version;
   const sequencer = runtime.sequencer;
   return (util, frame) => {
     const thread: Thread = util.thread;
@@ -98,7 +97,7 @@ export function buildLoop(context: BuildContext, op: CompiledBlock, clock: LoopC
         const goOn = frame.warpMode
           ? clock.now() - thread.warpTimer <= clock.warpTime
           : sequencer.mayLoopInPlace(thread);
-        if (!goOn || registry.version !== version) {
+        if (!goOn) {
           // The loop's end: the thread's step ends here and the loop block runs again next time.
           thread.status = ThreadStatus.YIELD;
           return;
