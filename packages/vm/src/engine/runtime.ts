@@ -16,6 +16,7 @@ import { Sequencer } from './sequencer';
 import { Thread, ThreadStatus } from './thread';
 import { MonitorRegistry, makeMonitorRecord, type MonitorRecord, type MonitorState } from './monitors';
 import { MonitorValues } from './monitor-values';
+import { TargetsReport } from './targets-report';
 import type { SoundOutput } from './sound-output';
 import { TimedSoundOutput } from './timed-sound-output';
 import { BubbleLayer, type BubbleKind } from './bubbles';
@@ -106,7 +107,7 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   readonly video = new Video(() => this.renderer, () => this.getTargetForStage());
 
   private locale = 'en';
-  private targetsUpdateDue = false;
+  private readonly targetsReport = new TargetsReport();
   private frameTimer: ReturnType<typeof setInterval> | null = null;
   private started = false;
   private projectRunning = false;
@@ -210,18 +211,23 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
     return names;
   }
 
-  /** A "targetsUpdate" is due at the end of the frame (clones are not reported). */
+  /**
+   * A "targetsUpdate" at the end of the frame: always, without a target; for a
+   * changed target, only when the change shows in the editor (clones are not
+   * reported).
+   */
   requestTargetsUpdate(target?: RenderedTarget): void {
-    if (target && !target.isOriginal) return;
-    this.targetsUpdateDue = true;
+    if (target === undefined) this.targetsReport.requestAll();
+    else if (target.isOriginal) this.targetsReport.touch(target);
   }
 
   emitTargetsUpdate(): void {
-    this.targetsUpdateDue = false;
+    const originals = this.targets.filter(t => t.isOriginal);
     const update: TargetsUpdate = {
-      targetList: this.targets.filter(t => t.isOriginal).map(t => t.toJSON()),
+      targetList: originals.map(t => t.toJSON()),
       editingTarget: this._editingTarget?.id ?? null,
     };
+    this.targetsReport.sent(originals);
     this.emit('targetsUpdate', update);
   }
 
@@ -433,7 +439,7 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
     this.updateGlows(done);
     this.monitorValues.update();
     this.emitMonitorsUpdate();
-    if (this.targetsUpdateDue) this.emitTargetsUpdate();
+    if (this.targetsReport.isDue(this._editingTarget)) this.emitTargetsUpdate();
     if (this.renderer) {
       this.bubbles.update();
       this.video.update();
