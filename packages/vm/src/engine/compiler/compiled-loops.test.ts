@@ -19,7 +19,9 @@ interface Scene {
   /** Scripts by sprite name (a green-flag hat is not added: give it where wanted). */
   scripts: Record<string, BlockSpec[][]>;
   turbo?: boolean;
+  /** Frames to run; with `untilDone`, the most to run before the scripts end. */
   frames: number;
+  untilDone?: boolean;
   /** Variables of the sprite's own, by sprite name (made before its scripts). */
   locals?: Record<string, string[]>;
 }
@@ -75,6 +77,7 @@ function record(scene: Scene, compiled: boolean): { frames: unknown[]; events: u
   for (let i = 0; i < scene.frames; i++) {
     project.step(1);
     frames.push(snapshot(project, sprites));
+    if (scene.untilDone && project.runtime.threads.length === 0) break;
   }
   return { frames, events };
 }
@@ -140,10 +143,11 @@ describe('compiled loops behave as the interpreter does', () => {
     ['a list built and summed', [b('data_deletealloflist', {}, list), setVar('sum', 0),
       repeat(5_000, [b('data_addtolist', { ITEM: variable('sum') }, list), changeVar('sum', b('data_itemoflist', { INDEX: b('data_lengthoflist', {}, list) }, list)), changeVar('sum', 1)])]],
   ])('in turbo mode, %s ends in the same state', (_name, stack) => {
-    const scene: Scene = { turbo: true, frames: 200, scripts: { Cat: [[flag, ...stack, setVar('done', 1)]] } };
+    const scene: Scene = { turbo: true, untilDone: true, frames: 10_000, scripts: { Cat: [[flag, ...stack, setVar('done', 1)]] } };
     const compiled = record(scene, true);
     const interpreted = record(scene, false);
     expect(compiled.frames.at(-1)).toEqual(interpreted.frames.at(-1));
+    expect(compiled.frames.at(-1)).toMatchObject({ threads: 0 });
     // The compiled run takes fewer frames: only the per-frame event comes a different number of times.
     const once = (events: unknown[]): unknown[] => events.filter(e => (e as string[])[0] !== 'BEFORE_EXECUTE');
     expect(once(compiled.events)).toEqual(once(interpreted.events));
