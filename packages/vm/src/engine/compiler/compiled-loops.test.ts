@@ -148,8 +148,10 @@ describe('compiled loops behave as the interpreter does', () => {
     const interpreted = record(scene, false);
     expect(compiled.frames.at(-1)).toEqual(interpreted.frames.at(-1));
     expect(compiled.frames.at(-1)).toMatchObject({ threads: 0 });
-    // The compiled run takes fewer frames: only the per-frame event comes a different number of times.
-    const once = (events: unknown[]): unknown[] => events.filter(e => (e as string[])[0] !== 'BEFORE_EXECUTE');
+    // The compiled run takes fewer frames (maybe one, which starts and ends the
+    // run unseen): only the events of frames and of the run state may differ.
+    const framing = new Set(['BEFORE_EXECUTE', 'PROJECT_RUN_START', 'PROJECT_RUN_STOP']);
+    const once = (events: unknown[]): unknown[] => events.filter(e => !framing.has((e as string[])[0]));
     expect(once(compiled.events)).toEqual(once(interpreted.events));
   });
 

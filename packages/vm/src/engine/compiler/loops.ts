@@ -1,6 +1,9 @@
 import { toBoolean, toNumber } from '../cast';
 import type { CompiledBlock } from '../compile';
 import { ThreadStatus, type StackFrame, type Thread } from '../thread';
+
+const RUNNING = ThreadStatus.RUNNING;
+const YIELD = ThreadStatus.YIELD;
 import type { BlockUtility } from '../block-utility';
 import { beginRun, buildReporter, buildStatements, type BuildContext, type Reporter, type Statements } from './straight-code';
 import { isCorePrimitive } from './core-primitives';
@@ -31,9 +34,10 @@ interface LoopState {
   counter: number | undefined;
 }
 
-const LOOPS: Record<string, (condition: Reporter, body: Statements) => Pass> = {
-  control_repeat: (times, body) => (util, state) => {
-    const value = times(util);
+const LOOPS: Record<string, (condition: Reporter, body: Statements, fixed: boolean) => Pass> = {
+  control_repeat: (times, body, fixed) => (util, state) => {
+    // A count from a reporter asks it at every pass, as the interpreter does.
+    const value = fixed && state.counter !== undefined ? undefined : times(util);
     if (state.counter === undefined) state.counter = Math.round(toNumber(value));
     const remaining = state.counter - 1;
     state.counter = remaining;
@@ -68,12 +72,14 @@ export function buildLoop(context: BuildContext, op: CompiledBlock, clock: LoopC
   if (!isCorePrimitive(registry.lookup(op.opcode), op.opcode)) return null;
   const inputName = INPUT_OF[op.opcode];
   let condition: Reporter = () => undefined;
+  let fixed = true;
   if (inputName !== undefined) {
     const at = op.inputNames.indexOf(inputName);
     if (at >= 0) {
       const reporter = buildReporter(context, op.inputBlocks[at]);
       if (reporter === null) return null;
       condition = reporter;
+      fixed = false;
     } else {
       const value = op.template[inputName];
       condition = () => value;
@@ -81,7 +87,7 @@ export function buildLoop(context: BuildContext, op: CompiledBlock, clock: LoopC
   }
   const body = buildStatements(context, op.branch1);
   if (body === null) return null;
-  const pass = makePass(condition, body);
+  const pass = makePass(condition, body, fixed);
   const sequencer = runtime.sequencer;
   return (util, frame) => {
     const thread: Thread = util.thread;
@@ -92,14 +98,14 @@ export function buildLoop(context: BuildContext, op: CompiledBlock, clock: LoopC
     try {
       for (;;) {
         if (!pass(util, state)) return;
-        if (thread.status !== ThreadStatus.RUNNING) return;
+        if (thread.status !== RUNNING) return;
         frame.isLoop = true;
         const goOn = frame.warpMode
           ? clock.now() - thread.warpTimer <= clock.warpTime
           : sequencer.mayLoopInPlace(thread);
         if (!goOn) {
           // The loop's end: the thread's step ends here and the loop block runs again next time.
-          thread.status = ThreadStatus.YIELD;
+          thread.status = YIELD;
           return;
         }
         // The next pass runs the loop block again, as the interpreter's next tick would.

@@ -4,6 +4,8 @@ import type { Variable } from '../../model/variable';
 import { getCompiled, type CompiledBlock } from '../compile';
 import { toBoolean, toNumber } from '../cast';
 import { ThreadStatus, type Thread } from '../thread';
+
+const RUNNING = ThreadStatus.RUNNING;
 import type { BlockUtility } from '../block-utility';
 import type { Runtime } from '../runtime';
 import { asItem, variableOf } from '../../blocks/data';
@@ -99,6 +101,11 @@ function inputValue(op: CompiledBlock, inputs: Reporter[], name: string): Report
   return () => value;
 }
 
+/** Whether an input holds a fixed value (no reporter in it). */
+function isFixed(op: CompiledBlock, name: string): boolean {
+  return !op.inputNames.includes(name);
+}
+
 /** A reporter block as a closure; null when it (or one of its inputs) is not built. */
 export function buildReporter(context: BuildContext, op: CompiledBlock): Reporter | null {
   const fn = ownPrimitive(context, op, STRAIGHT_REPORTERS);
@@ -163,6 +170,14 @@ function buildCommand(context: BuildContext, op: CompiledBlock): Statements | nu
     case 'data_changevariableby': {
       const by = inputValue(op, inputs, 'VALUE');
       const find = variableFinder(template);
+      if (isFixed(op, 'VALUE')) {
+        const step = toNumber(template.VALUE);
+        return util => {
+          runtime.executedBlocks++;
+          const variable = find(util);
+          variable.value = toNumber(variable.value) + step;
+        };
+      }
       return util => {
         runtime.executedBlocks++;
         const variable = find(util);
@@ -196,7 +211,8 @@ const noStatements: Statements = () => undefined;
 /**
  * The stack that begins with this block, as one closure; null when any block
  * of it is not built. Each command runs only while its thread still runs, as
- * the interpreter stops at the block that ended or stopped its thread.
+ * the interpreter stops at the block that ended or stopped its thread; the
+ * stack is entered only while it runs.
  */
 export function buildStatements(context: BuildContext, first: string | null): Statements | null {
   const commands: Statements[] = [];
@@ -214,18 +230,16 @@ export function buildStatements(context: BuildContext, first: string | null): St
   return sequence(commands);
 }
 
+/** Reporters never stop a thread, so a stack's first command needs no check: the ones after it do. */
 function sequence(commands: Statements[]): Statements {
   if (commands.length === 0) return noStatements;
-  if (commands.length === 1) {
-    const [only] = commands;
-    return util => {
-      if (util.thread.status === ThreadStatus.RUNNING) only(util);
-    };
-  }
+  if (commands.length === 1) return commands[0];
+  const [first] = commands;
   return util => {
+    first(util);
     const thread: Thread = util.thread;
-    for (let i = 0; i < commands.length; i++) {
-      if (thread.status !== ThreadStatus.RUNNING) return;
+    for (let i = 1; i < commands.length; i++) {
+      if (thread.status !== RUNNING) return;
       commands[i](util);
     }
   };
