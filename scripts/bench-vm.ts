@@ -221,7 +221,7 @@ function sprites(): void {
   console.log(`300 sprites        ${mean.toFixed(2)} ms/frame mean, ${p95.toFixed(2)} ms p95 (budget 33.3 ms)   plain JS ${plain.toFixed(3)} ms/frame`);
 }
 
-interface BrowserFrames { frames: number; fps: number; meanStepMs: number; p95StepMs: number }
+interface BrowserFrames { frames: number; fps: number; meanStepMs: number; p95StepMs: number; targetsUpdates: number }
 
 /** The same 300 sprites on the real renderer in Chromium, beside an empty project's frames. */
 async function spritesInChromium(): Promise<void> {
@@ -237,9 +237,9 @@ async function spritesInChromium(): Promise<void> {
     return;
   }
   try {
-    const run = async (count: number): Promise<BrowserFrames> => {
+    const run = async (count: number, edit = 'stage'): Promise<BrowserFrames> => {
       const tab = await browser.newPage();
-      await tab.goto(`${served.url}?sprites=${count}`);
+      await tab.goto(`${served.url}?sprites=${count}&edit=${edit}`);
       await tab.waitForFunction(() => {
         const bench = (window as unknown as { bench?: { ready: boolean; error: string } }).bench;
         return bench !== undefined && (bench.ready || bench.error !== '');
@@ -250,7 +250,10 @@ async function spritesInChromium(): Promise<void> {
     };
     const empty = await run(0);
     const full = await run(300);
+    const editingMover = await run(300, 'sprite');
     console.log(`300 sprites (Chromium, drawing included) ${full.fps.toFixed(1)} fps, step ${full.meanStepMs.toFixed(2)} ms mean, ${full.p95StepMs.toFixed(2)} ms p95 (goal a steady 30 fps)   empty project ${empty.fps.toFixed(1)} fps, step ${empty.meanStepMs.toFixed(2)} ms`);
+    // Each frame in which a sprite moved used to end in a targets update.
+    console.log(`  targets updates: ${full.targetsUpdates.toFixed(1)}/s with the stage edited, ${editingMover.targetsUpdates.toFixed(1)}/s with a moving sprite edited (its position shows)   one per frame: ${full.fps.toFixed(1)}/s`);
   } finally {
     await browser.close();
     await served.close();
