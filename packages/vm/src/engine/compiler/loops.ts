@@ -1,12 +1,13 @@
 import { toBoolean, toNumber } from '../cast';
 import type { CompiledBlock } from '../compile';
 import { ThreadStatus, type StackFrame, type Thread } from '../thread';
-
-const RUNNING = ThreadStatus.RUNNING;
-const YIELD = ThreadStatus.YIELD;
 import type { BlockUtility } from '../block-utility';
 import { beginRun, buildReporter, buildStatements, type BuildContext, type Reporter, type Statements } from './straight-code';
 import { isCorePrimitive } from './core-primitives';
+
+// Read once: a status read through the enum's object at every pass costs.
+const RUNNING = ThreadStatus.RUNNING;
+const YIELD = ThreadStatus.YIELD;
 
 /** The work clock and how long a warp-mode loop may go round before its thread gives the others a turn. */
 export interface LoopClock {

@@ -4,14 +4,13 @@ import type { Variable } from '../../model/variable';
 import { getCompiled, type CompiledBlock } from '../compile';
 import { toBoolean, toNumber } from '../cast';
 import { ThreadStatus, type Thread } from '../thread';
-
-const RUNNING = ThreadStatus.RUNNING;
 import type { BlockUtility } from '../block-utility';
 import type { Runtime } from '../runtime';
 import { asItem, variableOf } from '../../blocks/data';
 import { isCorePrimitive, STRAIGHT_COMMANDS, STRAIGHT_REPORTERS } from './core-primitives';
 
 const logger = log.getLogger('vm');
+const RUNNING = ThreadStatus.RUNNING;
 
 type Primitive = (args: Record<string, unknown>, util: BlockUtility) => unknown;
 /** A reporter built into a closure: its value, now. */
