@@ -127,6 +127,14 @@ export class FieldVevuzidVariable extends Blockly.FieldVariable {
     super.fromXml(fieldElement);
   }
 
+  /**
+   * The toolkit takes a field that overrides `fromXml` alone for one saved as XML text, and would parse the
+   * JSON state it saves (a palette block dragged out, a copy) as XML. Owning `loadState` keeps JSON as JSON.
+   */
+  override loadState(state: unknown): void {
+    super.loadState(state);
+  }
+
   private options(): Option[] {
     const ws = this.getSourceBlock()?.workspace;
     const variable = this.getVariable();
