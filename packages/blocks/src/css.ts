@@ -1,6 +1,7 @@
 // The toolkit's look beyond the theme: menu and palette borders, status
 // buttons, checkboxes, glows, value reports, the colour editor.
 import * as Blockly from 'blockly/core';
+import { FONT_FAMILY } from './fonts';
 
 Blockly.Css.register(`
 .vevuzidWorkspaceHost .blocklyToolbox {
@@ -44,7 +45,7 @@ Blockly.Css.register(`
   position: absolute; transform: translateX(-50%); z-index: 1000; min-width: 2rem; max-width: 20rem;
   padding: 0.25rem 0.5rem; border-radius: 0.25rem; background: #fff; color: #575e75;
   border: 1px solid hsla(0, 0%, 0%, 0.15); box-shadow: 0 0 4px hsla(0, 0%, 0%, 0.15);
-  font: 0.75rem "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; text-align: center; word-break: break-word;
+  font: 0.75rem ${FONT_FAMILY}; text-align: center; word-break: break-word;
 }
 .vevuzidColourSlider { display: flex; flex-direction: column; gap: 0.5rem; padding: 0.5rem; color: #575e75; font-size: 0.75rem; }
 .vevuzidColourSlider label { display: flex; flex-direction: column; }
@@ -56,5 +57,8 @@ Blockly.Css.register(`
 .vevuzidWorkspaceHost .blocklyFlyoutButton .blocklyText { fill: #575e75; }
 .vevuzidWorkspaceHost .blocklyFlyoutButtonShadow { display: none; }
 .vevuzidWorkspaceHost .blocklyFlyoutLabelText { fill: #575e75; font-weight: bold; }
-.blocklyText, .blocklyFlyoutLabelText { font-family: "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; }
+/* every text the toolkit draws: blocks, palette, category menu, context and drop-down menus, tooltips, editors */
+.blocklyText, .blocklyFlyoutLabelText, .vevuzidWorkspaceHost .blocklyToolboxCategoryLabel, .blocklyTooltipDiv,
+.blocklyWidgetDiv .blocklyMenu, .blocklyDropDownDiv, .blocklyDropDownDiv .blocklyMenuItem, .blocklyHtmlInput,
+.vevuzidColourSlider, .vevuzidEyedropper { font-family: ${FONT_FAMILY}; }
 `);
