@@ -107,6 +107,33 @@ const grabPoint = (id: string) =>
   }, id);
 
 // A kept block may have snapped into another: any block of the opcode counts.
+/** Scrolls the palette with the mouse wheel until the block is in view; gives its grab point. */
+async function reveal(id: string) {
+  const palette = (await tab.locator('svg.blocklyFlyout').first().boundingBox())!;
+  let grab = await grabPoint(id);
+  for (let turn = 0; !grab.point && turn < 200; turn++) {
+    await tab.mouse.move(palette.x + palette.width / 2, palette.y + palette.height / 2);
+    await tab.mouse.wheel(0, grab.below ? 300 : -300);
+    await settle();
+    grab = await grabPoint(id);
+  }
+  return grab;
+}
+
+/** Opens the drop-down of the palette block of the opcode and gives its entries. */
+async function paletteMenu(opcode: string): Promise<string[]> {
+  const find = async () => (await paletteBlocks()).find(b => b.opcode === opcode);
+  await poll(async () => (await find()) !== undefined).toBe(true);
+  const block = (await find())!;
+  await reveal(block.id);
+  await tab.locator(`.blocklyFlyout g[data-id="${block.id}"] .blocklyDropdownText`).first().click();
+  const items = tab.locator('.blocklyDropDownDiv .blocklyMenuItem');
+  await items.first().waitFor();
+  const texts = (await items.allTextContents()).map(t => t.replaceAll('\u00a0', ' '));
+  await tab.keyboard.press('Escape');
+  return texts;
+}
+
 const blocksOf = (opcode: string) =>
   tab.evaluate(
     op => Object.values((window as unknown as PageWindow).vm.editingTarget.blocks._blocks).filter(b => b.opcode === op),
@@ -140,13 +167,7 @@ async function sweepPalette(keep = false): Promise<string[]> {
   const swept: string[] = [];
   const failed: string[] = [];
   for (const block of await paletteBlocks()) {
-    let grab = await grabPoint(block.id);
-    for (let turn = 0; !grab.point && turn < 200; turn++) {
-      await tab.mouse.move(palette.x + palette.width / 2, palette.y + palette.height / 2);
-      await tab.mouse.wheel(0, grab.below ? 300 : -300);
-      await settle();
-      grab = await grabPoint(block.id);
-    }
+    const grab = await reveal(block.id);
     if (!grab.point) {
       failed.push(`${block.opcode}: not reachable in the palette`);
       continue;
@@ -274,5 +295,21 @@ describe('the palette', () => {
     // An extension the studio loaded for an earlier project comes back when chosen again.
     await addExtension('Pen', 'pen');
     await poll(() => categoryIds()).toEqual([...CORE_CATEGORIES, 'music', 'pen']);
+  });
+
+  it("lists the project's backdrops in the backdrop hat's menu, and words menus and default texts in Korean", async () => {
+    tab = await studio.openEditor();
+    await tab.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
+    expect(await paletteMenu('event_whenbackdropswitchesto')).toEqual(['backdrop1']);
+    expect(await paletteMenu('motion_goto')).toEqual(['random position', 'mouse-pointer']);
+
+    await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
+    await poll(() => tab.locator('.blocklyToolboxCategory').first().textContent()).toBe('동작');
+    await poll(async () => (await paletteBlocks()).length).toBeGreaterThan(0);
+    expect(await paletteMenu('motion_goto')).toEqual(['무작위 위치', '마우스 포인터']);
+    expect(await paletteMenu('looks_seteffectto')).toContain('색깔');
+    const texts = (await tab.locator('.blocklyFlyout .blocklyText').allTextContents()).map(t => t.replaceAll('\u00a0', ' '));
+    for (const text of ['안녕!', '음...', '이름이 뭐예요?', '사과', '바나나']) expect(texts).toContain(text);
+    for (const text of ['Hello!', 'random position', 'mouse-pointer', 'color']) expect(texts).not.toContain(text);
   });
 });
