@@ -22,7 +22,11 @@ Blockly.Css.register(`
 .vevuzidDragSurface > svg { width: 100%; height: 100%; overflow: visible; }
 .vevuzidWorkspaceHost .blocklyFlyoutBackground { stroke: hsla(0, 0%, 0%, 0.15); stroke-width: 1px; }
 .vevuzidWorkspaceHost .blocklyToolboxCategory { width: 3.75rem; position: relative; cursor: pointer; padding: 0.375rem 0; }
-.vevuzidWorkspaceHost .blocklyToolboxCategoryLabel { font-size: 0.65rem; color: hsla(225, 15%, 40%, 1); }
+/* a long category name wraps under its bubble rather than running past the menu's edge */
+.vevuzidWorkspaceHost .blocklyToolboxCategoryLabel {
+  display: block; font-size: 0.65rem; line-height: 1.2; color: hsla(225, 15%, 40%, 1);
+  white-space: normal; overflow-wrap: anywhere; text-align: center; padding: 0 0.125rem;
+}
 .vevuzidWorkspaceHost .blocklyToolboxSelected { background-color: var(--vevuzid-toolbox-selected, #E9EEF2); }
 .vevuzidWorkspaceHost .categoryBubble { border-width: 1px; border-style: solid; background-size: 100%; background-repeat: no-repeat; }
 .vevuzidWorkspaceHost .vevuzidCategoryIcon { border: none; border-radius: 0; background-color: transparent !important; }
@@ -39,6 +43,8 @@ Blockly.Css.register(`
 .vevuzidFlyoutCheckbox.vevuzidChecked .vevuzidCheckmark { opacity: 1; }
 .vevuzidStackGlow > .blocklyPath { filter: drop-shadow(0 0 4px #FFF200) drop-shadow(0 0 2px #FFF200); }
 .blocklyHighlighted > .blocklyPath { stroke: #FFF200; stroke-width: 3px; }
+/* The palette is a source, not a script: its blocks take the toolkit's focus on the way to a drag, but never look selected. */
+.blocklyFlyout .blocklyPathSelected { display: none; }
 .blocklyDragging > .blocklyPath { fill-opacity: 1; }
 .blocklyDragging { opacity: var(--vevuzid-drag-shadow-opacity, 0.6); }
 .vevuzidValueReport {

@@ -148,6 +148,12 @@ async function drag(from: { x: number; y: number }, to: { x: number; y: number }
   await settle();
 }
 
+/** Palette blocks drawn with the selected outline. */
+const selectedInPalette = () =>
+  tab.evaluate(() =>
+    [...document.querySelectorAll('.blocklyFlyout .blocklyPathSelected')].filter(el => getComputedStyle(el).display !== 'none').length,
+  );
+
 /** A variable field is the same variable by id; other fields by value. */
 const fieldsOf = (fields: Record<string, FieldRecord>) =>
   Object.fromEntries(Object.values(fields).map(f => [f.name, f.id ?? f.value]));
@@ -194,11 +200,36 @@ async function sweepPalette(keep = false): Promise<string[]> {
     swept.push(block.opcode);
   }
   expect(failed).toEqual([]);
+  expect(await selectedInPalette()).toBe(0);
   return swept;
 }
 
-async function addExtension(card: string, categoryId: string) {
+/** Category names that run past the category menu's edge. */
+const clippedCategoryNames = () =>
+  tab.evaluate(() => {
+    const menu = document.querySelector('.blocklyToolbox')!.getBoundingClientRect();
+    return [...document.querySelectorAll('.blocklyToolboxCategoryLabel')]
+      .filter(el => {
+        const r = el.getBoundingClientRect();
+        return r.left < menu.left || r.right > menu.right || el.scrollWidth > el.clientWidth;
+      })
+      .map(el => el.textContent);
+  });
+
+/** For each extension card, whether its small inset picture shows at its centre. */
+const insetsInSight = () =>
+  tab.evaluate(() =>
+    [...document.querySelectorAll<HTMLImageElement>('img[class*="library-item-inset-image"]')].map(img => {
+      img.scrollIntoView({ block: 'center' });
+      const r = img.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+    }),
+  );
+
+async function addExtension(card: string, categoryId: string, look?: () => Promise<void>) {
   await tab.getByTitle(/^(Add Extension|확장 기능 추가)$/).click();
+  await tab.getByText(card, { exact: true }).waitFor();
+  await look?.();
   await tab.getByText(card, { exact: true }).click();
   await poll(() => categoryIds().then(ids => ids.includes(categoryId))).toBe(true);
   // The robot boards open their connection dialog at once.
@@ -253,7 +284,12 @@ describe('the palette', () => {
     await tab.locator(`.blocklyFlyout g[data-id="${broadcast.id}"] .blocklyDropdownText`).first().click();
     await tab.locator('.blocklyMenuItem', { hasText: 'New message' }).click();
     await answerPrompt('go');
-    for (const [card, id] of EXTENSIONS) await addExtension(card, id);
+    for (const [card, id] of EXTENSIONS) {
+      await addExtension(card, id, async () => {
+        if (id === EXTENSIONS[0]![1]) expect(await insetsInSight()).toEqual(EXTENSIONS.map(() => true));
+      });
+    }
+    expect(await clippedCategoryNames()).toEqual([]);
 
     const english = await sweepPalette(true);
     for (const opcode of [...VARIABLE_BLOCKS, ...MESSAGE_BLOCKS, ...COSTUME_BLOCKS]) expect(english).toContain(opcode);
@@ -264,12 +300,14 @@ describe('the palette', () => {
     // New leaves the core categories alone; loading brings back the saved project's own.
     await fileMenu('New');
     await poll(() => categoryIds()).toEqual(CORE_CATEGORIES);
+    expect(await selectedInPalette()).toBe(0);
     await loadProject(file);
     await poll(() => categoryIds()).toEqual([...CORE_CATEGORIES, ...EXTENSIONS.map(([, id]) => id)]);
     expect((await sweepPalette()).sort()).toEqual([...english].sort());
 
     await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
     await poll(() => tab.locator('.blocklyToolboxCategory').first().textContent()).toBe('동작');
+    expect(await clippedCategoryNames()).toEqual([]);
     expect((await sweepPalette()).sort()).toEqual([...english].sort());
     expect(errors).toEqual([]);
   }, 600_000);
