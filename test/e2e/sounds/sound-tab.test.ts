@@ -130,7 +130,7 @@ describe('the sound tab', () => {
 
     // Space on a focused tile chooses it.
     await page.getByRole('button', { name: 'Choose a Sound' }).first().click();
-    const tile = library.locator('[role="button"]').filter({ has: page.locator('img') }).first();
+    const tile = library.getByTestId('library-grid').locator('[role="button"]').first();
     const chosen = (await tile.innerText()).split('\n')[0]!.trim();
     await tile.focus();
     await page.keyboard.press('Space');
@@ -139,7 +139,9 @@ describe('the sound tab', () => {
     expect(await editorPlayed()).toBe(false);
     expect(await fingerprint(page, 0)).toEqual(edited);
 
-    // Space on the focused Record button records.
+    // Space on the focused Record button records. (Away first: the add menu just used stays shut under the pointer.)
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(350);
     await addMenu(page, 'Record');
     const dialog = page.getByRole('dialog');
     const record = dialog.getByRole('button', { name: 'Record', exact: true });
