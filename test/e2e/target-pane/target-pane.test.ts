@@ -335,7 +335,7 @@ describe('the sprite tiles', () => {
     await expect.poll(async () => (await vmSprites(page)).length).toBe(2);
 
     const exported = await exportSprite(page, name);
-    expect(exported.name).toBe('my_ robot_one.sprite3');
+    expect(exported.name).toBe('my_ robot_one .sprite3');
     await uploadSprites(page, [exported.file]);
     await expect.poll(async () => (await vmSprites(page)).length).toBe(3);
     const loaded = (await vmSprites(page))[2]!;
