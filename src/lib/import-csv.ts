@@ -81,7 +81,7 @@ export default function importCsv(maxRows?: number): Promise<CsvImport | null> {
             ...(maxRows !== undefined ? { preview: maxRows + 1 } : {}),
             complete: results => {
               done();
-              console.debug('list import rows', results.data);
+              console.error('list import rows', results.data);
               resolve({ rows: results.data, delimiter: results.meta.delimiter || ',' });
             },
             error: fail,
