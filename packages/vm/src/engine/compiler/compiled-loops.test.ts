@@ -155,6 +155,25 @@ describe('compiled loops behave as the interpreter does', () => {
     expect(once(compiled.events)).toEqual(once(interpreted.events));
   });
 
+  it('gives each frame back within its time, in turbo mode too', () => {
+    // Far more passes than any machine runs in one frame's time.
+    const passes = 50_000_000;
+    const project = new TestProject();
+    const cat = project.addSprite('Cat');
+    project.addScript(cat, [flag, repeat(passes, [changeVar('n', 1)])]);
+    project.runtime.setTurboMode(true);
+    project.runtime.greenFlag();
+    const counts: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      project.step(1);
+      counts.push(Number(project.value('n')));
+    }
+    expect(counts[0]).toBeGreaterThan(0);
+    expect(counts[1]).toBeGreaterThan(counts[0]);
+    expect(counts[1]).toBeLessThan(passes);
+    project.runtime.stopAll();
+  });
+
   it('glows a clicked loop script and stops it on a second click', () => {
     const runs = [true, false].map(compiled => {
       const project = new TestProject();
