@@ -10,7 +10,7 @@ export const WARP_TIME = 500;
 /** Share of a frame the sequencer may spend running scripts. */
 const WORK_SHARE = 0.75;
 
-export const workNow: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
+const workNow: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 
 /** Steps every thread, tick after tick, within one frame's time budget. */
 export class Sequencer {
@@ -33,49 +33,50 @@ export class Sequencer {
   /** One frame of script time; returns the threads that finished. */
   stepThreads(): Thread[] {
     const runtime = this.runtime;
-    this.budget = WORK_SHARE * runtime.currentStepTime;
+    this.beginFrame(WORK_SHARE * runtime.currentStepTime);
+    const done: Thread[] = [];
+    let numActive = 1;
+    let ranFirstTick = false;
+    while (runtime.threads.length > 0 && numActive > 0 && !this.outOfTime &&
+      (!ranFirstTick || runtime.turboMode || !runtime.redrawRequested)) {
+      numActive = 0;
+      let anyDone = false;
+      const threads = runtime.threads;
+      // New threads started by this tick's blocks run from the next tick on.
+      const count = threads.length;
+      for (let i = 0; i < count; i++) {
+        const thread = threads[i];
+        if (thread.status === ThreadStatus.DONE) {
+          anyDone = true;
+          continue;
+        }
+        if (thread.status === ThreadStatus.YIELD_TICK && !ranFirstTick) thread.status = ThreadStatus.RUNNING;
+        if (thread.status === ThreadStatus.RUNNING || thread.status === ThreadStatus.YIELD) {
+          runtime.sequencerActiveThread = thread;
+          this.stepThread(thread);
+          thread.warpTimer = 0;
+          thread.requestScriptGlowInFrame = true;
+        }
+        if (thread.status === ThreadStatus.RUNNING && !thread.waiting) numActive++;
+        else if ((thread.status as ThreadStatus) === ThreadStatus.DONE || thread.stack.length === 0) anyDone = true;
+      }
+      runtime.sequencerActiveThread = null;
+      ranFirstTick = true;
+      if (anyDone || threads.length !== count) this.retire(done);
+      this.endTick();
+    }
+    this.inFrame = false;
+    return done;
+  }
+
+  private beginFrame(budget: number): void {
+    this.budget = budget;
     this.frameStart = workNow();
     this.lastCheck = this.frameStart;
     this.ticksPerCheck = 1;
     this.ticksToCheck = 1;
     this.outOfTime = false;
     this.inFrame = true;
-    const done: Thread[] = [];
-    let numActive = 1;
-    let ranFirstTick = false;
-    try {
-      while (runtime.threads.length > 0 && numActive > 0 && !this.outOfTime &&
-        (!ranFirstTick || runtime.turboMode || !runtime.redrawRequested)) {
-        numActive = 0;
-        let anyDone = false;
-        const threads = runtime.threads;
-        // New threads started by this tick's blocks run from the next tick on.
-        const count = threads.length;
-        for (let i = 0; i < count; i++) {
-          const thread = threads[i];
-          if (thread.status === ThreadStatus.DONE) {
-            anyDone = true;
-            continue;
-          }
-          if (thread.status === ThreadStatus.YIELD_TICK && !ranFirstTick) thread.status = ThreadStatus.RUNNING;
-          if (thread.status === ThreadStatus.RUNNING || thread.status === ThreadStatus.YIELD) {
-            runtime.sequencerActiveThread = thread;
-            this.stepThread(thread);
-            thread.warpTimer = 0;
-            thread.requestScriptGlowInFrame = true;
-          }
-          if (thread.status === ThreadStatus.RUNNING && !thread.waiting) numActive++;
-          else if ((thread.status as ThreadStatus) === ThreadStatus.DONE || thread.stack.length === 0) anyDone = true;
-        }
-        runtime.sequencerActiveThread = null;
-        ranFirstTick = true;
-        if (anyDone || threads.length !== count) this.retire(done);
-        this.endTick();
-      }
-    } finally {
-      this.inFrame = false;
-    }
-    return done;
   }
 
   /**
