@@ -1,14 +1,17 @@
 // Benchmarks of the VM runtime: the counting loop in turbo mode through the
-// VM's public operations (in Node and in the page, compiled loops beside the
-// interpreter and plain JS), blocks per second of two more programs, and the
-// frame time of 300 moving sprites. Each figure is printed beside a baseline
-// measured in the same run.
+// VM's public operations (in Node, in a bare page and in the built studio,
+// compiled loops beside the interpreter and plain JS), blocks per second of
+// two more programs, and the frame time of 300 moving sprites. Each figure is
+// printed beside a baseline measured in the same run.
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import JSZip from 'jszip';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
+import { buildStudioPage } from '../test/support/studio-build';
+import { startPageServer } from '../app/page-server';
 import { VM } from '@tavik/vm';
-import { countingProject, countingStorage } from '../test/e2e/vm/fixtures/counting/project';
+import { COUNTING_ASSETS, countingProject, countingStorage } from '../test/e2e/vm/fixtures/counting/project';
 import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '@tavik/vm/test-kit';
 
 const flag = b('event_whenflagclicked');
@@ -133,6 +136,87 @@ async function countingInChromium(): Promise<void> {
   } finally {
     await browser.close();
     await served.close();
+  }
+}
+
+/** The counting project as a project file, its pictures inside. */
+async function countingFile(times: number): Promise<number[]> {
+  const zip = new JSZip();
+  zip.file('project.json', JSON.stringify(countingProject(times)));
+  for (const asset of COUNTING_ASSETS) zip.file(`${asset.assetId}.${asset.dataFormat}`, asset.data);
+  return [...await zip.generateAsync({ type: 'uint8array' })];
+}
+
+/** The same row in the built studio: the file loaded into the editor's VM, turbo mode and the green flag as a user sets them. */
+async function countingInStudio(): Promise<void> {
+  let browser;
+  let built;
+  let server;
+  try {
+    [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+    server = await startPageServer(built.dir);
+  } catch (error) {
+    console.log(`counting loop (studio) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    await browser?.close();
+    built?.remove();
+    return;
+  }
+  try {
+    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
+    await page.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
+    // tsx keeps function names with a helper the page does not have.
+    await page.addInitScript('window.__name = (f) => f;');
+    await page.goto(`${server.origin}/index.html`);
+    await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
+    await page.getByText('File', { exact: true }).waitFor();
+    const [full, quarter] = await Promise.all([countingFile(COUNTING_TIMES), countingFile(COUNTING_TIMES / 4)]);
+    type StudioVm = {
+      loadProject(bytes: Uint8Array): Promise<void>;
+      setTurboMode(on: boolean): void;
+      greenFlag(): void;
+      once(event: string, listener: () => void): void;
+      runtime: { compileLoops: boolean; executedBlocks: number; getTargetForStage(): { variables: Record<string, { value: unknown }> } | undefined };
+    };
+    const count = async (file: number[], times: number, compiled: boolean): Promise<number> => {
+      const result = await page.evaluate(async ({ data, compiled: on }) => {
+        const vm = (window as unknown as { vm: StudioVm }).vm;
+        await vm.loadProject(new Uint8Array(data));
+        // The editor shows the loaded scripts before the run starts, as it would for a user.
+        await new Promise(resolve => setTimeout(resolve, 500));
+        vm.runtime.compileLoops = on;
+        vm.setTurboMode(true);
+        const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
+        const before = vm.runtime.executedBlocks;
+        const start = performance.now();
+        vm.greenFlag();
+        await stopped;
+        const seconds = (performance.now() - start) / 1000;
+        return { blocksPerSecond: (vm.runtime.executedBlocks - before) / seconds, n: vm.runtime.getTargetForStage()?.variables['var-n']?.value };
+      }, { data: file, compiled });
+      if (result.n !== times) throw new Error('the counting loop counted wrong in the studio');
+      return result.blocksPerSecond;
+    };
+    const plain = (times: number): Promise<number> => page.evaluate(t => {
+      const counter = { value: 0 as unknown };
+      const start = performance.now();
+      for (let i = 0; i < t; i++) counter.value = Number(counter.value) + 1;
+      const seconds = (performance.now() - start) / 1000;
+      if (counter.value !== t) throw new Error('plain count went wrong');
+      return (2 * t) / seconds;
+    }, times);
+    const rounds: CountingRound[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push({
+        compiled: await count(full, COUNTING_TIMES, true),
+        interpreted: await count(quarter, COUNTING_TIMES / 4, false),
+        plain: await plain(COUNTING_TIMES),
+      });
+    }
+    printCountingRow('built studio', rounds);
+  } finally {
+    await browser.close();
+    await server.close();
+    built.remove();
   }
 }
 
@@ -262,6 +346,7 @@ async function spritesInChromium(): Promise<void> {
 
 await counting();
 await countingInChromium();
+await countingInStudio();
 lists();
 recursion();
 sprites();
