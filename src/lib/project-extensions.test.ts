@@ -19,4 +19,10 @@ describe('the extension categories of the open project', () => {
     extensions.add(second, 'music');
     expect(ids(extensions.shown(third, loaded, []))).toEqual([]);
   });
+
+  it('keeps the additions of the open project when the workspace is built anew, as on a change of language', () => {
+    const stage = {};
+    new ProjectExtensions().add(stage, 'pen');
+    expect(ids(new ProjectExtensions().shown(stage, loaded, []))).toEqual(['pen']);
+  });
 });

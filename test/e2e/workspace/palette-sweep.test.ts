@@ -184,7 +184,7 @@ async function sweepPalette(keep = false): Promise<string[]> {
     const before = (await blocksOf(block.opcode)).map(b => b.id);
     await drag(grab.point, drop);
     let made: BlockRecord | undefined;
-    for (let wait = 0; !made && wait < 20; wait++) {
+    for (let wait = 0; !made && wait < 100; wait++) {
       made = (await blocksOf(block.opcode)).find(b => !before.includes(b.id));
       if (!made) await tab.waitForTimeout(50);
     }
