@@ -11,7 +11,7 @@ import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/ref
 import { rendererOf } from './model/renderer-calls';
 import { copySound } from './model/sound';
 import type { RenderedTarget, SpriteInfo } from './model/target';
-import { decodedSound, prepareDecodedSound } from './model/sound-decode';
+import { decodedSound, prepareDecodedSound, wavFacts } from './model/sound-decode';
 import type { Variable } from './model/variable';
 import { applyWorkspaceChange } from './model/workspace-changes';
 import { workspaceXML } from './model/workspace-xml';
@@ -29,8 +29,7 @@ import { uid } from './util/id';
 import { imageSize } from './util/image-size';
 import { encodePng, type RgbaImage } from './util/png-encode';
 import { unusedName } from './util/unique-name';
-import type { DecodedSound } from './util/wav-decode';
-import { wavInfo } from './util/wav-info';
+import type { DecodedAudio } from '@tavik/audio';
 
 const logger = log.getLogger('vm');
 
@@ -714,7 +713,7 @@ export class VM extends EventEmitter<VMEvents> {
   }
 
   /** The first channel of sound i, decoded; null only when there is no such sound. */
-  getSoundBuffer(index: number): DecodedSound | null {
+  getSoundBuffer(index: number): DecodedAudio | null {
     const sound = this.editingTarget?.getSounds()[index];
     if (!sound?.asset) return null;
     const decoded = decodedSound(sound.asset);
@@ -733,7 +732,7 @@ export class VM extends EventEmitter<VMEvents> {
     const sound = target?.getSounds()[index];
     const storage = this.storage;
     if (!target || !sound || !storage) return;
-    const info = wavInfo(wavBytes);
+    const info = wavFacts(wavBytes);
     if (!info) throw new Error('the edited sound is not a WAV file');
     const asset = storage.createAsset(storage.AssetType.Sound, 'wav', wavBytes, null, true);
     storage.cacheAsset?.(asset);
