@@ -1,6 +1,8 @@
 import log from 'loglevel';
 import type { TableData } from './engine/data-tables';
-import { RUNTIME_FORWARDED_EVENTS, Runtime, type TargetsUpdate } from './engine/runtime';
+import { RUNTIME_FORWARDED_EVENTS, type Runtime, type TargetsUpdate } from './engine/runtime';
+import type { ExtensionManager } from './extensions/extension-manager';
+import { createRuntime } from './runtime-setup';
 import type { RendererInterface } from './engine/renderer-interface';
 import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './model/asset';
 import type { BlockRecord, WorkspaceChange } from './model/block-types';
@@ -50,6 +52,8 @@ export interface AddSpriteResult {
  */
 export class VM extends EventEmitter<VMEvents> {
   readonly runtime: Runtime;
+  /** The built-in extensions, loaded by id. */
+  readonly extensionManager: ExtensionManager;
   /** Originals in the order the sprite list shows them, the stage first. */
   private listOrder: RenderedTarget[] = [];
   private sanitizer: SvgSanitizer | null = null;
@@ -59,7 +63,7 @@ export class VM extends EventEmitter<VMEvents> {
 
   constructor() {
     super();
-    this.runtime = new Runtime();
+    ({ runtime: this.runtime, extensions: this.extensionManager } = createRuntime());
     for (const event of RUNTIME_FORWARDED_EVENTS) {
       if (event !== 'targetsUpdate') this.forward(event);
     }
@@ -155,7 +159,6 @@ export class VM extends EventEmitter<VMEvents> {
     if (original !== this.editingTarget) this.setEditingTarget(original.id);
     else this.emitTargetsUpdate();
   }
-  get extensionManager(): Runtime['extensionManager'] { return this.runtime.extensionManager; }
   getPeripheralIsConnected(extensionId: string): boolean { return this.runtime.getPeripheralIsConnected(extensionId); }
   scanForPeripheral(extensionId: string): void { this.runtime.scanForPeripheral(extensionId); }
   connectPeripheral(extensionId: string, peripheralId: string): void { this.runtime.connectPeripheral(extensionId, peripheralId); }
