@@ -6,7 +6,7 @@ import type { Extension, ExtensionInfo } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
 import { warnNoCamera, watchCameraFailures } from './camera';
-import { loadScript } from './ai-detection';
+import { loadScript } from './ai-solution';
 
 const logger = log.getLogger('vm');
 
