@@ -1,4 +1,9 @@
 // The detection solutions' scripts: where the page keeps them, how one is loaded and started.
+import log from 'loglevel';
+import { WorkerSolution, workersCanDetect } from './ai-worker-solution';
+
+const logger = log.getLogger('vm');
+
 /** Where the page keeps the solutions' scripts and model files, beside itself. */
 export const AI_FILES_FOLDER = 'mediapipe/';
 
@@ -43,13 +48,8 @@ export function loadScript(src: string): Promise<void> {
 
 const filesBase = (folder: string) => new URL(`${AI_FILES_FOLDER}${folder}/`, document.baseURI).href;
 
-/**
- * Makes a solution from the page's copy of its script (the network copy when
- * the page loaded it, the one beside the page otherwise), always with the
- * model files beside the page: detection needs no network.
- */
-export async function createSolution(spec: SolutionSpec): Promise<SolutionLike> {
-  const base = filesBase(spec.folder);
+/** The solution on the page itself: the page's copy of its script (the network copy when the page loaded it, else the one beside the page). */
+async function pageSolution(spec: SolutionSpec, base: string): Promise<SolutionLike> {
   const page = window as unknown as Record<string, SolutionClass | undefined>;
   if (typeof page[spec.global] !== 'function') await loadScript(`${base}${spec.folder}.js`);
   const Solution = page[spec.global];
@@ -58,4 +58,25 @@ export async function createSolution(spec: SolutionSpec): Promise<SolutionLike> 
   solution.setOptions(spec.options);
   await solution.initialize();
   return solution;
+}
+
+/**
+ * Makes a solution, always with the model files beside the page: detection
+ * needs no network. A detection holds its thread for a few hundred
+ * milliseconds without a graphics processor, so the solution runs in a worker
+ * where the page allows one, and on the page (between the VM's frames) where not.
+ */
+export async function createSolution(spec: SolutionSpec): Promise<SolutionLike> {
+  const base = filesBase(spec.folder);
+  if (workersCanDetect()) {
+    const solution = new WorkerSolution(`${base}${spec.folder}.js`, base, spec.global);
+    solution.setOptions(spec.options);
+    try {
+      await solution.initialize();
+      return solution;
+    } catch (error) {
+      logger.warn(`the ${spec.folder} model cannot run in a worker here; it runs on the page`, error);
+    }
+  }
+  return pageSolution(spec, base);
 }
