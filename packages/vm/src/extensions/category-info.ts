@@ -9,7 +9,7 @@ export function xmlEscape(text: string): string {
 }
 
 /** Menu items as [text, value] pairs; a dynamic menu asks the extension. */
-export function menuOptions(extension: Extension, menu: ExtensionMenu): [string, string][] {
+function menuOptions(extension: Extension, menu: ExtensionMenu): [string, string][] {
   let items: readonly (string | MenuItem)[] = [];
   if (typeof menu.items === 'string') {
     const method = (extension as unknown as Record<string, unknown>)[menu.items];
