@@ -113,6 +113,8 @@ describe('detection on camera frames, offline', () => {
     // The first call starts the model and answers at once.
     await run(tab, `${id}_${detect}`);
     await expect.poll(ready, { timeout: 45_000, interval: 250 }).toBe('ready');
+    // The model runs in the detection worker, so a detection never holds the page's thread and the VM's frames.
+    expect(tab.workers().map(worker => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/ai-worker[^/]*\.js$/));
     const timings = await tab.evaluate(async op => {
       const primitive = (window as unknown as PageWindow).vm.runtime._primitives[op];
       const times: number[] = [];
