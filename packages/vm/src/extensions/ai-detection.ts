@@ -1,6 +1,6 @@
 import type { Runtime } from '../engine/runtime';
 import type { Args } from '../blocks/shared';
-import type { Extension, ExtensionInfo, MenuItem } from './extension-types';
+import type { Extension, ExtensionBlock, ExtensionInfo, MenuItem } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { warnOnce } from './extension-warnings';
 import { warnNoCamera, watchCameraFailures } from './camera';
@@ -21,7 +21,7 @@ const SHARED = defineTexts('ai', {
   ],
 });
 
-export interface DetectionSpec<R> {
+export interface DetectionSpec<R extends readonly unknown[]> {
   id: 'posemp' | 'handsdetect' | 'facemp';
   solution: SolutionSpec;
   read: (results: unknown) => R;
@@ -33,7 +33,7 @@ export interface DetectionSpec<R> {
 }
 
 /** What the three detection extensions share: the camera, the model, the drawn landmarks and the warnings. */
-export abstract class DetectionExtension<R> implements Extension {
+export abstract class DetectionExtension<R extends readonly unknown[]> implements Extension {
   protected readonly detector: Detector<R>;
   private readonly layer: LandmarkLayer;
 
@@ -62,6 +62,15 @@ export abstract class DetectionExtension<R> implements Extension {
 
   protected showMenu(): MenuItem[] {
     return [{ text: this.t(SHARED.show), value: 'show' }, { text: this.t(SHARED.hide), value: 'hide' }];
+  }
+
+  /** The count, "detected?" and landmark blocks every detection extension ends with. */
+  protected sharedBlocks(texts: { count: ExtensionText; detected: ExtensionText; landmarks: ExtensionText }): ExtensionBlock[] {
+    return [
+      { opcode: 'getCount', blockType: 'reporter', text: this.t(texts.count) },
+      { opcode: 'isDetected', blockType: 'Boolean', text: this.t(texts.detected) },
+      { opcode: 'setLandmarks', blockType: 'command', text: this.t(texts.landmarks), arguments: { SHOW: { type: 'string', menu: 'show', defaultValue: 'show' } } },
+    ];
   }
 
   /** The frame the stage shows, as a canvas; null (with one warning) while there is none. */
@@ -97,6 +106,14 @@ export abstract class DetectionExtension<R> implements Extension {
   setLandmarks(args: Args): void {
     this.layer.shown = String(args.SHOW) === 'show';
     this.layer.draw(this.spec.groups(this.detector.results), this.spec.links);
+  }
+
+  getCount(): number {
+    return this.detector.results.length;
+  }
+
+  isDetected(): boolean {
+    return this.detector.results.length > 0;
   }
 }
 

@@ -48,9 +48,7 @@ export class FaceDetection extends DetectionExtension<Face[]> {
             POINT: { type: 'string', menu: 'points', defaultValue: '3' },
             FACE: { type: 'number', defaultValue: 1 },
           } },
-        { opcode: 'getCount', blockType: 'reporter', text: t(FACE_TEXTS.count) },
-        { opcode: 'isDetected', blockType: 'Boolean', text: t(FACE_TEXTS.detected) },
-        { opcode: 'setLandmarks', blockType: 'command', text: t(FACE_TEXTS.landmarks), arguments: { SHOW: { type: 'string', menu: 'show', defaultValue: 'show' } } },
+        ...this.sharedBlocks(FACE_TEXTS),
       ],
       menus: { axis: { items: ['x', 'y'] }, points: { acceptReporters: true, items: this.pointMenu(FACE_POINTS) }, show: { items: this.showMenu() } },
     };
@@ -66,13 +64,5 @@ export class FaceDetection extends DetectionExtension<Face[]> {
     if (!face) return 0;
     const which = place(args.POINT, 7);
     return coordinate(which === 7 ? face.centre : face.points[which - 1], args.AXIS);
-  }
-
-  getCount(): number {
-    return this.detector.results.length;
-  }
-
-  isDetected(): boolean {
-    return this.detector.results.length > 0;
   }
 }

@@ -53,9 +53,7 @@ export class HandDetection extends DetectionExtension<Hand[]> {
             POINT: { type: 'string', menu: 'points', defaultValue: '9' },
             HAND: { type: 'string', menu: 'hands', defaultValue: '1' },
           } },
-        { opcode: 'getCount', blockType: 'reporter', text: t(HAND_TEXTS.count) },
-        { opcode: 'isDetected', blockType: 'Boolean', text: t(HAND_TEXTS.detected) },
-        { opcode: 'setLandmarks', blockType: 'command', text: t(HAND_TEXTS.landmarks), arguments: { SHOW: { type: 'string', menu: 'show', defaultValue: 'show' } } },
+        ...this.sharedBlocks(HAND_TEXTS),
       ],
       menus: {
         axis: { items: ['x', 'y'] },
@@ -73,13 +71,5 @@ export class HandDetection extends DetectionExtension<Hand[]> {
   getPoint(args: Args): number {
     const hand = this.detector.results[place(args.HAND, 2) - 1];
     return coordinate(hand?.points[place(args.POINT, 21) - 1], args.AXIS);
-  }
-
-  getCount(): number {
-    return this.detector.results.length;
-  }
-
-  isDetected(): boolean {
-    return this.detector.results.length > 0;
   }
 }

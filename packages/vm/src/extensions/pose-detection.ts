@@ -57,9 +57,7 @@ export class PoseDetection extends DetectionExtension<StagePoint[][]> {
         { opcode: 'detectPose', blockType: 'command', text: t(POSE_TEXTS.detect) },
         { opcode: 'getPoint', blockType: 'reporter', text: t(POSE_TEXTS.point),
           arguments: { AXIS: { type: 'string', menu: 'axis', defaultValue: 'x' }, POINT: { type: 'string', menu: 'points', defaultValue: '1' } } },
-        { opcode: 'getCount', blockType: 'reporter', text: t(POSE_TEXTS.count) },
-        { opcode: 'isDetected', blockType: 'Boolean', text: t(POSE_TEXTS.detected) },
-        { opcode: 'setLandmarks', blockType: 'command', text: t(POSE_TEXTS.landmarks), arguments: { SHOW: { type: 'string', menu: 'show', defaultValue: 'show' } } },
+        ...this.sharedBlocks(POSE_TEXTS),
       ],
       menus: { axis: { items: ['x', 'y'] }, points: { acceptReporters: true, items: this.pointMenu(POSE_POINTS) }, show: { items: this.showMenu() } },
     };
@@ -73,13 +71,5 @@ export class PoseDetection extends DetectionExtension<StagePoint[][]> {
   getPoint(args: Args): number {
     const body = this.detector.results[0];
     return coordinate(body?.[place(args.POINT, 33) - 1], args.AXIS);
-  }
-
-  getCount(): number {
-    return this.detector.results.length;
-  }
-
-  isDetected(): boolean {
-    return this.detector.results.length > 0;
   }
 }
