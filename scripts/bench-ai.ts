@@ -125,13 +125,32 @@ async function main(): Promise<void> {
             const frame = vm.runtime.video.getFrame({ format: 'canvas' });
             if (frame) await solution.send({ image: frame });
           };
+          // The extension's overhead: its block and the bare send() in turn, detection by detection, so that
+          // a slow spell of the shared machine falls on both.
+          const paired = async () => {
+            const block1: number[] = [];
+            const send1: number[] = [];
+            const end = performance.now() + seconds * 1000;
+            while (performance.now() < end) {
+              const t0 = performance.now();
+              await block({}, {});
+              const t1 = performance.now();
+              await sendTo(own)();
+              send1.push(performance.now() - t1);
+              block1.push(t1 - t0);
+              await new Promise(resolve => setTimeout(resolve, 0));
+            }
+            const mid = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? 0;
+            return mid(block1) / mid(send1) - 1;
+          };
           type Run = Awaited<ReturnType<typeof measure>>;
-          const out: { extension: Run; own: Run; solution: Run; where: string }[] = [];
+          const out: { extension: Run; own: Run; solution: Run; overhead: number; where: string }[] = [];
           for (let round = 0; round < rounds; round++) {
             const extension = await measure(() => block({}, {}));
             const ownSend = await measure(sendTo(own));
+            const overhead = await paired();
             const solution = await measure(sendTo(bare));
-            out.push({ extension, own: ownSend, solution, where });
+            out.push({ extension, own: ownSend, solution, overhead, where });
           }
           vm.runtime._step = step;
           return out;
@@ -140,7 +159,7 @@ async function main(): Promise<void> {
       );
       type Path = 'extension' | 'own' | 'solution';
       const pick = (path: Path, key: keyof Figures) => rounds.map(r => r[path][key]);
-      const overheads = rounds.map(r => r.extension.medianMs / r.own.medianMs - 1);
+      const overheads = rounds.map(r => r.overhead);
       const vmFps = pick('extension', 'vmFps');
       console.log(`\n${c.folder}: the extension runs its model in ${rounds[0]!.where}`);
       console.log('path                    | detections/s      | ms per detection     | VM frames/s meanwhile | longest hold of the page, ms');
@@ -155,7 +174,7 @@ async function main(): Promise<void> {
         ].join(' | '));
       }
       console.log(`  VM frames/s while detecting: ${spread(vmFps)} (baseline, the bare send() loop: ${spread(pick('solution', 'vmFps'))}); goal 30: ${median(vmFps) >= VM_FPS_GOAL ? 'met' : 'not met'}`);
-      console.log(`  the extension adds ${spread(overheads.map(o => o * 100))} % to each detection beside the bare send() of its own solution; goal under 10 %: ${median(overheads) < OVERHEAD_GOAL ? 'met' : 'not met'}`);
+      console.log(`  the extension adds ${spread(overheads.map(o => o * 100))} % to each detection beside the bare send() of its own solution (the two in turn); goal under 10 %: ${median(overheads) < OVERHEAD_GOAL ? 'met' : 'not met'}`);
       const pageRatio = rounds.map(r => r.solution.medianMs / r.extension.medianMs);
       console.log(`  a detection through the extension is ${spread(pageRatio)} x as fast as the bare send() on the page`);
     }
