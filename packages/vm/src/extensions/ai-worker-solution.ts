@@ -1,5 +1,4 @@
 import type { FromWorker, ToWorker } from './ai-worker-protocol';
-import type { SolutionLike } from './ai-solution';
 
 /** Whether this page can run a solution in a worker: the solution there draws into an OffscreenCanvas. */
 export const workersCanDetect = (): boolean =>
@@ -8,9 +7,10 @@ export const workersCanDetect = (): boolean =>
 /**
  * A solution running in the detection worker. Each `send` copies the frame
  * into a bitmap the worker takes over, and resolves once the worker has
- * answered it; the results arrive just before.
+ * answered it; the results arrive just before. It has the shape of the
+ * page's solutions (checked where `createSolution` hands it out).
  */
-export class WorkerSolution implements SolutionLike {
+export class WorkerSolution {
   private worker: Worker | null = null;
   private options: Record<string, unknown> = {};
   private listener: ((results: unknown) => void) | null = null;
