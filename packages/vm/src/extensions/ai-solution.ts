@@ -5,7 +5,7 @@ import { WorkerSolution, workersCanDetect } from './ai-worker-solution';
 const logger = log.getLogger('vm');
 
 /** Where the page keeps the solutions' scripts and model files, beside itself. */
-export const AI_FILES_FOLDER = 'mediapipe/';
+const AI_FILES_FOLDER = 'mediapipe/';
 
 /** What the studio needs of a detection solution. */
 export interface SolutionLike {

@@ -4,7 +4,7 @@ import type {
 
 const DEFAULT_COLORS = ['#0FBD8C', '#0DA57A', '#0B8E69'] as const;
 
-export function xmlEscape(text: string): string {
+function xmlEscape(text: string): string {
   return text.replace(/[<>&'"]/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string);
 }
 

@@ -11,8 +11,8 @@ import { loadScript } from './ai-solution';
 const logger = log.getLogger('vm');
 
 /** The local-storage setting that may name another accepted model host (a test server on loopback). */
-export const TM_MODEL_HOST_SETTING = 'tavik-ai.tm-model-host';
-export const TM_MODEL_HOST = 'https://teachablemachine.withgoogle.com';
+const TM_MODEL_HOST_SETTING = 'tavik-ai.tm-model-host';
+const TM_MODEL_HOST = 'https://teachablemachine.withgoogle.com';
 
 /**
  * The model folder of a share address, or null when the address is not one:
