@@ -102,6 +102,11 @@ describe('detection on camera frames, offline', () => {
     tab.on('request', request => {
       if (request.url().startsWith(`${studio.origin}/mediapipe/`)) local.push(request.url().slice(studio.origin.length));
     });
+    // A detection that fails is only logged, and the block answers none found: the log must stay clear of it.
+    const failed: string[] = [];
+    tab.on('console', message => {
+      if (/detection failed|cannot run in a worker/.test(message.text())) failed.push(message.text());
+    });
     // The page's own network copies of the scripts were asked for at its load; from here on nothing may leave.
     outside = [];
     await load(tab, id);
@@ -130,6 +135,7 @@ describe('detection on camera frames, offline', () => {
     expect(typeof (await run(tab, `${id}_getCount`))).toBe('number');
     expect(local.some(path => path.startsWith(`/mediapipe/${folder}/`) && path.endsWith('.wasm'))).toBe(true);
     expect(outside).toEqual([]);
+    expect(failed).toEqual([]);
     expect((await warnings(tab)).filter(w => w.extensionId === id)).toEqual([]);
   }, 90_000);
 });
