@@ -17,9 +17,9 @@ export const DISCOVERY_WINDOW_MS = 15_000;
 export const MATCH_WORD = 'TAVIK';
 export const DEFAULT_RSSI = -50;
 /** Writes 1…10 and every hundredth are logged, with this many hex digits of the packet. */
-export const WRITE_LOG_FIRST = 10;
-export const WRITE_LOG_EVERY = 100;
-export const WRITE_LOG_HEX_DIGITS = 20;
+const WRITE_LOG_FIRST = 10;
+const WRITE_LOG_EVERY = 100;
+const WRITE_LOG_HEX_DIGITS = 20;
 /** Close code of the sockets of a session whose board went away. */
 export const ROBOT_GONE_CODE = 1000;
 

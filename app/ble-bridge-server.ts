@@ -17,11 +17,11 @@ export {
 export type { BridgeSocket, RequestId } from './ble-bridge-wire';
 export { LOG_PREFIX, MAX_BUFFERED_BYTES, PORT, RX_UUID, SVC_UUID, TX_UUID, normalizeUuid, sendError, sendNotification, sendResult } from './ble-bridge-wire';
 
-export const HOST = '127.0.0.1';
+const HOST = '127.0.0.1';
 /** Requests are a few hundred bytes; anything far larger is no request. */
 export const MAX_MESSAGE_BYTES = 64 * 1024;
 /** How often a paused connection is looked at to see whether its replies have drained. */
-export const DRAIN_CHECK_MS = 25;
+const DRAIN_CHECK_MS = 25;
 
 export interface BridgeOptions {
   /** Default `PORT` (20111); 0 picks a free port. */

@@ -5,7 +5,7 @@ export const SVC_UUID = '6e400001b5a3f393e0a9e50e24dcca9e';
 export const TX_UUID = '6e400002b5a3f393e0a9e50e24dcca9e';
 export const RX_UUID = '6e400003b5a3f393e0a9e50e24dcca9e';
 export const LOG_PREFIX = '[BLE Bridge] ';
-export const ERROR_CODE = -32000;
+const ERROR_CODE = -32000;
 
 const OPEN = 1; // WebSocket.OPEN
 /** Messages queued for a client that does not read them, past which the bridge holds back more. */

@@ -24,14 +24,14 @@ export const BRIDGE_SOURCE = 'ws://127.0.0.1:20111';
 const ANY_LOOPBACK_BRIDGE = 'ws://127.0.0.1:*';
 
 /** Where the Teachable Machine classifiers fetch a trained model from. */
-export const MODEL_SOURCES: readonly string[] = ['https://teachablemachine.withgoogle.com'];
+const MODEL_SOURCES: readonly string[] = ['https://teachablemachine.withgoogle.com'];
 
 /** The page's Roboto style sheet and the font files it names. */
 const WEB_FONT_STYLES = 'https://fonts.googleapis.com';
 const WEB_FONT_FILES = 'https://fonts.gstatic.com';
 
 /** Pages that show another site in a frame, with that site. */
-export const FRAMED_SITES: Readonly<Record<string, readonly string[]>> = {
+const FRAMED_SITES: Readonly<Record<string, readonly string[]>> = {
   'compatibility-testing.html': ['https://vevuzid.org'],
 };
 
@@ -41,8 +41,8 @@ export const FRAMED_SITES: Readonly<Record<string, readonly string[]>> = {
  * shows no videos, so only the page file (the browser build) names it; the
  * desktop's header, enforced beside it, keeps it out.
  */
-export const VIDEO_HOST = 'https://fast.wistia.com';
-export const VIDEO_SCRIPT_SOURCES: readonly string[] = [`${VIDEO_HOST}/embed/medias/`, `${VIDEO_HOST}/assets/external/`];
+const VIDEO_HOST = 'https://fast.wistia.com';
+const VIDEO_SCRIPT_SOURCES: readonly string[] = [`${VIDEO_HOST}/embed/medias/`, `${VIDEO_HOST}/assets/external/`];
 const VIDEO_PAGES: ReadonlySet<string> = new Set(['index.html']);
 
 export type PolicyDelivery = 'header' | 'meta';

@@ -75,7 +75,7 @@ function fail(res: ServerResponse, status: number): void {
 }
 
 /** Where the page points the block toolkit for its images, cursors and sounds. */
-export const TOOLKIT_MEDIA_PATH = '/static/blocks-media/';
+const TOOLKIT_MEDIA_PATH = '/static/blocks-media/';
 
 let toolkitMediaRoot: Promise<string | null> | null = null;
 
@@ -89,7 +89,7 @@ function toolkitMedia(): Promise<string | null> {
 
 /** The asset server's path for one library asset, as the editor asks for it; the files ship in LIBRARY_PATH. */
 const ASSET_REQUEST = /^\/internalapi\/asset\/([0-9a-f]{32}\.(?:svg|png|jpg|wav|mp3))\/get\/?(?:\?.*)?$/;
-export const LIBRARY_PATH = '/static/library/';
+const LIBRARY_PATH = '/static/library/';
 
 /** The folder a request is served from, and the path within it. */
 async function servedFrom(realRoot: string, url: string): Promise<[root: string, path: string]> {

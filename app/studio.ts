@@ -13,12 +13,12 @@ import type {
 import { startPageServer as defaultStartPageServer, type PageServer, type PageServerOptions } from './page-server';
 
 /** The version of the desktop package, handed to the page as `tavikBridge.version`. */
-export const DESKTOP_VERSION = '1.0.0';
-export const WINDOW_TITLE = 'Tavik AI Studio';
-export const ICON_CANDIDATES = ['assets/icon.icns', 'assets/app.png', 'app/img/app.png'];
+const DESKTOP_VERSION = '1.0.0';
+const WINDOW_TITLE = 'Tavik AI Studio';
+const ICON_CANDIDATES = ['assets/icon.icns', 'assets/app.png', 'app/img/app.png'];
 
 /** What the studio page uses; nothing else is granted, and only to its own origin. */
-export const PAGE_PERMISSIONS: ReadonlySet<PermissionName> = new Set<PermissionName>([
+const PAGE_PERMISSIONS: ReadonlySet<PermissionName> = new Set<PermissionName>([
   'camera',
   'microphone',
   'bluetooth',
@@ -26,10 +26,10 @@ export const PAGE_PERMISSIONS: ReadonlySet<PermissionName> = new Set<PermissionN
   'clipboard-write',
 ]);
 
-export const CHANNEL_DEVICES_FOUND = 'ble-devices-found';
-export const CHANNEL_SELECT_DEVICE = 'ble-select-device';
-export const CHANNEL_CANCEL_SCAN = 'ble-cancel-scan';
-export const CHANNEL_ASYNC_MESSAGE = 'asynchronous-message';
+const CHANNEL_DEVICES_FOUND = 'ble-devices-found';
+const CHANNEL_SELECT_DEVICE = 'ble-select-device';
+const CHANNEL_CANCEL_SCAN = 'ble-cancel-scan';
+const CHANNEL_ASYNC_MESSAGE = 'asynchronous-message';
 
 export interface BridgeControl {
   /** The port the bridge listens on, for the log line. */

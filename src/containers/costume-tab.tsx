@@ -78,7 +78,7 @@ type AddableCostume = { md5: string; [field: string]: unknown };
 type StoreTargets = Pick<TargetsState, 'editingTarget' | 'sprites' | 'stage'>;
 
 /** The record of the edited target among the store values: a sprite's, else the stage's. */
-export function editedTargetRecord(values: StoreTargets): TargetRecord | null {
+function editedTargetRecord(values: StoreTargets): TargetRecord | null {
   const id = values.editingTarget;
   const sprite = id ? values.sprites[id] : undefined;
   if (sprite) return sprite;

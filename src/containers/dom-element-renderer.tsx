@@ -11,7 +11,7 @@ const toCssName = (name: string) => name.replace(/[A-Z]/g, letter => `-${letter.
 const toCssValue = (value: unknown) => (typeof value === 'number' ? `${value}px` : String(value));
 
 /** Style text of a style record, numbers as px lengths. */
-export function styleText(style: CSSProperties): string {
+function styleText(style: CSSProperties): string {
   return Object.entries(style)
     .filter(([, value]) => value !== undefined && value !== null)
     .map(([name, value]) => `${toCssName(name)}: ${toCssValue(value)};`)

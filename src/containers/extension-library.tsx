@@ -45,7 +45,7 @@ const messages = {
   },
 } as const;
 
-export const extensionAlertId = (id: string) => `extensionLoad-${id}`;
+const extensionAlertId = (id: string) => `extensionLoad-${id}`;
 
 const text = (message: ExtensionMessage | undefined) => (message ? <FormattedMessage {...message} /> : undefined);
 

@@ -4,7 +4,7 @@ import LibraryItemComponent, { type LibraryItemFields } from '../components/libr
 import { libraryAssetUrl } from '../lib/libraries/asset-server';
 
 /** Time each costume shows while a sprite tile is hovered. */
-export const ICON_STEP_MS = 300;
+const ICON_STEP_MS = 300;
 
 export interface LibraryItemProps extends LibraryItemFields {
   id: number;

@@ -42,7 +42,7 @@ export const availableModes = (opcode: string): MonitorModeName[] =>
   });
 
 /** The mode after `mode` among those on offer, wrapping; one not on offer moves to the first. */
-export const nextMode = (opcode: string, mode: string): MonitorModeName => {
+const nextMode = (opcode: string, mode: string): MonitorModeName => {
   const modes = availableModes(opcode);
   const at = modes.indexOf(mode as MonitorModeName);
   return modes[at < 0 ? 0 : (at + 1) % modes.length]!;

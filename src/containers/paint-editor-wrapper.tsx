@@ -24,7 +24,7 @@ interface DerivedProps {
 }
 
 /** A selection past the end (for a moment after a deletion) lands on the last costume. */
-export const effectiveIndex = (selected: number, count: number) => (selected < count ? selected : count - 1);
+const effectiveIndex = (selected: number, count: number) => (selected < count ? selected : count - 1);
 
 /** Binds the paint editor to the selected costume and writes its edits back into the VM. */
 class PaintEditorWrapper extends React.Component<DerivedProps> {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { IntlShape } from 'react-intl';
-import type { PreviewEngine, PreviewPlayer, PreviewSound } from '../lib/libraries/preview-engine';
+import type { SoundData as PreviewSound } from '@tavik/audio';
 import { sounds } from '../lib/libraries';
-import { SoundLibrary, type SoundLibraryItem, type SoundLibraryProps } from './sound-library';
+import { SoundLibrary, type PreviewEngine, type PreviewPlayer, type SoundLibraryItem, type SoundLibraryProps } from './sound-library';
 
 /** A promise with its resolve and reject at hand, so a test decides when a load or decode ends. */
 function deferred<T>() {

@@ -3,13 +3,13 @@ import bindAll from 'lodash.bindall';
 import { connect } from 'react-redux';
 import { defineMessages, type IntlShape } from 'react-intl';
 import type { Action, Dispatch } from 'redux';
+import { AudioEngine, type SoundData, type SoundPlayer } from '@tavik/audio';
 import type { SoundInput, StorageLike, VM } from '@tavik/vm';
 import LibraryComponent from '../components/library/library';
 import soundIcon from '../components/library/lib-icon--sound.svg';
 import soundIconRtl from '../components/library/lib-icon--sound-rtl.svg';
 import injectIntl from '../lib/inject-intl';
 import { sounds, type SoundEntry } from '../lib/libraries';
-import { WebAudioPreviewEngine, type PreviewEngine, type PreviewPlayer } from '../lib/libraries/preview-engine';
 import soundTags from '../lib/libraries/sound-tags';
 import log from '../lib/log';
 import { showStandardAlert } from '../reducers/alerts';
@@ -18,6 +18,17 @@ import type { RootState } from '../reducers/gui';
 const messages = defineMessages({
   libraryTitle: { id: 'gui.soundLibrary.chooseASound', defaultMessage: 'Choose a Sound', description: 'Heading for the sound library' },
 });
+
+/** What a preview does with its player; tests hand in fakes. */
+export type PreviewPlayer = Pick<SoundPlayer, 'play' | 'stop' | 'stopImmediately' | 'addListener' | 'removeListener'> & {
+  connect(engine: PreviewEngine): void;
+};
+
+/** The part of the audio layer's engine the library uses: one per opening. */
+export interface PreviewEngine {
+  decodeSoundPlayer(sound: SoundData): Promise<PreviewPlayer>;
+  dispose(): void;
+}
 
 /** A sound catalogue entry as the window gets it: its asset id moved to `_md5`, so the window fetches no thumbnail. */
 export type SoundLibraryItem = Omit<SoundEntry, 'md5ext'> & { _md5: string; rawURL: string };
@@ -64,7 +75,7 @@ export class SoundLibrary extends React.PureComponent<SoundLibraryProps> {
   }
 
   override componentDidMount() {
-    this.audioEngine = (this.props.makeAudioEngine ?? (() => new WebAudioPreviewEngine()))();
+    this.audioEngine = (this.props.makeAudioEngine ?? (() => new AudioEngine()))();
   }
 
   override componentWillUnmount() {

@@ -26,9 +26,9 @@ import WebGlModal from './webgl-modal';
 /** Colour sampling radius in canvas pixels. */
 export const colorPickerRadius = 20;
 /** How long a press must rest before it picks up a sprite (ms). */
-export const HOLD_TIME = 400;
+const HOLD_TIME = 400;
 /** How often the loupe samples while a colour is picked (ms). */
-export const COLOR_SAMPLE_INTERVAL = 30;
+const COLOR_SAMPLE_INTERVAL = 30;
 
 type PointerEvent = MouseEvent | TouchEvent;
 

@@ -30,11 +30,11 @@ import { highlightTarget, type SpriteRecord, type TargetRecord } from '../reduce
 import type { WorkspaceMetricsState } from '../reducers/workspace-metrics';
 
 /** Catalogue sprites that Surprise may pick: no letters or numbers. */
-export const surpriseCandidates = (entries: readonly SpriteEntry[]) =>
+const surpriseCandidates = (entries: readonly SpriteEntry[]) =>
   entries.filter(entry => !((entry as { tags?: string[] }).tags ?? []).some(tag => tag === 'letters' || tag === 'numbers'));
 
 /** Moves the first top-level block near the top reading-side corner of the receiver's last workspace view. */
-export function placeSharedBlocks(
+function placeSharedBlocks(
   blocks: BlockRecord[],
   metrics: { scrollX: number; scrollY: number; scale: number } | undefined,
   isRtl: boolean,

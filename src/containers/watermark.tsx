@@ -11,7 +11,7 @@ interface AssetProps {
 }
 
 /** The storage asset of the edited target's current costume (the backdrop for the stage), or nothing. */
-export function editedCostumeAsset(state: RootState): CostumeAsset | null {
+function editedCostumeAsset(state: RootState): CostumeAsset | null {
   const { editingTarget, stage, sprites } = state.vevuzidGui.targets;
   if (!editingTarget) return null;
   const costume = editingTarget === stage.id ? stage.costume : sprites[editingTarget]?.costume;

@@ -53,7 +53,7 @@ export const PAGE_SIZE = 20;
 /** Largest script body accepted from the server, in bytes of JSON. */
 export const MAX_CODE_BYTES = 2 * 1024 * 1024;
 /** Largest sprite file accepted from the server. */
-export const MAX_SPRITE_BYTES = 50 * 1024 * 1024;
+const MAX_SPRITE_BYTES = 50 * 1024 * 1024;
 /** Largest list page accepted from the server. */
 const MAX_PAGE_BYTES = 1024 * 1024;
 const TYPES: readonly BackpackItemType[] = ['costume', 'sound', 'script', 'sprite'];
@@ -61,7 +61,7 @@ const ASSET_FORMATS = new Set(['svg', 'png', 'jpg', 'wav', 'mp3']);
 const MD5 = /^[0-9a-f]{32}$/;
 const ITEM_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-export class BackpackError extends Error {
+class BackpackError extends Error {
   override name = 'BackpackError';
 }
 
@@ -88,7 +88,7 @@ const base = (host: string) => {
 };
 
 /** An address the server gave, accepted only when it is on the host's own origin. */
-export function checkedServerUrl(address: unknown, host: string): string {
+function checkedServerUrl(address: unknown, host: string): string {
   const origin = hostOrigin(host);
   if (typeof address !== 'string' || address === '') throw new BackpackError('the backpack server gave no address');
   let url: URL;
@@ -192,7 +192,7 @@ export async function deleteBackpackObject(options: Credentials & { id: string }
 // --- save payloads ----------------------------------------------------------
 
 /** Base64 of bytes, in chunks so a large file does not overflow the argument list. */
-export function base64OfBytes(bytes: Uint8Array): string {
+function base64OfBytes(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);

@@ -13,7 +13,7 @@ let fromAddress: TokenAndUsername | null = null;
  * then taken out of the address, so they stay out of history, bookmarks and referrers. The fragment
  * is never read: it is the page's own to use.
  */
-export function takeCredentialsFromAddress(win: Pick<Window, 'location' | 'history'> | undefined = globalThis.window): TokenAndUsername {
+function takeCredentialsFromAddress(win: Pick<Window, 'location' | 'history'> | undefined = globalThis.window): TokenAndUsername {
   if (fromAddress) return fromAddress;
   if (!win?.location) return NONE;
   const url = new URL(win.location.href);

@@ -15,7 +15,7 @@ export interface DragRecognizerOptions {
   distanceThreshold?: number;
 }
 
-export const DEFAULT_TOUCH_DRAG_ANGLE = 70;
+const DEFAULT_TOUCH_DRAG_ANGLE = 70;
 export const DEFAULT_DISTANCE_THRESHOLD = 3;
 
 export type GestureVerdict = 'wait' | 'drag' | 'scroll';

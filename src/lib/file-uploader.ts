@@ -1,3 +1,4 @@
+import { decodeSound, readWavHeader, wavSampleCount } from '@tavik/audio';
 import type { Asset, AssetTypeInfo, Storage } from '@tavik/storage';
 import { BitmapAdapter, sanitizeSvg } from '@tavik/svg';
 import bmpConverter from './bmp-converter';
@@ -24,6 +25,9 @@ export interface SoundRecord extends VMAssetRecord {
 
 export type ErrorHandler = (error: unknown) => void;
 const noop: ErrorHandler = () => {};
+
+/** The WAV format tag of IMA ADPCM. */
+const IMA_ADPCM = 0x11;
 
 const unexpected = (fileType: string) => `Encountered unexpected file type: ${fileType}`;
 
@@ -237,57 +241,16 @@ interface WavInfo {
   sampleCount: number;
 }
 
-/** Reads rate and sample count from a RIFF WAVE header; throws on anything else. */
+/** Reads rate, sample count and encoding from a WAV file's header; throws on a file the audio layer cannot play. */
 export function readWavInfo(bytes: Uint8Array): WavInfo {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const tag = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
-  if (bytes.length < 12 || tag(0) !== 'RIFF' || tag(8) !== 'WAVE') throw new Error('not a WAV file');
-  let formatTag = 0;
-  let channels = 0;
-  let rate = 0;
-  let blockAlign = 0;
-  let bits = 0;
-  let samplesPerBlock = 0;
-  let factSamples: number | null = null;
-  let dataBytes: number | null = null;
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const id = tag(at);
-    const size = view.getUint32(at + 4, true);
-    const body = at + 8;
-    if (id === 'fmt ' && size >= 16 && body + 16 <= bytes.length) {
-      formatTag = view.getUint16(body, true);
-      channels = view.getUint16(body + 2, true);
-      rate = view.getUint32(body + 4, true);
-      blockAlign = view.getUint16(body + 12, true);
-      bits = view.getUint16(body + 14, true);
-      if (size >= 20 && body + 20 <= bytes.length) samplesPerBlock = view.getUint16(body + 18, true);
-    } else if (id === 'fact' && size >= 4 && body + 4 <= bytes.length) {
-      factSamples = view.getUint32(body, true);
-    } else if (id === 'data') {
-      dataBytes = Math.min(size, bytes.length - body);
-      break;
-    }
-    at = body + size + (size % 2);
-  }
-  if (!rate || !channels || dataBytes === null) throw new Error('the WAV file has no sound data');
-  if (formatTag === 17) {
-    const blocks = blockAlign ? Math.ceil(dataBytes / blockAlign) : 0;
-    return { format: 'adpcm', rate, sampleCount: factSamples ?? blocks * samplesPerBlock };
-  }
-  if (formatTag === 1 || formatTag === 3) {
-    const frame = (bits / 8) * channels;
-    if (!frame) throw new Error('the WAV file has no sample size');
-    return { format: '', rate, sampleCount: Math.floor(dataBytes / frame) };
-  }
-  throw new Error(`WAV encoding ${formatTag} is not supported`);
+  const header = readWavHeader(bytes);
+  return { format: header.tag === IMA_ADPCM ? 'adpcm' : '', rate: header.sampleRate, sampleCount: wavSampleCount(header) };
 }
 
+/** An MP3's rate and length as the VM will decode it. */
 async function decodeMp3Info(bytes: Uint8Array): Promise<WavInfo> {
-  const AudioContextClass = globalThis.OfflineAudioContext;
-  if (!AudioContextClass) throw new Error('this browser cannot decode MP3 files');
-  const context = new AudioContextClass(1, 1, 44100);
-  const buffer = await context.decodeAudioData(bytes.slice().buffer);
-  return { format: '', rate: buffer.sampleRate, sampleCount: buffer.length };
+  const sound = await decodeSound(bytes);
+  return { format: '', rate: sound.sampleRate, sampleCount: sound.length };
 }
 
 const SOUND_TYPES: Readonly<Record<string, 'WAV' | 'MP3'>> = {

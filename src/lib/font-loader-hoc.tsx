@@ -8,7 +8,7 @@ import log from './log';
  * browser fetch the face. Loaded up front, so that the workspace measures its
  * labels with them rather than with a fallback when the user switches locale.
  */
-export const LOCALE_FONT_FACES: readonly { font: string; sample: string }[] = [
+const LOCALE_FONT_FACES: readonly { font: string; sample: string }[] = [
   { font: '400 1em "Noto Sans KR"', sample: '한' },
   { font: '700 1em "Noto Sans KR"', sample: '한' },
   { font: '400 1em "Noto Sans Arabic"', sample: 'ع' },
@@ -16,7 +16,7 @@ export const LOCALE_FONT_FACES: readonly { font: string; sample: string }[] = [
 ];
 
 /** Loads the page's fonts; the promise holds whether every face loaded. */
-export function loadLocaleFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<boolean> {
+function loadLocaleFonts(fonts: FontFaceSet | undefined = globalThis.document?.fonts): Promise<boolean> {
   if (!fonts) return Promise.resolve(false);
   return Promise.all(LOCALE_FONT_FACES.map(({ font, sample }) => fonts.load(font, sample))).then(
     faces => faces.every(found => found.length > 0),

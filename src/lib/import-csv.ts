@@ -7,7 +7,7 @@ export interface CsvImport {
 }
 
 /** A chosen file that holds no text: a picture, a program, random bytes. */
-export class NotTextError extends Error {
+class NotTextError extends Error {
   constructor() {
     super('the file holds no text');
     this.name = 'NotTextError';

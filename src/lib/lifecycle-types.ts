@@ -1,7 +1,5 @@
 // What the lifecycle wrappers need of the VM, so they can be driven by a fake in tests.
-import type { ListenerHost, VMEventName, VMEvents, VMListener } from '@tavik/vm';
-
-export type VMListenerFn<E extends VMEventName = VMEventName> = VMListener<E>;
+import type { ListenerHost, VMEvents } from '@tavik/vm';
 
 export interface LifecycleVM extends ListenerHost<VMEvents> {
   loadProject(input: unknown): Promise<void>;

@@ -1,7 +1,7 @@
 import { chooseSaveTarget } from '@tavik/hybrid';
 
 const PREFIX = '@@@ [save-project-to-file]';
-export const PROJECT_FILE_TYPE = 'application/x.vevuzid.sb3';
+const PROJECT_FILE_TYPE = 'application/x.vevuzid.sb3';
 
 export type SaveOutcome =
   | { status: 'saved'; location: string }

@@ -39,7 +39,7 @@ interface DispatchProps {
 type Props = SBFileUploaderHostProps & StateProps & DispatchProps & { intl: IntlShape };
 
 /** The title a project file gives: its name without the extension. */
-export function titleFromFileName(fileName: string): string {
+function titleFromFileName(fileName: string): string {
   return fileName.replace(/\.[^.]*$/, '');
 }
 

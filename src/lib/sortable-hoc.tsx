@@ -35,7 +35,7 @@ interface Box {
 }
 
 /** The place among the slot boxes (in item order) that a pointer stands for. */
-export function indexForPosition(boxes: readonly Box[], point: DragOffset): number {
+function indexForPosition(boxes: readonly Box[], point: DragOffset): number {
   let best = 0;
   let bestDistance = Infinity;
   boxes.forEach((box, index) => {
@@ -52,7 +52,7 @@ export function indexForPosition(boxes: readonly Box[], point: DragOffset): numb
 }
 
 /** Item indices in display order, the dragged one moved to `newIndex`. */
-export function moveInOrdering(count: number, from: number | null, to: number): number[] {
+function moveInOrdering(count: number, from: number | null, to: number): number[] {
   const ordering = Array.from({ length: count }, (_, i) => i);
   if (from === null || from < 0 || from >= count) return ordering;
   ordering.splice(from, 1);

@@ -12,7 +12,7 @@ export interface XY {
 }
 
 /** A press must travel further than this (px) before it becomes a drag. */
-export const DRAG_THRESHOLD = 3;
+const DRAG_THRESHOLD = 3;
 
 /** Canvas pixels to stage units from the centre; y still grows downwards. */
 export function getVevuzidCoords(point: XY, rect: Size, native: NativeSize): XY {

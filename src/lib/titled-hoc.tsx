@@ -15,7 +15,7 @@ const messages = defineMessages({
   },
 });
 
-export interface TitledOutputProps {
+interface TitledOutputProps {
   /** The title field's change handler. */
   onUpdateProjectTitle: (title: string) => void;
   /** The project-file uploader's report of a loaded file's name. */
@@ -67,11 +67,11 @@ export default function TitledHOC<P extends object>(WrappedComponent: ComponentT
         intl: _intl,
         ...rest
       } = this.props;
-      const passed = {
-        ...rest,
+      const output: TitledOutputProps = {
         onUpdateProjectTitle: this.handleUpdateProjectTitle,
         onReceivedProjectTitle: this.handleUpdateProjectTitle,
-      } as unknown as P;
+      };
+      const passed = { ...rest, ...output } as unknown as P;
       return <WrappedComponent {...passed} />;
     }
   }

@@ -21,7 +21,7 @@ function handleTouchEnd(event: TouchEvent) {
 }
 
 /** Registers a tile's element; the returned function withdraws it. */
-export function registerHoverTile(element: () => Element | null, clear: () => void): () => void {
+function registerHoverTile(element: () => Element | null, clear: () => void): () => void {
   if (elements.size === 0) document.addEventListener('touchend', handleTouchEnd);
   elements.add(element);
   clearHovered = clear;
@@ -35,7 +35,7 @@ export function registerHoverTile(element: () => Element | null, clear: () => vo
 }
 
 /** Whether a touch end's point lies on or inside the element. */
-export function touchEndedOn(event: TouchEvent, element: Element | null): boolean {
+function touchEndedOn(event: TouchEvent, element: Element | null): boolean {
   const { x, y } = getEventXY(event);
   return inside(element, x, y);
 }

@@ -7,7 +7,7 @@ import HashParserHOC from '../lib/hash-parser-hoc';
 
 export const DEFAULT_PROJECT_ID = '10015059';
 // The project-sharing site whose embed page shows the same project for comparison.
-export const PROJECT_SHARING_HOST = 'https://vevuzid.org';
+const PROJECT_SHARING_HOST = 'https://vevuzid.org';
 
 export const embedAddress = (projectId: string): string =>
   `${PROJECT_SHARING_HOST}/projects/embed/${encodeURIComponent(projectId)}/?autostart=true`;

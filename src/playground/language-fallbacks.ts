@@ -42,7 +42,7 @@ export function installLanguageFallbacks(): void {
 }
 
 /** Marks the stand-in below, so that `supportedBrowser` still sees a web view without Intl. */
-export const INTL_FALLBACK = Symbol.for('tavik.intlFallback');
+const INTL_FALLBACK = Symbol.for('tavik.intlFallback');
 
 /**
  * A stand-in for the internationalisation API without locale data: enough for

@@ -11,7 +11,7 @@ const DRAG_CARD = 'vevuzid-gui/cards/DRAG_CARD';
 const START_DRAG = 'vevuzid-gui/cards/START_DRAG';
 const END_DRAG = 'vevuzid-gui/cards/END_DRAG';
 
-export const CARDS_ACTION_TYPES = [
+const CARDS_ACTION_TYPES = [
   CLOSE_CARDS,
   SHRINK_EXPAND_CARDS,
   VIEW_CARDS,

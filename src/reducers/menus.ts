@@ -28,7 +28,6 @@ export const menuInitialState: MenusState = {
 
 const openMenu = actionCreator(OPEN_MENU, (menu: MenuName) => ({ menu }));
 const closeMenu = actionCreator(CLOSE_MENU, (menu: MenuName) => ({ menu }));
-export type MenuAction = ReturnType<typeof openMenu> | ReturnType<typeof closeMenu>;
 
 export default function reducer(state: MenusState = menuInitialState, action: UnknownAction): MenusState {
   if (openMenu.match(action)) return { ...state, [action.menu]: true };

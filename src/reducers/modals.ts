@@ -35,7 +35,6 @@ export const modalsInitialState: ModalsState = {
 
 const openModal = actionCreator(OPEN_MODAL, (modal: ModalName) => ({ modal }));
 const closeModal = actionCreator(CLOSE_MODAL, (modal: ModalName) => ({ modal }));
-export type ModalAction = ReturnType<typeof openModal> | ReturnType<typeof closeModal>;
 
 export default function reducer(state: ModalsState = modalsInitialState, action: UnknownAction): ModalsState {
   if (openModal.match(action)) return { ...state, [action.modal]: true };

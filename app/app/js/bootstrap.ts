@@ -5,10 +5,10 @@
 import { DEVICE_READY, KEYBOARD_HIDE, KEYBOARD_SHOW, type HybridShell, type KeyboardShowEvent } from '@tavik/hybrid';
 import type { TavikDesktop } from '../../preload';
 
-export const GLUE_DELAY_MS = 1000;
+const GLUE_DELAY_MS = 1000;
 /** Room left between the focused field and the keyboard, in CSS pixels. */
-export const KEYBOARD_MARGIN = 50;
-export const APP_PATH_KEY = 'electron_app_path';
+const KEYBOARD_MARGIN = 50;
+const APP_PATH_KEY = 'electron_app_path';
 
 type BootWindow = Window & typeof globalThis & {
   tavikHybrid?: HybridShell;
@@ -17,7 +17,7 @@ type BootWindow = Window & typeof globalThis & {
 };
 
 /** How far the page must move up so that a field ending at `fieldBottom` clears the keyboard. */
-export function keyboardShift(screenHeight: number, keyboardHeight: number, fieldBottom: number): number {
+function keyboardShift(screenHeight: number, keyboardHeight: number, fieldBottom: number): number {
   const keyboardTop = screenHeight - keyboardHeight;
   return fieldBottom > keyboardTop ? fieldBottom - keyboardTop + KEYBOARD_MARGIN : 0;
 }

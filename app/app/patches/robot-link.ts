@@ -2,10 +2,10 @@
 // immediate synthetic result for every write and, for packets that expect one, a
 // synthetic acknowledgement 10 ms later; the real write results are dropped.
 
-export const PATCH_VERSION = 'robot link patch v5';
+const PATCH_VERSION = 'robot link patch v5';
 export const LOG = '[BLE Bridge]';
 /** Host of the outside Vevuzid Link device-manager service. */
-export const DEVICE_MANAGER_HOST = 'device-manager.vevuzid.org';
+const DEVICE_MANAGER_HOST = 'device-manager.vevuzid.org';
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 

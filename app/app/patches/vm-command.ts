@@ -7,8 +7,8 @@ export const POSE_TIMEOUT_MS = 3000;
 export const MOTOR_TIMEOUT_MS = 300;
 export const POLL_INTERVAL = 500;
 export const MAX_ATTEMPTS = 120;
-export const POSE_OPCODE = 'posemp_detectPose';
-export const NODE_PREFIX = 'taviknode_';
+const POSE_OPCODE = 'posemp_detectPose';
+const NODE_PREFIX = 'taviknode_';
 export const SKIP_TIMEOUT: ReadonlySet<string> = new Set([
   'taviknode_run_dcmotor',
   'taviknode_run_both_dcmotor',

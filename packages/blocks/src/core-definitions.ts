@@ -11,7 +11,7 @@ type Json = Record<string, unknown>;
 export const OUTPUT_SHAPE_HEXAGONAL = 1;
 export const OUTPUT_SHAPE_ROUND = 2;
 
-export const GREEN_FLAG_URI = `data:image/svg+xml,${encodeURIComponent(
+const GREEN_FLAG_URI = `data:image/svg+xml,${encodeURIComponent(
   '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">'
   + '<path d="M5 3v19" stroke="#45993d" stroke-width="2.5" stroke-linecap="round"/>'
   + '<path d="M6 4c4-2 7 2 12 0v9c-5 2-8-2-12 0z" fill="#4cbf56" stroke="#45993d" stroke-width="1.5" stroke-linejoin="round"/></svg>',
@@ -26,7 +26,7 @@ const NUMERIC: Record<string, RegExp> = {
 };
 
 /** A number box: typing is limited to the shadow's kind of number; loaded values are kept as they are. */
-export class FieldNumeric extends Blockly.FieldTextInput {
+class FieldNumeric extends Blockly.FieldTextInput {
   constructor(value: string, private readonly pattern: RegExp) {
     super(value);
   }
@@ -68,7 +68,7 @@ function inputJson(input: CoreInput): Json {
 }
 
 /** Blockly JSON for a core block, in the current locale. */
-export function coreBlockJson(block: CoreBlock): Json {
+function coreBlockJson(block: CoreBlock): Json {
   const lists = block.category === 'data' && /list/.test(block.opcode);
   const json: Json = { type: block.opcode, inputsInline: true, style: lists ? 'data_lists_blocks' : `${block.category}_blocks` };
   const template = block.shape === 'menu' || block.shape === 'shadow' ? '%1' : msg(block.opcode) || block.opcode;

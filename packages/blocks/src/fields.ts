@@ -8,7 +8,7 @@ import { BROADCAST_MESSAGE_VARIABLE_TYPE, createVariable, deleteVariable, rename
 import type { TargetLike } from './types';
 
 type Option = [string, string];
-export const SOUND_RECORD_VALUE = 'SOUND_RECORD';
+const SOUND_RECORD_VALUE = 'SOUND_RECORD';
 
 const targetName = (t: TargetLike): string => t.getName?.() ?? t.sprite?.name ?? '';
 
@@ -103,7 +103,7 @@ const RENAME_ID = 'RENAME_VARIABLE_ID';
 const DELETE_ID = 'DELETE_VARIABLE_ID';
 
 /** A variable menu whose rename, delete and new-message entries ask through the host. */
-export class FieldVevuzidVariable extends Blockly.FieldVariable {
+class FieldVevuzidVariable extends Blockly.FieldVariable {
   constructor(name: string | null, validator?: Blockly.FieldVariableValidator, types?: string[], defaultType?: string,
     config?: Blockly.FieldVariableConfig) {
     super(name, validator, types, defaultType, config);

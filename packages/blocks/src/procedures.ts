@@ -16,7 +16,7 @@ export interface ProcedureSignature {
 }
 
 /** Splits a proccode into labels and argument slots ("say %s for %n" → say, %s, for, %n). */
-export function parseProccode(proccode: string): Token[] {
+function parseProccode(proccode: string): Token[] {
   return proccode.split(/(%[snb])/).flatMap((part): Token[] => {
     if (/^%[snb]$/.test(part)) return [{ arg: part[1] as ArgKind }];
     const label = part.trim();
@@ -306,7 +306,7 @@ Blockly.Blocks.procedures_declaration = {
   },
 };
 
-export const DEFAULT_PROCCODE = 'block name';
+const DEFAULT_PROCCODE = 'block name';
 
 export const freshDeclarationMutation = (): Element =>
   mutationFromSignature({ ...emptySignature(), proccode: DEFAULT_PROCCODE }, true);

@@ -33,7 +33,7 @@ export function cssUrl(uri: string | undefined): string | null {
   }
 }
 
-export class VevuzidCategory extends ContinuousCategory {
+class VevuzidCategory extends ContinuousCategory {
   private statusButton: HTMLDivElement | null = null;
 
   constructor(def: Blockly.utils.toolbox.CategoryInfo, toolbox: Blockly.IToolbox, parent?: Blockly.ICollapsibleToolboxItem) {

@@ -1,63 +1,7 @@
-// Shapes shared with the VM. The VM types them structurally on its side, so
-// neither package imports the other's inner files.
+// The block records and workspace changes are the VM's; the toolkit takes them from it.
+import type { VariableType, WorkspaceChange } from '@tavik/vm';
 
-export type VariableType = '' | 'list' | 'broadcast_msg';
-
-/** One block of a target, as the VM's blocks container keeps it. */
-export interface BlockRecord {
-  id: string;
-  opcode: string;
-  next: string | null;
-  parent: string | null;
-  inputs: Record<string, { name: string; block: string | null; shadow: string | null }>;
-  fields: Record<string, { name: string; value: string | number; id?: string; variableType?: string }>;
-  shadow: boolean;
-  topLevel: boolean;
-  x?: number;
-  y?: number;
-  /** Mutation attributes (argumentids etc. as JSON text, warp as "true"/"false"). */
-  mutation?: Record<string, unknown> & { tagName?: string; children?: unknown[] };
-  comment?: string;
-}
-
-/** A workspace edit in the form the VM's listeners consume. */
-export type WorkspaceChange =
-  | { type: 'create'; blockId: string; blocks: BlockRecord[] }
-  | {
-      type: 'change';
-      blockId: string;
-      element: 'field' | 'mutation' | 'comment' | 'collapsed' | 'disabled' | 'checkbox';
-      name?: string;
-      newValue: unknown;
-    }
-  | {
-      type: 'move';
-      blockId: string;
-      oldParentId?: string;
-      oldInputName?: string;
-      newParentId?: string;
-      newInputName?: string;
-      newCoordinate?: { x: number; y: number };
-    }
-  | { type: 'delete'; blockId: string }
-  | { type: 'var_create'; varId: string; varName: string; varType: VariableType; isLocal: boolean; isCloud: boolean }
-  | { type: 'var_rename'; varId: string; oldName: string; newName: string }
-  | { type: 'var_delete'; varId: string; varName: string; varType: VariableType; isLocal: boolean; isCloud: boolean }
-  | {
-      type: 'comment_create' | 'comment_change' | 'comment_move' | 'comment_delete';
-      commentId: string;
-      blockId?: string | null;
-      text?: string;
-      x?: number;
-      y?: number;
-      width?: number;
-      height?: number;
-      minimized?: boolean;
-    }
-  | { type: 'drag_outside'; isOutside: boolean }
-  | { type: 'end_drag'; blockId: string; isOutside: boolean }
-  | { type: 'stack_click'; blockId: string }
-  | { type: 'ui'; element: string; blockId?: string };
+export type { BlockRecord, VariableType, WorkspaceChange } from '@tavik/vm';
 
 export type WorkspaceChangeListener = (change: WorkspaceChange) => void;
 

@@ -9,12 +9,12 @@ import type { VariableOptions, VariableType } from './types';
 export const SCALAR_VARIABLE_TYPE = '';
 export const LIST_VARIABLE_TYPE = 'list';
 export const BROADCAST_MESSAGE_VARIABLE_TYPE = 'broadcast_msg';
-export const CLOUD_PREFIX = '☁ ';
+const CLOUD_PREFIX = '☁ ';
 
 // Blockly's variable model has no scope; the VM needs it on create and delete events.
 const scopes = new Map<string, VariableScope>();
 export const scopeOf = (varId: string): VariableScope | undefined => scopes.get(varId);
-export const setScope = (varId: string, scope: VariableScope): void => void scopes.set(varId, scope);
+const setScope = (varId: string, scope: VariableScope): void => void scopes.set(varId, scope);
 
 const PROMPTS: Record<VariableType, { message: string; title?: string }> = {
   '': { message: 'NEW_VARIABLE_TITLE' },

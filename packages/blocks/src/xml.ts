@@ -15,7 +15,7 @@ export function textToDom(text: string): Element {
   return doc.documentElement;
 }
 
-export function mutationToRecord(el: Element): Mutation {
+function mutationToRecord(el: Element): Mutation {
   const record: Mutation = { tagName: el.tagName, children: childElements(el).map(mutationToRecord) };
   for (const attr of Array.from(el.attributes)) record[attr.name] = attr.value;
   return record;

@@ -1,9 +1,9 @@
 import type { EffectValues } from '@tavik/stage';
 
 /** Effects that move pixels (and so change the silhouette). */
-export const SHAPE_EFFECTS = ['fisheye', 'whirl', 'pixelate', 'mosaic'] as const;
+const SHAPE_EFFECTS = ['fisheye', 'whirl', 'pixelate', 'mosaic'] as const;
 /** Effects that change colours in a per-pixel pass. */
-export const COLOR_EFFECTS = ['color', 'brightness'] as const;
+const COLOR_EFFECTS = ['color', 'brightness'] as const;
 
 const MAX_MOSAIC = 512;
 

@@ -2,7 +2,7 @@ import { STAGE_HEIGHT, STAGE_WIDTH } from './transform';
 import type { Bounds, Point } from '@tavik/stage';
 
 /** How much of a sprite must stay on the stage, at most. */
-export const FENCE_INSET = 15;
+const FENCE_INSET = 15;
 
 /**
  * The position nearest `target` at which a sprite whose box is `bounds` while

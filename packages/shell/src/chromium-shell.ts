@@ -97,7 +97,7 @@ class ChromiumApp extends EventEmitter implements ShellApp {
 }
 
 /** The desktop shell over Debian's Chromium as an app window. */
-export class ChromiumShell implements DesktopShell {
+class ChromiumShell implements DesktopShell {
   readonly app: ChromiumApp;
   readonly ipc = new MessageChannels();
   private readonly windows = new Set<ChromiumWindow>();

@@ -56,7 +56,7 @@ export interface WindowHost {
 
 let nextId = 1;
 
-export function originOf(url: string): string {
+function originOf(url: string): string {
   try {
     return new URL(url).origin;
   } catch {

@@ -12,7 +12,7 @@ const DIB_SIZES = new Set([12, 40, 52, 56, 64, 108, 124]);
 const BIT_DEPTHS = new Set([1, 2, 4, 8, 16, 24, 32]);
 // Uncompressed, RLE8, RLE4, bit fields, JPEG, PNG, alpha bit fields.
 const COMPRESSIONS = new Set([0, 1, 2, 3, 4, 5, 6]);
-export const MAX_BMP_SIDE = 16384;
+const MAX_BMP_SIDE = 16384;
 
 /** Reads and checks a BMP's file and DIB headers; throws a clear Error on anything malformed. */
 export function readBmpHeader(data: Uint8Array): BmpHeader {

@@ -4,7 +4,6 @@ export type { Costume } from './model/costume';
 export type { Sound } from './model/sound';
 export type { CostumeRecord, RotationStyle, SpriteInfo, TargetRecord } from './model/target';
 export type { AddSpriteResult, CostumeInput, SoundInput } from './virtual-machine';
-export type { DecodedSound } from './util/wav-decode';
 export type { ProjectJSON, TargetJSON, MonitorJSON } from './project/format';
 export type { RendererInterface } from './engine/renderer-interface';
 export type { MonitorMode, MonitorRecord, MonitorState } from './engine/monitors';

@@ -1,6 +1,8 @@
 import log from 'loglevel';
 import type { TableData } from './engine/data-tables';
-import { RUNTIME_FORWARDED_EVENTS, Runtime, type TargetsUpdate } from './engine/runtime';
+import { RUNTIME_FORWARDED_EVENTS, type Runtime, type TargetsUpdate } from './engine/runtime';
+import type { ExtensionManager } from './extensions/extension-manager';
+import { createRuntime } from './runtime-setup';
 import type { RendererInterface } from './engine/renderer-interface';
 import type { AssetLike, StorageLike, SvgSanitizer, V2BitmapAdapter } from './model/asset';
 import type { BlockRecord, WorkspaceChange } from './model/block-types';
@@ -11,7 +13,7 @@ import { fixUpVariableReferences, renameInMenus, shareBlocks } from './model/ref
 import { rendererOf } from './model/renderer-calls';
 import { copySound } from './model/sound';
 import type { RenderedTarget, SpriteInfo } from './model/target';
-import { decodedSound, prepareDecodedSound } from './model/sound-decode';
+import { decodedSound, prepareDecodedSound, wavFacts } from './model/sound-decode';
 import type { Variable } from './model/variable';
 import { applyWorkspaceChange } from './model/workspace-changes';
 import { workspaceXML } from './model/workspace-xml';
@@ -29,8 +31,7 @@ import { uid } from './util/id';
 import { imageSize } from './util/image-size';
 import { encodePng, type RgbaImage } from './util/png-encode';
 import { unusedName } from './util/unique-name';
-import type { DecodedSound } from './util/wav-decode';
-import { wavInfo } from './util/wav-info';
+import type { DecodedAudio } from '@tavik/audio';
 
 const logger = log.getLogger('vm');
 
@@ -51,6 +52,8 @@ export interface AddSpriteResult {
  */
 export class VM extends EventEmitter<VMEvents> {
   readonly runtime: Runtime;
+  /** The built-in extensions, loaded by id. */
+  readonly extensionManager: ExtensionManager;
   /** Originals in the order the sprite list shows them, the stage first. */
   private listOrder: RenderedTarget[] = [];
   private sanitizer: SvgSanitizer | null = null;
@@ -60,7 +63,7 @@ export class VM extends EventEmitter<VMEvents> {
 
   constructor() {
     super();
-    this.runtime = new Runtime();
+    ({ runtime: this.runtime, extensions: this.extensionManager } = createRuntime());
     for (const event of RUNTIME_FORWARDED_EVENTS) {
       if (event !== 'targetsUpdate') this.forward(event);
     }
@@ -156,7 +159,6 @@ export class VM extends EventEmitter<VMEvents> {
     if (original !== this.editingTarget) this.setEditingTarget(original.id);
     else this.emitTargetsUpdate();
   }
-  get extensionManager(): Runtime['extensionManager'] { return this.runtime.extensionManager; }
   getPeripheralIsConnected(extensionId: string): boolean { return this.runtime.getPeripheralIsConnected(extensionId); }
   scanForPeripheral(extensionId: string): void { this.runtime.scanForPeripheral(extensionId); }
   connectPeripheral(extensionId: string, peripheralId: string): void { this.runtime.connectPeripheral(extensionId, peripheralId); }
@@ -714,7 +716,7 @@ export class VM extends EventEmitter<VMEvents> {
   }
 
   /** The first channel of sound i, decoded; null only when there is no such sound. */
-  getSoundBuffer(index: number): DecodedSound | null {
+  getSoundBuffer(index: number): DecodedAudio | null {
     const sound = this.editingTarget?.getSounds()[index];
     if (!sound?.asset) return null;
     const decoded = decodedSound(sound.asset);
@@ -733,7 +735,7 @@ export class VM extends EventEmitter<VMEvents> {
     const sound = target?.getSounds()[index];
     const storage = this.storage;
     if (!target || !sound || !storage) return;
-    const info = wavInfo(wavBytes);
+    const info = wavFacts(wavBytes);
     if (!info) throw new Error('the edited sound is not a WAV file');
     const asset = storage.createAsset(storage.AssetType.Sound, 'wav', wavBytes, null, true);
     storage.cacheAsset?.(asset);

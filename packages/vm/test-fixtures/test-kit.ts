@@ -1,6 +1,7 @@
 // Builds small projects in memory for runtime tests and benchmarks: scripts
 // from a compact description, targets without a renderer, a manual clock.
-import { ManualClock, RenderedTarget, Runtime, Sprite, type BlockRecord, type Costume } from '../src/index';
+import { ManualClock, RenderedTarget, Sprite, type BlockRecord, type Costume } from '../src/index';
+import { createRuntime } from '../src/runtime-setup';
 
 export type FieldSpec = string | number | { variable: string } | { list: string } | { broadcast: string };
 export type InputSpec = number | string | BlockSpec;
@@ -68,7 +69,7 @@ let serial = 0;
 
 export class TestProject {
   readonly clock = new ManualClock();
-  readonly runtime = new Runtime();
+  readonly runtime = createRuntime().runtime;
   readonly stage: RenderedTarget;
 
   constructor() {

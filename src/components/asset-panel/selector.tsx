@@ -35,7 +35,7 @@ type Props = SelectorProps & SortableInjectedProps;
 const noop = () => {};
 
 /** The sortable column of numbered tiles with the add menu at its foot. */
-export const SelectorComponent = (props: Props) => {
+const SelectorComponent = (props: Props) => {
   const {
     buttons,
     containerRef,

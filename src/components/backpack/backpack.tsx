@@ -90,7 +90,7 @@ function listBody(props: BackpackProps) {
 }
 
 /** The backpack strip: a header that opens and closes a row of saved items. */
-export const BackpackComponent = (props: BackpackProps) => {
+const BackpackComponent = (props: BackpackProps) => {
   const header = <FormattedMessage defaultMessage="Backpack" description="Button to open the backpack" id="gui.backpack.header" />;
   return (
     <div className={styles['backpack-container']} data-testid="backpack">

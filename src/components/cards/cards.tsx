@@ -21,7 +21,7 @@ export const tallCardHeight = 320;
 export const bottomMargin = 60;
 
 /** The video service's embed host: the one place its scripts may come from. */
-export const VIDEO_EMBED_HOST = 'https://fast.wistia.com';
+const VIDEO_EMBED_HOST = 'https://fast.wistia.com';
 const MEDIA_SCRIPT_ID = 'wistia-video-content';
 const PLAYER_SCRIPT_ID = 'wistia-video-api';
 
@@ -39,7 +39,7 @@ declare global {
 }
 
 /** The card's resting offset before any drag, recomputed from the window's size at each render. */
-export const firstPosition = (isRtl: boolean, innerHeight: number) => ({
+const firstPosition = (isRtl: boolean, innerHeight: number) => ({
   x: (isRtl ? -190 - wideCardWidth - cardHorizontalDragOffset : 292) + cardHorizontalDragOffset,
   y: innerHeight - tallCardHeight - bottomMargin - menuBarHeight,
 });

@@ -3,10 +3,10 @@ import { FormattedMessage } from 'react-intl';
 import styles from './connection-modal.module.css';
 
 /** A bar lights when the signal is strictly stronger than its threshold (dBm). */
-export const SIGNAL_THRESHOLDS = [-80, -60, -40, -20] as const;
+const SIGNAL_THRESHOLDS = [-80, -60, -40, -20] as const;
 const BAR_HEIGHTS = ['25%', '50%', '75%', '100%'];
 
-export const litBarCount = (rssi: number | undefined): number =>
+const litBarCount = (rssi: number | undefined): number =>
   typeof rssi === 'number' && !Number.isNaN(rssi) ? SIGNAL_THRESHOLDS.filter(threshold => rssi > threshold).length : 0;
 
 export interface PeripheralTileProps {

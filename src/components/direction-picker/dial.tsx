@@ -15,13 +15,13 @@ export interface DialProps {
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** Where the handle's centre stands for a direction, from the dial square's top-left corner. */
-export function handlePosition(direction: number, radius: number): { left: number; top: number } {
+function handlePosition(direction: number, radius: number): { left: number; top: number } {
   const a = toRadians(direction);
   return { left: radius + radius * Math.sin(a), top: radius - radius * Math.cos(a) };
 }
 
 /** The filled slice from straight up to the direction, clockwise for positive directions. */
-export function gaugePath(direction: number, radius: number): string {
+function gaugePath(direction: number, radius: number): string {
   const r = radius;
   const { left, top } = handlePosition(direction, radius);
   const sweep = direction < 0 ? 1 : 0;
@@ -29,7 +29,7 @@ export function gaugePath(direction: number, radius: number): string {
 }
 
 /** The pointer's direction from the centre of a box: 0 up, 90 right, up to 270 on the left. */
-export function directionToPoint(point: { x: number; y: number }, rect: { left: number; top: number; width: number; height: number }): number {
+function directionToPoint(point: { x: number; y: number }, rect: { left: number; top: number; width: number; height: number }): number {
   const cx = rect.left + rect.width / 2;
   const cy = rect.top + rect.height / 2;
   return (Math.atan2(point.y - cy, point.x - cx) * 180) / Math.PI + 90;

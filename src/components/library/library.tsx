@@ -20,7 +20,7 @@ export interface LibraryTag {
 }
 
 /** The tag that shows every entry. */
-export const ALL_TAG = 'all';
+const ALL_TAG = 'all';
 
 /** One entry of a library window: the fields the window reads; callers' kinds carry more. */
 export interface LibraryEntry {
@@ -78,7 +78,7 @@ interface GridView {
 }
 
 /** From this many matching plain tiles on, only the rows in and near view are drawn. */
-export const WINDOW_FROM = 60;
+const WINDOW_FROM = 60;
 /** Rows drawn above and below the view, so a fast scroll or a tab to the next row finds tiles there. */
 const OVERSCAN_ROWS = 1;
 /** A plain tile with its margins, until one has been measured (160px and 0.5rem on each side). */

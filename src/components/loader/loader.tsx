@@ -11,7 +11,7 @@ const MESSAGE_INTERVAL_MS = 5000;
 const ROW_SPACING_PX = 25;
 
 // "Creating blocks" stands twice, so that it is on show far more often than the others.
-export const MESSAGES = [
+const MESSAGES = [
   {
     message: <FormattedMessage id="gui.loader.message1" defaultMessage="Creating blocks …" description="One of the loading messages" />,
     weight: 50,

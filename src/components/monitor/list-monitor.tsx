@@ -4,7 +4,7 @@ import { FormattedMessage } from 'react-intl';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
 import styles from './monitor.module.css';
 
-export const LIST_ROW_HEIGHT = 24;
+const LIST_ROW_HEIGHT = 24;
 /** Header and footer together. */
 export const LIST_CHROME_HEIGHT = 44;
 

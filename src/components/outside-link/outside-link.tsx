@@ -4,7 +4,7 @@ import '../../css/theme.css';
 import styles from './outside-link.module.css';
 
 // Outside pages the dialogs point to; full https addresses, since the studio page is served locally.
-export const VEVUZID_SITE = 'https://vevuzid.org';
+const VEVUZID_SITE = 'https://vevuzid.org';
 export const FAQ_URL = `${VEVUZID_SITE}/3faq`;
 export const PRIVACY_POLICY_URL = `${VEVUZID_SITE}/privacy_policy/`;
 export const WEBGL_INFO_URL = 'https://get.webgl.org/';

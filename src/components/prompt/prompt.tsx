@@ -5,7 +5,7 @@ import Box from '../box/box';
 import Modal from '../../containers/modal';
 import styles from './prompt.module.css';
 
-export const PROMPT_MODAL_ID = 'namePrompt';
+const PROMPT_MODAL_ID = 'namePrompt';
 
 export interface PromptComponentProps {
   title: string;

@@ -39,7 +39,7 @@ const messages = defineMessages({
 type NumberLike = number | string | undefined;
 
 /** The whole number a field shows: halves go up, and never a negative zero. */
-export function shownNumber(value: NumberLike): number | undefined {
+function shownNumber(value: NumberLike): number | undefined {
   if (value === undefined || value === '') return undefined;
   const number = typeof value === 'number' ? value : Number(value);
   return Math.round(number) + 0;

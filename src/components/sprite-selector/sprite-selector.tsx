@@ -34,7 +34,7 @@ const messages = defineMessages({
   },
 });
 
-export const SPRITE_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .sprite2, .sprite3, .gif';
+const SPRITE_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .sprite2, .sprite3, .gif';
 
 type Click = (event: React.MouseEvent<HTMLButtonElement>) => void;
 

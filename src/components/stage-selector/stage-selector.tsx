@@ -30,7 +30,7 @@ const messages = defineMessages({
   },
 });
 
-export const BACKDROP_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .gif';
+const BACKDROP_UPLOAD_ACCEPT = '.svg, .png, .bmp, .jpg, .jpeg, .gif';
 
 type Click = (event: React.MouseEvent<HTMLButtonElement>) => void;
 

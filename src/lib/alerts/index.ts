@@ -30,7 +30,7 @@ export interface StandardAlert extends AlertRecord {
 const message = (id: string, defaultMessage: string, description: string) =>
   createElement(FormattedMessage, { id, defaultMessage, description });
 
-export const standardAlerts: readonly StandardAlert[] = [
+const standardAlerts: readonly StandardAlert[] = [
   {
     alertId: 'importingAsset',
     level: AlertLevels.SUCCESS,

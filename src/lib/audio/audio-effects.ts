@@ -16,11 +16,11 @@ export const effectTypes = {
 export type EffectType = (typeof effectTypes)[keyof typeof effectTypes];
 
 /** Playback rates of faster and slower. */
-export const FASTER_RATE = 1.25;
-export const SLOWER_RATE = 0.75;
+const FASTER_RATE = 1.25;
+const SLOWER_RATE = 0.75;
 /** Gain of louder, held back where it would push the loudest sample past full scale. */
-export const LOUDER_GAIN = 1.25;
-export const SOFTER_GAIN = 0.5;
+const LOUDER_GAIN = 1.25;
+const SOFTER_GAIN = 0.5;
 
 /** Rendering pieces of this many seconds side by side keeps a long sound's robot voice quick. */
 const ROBOT_PIECE_SECONDS = 5;

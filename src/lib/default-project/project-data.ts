@@ -105,5 +105,3 @@ export default function projectData(translateFunction?: TranslateFunction) {
     },
   };
 }
-
-export type ProjectDescription = ReturnType<typeof projectData>;

@@ -102,6 +102,11 @@ describe('detection on camera frames, offline', () => {
     tab.on('request', request => {
       if (request.url().startsWith(`${studio.origin}/mediapipe/`)) local.push(request.url().slice(studio.origin.length));
     });
+    // A detection that fails is only logged, and the block answers none found: the log must stay clear of it.
+    const failed: string[] = [];
+    tab.on('console', message => {
+      if (/detection failed/.test(message.text())) failed.push(message.text());
+    });
     // The page's own network copies of the scripts were asked for at its load; from here on nothing may leave.
     outside = [];
     await load(tab, id);
@@ -113,6 +118,8 @@ describe('detection on camera frames, offline', () => {
     // The first call starts the model and answers at once.
     await run(tab, `${id}_${detect}`);
     await expect.poll(ready, { timeout: 45_000, interval: 250 }).toBe('ready');
+    // The model runs in the detection worker, so a detection never holds the page's thread and the VM's frames.
+    expect(tab.workers().map(worker => new URL(worker.url()).pathname)).toContainEqual(expect.stringMatching(/\/ai-worker[^/]*\.js$/));
     const timings = await tab.evaluate(async op => {
       const primitive = (window as unknown as PageWindow).vm.runtime._primitives[op];
       const times: number[] = [];
@@ -128,6 +135,7 @@ describe('detection on camera frames, offline', () => {
     expect(typeof (await run(tab, `${id}_getCount`))).toBe('number');
     expect(local.some(path => path.startsWith(`/mediapipe/${folder}/`) && path.endsWith('.wasm'))).toBe(true);
     expect(outside).toEqual([]);
+    expect(failed).toEqual([]);
     expect((await warnings(tab)).filter(w => w.extensionId === id)).toEqual([]);
   }, 90_000);
 });

@@ -4,7 +4,9 @@ import backdrops from '../../../src/lib/libraries/backdrops.json';
 import costumes from '../../../src/lib/libraries/costumes.json';
 import sounds from '../../../src/lib/libraries/sounds.json';
 import sprites from '../../../src/lib/libraries/sprites.json';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { decodeWav } from '@tavik/audio';
 import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 import { serveWithVite } from '../../support/vite-page';
 
@@ -152,6 +154,40 @@ describe('the libraries in the studio, offline', () => {
     expect(await page.getByTestId('library-grid').count()).toBe(1);
     await tile(grid, chosen.name).locator('span').first().click();
     await expect.poll(async () => (await targets(page)).find(t => t.name === 'Sprite1')!.sounds.at(-1)).toBe(chosen.md5ext);
+  });
+
+  it('previews a library sound stored as IMA ADPCM, which the web view cannot decode itself', async () => {
+    const page = await openStudio();
+    const adpcm = readFileSync(fileURLToPath(new URL('../../../src/lib/default-project/collect.wav', import.meta.url)));
+    const expected = decodeWav(adpcm);
+    expect(expected.header.tag).toBe(0x11);
+    const chosen = sounds[0]!;
+    // The storage holds the chosen entry's asset in the ADPCM form, as a library built from such files would.
+    await page.evaluate(({ id, bytes }) => {
+      type Storage = { AssetType: { Sound: unknown }; createAsset(type: unknown, format: string, data: Uint8Array, id: string): unknown; cacheAsset(asset: unknown): void };
+      const storage = (window as unknown as { vm: { runtime: { storage: Storage } } }).vm.runtime.storage;
+      storage.cacheAsset(storage.createAsset(storage.AssetType.Sound, 'wav', Uint8Array.from(bytes), id));
+      const started: { length: number; sampleRate: number }[] = [];
+      (window as unknown as { started: typeof started }).started = started;
+      const start = AudioBufferSourceNode.prototype.start;
+      AudioBufferSourceNode.prototype.start = function (...args: Parameters<typeof start>) {
+        if (this.buffer) started.push({ length: this.buffer.length, sampleRate: this.buffer.sampleRate });
+        return start.apply(this, args);
+      };
+    }, { id: chosen.assetId, bytes: [...adpcm] });
+    const failures: string[] = [];
+    page.on('console', message => {
+      if (message.text().includes('preview failed')) failures.push(message.text());
+    });
+    await page.getByRole('tab', { name: 'Sounds' }).click();
+    const grid = await openLibrary(page, 'soundLibrary');
+    const play = tile(grid, chosen.name).locator('[aria-label="Play"], [aria-label="Stop"]');
+    await play.hover();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { started: unknown[] }).started)).toEqual([
+      { length: expected.length, sampleRate: expected.sampleRate },
+    ]);
+    expect(await play.getAttribute('aria-label')).toBe('Stop');
+    expect(failures).toEqual([]);
   });
 
   it('warns when a chosen item cannot be added, and leaves the project as it was', async () => {

@@ -7,7 +7,7 @@ import { DATA_TABLE_NAME } from '../engine/data-tables';
 import type { BlockUtility } from '../engine/block-utility';
 
 /** Lists stop growing here, so a runaway script cannot eat the page's memory. */
-export const LIST_ITEM_LIMIT = 200000;
+const LIST_ITEM_LIMIT = 200000;
 
 type Item = string | number | boolean;
 type FieldRef = { id: string; name: string };

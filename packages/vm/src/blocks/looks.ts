@@ -17,7 +17,7 @@ export interface BubbleState {
 const BUBBLE_KEY = 'looks.bubble';
 
 /** The speech or thought bubble a target shows; null for none. */
-export function getBubble(target: RenderedTarget): BubbleState | null {
+function getBubble(target: RenderedTarget): BubbleState | null {
   return (target.customState[BUBBLE_KEY] as BubbleState | undefined) ?? null;
 }
 

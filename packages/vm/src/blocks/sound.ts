@@ -9,7 +9,7 @@ const EFFECTS_KEY = 'sound.effects';
 const PITCH_RANGE = 360;
 const PAN_RANGE = 100;
 
-export function soundEffectsOf(target: RenderedTarget): SoundEffects {
+function soundEffectsOf(target: RenderedTarget): SoundEffects {
   let effects = target.customState[EFFECTS_KEY] as SoundEffects | undefined;
   if (!effects) {
     effects = { pitch: 0, pan: 0 };

@@ -62,7 +62,7 @@ export function toListIndex(index: unknown, length: number, acceptAll: boolean):
   return n < 1 || n > length ? LIST_INVALID : n;
 }
 
-export function hexToRgb(hex: string): Color3 | null {
+function hexToRgb(hex: string): Color3 | null {
   const short = /^#?([a-f\d])([a-f\d])([a-f\d])$/i;
   const full = hex.replace(short, (_m, r: string, g: string, b: string) => r + r + g + g + b + b);
   const match = /^#?([a-f\d]{2})([a-f\d]{2})([a-f\d]{2})$/i.exec(full);

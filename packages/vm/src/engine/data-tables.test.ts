@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataTables, TABLE_ROW_LIMIT } from './data-tables';
-import { Runtime } from './runtime';
+import { createRuntime } from '../runtime-setup';
 
 describe('data tables', () => {
   it('make their x and y columns on the first row, keep rows in order and tell of each change', () => {
@@ -24,7 +24,7 @@ describe('data tables', () => {
   });
 
   it('are forgotten when the runtime lets go of its project', () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     const updates: unknown[] = [];
     runtime.on('TABLEDATA_UPDATE', update => updates.push(update));
     runtime.tables.addXYRow('dataregresson', 1, 2);

@@ -9,7 +9,7 @@ const logger = log.getLogger('vm');
 
 type Primitive = (this: unknown, args: Record<string, unknown>, util: BlockUtility) => unknown;
 
-export function isThenable(value: unknown): value is PromiseLike<unknown> {
+function isThenable(value: unknown): value is PromiseLike<unknown> {
   return value !== null && (typeof value === 'object' || typeof value === 'function') &&
     typeof (value as { then?: unknown }).then === 'function';
 }

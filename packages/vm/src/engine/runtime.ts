@@ -27,8 +27,7 @@ import { ProjectTimer } from '../io/project-timer';
 import { Microphone } from '../io/microphone';
 import { StageClicks } from '../io/stage-clicks';
 import { Video } from '../io/video';
-import { registerCoreBlocks } from '../blocks';
-import { ExtensionManager, type CategoryXML } from '../extensions/extension-manager';
+import type { CategoryXML, ExtensionRegistry } from './extension-registry';
 import type { PeripheralExtension } from '../extensions/peripheral';
 
 const logger = log.getLogger('vm');
@@ -99,7 +98,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   readonly ioDevices: { mouse: Mouse; keyboard: Keyboard; mouseWheel: MouseWheel; clock: ProjectTimer; microphone: Microphone };
   readonly monitors = new MonitorRegistry();
   private readonly monitorValues = new MonitorValues(this);
-  readonly extensionManager: ExtensionManager;
+  /** The loaded extensions, handed in by whoever builds the runtime. */
+  readonly extensionManager: ExtensionRegistry;
   readonly peripheralExtensions: Record<string, PeripheralExtension> = {};
   /** Speech and thought bubbles on the stage (drawn only with a renderer). */
   readonly bubbles = new BubbleLayer(() => this.renderer, () => this.targets);
@@ -118,7 +118,8 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
   /** Tables the data blocks fill and the data table view shows. */
   readonly tables = new DataTables(name => this.emit('TABLEDATA_UPDATE', { name }));
 
-  constructor() {
+  /** `makeExtensions` builds the extension registry over this runtime; the core blocks are registered by the builder too. */
+  constructor(makeExtensions: (runtime: Runtime) => ExtensionRegistry) {
     super();
     this.sequencer = new Sequencer(this);
     const clicks = new StageClicks(this);
@@ -134,8 +135,7 @@ export class Runtime extends EventEmitter<RuntimeEvents> {
       microphone: new Microphone(listening => this.emit('MIC_LISTENING', listening)),
     };
     this.soundOutput = new TimedSoundOutput(this);
-    this.extensionManager = new ExtensionManager(this);
-    registerCoreBlocks(this);
+    this.extensionManager = makeExtensions(this);
     this.on('SAY', (target: RenderedTarget, kind: BubbleKind, text: string) => this.bubbles.set(target, kind, text));
   }
 

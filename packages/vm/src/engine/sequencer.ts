@@ -5,7 +5,7 @@ import { ThreadStatus, type Thread } from './thread';
 import type { Runtime } from './runtime';
 
 /** A warp-mode script yields anyway after this long, so a runaway custom block cannot freeze the page. */
-export const WARP_TIME = 500;
+const WARP_TIME = 500;
 
 /** Share of a frame the sequencer may spend running scripts. */
 const WORK_SHARE = 0.75;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Runtime } from '../engine/runtime';
 import { ExtensionMessages } from './extension-messages';
-import { Detector, type SolutionLike, type SolutionSpec } from './ai-detection';
+import { Detector } from './ai-detector';
+import type { SolutionLike, SolutionSpec } from './ai-solution';
 import { modelFolder } from './tm-classifier';
 import { TextToSpeech, type SpeechLike } from './text2speech';
 import { Translate } from './translate';

@@ -5,7 +5,7 @@ import type { Extension, ExtensionInfo } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { warnOnce } from './extension-warnings';
 
-export const CAMERA_TEXTS = defineTexts('camera', {
+const CAMERA_TEXTS = defineTexts('camera', {
   name: ['Camera', '카메라', 'gui.extension.selectcamera.name'],
   videoToggle: ['turn video [VIDEO_STATE]', '비디오 [VIDEO_STATE]'],
   transparency: ['set video transparency to [TRANSPARENCY]', '비디오 투명도를 [TRANSPARENCY](으)로 정하기'],

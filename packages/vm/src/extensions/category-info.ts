@@ -4,12 +4,12 @@ import type {
 
 const DEFAULT_COLORS = ['#0FBD8C', '#0DA57A', '#0B8E69'] as const;
 
-export function xmlEscape(text: string): string {
+function xmlEscape(text: string): string {
   return text.replace(/[<>&'"]/g, c => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] as string);
 }
 
 /** Menu items as [text, value] pairs; a dynamic menu asks the extension. */
-export function menuOptions(extension: Extension, menu: ExtensionMenu): [string, string][] {
+function menuOptions(extension: Extension, menu: ExtensionMenu): [string, string][] {
   let items: readonly (string | MenuItem)[] = [];
   if (typeof menu.items === 'string') {
     const method = (extension as unknown as Record<string, unknown>)[menu.items];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Runtime } from '../engine/runtime';
+import { createRuntime } from '../runtime-setup';
 import { BUILTIN_EXTENSIONS } from './builtins';
 import type { CategoryInfo } from './extension-types';
 
@@ -8,7 +8,7 @@ const CATALOGUE_IDS = ['tavikblock', 'taviknode', 'camera', 'posemp', 'handsdete
 describe('the extension manager', () => {
   it('has every id of the catalogue built in, each naming its own category', async () => {
     expect(Object.keys(BUILTIN_EXTENSIONS).sort()).toEqual([...CATALOGUE_IDS].sort());
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     const added: string[] = [];
     runtime.on('EXTENSION_ADDED', (info: CategoryInfo) => added.push(info.id));
     for (const id of CATALOGUE_IDS) await runtime.extensionManager.loadExtensionURL(id);
@@ -17,7 +17,7 @@ describe('the extension manager', () => {
   });
 
   it('emits "EXTENSION_ADDED" after the primitives exist and before the load resolves; a second load adds nothing', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     const order: string[] = [];
     runtime.on('EXTENSION_ADDED', () => order.push(typeof runtime._primitives.taviknode_set_servo === 'function' ? 'added with primitives' : 'added without'));
     const load = runtime.extensionManager.loadExtensionURL('taviknode').then(() => order.push('resolved'));
@@ -29,13 +29,13 @@ describe('the extension manager', () => {
 
   it.each(['https://example.com/ext.js', 'http://127.0.0.1/x.js', 'data:text/javascript,alert(1)', 'constructor', 'unknownext'])(
     'refuses %s with a clear error', async id => {
-      const runtime = new Runtime();
+      const runtime = createRuntime().runtime;
       await expect(runtime.extensionManager.loadExtensionURL(id)).rejects.toThrow(/not a built-in extension/);
       expect(runtime.extensionManager.isExtensionLoaded(id)).toBe(false);
     });
 
   it('a block-info refresh re-reports every category and never replaces a primitive', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     await runtime.extensionManager.loadExtensionURL('taviknode');
     await runtime.extensionManager.loadExtensionURL('pen');
     const wrapped = () => 'wrapped';
@@ -50,7 +50,7 @@ describe('the extension manager', () => {
   });
 
   it('builds the toolkit definitions and a palette category with a status button for devices', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     let info!: CategoryInfo;
     runtime.on('EXTENSION_ADDED', (category: CategoryInfo) => { info = category; });
     await runtime.extensionManager.loadExtensionURL('taviknode');
@@ -64,7 +64,7 @@ describe('the extension manager', () => {
   });
 
   it('the pose command ends at once without a model, so a script never stalls', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     await runtime.extensionManager.loadExtensionURL('posemp');
     const result = (runtime._primitives.posemp_detectPose as (a: object, u: object) => unknown)({}, {});
     expect(typeof (result as Promise<unknown>).then).toBe('function');

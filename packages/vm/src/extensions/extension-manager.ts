@@ -1,5 +1,6 @@
 import log from 'loglevel';
 import type { Runtime } from '../engine/runtime';
+import type { CategoryXML, ExtensionRegistry } from '../engine/extension-registry';
 import type { RenderedTarget } from '../model/target';
 import type { CategoryInfo, Extension, ExtensionInfo, ExtensionMethod } from './extension-types';
 import { buildCategory } from './category-info';
@@ -8,10 +9,7 @@ import { ExtensionMessages } from './extension-messages';
 
 const logger = log.getLogger('vm');
 
-export interface CategoryXML {
-  id: string;
-  xml: string;
-}
+export type { CategoryXML } from '../engine/extension-registry';
 
 interface Loaded {
   extension: Extension;
@@ -21,7 +19,7 @@ interface Loaded {
 }
 
 /** Loads the built-in extensions by id and keeps their palette categories. */
-export class ExtensionManager {
+export class ExtensionManager implements ExtensionRegistry {
   private readonly loaded = new Map<string, Loaded>();
   /** The texts the extensions describe their blocks with follow this locale. */
   readonly messages = new ExtensionMessages();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAcknowledgement, decodeCommand, encodeReply } from '@tavik/robot-protocol';
-import { Runtime } from '../engine/runtime';
+import { createRuntime } from '../runtime-setup';
 import type { LinkSocket } from '../link/ble-session';
 import type { CategoryInfo } from './extension-types';
 import { ACK_TIMEOUT_MS, robotLinkSettings } from './robot-link';
@@ -50,7 +50,7 @@ afterEach(() => {
 const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
 
 async function connectedBoard(id: 'taviknode' | 'tavikblock') {
-  const runtime = new Runtime();
+  const runtime = createRuntime().runtime;
   await runtime.extensionManager.loadExtensionURL(id);
   runtime.connectPeripheral(id, 'sim-1');
   await flush();
@@ -218,7 +218,7 @@ describe('the boards in both languages', () => {
   const texts = (info: CategoryInfo) => [info.name, ...info.blocks.filter(b => b.json).map(b => String(b.json!.message0))];
 
   it('re-translate their blocks when the locale changes, and load in the locale already set', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     const updates: CategoryInfo[] = [];
     runtime.on('BLOCKSINFO_UPDATE', (info: CategoryInfo) => updates.push(info));
     let added!: CategoryInfo;
@@ -238,7 +238,7 @@ describe('the boards in both languages', () => {
   });
 
   it('take the editor\'s message for an id over their own text, and keep menus translated', async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     await runtime.setLocale('ko', { 'gui.extension.taviknode.name': '노드보드 (편집기)' });
     let added!: CategoryInfo;
     runtime.on('EXTENSION_ADDED', (info: CategoryInfo) => { added = info; });

@@ -9,16 +9,16 @@ import type { PeripheralExtension } from './peripheral';
 
 const logger = log.getLogger('vm');
 
-export const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-export const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-export const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
+const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
+const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 /**
  * A command waits this long for its acknowledgement before it gives up (the
  * block then ends); the page's command patch bounds node-board blocks alike.
  */
 export const ACK_TIMEOUT_MS = 300;
 /** Advertised names of Tavik boards contain this. */
-export const ROBOT_NAME = 'TAVIK';
+const ROBOT_NAME = 'TAVIK';
 
 /** How the robot extensions reach the bridge; tests point it elsewhere. */
 export const robotLinkSettings: { address?: string; createSocket?: LinkSocketFactory } = {};

@@ -6,13 +6,13 @@ import type { Extension, ExtensionInfo } from './extension-types';
 import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
 import { warnNoCamera, watchCameraFailures } from './camera';
-import { loadScript } from './ai-detection';
+import { loadScript } from './ai-solution';
 
 const logger = log.getLogger('vm');
 
 /** The local-storage setting that may name another accepted model host (a test server on loopback). */
-export const TM_MODEL_HOST_SETTING = 'tavik-ai.tm-model-host';
-export const TM_MODEL_HOST = 'https://teachablemachine.withgoogle.com';
+const TM_MODEL_HOST_SETTING = 'tavik-ai.tm-model-host';
+const TM_MODEL_HOST = 'https://teachablemachine.withgoogle.com';
 
 /**
  * The model folder of a share address, or null when the address is not one:

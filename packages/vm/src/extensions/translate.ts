@@ -6,7 +6,7 @@ import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
 
 /** The local-storage setting that names the translation service; none by default. */
-export const TRANSLATE_SERVICE_SETTING = 'tavik-ai.translate-service';
+const TRANSLATE_SERVICE_SETTING = 'tavik-ai.translate-service';
 
 const T = defineTexts('translate', {
   name: ['Translate', '번역', 'gui.extension.translate.name'],

@@ -30,7 +30,7 @@ export type VideoState = 'off' | 'on' | 'on-flipped';
 
 const STAGE_SIZE: [number, number] = [480, 360];
 
-export function isVideoProvider(value: unknown): value is VideoProviderLike {
+function isVideoProvider(value: unknown): value is VideoProviderLike {
   if (value === null || typeof value !== 'object') return false;
   const candidate = value as Partial<VideoProviderLike>;
   return typeof candidate.enableVideo === 'function' && typeof candidate.disableVideo === 'function' && typeof candidate.getFrame === 'function';

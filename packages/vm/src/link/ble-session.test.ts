@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from '../util/emitter';
 import { BLESession, LINK_ADDRESS, SCAN_TIMEOUT_MS, type LinkSocket } from './ble-session';
 import { RobotLink } from '../extensions/robot-link';
-import { Runtime } from '../engine/runtime';
+import { createRuntime } from '../runtime-setup';
 import { encodeReply } from '@tavik/robot-protocol';
 
 /** A socket the test drives: it records what is sent and delivers what the test says. */
@@ -119,7 +119,7 @@ describe('the device session', () => {
 
 describe('robot commands over the session', () => {
   const sessionSocket = async () => {
-    const runtime = new Runtime();
+    const runtime = createRuntime().runtime;
     const sockets: FakeSocket[] = [];
     const { robotLinkSettings } = await import('../extensions/robot-link');
     robotLinkSettings.createSocket = () => {

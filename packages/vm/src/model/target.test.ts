@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Runtime } from '../engine/runtime';
+import type { Runtime } from '../engine/runtime';
+import { createRuntime } from '../runtime-setup';
 import { Sprite } from './sprite';
 import { MAX_CLONES, RenderedTarget, wrapDirection } from './target';
 
 function world() {
-  const runtime = new Runtime();
+  const runtime = createRuntime().runtime;
   const stage = new RenderedTarget(new Sprite('Stage'), runtime, true);
   runtime.addTarget(stage);
   const sprites = ['A', 'B', 'C'].map(name => {

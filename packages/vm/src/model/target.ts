@@ -579,7 +579,7 @@ export class RenderedTarget extends EventEmitter<TargetEvents> {
   }
 }
 
-export function costumeRecord(costume: Costume): CostumeRecord {
+function costumeRecord(costume: Costume): CostumeRecord {
   return {
     asset: costume.asset,
     url: costume.asset ? costume.asset.encodeDataURI() : '',

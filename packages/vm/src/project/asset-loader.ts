@@ -1,9 +1,9 @@
 import type { AssetLike, StorageLike, SvgSanitizer } from '../model/asset';
 import type { Costume } from '../model/costume';
 import type { Sound } from '../model/sound';
+import { wavFacts } from '../model/sound-decode';
 import { uid } from '../util/id';
 import { imageSize } from '../util/image-size';
-import { wavInfo } from '../util/wav-info';
 import { ProjectFileError } from './errors';
 import type { CostumeJSON, SoundJSON } from './format';
 import type { ZipArchive } from './zip';
@@ -92,7 +92,7 @@ export function soundFromAsset(asset: AssetLike, json: Partial<SoundJSON>, label
   let sampleCount = json.sampleCount ?? 0;
   let encoding = json.format === 'adpcm' ? 'adpcm' : '';
   if (format === 'wav') {
-    const info = wavInfo(asset.data);
+    const info = wavFacts(asset.data);
     if (!info) throw new ProjectFileError(`${label} sound "${json.name ?? ''}" is not a readable WAV file`);
     rate = info.rate;
     sampleCount = info.sampleCount;

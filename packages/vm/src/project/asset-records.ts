@@ -30,7 +30,7 @@ export interface SoundInput {
   sampleCount?: number;
 }
 
-export function splitMd5ext(md5ext: string, fallbackFormat?: string): [string, string] {
+function splitMd5ext(md5ext: string, fallbackFormat?: string): [string, string] {
   const text = String(md5ext ?? '');
   const dot = text.lastIndexOf('.');
   if (dot > 0) return [text.slice(0, dot), text.slice(dot + 1).toLowerCase()];

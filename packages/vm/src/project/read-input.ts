@@ -2,8 +2,6 @@ import { ProjectFileError } from './errors';
 import { MAX_PROJECT_JSON_BYTES } from './limits';
 import { ZipArchive } from './zip';
 
-export type FileInput = ArrayBuffer | ArrayBufferView | Blob | string | object;
-
 /** What a file turned out to be: a zip, JSON text, or an already parsed object. */
 export type ReadInput =
   | { kind: 'zip'; zip: ZipArchive }
@@ -23,7 +21,7 @@ async function bytesOf(input: unknown): Promise<Uint8Array | null> {
   return null;
 }
 
-export function parseJsonText(text: string, what: string): unknown {
+function parseJsonText(text: string, what: string): unknown {
   if (text.length > MAX_PROJECT_JSON_BYTES) throw new ProjectFileError(`${what} is larger than ${MAX_PROJECT_JSON_BYTES / 1024 / 1024} MB`);
   try {
     return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);

@@ -10,7 +10,7 @@ import { loadCostume, loadSound, type AssetSources } from './asset-loader';
 import { deserializeBlocks, serializeBlocks } from './blocks-json';
 import type { CostumeJSON, SoundJSON, TargetJSON } from './format';
 
-export function costumeToJSON(costume: Costume): CostumeJSON {
+function costumeToJSON(costume: Costume): CostumeJSON {
   return {
     name: costume.name,
     bitmapResolution: costume.bitmapResolution,
@@ -22,7 +22,7 @@ export function costumeToJSON(costume: Costume): CostumeJSON {
   };
 }
 
-export function soundToJSON(sound: Sound): SoundJSON {
+function soundToJSON(sound: Sound): SoundJSON {
   return {
     name: sound.name,
     assetId: sound.assetId,

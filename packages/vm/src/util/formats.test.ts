@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { imageSize } from './image-size';
 import { encodePng } from './png-encode';
 import { unusedName } from './unique-name';
-import { decodeWav } from './wav-decode';
-import { wavInfo } from './wav-info';
 import { parseElementAttributes, xmlEscape, xmlUnescape } from './xml';
-import { png, wav } from '../../test-fixtures/assets';
+import { png } from '../../test-fixtures/assets';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -20,37 +18,6 @@ describe('image sizes', () => {
     ['truncated png', png().subarray(0, 10), 'png', null],
     ['jpeg', Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 3, 0, 5, 1, 0, 0, 0]), 'jpg', [5, 3]],
   ])('reads %s', (_name, data, format, size) => expect(imageSize(data, format)).toEqual(size));
-});
-
-describe('WAV files', () => {
-  it('reads rate and length of PCM and decodes its samples', () => {
-    const data = wav(10, 16000);
-    expect(wavInfo(data)).toEqual({ rate: 16000, sampleCount: 10, format: '' });
-    const decoded = decodeWav(data)!;
-    expect(decoded.sampleRate).toBe(16000);
-    expect(decoded.getChannelData(0)[0]).toBe(-1);
-    expect(decoded.getChannelData(0)[1]).toBeCloseTo((512 - 32768) / 32768);
-  });
-
-  it('reads IMA ADPCM: two samples per byte after each block header', () => {
-    const data = wav(0, 22050);
-    const header = new DataView(data.buffer);
-    header.setUint16(20, 0x11, true);
-    header.setUint16(32, 8, true);
-    const block = Uint8Array.from([0, 0, 0, 0, 0x77, 0x77, 0x77, 0x77]);
-    const file = new Uint8Array(44 + block.length);
-    file.set(data);
-    file.set(block, 44);
-    new DataView(file.buffer).setUint32(40, block.length, true);
-    const decoded = decodeWav(file)!;
-    expect(decoded.length).toBe(9);
-    expect(Array.from(decoded.getChannelData(0).slice(0, 3)).every((v, i, all) => i === 0 || v > all[i - 1]!)).toBe(true);
-  });
-
-  it.each([['not RIFF', text('RIFX....WAVE')], ['too short', new Uint8Array(4)]])('refuses %s', (_n, data) => {
-    expect(wavInfo(data)).toBeNull();
-    expect(decodeWav(data)).toBeNull();
-  });
 });
 
 describe('PNG encoding', () => {
