@@ -17,6 +17,7 @@ import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
 import { createShellEvent } from './shell-event';
 import { chromiumMajorVersion, desktopUserAgent } from './user-agent';
+import { windowIconScript } from './window-icon';
 import type {
   AppEventName,
   DesktopShell,
@@ -232,7 +233,7 @@ export class ChromiumShell implements DesktopShell {
     await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>
       this.fromPage(source, channel, args),
     );
-    await context.addInitScript({ content: buildPrelude(options.prePage) });
+    await context.addInitScript({ content: buildPrelude(options.prePage) + windowIconScript(options.icon) });
     context.on('page', (page) => {
       if (this.ownPages.has(page)) return;
       if (this.ownPagesExpected > 0) {
