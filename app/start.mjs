@@ -2,14 +2,15 @@
 // rebuilt here when one of its sources changed, so that no TypeScript runner
 // starts on the way to the window (each costs about 0.4 s).
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import module, { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 const root = dirname(appDir);
 // Under node_modules: a fresh install starts from a fresh bundle.
 const outDir = join(root, 'node_modules', '.cache', 'tavik-desktop');
-const bundle = join(outDir, 'desktop-app.mjs');
+const bundle = join(outDir, 'desktop-app.cjs');
 const preload = join(outDir, 'preload.js');
 const inputsFile = join(outDir, 'inputs.json');
 
@@ -41,13 +42,18 @@ async function buildBundle() {
   mkdirSync(outDir, { recursive: true });
   const common = { absWorkingDir: root, bundle: true, metafile: true, logLevel: 'warning' };
   const [main, page] = await Promise.all([
+    // CommonJS, so that the packages load through require: an ES module importing
+    // a CommonJS one has Node scan its whole source for names first (a quarter
+    // second for the browser driver alone).
     build({
       ...common,
       entryPoints: ['app/desktop-app.ts'],
       outfile: bundle,
       platform: 'node',
-      format: 'esm',
+      format: 'cjs',
       target: 'node20',
+      define: { 'import.meta.url': 'importMetaUrl' },
+      banner: { js: "const importMetaUrl = require('node:url').pathToFileURL(__filename).href;" },
       plugins: [packagesStayOutside],
     }),
     // As app/preload-source.ts builds it when the app runs from its sources.
@@ -57,6 +63,10 @@ async function buildBundle() {
   writeFileSync(inputsFile, JSON.stringify([...new Set(inputs)]));
 }
 
+const require = createRequire(import.meta.url);
+// Compiled code kept between starts: the browser driver alone takes a fifth of a second to compile.
+if (typeof module.enableCompileCache === 'function') module.enableCompileCache();
+else require('v8-compile-cache');
 if (!bundleIsFresh()) await buildBundle();
-const { startDesktopApp } = await import(pathToFileURL(bundle).href);
+const { startDesktopApp } = require(bundle);
 startDesktopApp({ appDir, preloadSource: async () => readFileSync(preload, 'utf8') });
