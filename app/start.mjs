@@ -64,9 +64,14 @@ async function buildBundle() {
 }
 
 const require = createRequire(import.meta.url);
-// Compiled code kept between starts: the browser driver alone takes a fifth of a second to compile.
-if (typeof module.enableCompileCache === 'function') module.enableCompileCache();
-else require('v8-compile-cache');
+// Compiled code kept between starts: the browser driver alone takes a fifth of a
+// second to compile.
+const nodeCache = typeof module.enableCompileCache === 'function';
+if (nodeCache) module.enableCompileCache();
 if (!bundleIsFresh()) await buildBundle();
 const { startDesktopApp } = require(bundle);
+// Before Node 22.1 a package keeps it, for what loads after the bundle: it compiles
+// through vm.Script, where the bundle's own import() (the page builder, the
+// Bluetooth library) would fail.
+if (!nodeCache) require('v8-compile-cache');
 startDesktopApp({ appDir, preloadSource: async () => readFileSync(preload, 'utf8') });

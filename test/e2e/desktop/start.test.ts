@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { build } from 'vite';
 import WebSocket from 'ws';
 import { REPO_ROOT } from '../../support/studio-build';
 
@@ -76,12 +75,15 @@ function rpc(origin: string, requests: object[], until: (message: Record<string,
 
 beforeAll(async () => {
   home = mkdtempSync(join(tmpdir(), 'tavik-home-'));
-  await build({ configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'error' });
+  // An out-of-date page: the app builds it itself, as after an edit of its sources.
+  const page = join(REPO_ROOT, 'build', 'index.html');
+  if (existsSync(page)) utimesSync(page, 0, 0);
   const app = startApp(appEnv());
   child = app.process;
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  bridgePort = Number((await waitForOutput(/BLE Bridge started on port (\d+)/))[1]);
+  await waitForOutput(/building the page/);
+  bridgePort = Number((await waitForOutput(/BLE Bridge started on port (\d+)/, 90_000))[1]);
   pageUrl = (await waitForOutput(/Loading local app: (\S+)/))[1] ?? '';
 }, 120_000);
 
@@ -90,7 +92,7 @@ afterAll(() => {
   rmSync(home, { recursive: true, force: true });
 });
 
-it('starts headless on the simulated board, serves the page, admits only its origin, sends a second start to it, and quits on a signal', async () => {
+it('builds an out-of-date page, starts headless on the simulated board, serves it, admits only its origin, sends a second start to it, and quits on a signal', async () => {
   expect(bridgePort).toBeGreaterThan(0);
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
