@@ -45,8 +45,15 @@ async function devToolsPort(profile: string, since: number): Promise<number> {
   }
 }
 
-/** Milliseconds from `since` until the editor in the browser of `profile` shows the default sprite. */
-async function untilEditorReady(profile: string, since: number): Promise<number> {
+interface StartTimes {
+  /** From the start until the editor shows the default sprite. */
+  ready: number;
+  /** From the start until the page began to load: the launcher's own share. */
+  pageStart: number;
+}
+
+/** Times from `since` (`sinceEpoch` on the wall clock) in the browser of `profile`. */
+async function untilEditorReady(profile: string, since: number, sinceEpoch: number): Promise<StartTimes> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${await devToolsPort(profile, since)}`);
   try {
     for (;;) {
@@ -54,7 +61,9 @@ async function untilEditorReady(profile: string, since: number): Promise<number>
       const page = browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().endsWith('/index.html'));
       if (page) {
         await page.getByTestId('target-pane').getByText('Sprite1').waitFor({ timeout: READY_TIMEOUT_MS });
-        return performance.now() - since;
+        const ready = performance.now() - since;
+        const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+        return { ready, pageStart: pageOrigin - sinceEpoch };
       }
       await sleep(5);
     }
@@ -78,12 +87,13 @@ async function endGroup(child: ChildProcess): Promise<void> {
   await sleep(200);
 }
 
-async function timedStart(command: string, args: string[], profile: string, env: NodeJS.ProcessEnv = {}): Promise<number> {
+async function timedStart(command: string, args: string[], profile: string, env: NodeJS.ProcessEnv = {}): Promise<StartTimes> {
   rmSync(join(profile, 'DevToolsActivePort'), { force: true });
+  const sinceEpoch = Date.now();
   const since = performance.now();
   const child = spawn(command, args, { cwd: root, detached: true, stdio: 'ignore', env: { ...process.env, ...env } });
   try {
-    return await untilEditorReady(profile, since);
+    return await untilEditorReady(profile, since, sinceEpoch);
   } finally {
     await endGroup(child);
   }
@@ -108,8 +118,8 @@ async function main(): Promise<void> {
   await buildPageIfNeeded(root);
   await studioStart();
   await bareStart();
-  const studio: number[] = [];
-  const bare: number[] = [];
+  const studio: StartTimes[] = [];
+  const bare: StartTimes[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     studio.push(await studioStart());
     bare.push(await bareStart());
@@ -119,10 +129,16 @@ async function main(): Promise<void> {
     return `${name.padEnd(40)} ${min.toFixed(0).padStart(6)} ${median.toFixed(0).padStart(7)} ${max.toFixed(0).padStart(6)}`;
   };
   console.log(`warm start to editor ready, ms, ${ROUNDS} rounds   min  median    max`);
-  console.log(row('npm start', studio));
-  console.log(row('baseline: bare Node + Chromium + the page', bare));
-  const median = summary(studio).median;
-  console.log(`goal: under ${GOAL_MS} ms: ${median < GOAL_MS ? 'met' : 'not met'} (median ${median.toFixed(0)} ms, ${(median / summary(bare).median).toFixed(2)} × the baseline)`);
+  const ready = (times: StartTimes[]) => times.map((t) => t.ready);
+  console.log(row('npm start', ready(studio)));
+  console.log(row('baseline: bare Node + Chromium + the page', ready(bare)));
+  // Where it goes: before the page starts to load, and the page's own share.
+  console.log(row('  npm start until the page loads', studio.map((t) => t.pageStart)));
+  console.log(row('  baseline until the page loads', bare.map((t) => t.pageStart)));
+  console.log(row('  the page itself, in npm start', studio.map((t) => t.ready - t.pageStart)));
+  console.log(row('  the page itself, in the baseline', bare.map((t) => t.ready - t.pageStart)));
+  const median = summary(ready(studio)).median;
+  console.log(`goal: under ${GOAL_MS} ms: ${median < GOAL_MS ? 'met' : 'not met'} (median ${median.toFixed(0)} ms, ${(median / summary(ready(bare)).median).toFixed(2)} × the baseline)`);
 }
 
 main()
