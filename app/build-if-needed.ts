@@ -1,11 +1,9 @@
 // Builds the page when build/ is missing or older than any of its sources.
 import { readdirSync, statSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { studioConfigDir } from '@tavik/shell';
 import { askRunningStudio, instanceSocketPath } from './single-instance';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const SOURCES = ['app/app', 'src', 'packages', 'vite.config.ts', 'package.json'];
 const SKIP = new Set(['node_modules', '.git', 'build', 'dist']);
 
@@ -20,14 +18,15 @@ function newest(path: string): number {
   return latest;
 }
 
-const built = statSync(join(root, 'build', 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
-const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
-
-// A studio already open serves build/: leave it alone; the start that follows only brings it forward.
-const running = await askRunningStudio(instanceSocketPath(studioConfigDir()), '');
-
-if (sources > built && !running) {
+/** Builds the page of the checkout at `root` into build/ when its sources are newer; true when it built. */
+export async function buildPageIfNeeded(root: string): Promise<boolean> {
+  const built = statSync(join(root, 'build', 'index.html'), { throwIfNoEntry: false })?.mtimeMs ?? 0;
+  const sources = Math.max(...SOURCES.map((s) => newest(join(root, s))));
+  if (sources <= built) return false;
+  // A studio already open serves build/: leave it alone; the start that follows only brings it forward.
+  if (await askRunningStudio(instanceSocketPath(studioConfigDir()), '')) return false;
   console.log('[Tavik AI] building the page');
   const { build } = await import('vite');
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  return true;
 }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { AI_SCRIPT_SOURCES, contentSecurityPolicy, pageOfPath } from './page-policy';
+import { createHash } from 'node:crypto';
+import { aiModelFiles, contentOf } from '../scripts/ai-model-files';
+import { MODEL_SOURCES, contentSecurityPolicy, pageOfPath } from './page-policy';
 import { startPageServer } from './page-server';
 
 const pageDir = fileURLToPath(new URL('./app/', import.meta.url));
@@ -11,18 +13,22 @@ const directive = (policy: string, name: string) =>
   policy.split('; ').find(part => part.startsWith(`${name} `))?.split(' ').slice(1) ?? [];
 
 describe('the page security policy', () => {
-  it('allows each outside script of each page only at its pinned folder, and each carries its digest', () => {
+  it('loads every script of each page from the page itself, each shipped AI script with the digest of its shipped bytes', () => {
+    const shipped = new Map(aiModelFiles().map(file => [file.path, contentOf(file)]));
+    let verified = 0;
     for (const page of readdirSync(pageDir).filter(name => name.endsWith('.html'))) {
       const html = readFileSync(pageDir + page, 'utf8');
-      const outside = [...html.matchAll(/<script src="(https:[^"]+)"([^>]*)>/g)];
-      const allowed = directive(contentSecurityPolicy(page), 'script-src');
-      for (const [, src, rest] of outside) {
-        expect(allowed.filter(source => src!.startsWith(source)), src).toHaveLength(1);
-        expect(rest, src).toMatch(/integrity="sha384-[A-Za-z0-9+/=]+"/);
+      expect(html, page).not.toMatch(/<(script|link)[^>]*(src|href)="(https?:)?\/\//);
+      for (const [, src, rest] of html.matchAll(/<script src="([^"]+)"([^>]*)>/g)) {
+        const bytes = shipped.get(src!);
+        if (!bytes) continue;
+        const digest = `sha384-${createHash('sha384').update(bytes).digest('base64')}`;
+        expect(rest, src).toContain(`integrity="${digest}"`);
+        verified++;
       }
       expect(html, page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     }
-    expect(AI_SCRIPT_SOURCES.every(source => /^https:\/\/[^/]+\/npm\/@[^/]+\/[^/@]+@\d[^/]*\/$/.test(source))).toBe(true);
+    expect(verified).toBe(8);
   });
 
   it.each(['index.html', 'player.html', 'blocks-only.html', 'compatibility-testing.html'])('keeps script to the page and the AI folders on %s', page => {
@@ -30,6 +36,12 @@ describe('the page security policy', () => {
       const policy = contentSecurityPolicy(page, delivery);
       const scripts = directive(policy, 'script-src');
       expect(scripts.filter(source => !source.startsWith('https://'))).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      // Nothing the page needs at start comes from another host; workers only from the page.
+      if (delivery === 'header') expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+      expect(directive(policy, 'style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(directive(policy, 'font-src')).toEqual(["'self'", 'data:']);
+      expect(directive(policy, 'worker-src')).toEqual(["'self'"]);
+      expect(directive(policy, 'connect-src').filter(source => source.startsWith('https://') && !source.includes('wistia'))).toEqual([...MODEL_SOURCES]);
       expect(directive(policy, 'object-src')).toEqual(["'none'"]);
       const loopback = directive(policy, 'connect-src').filter(source => source.startsWith('ws:'));
       expect(loopback).toEqual([delivery === 'header' ? 'ws://127.0.0.1:20111' : 'ws://127.0.0.1:*']);

@@ -2,18 +2,6 @@
 // header and the build writes it into each page as a meta element, so that the
 // files hold it too when opened some other way.
 
-/** Folders of the pinned AI model scripts (and the files those scripts load in turn). */
-export const AI_SCRIPT_SOURCES: readonly string[] = [
-  'https://cdn.jsdelivr.net/npm/@mediapipe/camera_utils@0.3.1675466862/',
-  'https://cdn.jsdelivr.net/npm/@mediapipe/control_utils@0.6.1675466023/',
-  'https://cdn.jsdelivr.net/npm/@mediapipe/drawing_utils@0.3.1675466124/',
-  'https://cdn.jsdelivr.net/npm/@mediapipe/face_detection@0.4.1657300184/',
-  'https://cdn.jsdelivr.net/npm/@mediapipe/hands@0.4.1675469240/',
-  'https://cdn.jsdelivr.net/npm/@tensorflow/tfjs@1.3.1/',
-  'https://cdn.jsdelivr.net/npm/@teachablemachine/pose@0.8.6/',
-  'https://cdn.jsdelivr.net/npm/@teachablemachine/image@0.8.5/',
-];
-
 /** The device bridge that the robot link talks to. */
 export const BRIDGE_SOURCE = 'ws://127.0.0.1:20111';
 
@@ -23,12 +11,14 @@ export const BRIDGE_SOURCE = 'ws://127.0.0.1:20111';
  */
 const ANY_LOOPBACK_BRIDGE = 'ws://127.0.0.1:*';
 
-/** Where the Teachable Machine classifiers fetch a trained model from. */
-const MODEL_SOURCES: readonly string[] = ['https://teachablemachine.withgoogle.com'];
-
-/** The page's Roboto style sheet and the font files it names. */
-const WEB_FONT_STYLES = 'https://fonts.googleapis.com';
-const WEB_FONT_FILES = 'https://fonts.gstatic.com';
+/**
+ * Where the Teachable Machine classifiers fetch a trained model from, and the
+ * one folder of the PoseNet model the pose classifier needs (no package ships it).
+ */
+export const MODEL_SOURCES: readonly string[] = [
+  'https://teachablemachine.withgoogle.com',
+  'https://storage.googleapis.com/tfjs-models/savedmodel/posenet/mobilenet/float/075/',
+];
 
 /** Pages that show another site in a frame, with that site. */
 const FRAMED_SITES: Readonly<Record<string, readonly string[]>> = {
@@ -60,14 +50,15 @@ export function contentSecurityPolicy(page: string, delivery: PolicyDelivery = '
   const directives: Array<[string, readonly string[]]> = [
     ['default-src', ["'self'"]],
     // No inline script and no eval; WebAssembly is allowed for the AI models.
-    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...AI_SCRIPT_SOURCES, ...(video ? VIDEO_SCRIPT_SOURCES : [])]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(video ? VIDEO_SCRIPT_SOURCES : [])]],
     // The block toolkit and the views set styles at run time.
-    ['style-src', ["'self'", "'unsafe-inline'", WEB_FONT_STYLES]],
-    ['font-src', ["'self'", 'data:', WEB_FONT_FILES]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...videoHost]],
     ['media-src', ["'self'", 'data:', 'blob:', 'mediastream:', ...videoHost]],
-    ['worker-src', ["'self'", 'data:', 'blob:']],
-    ['connect-src', ["'self'", 'data:', 'blob:', bridge, ...AI_SCRIPT_SOURCES, ...MODEL_SOURCES, ...videoHost]],
+    // The AI runtimes start no workers of their own: only the page's own scripts may.
+    ['worker-src', ["'self'"]],
+    ['connect-src', ["'self'", 'data:', 'blob:', bridge, ...MODEL_SOURCES, ...videoHost]],
     ['frame-src', frames.length > 0 ? frames : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],

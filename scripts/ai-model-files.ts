@@ -1,5 +1,5 @@
-// The camera-AI solutions' scripts, WebAssembly and model files, shipped
-// beside the page under "mediapipe/<solution>/" so detection runs with no
+// The camera-AI scripts, WebAssembly and model files, shipped beside the page
+// under "mediapipe/<package>/" and "tm/" so the page starts and detects with no
 // network. They come from the npm packages; the page server serves them.
 import { copyFileSync, createReadStream, existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,11 +9,16 @@ import type { Plugin } from 'vite';
 /** The folder under which the page finds the solutions' files. */
 export const AI_FILES_FOLDER = 'mediapipe';
 
-/** The solutions shipped, each with the files it may ask for (the heavy pose model is left out). */
+const shipped = (file: string) => !/\.d\.ts$|README|package\.json/.test(file);
+
+/** The solutions and their helpers shipped, each with the files it may ask for (the heavy pose model is left out). */
 export const AI_SOLUTIONS: Readonly<Record<string, (file: string) => boolean>> = {
-  hands: file => !/\.d\.ts$|README|package\.json/.test(file),
-  pose: file => !/\.d\.ts$|README|package\.json|_heavy\./.test(file),
-  face_detection: file => !/\.d\.ts$|README|package\.json/.test(file),
+  camera_utils: shipped,
+  control_utils: shipped,
+  drawing_utils: shipped,
+  hands: shipped,
+  pose: file => shipped(file) && !/_heavy\./.test(file),
+  face_detection: shipped,
 };
 
 const require = createRequire(import.meta.url);
@@ -26,10 +31,11 @@ function solutionFolder(name: string): string | null {
   }
 }
 
-/** The Teachable Machine image classifier and the learning runtime it needs, under "tm/". */
+/** The Teachable Machine image and pose classifiers and the learning runtime they need, under "tm/". */
 export const TM_FILES: Readonly<Record<string, string>> = {
   'tf.min.js': '@tensorflow/tfjs/dist/tf.min.js',
   'teachablemachine-image.min.js': '@teachablemachine/image/dist/teachablemachine-image.min.js',
+  'teachablemachine-pose.min.js': '@teachablemachine/pose/dist/teachablemachine-pose.min.js',
 };
 
 /**
@@ -41,7 +47,8 @@ export const AI_FILE_PATCHES: Readonly<Record<string, (text: string) => string>>
   'tm/teachablemachine-image.min.js': text => text.replaceAll("(0, eval)('this')", 'globalThis'),
 };
 
-function contentOf(file: { path: string; source: string }): Buffer {
+/** A shipped file's bytes as the page gets them. */
+export function contentOf(file: { path: string; source: string }): Buffer {
   const raw = readFileSync(file.source);
   const patch = AI_FILE_PATCHES[file.path];
   return patch ? Buffer.from(patch(raw.toString('utf8')), 'utf8') : raw;
@@ -54,7 +61,7 @@ export function aiModelFiles(): { path: string; source: string }[] {
     try {
       files.push({ path: `tm/${name}`, source: require.resolve(module) });
     } catch {
-      // Not installed: the page's network copy is all there is.
+      // Not installed: that script is missing and its blocks say so.
     }
   }
   for (const [name, wanted] of Object.entries(AI_SOLUTIONS)) {

@@ -1,9 +1,10 @@
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type BrowserContext, type Download, type Frame, type Page } from 'playwright-core';
+import type { BrowserContext, BrowserType, Download, Frame, Page } from 'playwright-core';
 
 interface BindingSource {
   page: Page;
@@ -17,6 +18,7 @@ import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
 import { createShellEvent } from './shell-event';
 import { chromiumMajorVersion, desktopUserAgent } from './user-agent';
+import { windowIconScript } from './window-icon';
 import type {
   AppEventName,
   DesktopShell,
@@ -54,6 +56,17 @@ function defaultProfileDir(): string {
 }
 
 const CLOSE_TIMEOUT_MS = 5000;
+
+/**
+ * The browser driver, loaded when the first window opens rather than with the
+ * app: it takes a third of a second, which a second start (that only brings
+ * the open studio forward) never needs. Through require, as an ES import of it
+ * has Node scan its whole source first.
+ */
+function loadBrowserDriver(): BrowserType {
+  const load = createRequire(import.meta.url);
+  return (load('playwright-core') as { chromium: BrowserType }).chromium;
+}
 const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff"></body>';
 
 class ChromiumApp extends EventEmitter implements ShellApp {
@@ -202,7 +215,10 @@ class ChromiumShell implements DesktopShell {
     if (!existsSync(startFile)) writeFileSync(startFile, START_PAGE);
     // Chromium cannot sandbox itself as root.
     const sandbox = process.getuid?.() !== 0;
-    const userAgent = desktopUserAgent(chromiumMajorVersion(this.executablePath), this.app.platform);
+    // Chromium tells its version while the browser driver loads.
+    const major = chromiumMajorVersion(this.executablePath);
+    const chromium = loadBrowserDriver();
+    const userAgent = desktopUserAgent(await major, this.app.platform);
     // The app frame comes from --app; the real page is loaded once the bindings
     // and the pre-page script are in place, so its first script already sees them.
     const context = await chromium.launchPersistentContext(this.profileDir, {
@@ -232,7 +248,7 @@ class ChromiumShell implements DesktopShell {
     await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>
       this.fromPage(source, channel, args),
     );
-    await context.addInitScript({ content: buildPrelude(options.prePage) });
+    await context.addInitScript({ content: buildPrelude(options.prePage) + windowIconScript(options.icon) });
     context.on('page', (page) => {
       if (this.ownPages.has(page)) return;
       if (this.ownPagesExpected > 0) {

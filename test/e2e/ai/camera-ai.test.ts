@@ -32,6 +32,12 @@ async function openStudio(options: { camera?: boolean; init?: (() => void) | str
     outside.push(route.request().url());
     return route.abort();
   });
+  // The policy's refusals, by directive: a runtime that needed a worker from elsewhere shows here.
+  await context.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { refused: string[] }).refused = refused;
+    document.addEventListener('securitypolicyviolation', event => refused.push(`${event.effectiveDirective} ${event.blockedURI}`));
+  });
   if (options.init) await context.addInitScript(options.init);
   const tab = await studio.gotoEditor(await context.newPage());
   await tab.evaluate(() => {
@@ -137,6 +143,8 @@ describe('detection on camera frames, offline', () => {
     expect(outside).toEqual([]);
     expect(failed).toEqual([]);
     expect((await warnings(tab)).filter(w => w.extensionId === id)).toEqual([]);
+    // The runtimes start no workers: the policy lets workers come only from the page.
+    expect((await tab.evaluate(() => (window as unknown as { refused: string[] }).refused)).filter(line => line.startsWith('worker-src'))).toEqual([]);
   }, 90_000);
 });
 
@@ -266,5 +274,119 @@ describe('Teachable Machine image classification', () => {
     expect(await warnings(tab)).toEqual([{ extensionId: 'tmimage', message: expect.stringMatching(/not a Teachable Machine model address/) }]);
     // The refused address changed nothing: the model of ours still answers.
     expect(await run(tab, 'tmimage_bestClass')).toBe(best);
+  }, 90_000);
+});
+
+/** The PoseNet folder the pose classifier asks its model host for. */
+const POSENET_FOLDER = '/tfjs-models/savedmodel/posenet/mobilenet/float/075/';
+/** PoseNet's four outputs, in the order the classifier reads them, with their channels. */
+const POSENET_OUTPUTS: readonly [string, number][] = [['offsets', 34], ['heatmap', 17], ['displacement_fwd', 32], ['displacement_bwd', 32]];
+/** The smallest input PoseNet takes at stride 16: a 3 × 3 grid of 51 features (heatmaps and offsets). */
+const POSE_INPUT = 33;
+const POSE_FEATURES = 3 * 3 * 51;
+
+/** A tiny PoseNet graph: the image pooled to the stride-16 grid, then a 1 × 1 convolution of zeros per output. */
+function tinyPoseNet(): { json: object; weights: Buffer } {
+  const text = (s: string) => ({ s: Buffer.from(s).toString('base64') });
+  const ints = (...i: number[]) => ({ list: { i: i.map(String) } });
+  const dims = (...sizes: number[]) => ({ dim: sizes.map(size => ({ size: String(size) })) });
+  const float = { type: 'DT_FLOAT' };
+  const node: object[] = [
+    { name: 'image', op: 'Placeholder', attr: { dtype: float, shape: { shape: dims(-1, -1, -1, 3) } } },
+    { name: 'pooled', op: 'AvgPool', input: ['image'], attr: { T: float, ksize: ints(1, 16, 16, 1), strides: ints(1, 16, 16, 1), padding: text('SAME'), data_format: text('NHWC') } },
+  ];
+  for (const [name, channels] of POSENET_OUTPUTS) {
+    node.push({ name: `${name}_w`, op: 'Const', attr: { dtype: float, value: { tensor: { dtype: 'DT_FLOAT', tensorShape: dims(1, 1, 3, channels) } } } });
+    node.push({ name, op: 'Conv2D', input: ['pooled', `${name}_w`], attr: { T: float, strides: ints(1, 1, 1, 1), dilations: ints(1, 1, 1, 1), padding: text('SAME'), data_format: text('NHWC') } });
+  }
+  const weights = POSENET_OUTPUTS.map(([name, channels]) => ({ name: `${name}_w`, shape: [1, 1, 3, channels], dtype: 'float32' }));
+  const count = POSENET_OUTPUTS.reduce((sum, [, channels]) => sum + 3 * channels, 0);
+  return {
+    json: { format: 'graph-model', modelTopology: { node, versions: {} }, weightsManifest: [{ paths: ['weights.bin'], weights }] },
+    weights: Buffer.alloc(count * 4),
+  };
+}
+
+describe('Teachable Machine pose classification', () => {
+  it('with the model host hanging answers empty and warns once within the time-out; once it answers, classifies', async () => {
+    const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(studio.origin)});` });
+    // A classifier of ours over PoseNet's features: the bias makes "standing" the answer for any frame.
+    const classifier = await tab.evaluate(async features => {
+      await new Promise((resolve, reject) => {
+        const script = document.createElement('script');
+        script.src = 'tm/tf.min.js';
+        script.onload = resolve;
+        script.onerror = reject;
+        document.head.appendChild(script);
+      });
+      type Saved = { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
+      type Tf = {
+        sequential(config: object): { layers: { setWeights(w: unknown[]): void }[]; save(handler: unknown): Promise<unknown>; dispose(): void };
+        layers: { dense(c: object): unknown };
+        zeros(shape: number[]): unknown;
+        tensor1d(v: number[]): unknown;
+        io: { withSaveHandler(fn: (a: Saved) => Promise<object>): unknown };
+      };
+      const tf = (window as unknown as { tf: Tf }).tf;
+      const model = tf.sequential({ layers: [tf.layers.dense({ inputShape: [features], units: 2, activation: 'softmax' })] });
+      model.layers[0].setWeights([tf.zeros([features, 2]), tf.tensor1d([2, -2])]);
+      let saved: Saved | null = null;
+      await model.save(
+        tf.io.withSaveHandler(async a => {
+          saved = a;
+          return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
+        }),
+      );
+      model.dispose();
+      const done = saved as unknown as Saved;
+      return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
+    }, POSE_FEATURES);
+    await context.route(`${studio.origin}/models/tiny/*`, route => {
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      if (name === 'model.json') {
+        return route.fulfill({ json: { modelTopology: classifier.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: classifier.specs }] } });
+      }
+      if (name === 'weights.bin') return route.fulfill({ body: Buffer.from(classifier.weights), contentType: 'application/octet-stream' });
+      const posenet = { architecture: 'MobileNetV1', outputStride: 16, inputResolution: POSE_INPUT, multiplier: 0.75 };
+      return route.fulfill({ json: { labels: ['standing', 'waving'], modelSettings: { posenet }, modelName: 'tiny', tfjsVersion: '1.3.1' } });
+    });
+    let hostAnswers = false;
+    const posenet = tinyPoseNet();
+    await context.route(`${studio.origin}${POSENET_FOLDER}*`, route => {
+      // As a network that takes the request and never answers.
+      if (!hostAnswers) return new Promise(() => undefined);
+      const name = new URL(route.request().url()).pathname.split('/').pop();
+      if (name === 'model-stride16.json') return route.fulfill({ json: posenet.json });
+      return route.fulfill({ body: posenet.weights, contentType: 'application/octet-stream' });
+    });
+    await load(tab, 'tmpose');
+    const useModel = () => run(tab, 'tmpose_useModel', { URL: `${studio.origin}/models/tiny/` });
+
+    const started = Date.now();
+    const loading = useModel();
+    await run(tab, 'tmpose_classify');
+    expect(await run(tab, 'tmpose_bestClass')).toBe('');
+    expect(await run(tab, 'tmpose_isClass', { CLASS: 'standing' })).toBe(false);
+    await loading;
+    // The pose model's time-out is ten seconds.
+    expect(Date.now() - started).toBeLessThan(15_000);
+    expect(await warnings(tab)).toEqual([{ extensionId: 'tmpose', message: expect.stringMatching(/pose model needs the network/) }]);
+    await run(tab, 'tmpose_classify');
+    expect(await run(tab, 'tmpose_bestClass')).toBe('');
+
+    hostAnswers = true;
+    await useModel();
+    await expect
+      .poll(
+        async () => {
+          await run(tab, 'tmpose_classify');
+          return run(tab, 'tmpose_bestClass');
+        },
+        { timeout: 30_000, interval: 300 },
+      )
+      .toBe('standing');
+    expect(await run(tab, 'tmpose_confidence', { CLASS: 'standing' })).toBeGreaterThan(90);
+    expect(await warnings(tab)).toHaveLength(1);
+    expect(outside).toEqual([]);
   }, 90_000);
 });

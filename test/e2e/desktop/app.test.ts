@@ -85,6 +85,18 @@ describe('the desktop app', () => {
     expect(lines).toContain(`[Tavik AI] Loading local app: ${studio.pageOrigin}/index.html`);
   });
 
+  it('gives the window the 512 × 512 app icon, not the page\'s small favicon', async () => {
+    const icon = await until<{ links: number; width: number; height: number }>(`(async () => {
+      const links = [...document.querySelectorAll('link[rel~="icon"]')];
+      if (links.length === 0) return null;
+      const picture = new Image();
+      picture.src = links[0].href;
+      await picture.decode();
+      return { links: links.length, width: picture.naturalWidth, height: picture.naturalHeight };
+    })()`);
+    expect(icon).toEqual({ links: 1, width: 512, height: 512 });
+  });
+
   it('hands the page tavikBridge and the desktop glue, and nothing of the shell', async () => {
     const seen = await js<Record<string, unknown>>(`({
       bridge: { ...window.tavikBridge },

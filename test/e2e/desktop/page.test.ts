@@ -1,40 +1,47 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { studioSession } from '../../support/studio-session';
+import type { BrowserContext, Page, Route } from 'playwright-core';
+import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 
-const CDN = 'https://cdn.jsdelivr.net/';
 const studio = studioSession();
 
-/** The studio page with the script service answered by `serve` (no network here). */
-async function openStudio(serve: (url: string) => string): Promise<{ context: BrowserContext; page: Page; cdnRequests: Record<string, string>[] }> {
+/** The AI scripts of the page, in their order, and the global each one leaves when it ran. */
+const AI_SCRIPTS: readonly [string, string][] = [
+  ['mediapipe/camera_utils/camera_utils.js', 'Camera'],
+  ['mediapipe/control_utils/control_utils.js', 'ControlPanel'],
+  ['mediapipe/drawing_utils/drawing_utils.js', 'drawConnectors'],
+  ['mediapipe/face_detection/face_detection.js', 'FaceDetection'],
+  ['mediapipe/hands/hands.js', 'Hands'],
+  ['tm/tf.min.js', 'tf'],
+  ['tm/teachablemachine-pose.min.js', 'tmPose'],
+  ['tm/teachablemachine-image.min.js', 'tmImage'],
+];
+const ranScripts = (page: Page) => page.evaluate((names) => names.filter((name) => name in window), AI_SCRIPTS.map(([, name]) => name));
+
+/** The studio page with every outside request answered by `outside`, noting each. */
+async function openStudio(outside: (route: Route) => unknown = (route) => route.abort()): Promise<{ context: BrowserContext; page: Page; outsideRequests: string[] }> {
   const context = await studio.browser.newContext();
-  await context.addCookies([{ name: 'tracking', value: '1', domain: 'cdn.jsdelivr.net', path: '/', secure: true }]);
-  const cdnRequests: Record<string, string>[] = [];
-  await context.route(`${CDN}**`, async (route) => {
-    cdnRequests.push(await route.request().allHeaders());
-    await route.fulfill({
-      contentType: 'text/javascript',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-      body: serve(route.request().url()),
-    });
+  const outsideRequests: string[] = [];
+  await context.route(OUTSIDE_ANY, (route) => {
+    outsideRequests.push(route.request().url());
+    return outside(route);
   });
-  await context.route('https://fonts.googleapis.com/**', (route) => route.fulfill({ contentType: 'text/css', body: '' }));
   const page = await context.newPage();
-  await page.goto(`${studio.origin}/index.html`);
-  return { context, page, cdnRequests };
+  return { context, page, outsideRequests };
 }
 
 describe('the studio page', () => {
-  it('has the structure and script order the bootstrap and the patches rely on', async () => {
-    const { context, page } = await openStudio(() => '');
+  it('has the structure, the script order and the Roboto faces the bootstrap and the views rely on', async () => {
+    const { context, page } = await openStudio();
+    await page.goto(`${studio.origin}/index.html`);
+    await page.waitForFunction('document.readyState === "complete"');
     const shape = (await page.evaluate(`({
       lang: document.documentElement.lang,
       translate: document.documentElement.getAttribute('translate'),
       title: document.title,
       viewport: document.querySelector('meta[name=viewport]').content,
       icon: document.querySelector('link[rel=icon]').getAttribute('href'),
-      font: document.querySelector('link[rel=stylesheet]').href,
+      roboto: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Roboto' && f.style === 'normal').map((f) => f.weight + ' ' + f.display),
       body: document.body.id,
       marker: [...document.querySelectorAll('.app > #deviceready.blink > .event')].map((e) => e.className),
       classic: [...document.querySelectorAll('script:not([type=module])')].map((s) => s.getAttribute('src')),
@@ -46,43 +53,41 @@ describe('the studio page', () => {
       title: 'Tavik AI Studio',
       viewport: expect.stringMatching(/width=device-width.*initial-scale=1.*minimum-scale=1.*maximum-scale=1.*user-scalable=no/),
       icon: 'static/favicon.ico',
-      font: expect.stringMatching(/family=Roboto:wght@300;400;500;700&display=swap/),
       body: 'page',
       marker: ['event listening', 'event received'],
       last: true,
     });
-    const classic = shape.classic as string[];
-    expect(classic.slice(0, 4)).toEqual(['hybrid.js', 'ble-bridge.js', 'js/index.js', 'tap-delay.js']);
-    expect(classic.slice(4).map((src) => /npm\/(@[^@]+)@/.exec(src)?.[1])).toEqual([
-      '@mediapipe/camera_utils',
-      '@mediapipe/control_utils',
-      '@mediapipe/drawing_utils',
-      '@mediapipe/face_detection',
-      '@mediapipe/hands',
-      '@tensorflow/tfjs',
-      '@teachablemachine/pose',
-      '@teachablemachine/image',
-    ]);
+    expect(new Set(shape.roboto as string[])).toEqual(new Set(['300 swap', '400 swap', '500 swap', '700 swap']));
+    expect(shape.classic).toEqual(['hybrid.js', 'ble-bridge.js', 'js/index.js', 'tap-delay.js', ...AI_SCRIPTS.map(([src]) => src)]);
     await context.close();
   });
 
-  it('pins every AI script to an exact version and a digest, fetched without credentials', async () => {
-    const { context, page, cdnRequests } = await openStudio(() => '');
-    const scripts = (await page.evaluate(`[...document.querySelectorAll('script[src^="${CDN}"]')]
-      .map((s) => ({ src: s.src, integrity: s.integrity, crossOrigin: s.crossOrigin }))`)) as Record<string, string>[];
-    expect(scripts).toHaveLength(8);
-    for (const script of scripts) {
-      expect(script.src).toMatch(/@\d+\.\d+\.\d+\//);
-      expect(script.integrity).toMatch(/^sha384-[A-Za-z0-9+/]{64}$/);
-      expect(script.crossOrigin).toBe('anonymous');
-    }
-    expect(cdnRequests).toHaveLength(8);
-    expect(cdnRequests.every((headers) => headers.cookie === undefined)).toBe(true);
-    await context.close();
+  it('opens as fast on a stalled network as on none: nothing outside is asked for before the editor is ready', async () => {
+    const timedOpen = async (outside: (route: Route) => unknown) => {
+      const opened = await openStudio(outside);
+      const since = Date.now();
+      await studio.gotoEditor(opened.page);
+      const ms = Date.now() - since;
+      const ran = await ranScripts(opened.page);
+      await opened.context.close();
+      return { ms, outside: opened.outsideRequests, ran };
+    };
+    const refused = await timedOpen((route) => route.abort());
+    // As behind a proxy that takes every connection and never answers.
+    const stalled = await timedOpen(() => new Promise(() => undefined));
+    expect(stalled.outside).toEqual([]);
+    expect(refused.outside).toEqual([]);
+    expect(stalled.ran).toEqual(AI_SCRIPTS.map(([, name]) => name));
+    expect(stalled.ms).toBeLessThan(2 * refused.ms + 2000);
   });
 
   it('runs no AI script whose content does not match its digest, and still reaches the editor', async () => {
-    const { context, page } = await openStudio((url) => `window.aiRan = (window.aiRan || []).concat(${JSON.stringify(url)});`);
+    const { context, page } = await openStudio();
+    const tampered = new Set(AI_SCRIPTS.map(([src]) => `${studio.origin}/${src}`));
+    await context.route((url) => tampered.has(url.href), (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: `window.aiRan = (window.aiRan || []).concat(${JSON.stringify(route.request().url())});` }),
+    );
+    await page.goto(`${studio.origin}/index.html`);
     await page.waitForFunction('document.readyState === "complete"');
     expect(await page.evaluate('window.aiRan')).toBeUndefined();
     await page.getByText('File', { exact: true }).waitFor();
@@ -116,7 +121,7 @@ describe('the studio page', () => {
         s.onload = s.onerror = done;
         document.body.appendChild(s);
       })))`);
-      return ran.filter((url) => !url.startsWith(CDN) && !url.startsWith('https://fonts.')).sort();
+      return ran.sort();
     };
     const page = await context.newPage();
     // The browser build: the page file's own policy, with no header beside it.
@@ -138,12 +143,12 @@ describe('the studio page', () => {
     const body = 'window.verified = true;';
     const digest = `sha384-${createHash('sha384').update(body).digest('base64')}`;
     const context = await studio.browser.newContext();
-    await context.route(`${CDN}**`, (route) =>
+    await context.route('https://scripts.example.org/**', (route) =>
       route.fulfill({ contentType: 'text/javascript', headers: { 'Access-Control-Allow-Origin': '*' }, body }),
     );
     const page = await context.newPage();
     await page.setContent(
-      `<script src="${CDN}npm/x@1.0.0/x.js" integrity="${digest}" crossorigin="anonymous"></script>`,
+      `<script src="https://scripts.example.org/x@1.0.0/x.js" integrity="${digest}" crossorigin="anonymous"></script>`,
     );
     expect(await page.evaluate('window.verified')).toBe(true);
     await context.close();

@@ -1,17 +1,45 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { build } from 'vite';
 import WebSocket from 'ws';
 import { REPO_ROOT } from '../../support/studio-build';
 
-// The real entry, as `npm start` runs it, headless and on the simulated board.
+// The real entry, as `npm start` runs it, headless, on the simulated board and a free bridge port.
 let child: ChildProcess;
 let home: string;
 let output = '';
 let pageUrl = '';
+let bridgePort = 0;
+
+/** `node app/start.mjs` in a process group of its own, so that the app and its Chromium can be ended together. */
+function startApp(env: NodeJS.ProcessEnv): { process: ChildProcess; output: () => string } {
+  const started = spawn(process.execPath, ['app/start.mjs'], { cwd: REPO_ROOT, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let text = '';
+  started.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  started.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  return { process: started, output: () => text };
+}
+
+function endGroup(started: ChildProcess | undefined): void {
+  if (!started?.pid) return;
+  try {
+    process.kill(-started.pid, 'SIGKILL');
+  } catch {
+    // The group is gone already.
+  }
+}
+
+const appEnv = (extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv => ({
+  ...process.env,
+  TAVIK_HEADLESS: '1',
+  TAVIK_BLE: 'simulated',
+  TAVIK_BRIDGE_PORT: '0',
+  HOME: home,
+  XDG_CONFIG_HOME: join(home, '.config'),
+  ...extra,
+});
 
 function waitForOutput(pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecArray> {
   return new Promise((resolve, reject) => {
@@ -30,7 +58,7 @@ function waitForOutput(pattern: RegExp, timeoutMs = 30_000): Promise<RegExpExecA
 
 function rpc(origin: string, requests: object[], until: (message: Record<string, unknown>) => boolean) {
   return new Promise<Record<string, unknown>[]>((resolve, reject) => {
-    const socket = new WebSocket('ws://127.0.0.1:20111/vevuzid/ble', { origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${bridgePort}/vevuzid/ble`, { origin });
     const got: Record<string, unknown>[] = [];
     socket.on('open', () => requests.forEach((r) => socket.send(JSON.stringify(r))));
     socket.on('message', (data) => {
@@ -47,24 +75,25 @@ function rpc(origin: string, requests: object[], until: (message: Record<string,
 
 beforeAll(async () => {
   home = mkdtempSync(join(tmpdir(), 'tavik-home-'));
-  await build({ configFile: join(REPO_ROOT, 'vite.config.ts'), logLevel: 'error' });
-  child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['app/main.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, TAVIK_HEADLESS: '1', TAVIK_BLE: 'simulated', HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  // An out-of-date page: the app builds it itself, as after an edit of its sources.
+  const page = join(REPO_ROOT, 'build', 'index.html');
+  if (existsSync(page)) utimesSync(page, 0, 0);
+  const app = startApp(appEnv());
+  child = app.process;
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  await waitForOutput(/building the page/);
+  bridgePort = Number((await waitForOutput(/BLE Bridge started on port (\d+)/, 90_000))[1]);
   pageUrl = (await waitForOutput(/Loading local app: (\S+)/))[1] ?? '';
-});
+}, 120_000);
 
 afterAll(() => {
-  if (child.exitCode === null) child.kill('SIGKILL');
+  endGroup(child);
   rmSync(home, { recursive: true, force: true });
 });
 
-it('starts headless on the simulated board, serves the page, admits only its origin, sends a second start to it, and quits on a signal', async () => {
-  expect(output, 'port 20111 must be free while this test runs').toContain('[Tavik AI] BLE Bridge started on port 20111');
+it('builds an out-of-date page, starts headless on the simulated board, serves it, admits only its origin, sends a second start to it, and quits on a signal', async () => {
+  expect(bridgePort).toBeGreaterThan(0);
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain('<title>Tavik AI Studio</title>');
@@ -76,16 +105,13 @@ it('starts headless on the simulated board, serves the page, admits only its ori
   await expect(rpc('https://example.org', [], () => true)).rejects.toThrow('refused: 403');
 
   // A second start while the studio is open: one line, status 0, the first keeps serving.
-  const second = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['app/main.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, TAVIK_HEADLESS: '1', TAVIK_BLE: 'simulated', HOME: home, XDG_CONFIG_HOME: join(home, '.config') },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let secondOutput = '';
-  second.stdout?.on('data', (chunk: Buffer) => (secondOutput += chunk.toString()));
-  second.stderr?.on('data', (chunk: Buffer) => (secondOutput += chunk.toString()));
-  expect(await new Promise<number | null>((resolve) => second.once('exit', resolve))).toBe(0);
-  expect(secondOutput.trim().split('\n')).toEqual(['[Tavik AI] The studio is already open: its window is brought to the front.']);
+  const second = startApp(appEnv());
+  try {
+    expect(await new Promise<number | null>((resolve) => second.process.once('exit', resolve))).toBe(0);
+    expect(second.output().trim().split('\n')).toEqual(['[Tavik AI] The studio is already open: its window is brought to the front.']);
+  } finally {
+    endGroup(second.process);
+  }
   expect((await fetch(pageUrl)).status).toBe(200);
   expect(child.exitCode).toBeNull();
 
@@ -93,4 +119,17 @@ it('starts headless on the simulated board, serves the page, admits only its ori
   child.kill('SIGTERM');
   expect(await exited).toBe(0);
   expect(output).toContain('[BLE Bridge] 서버 종료');
+}, 60_000);
+
+it('without a display and not headless, exits at once with one line saying how to run headless', async () => {
+  const env = appEnv({ TAVIK_HEADLESS: undefined, DISPLAY: undefined, WAYLAND_DISPLAY: undefined });
+  const app = startApp(env);
+  try {
+    expect(await new Promise<number | null>((resolve) => app.process.once('exit', resolve))).toBe(1);
+    expect(app.output().trim().split('\n')).toEqual([
+      '[Tavik AI] There is no display to open the studio window on: run it headless with TAVIK_HEADLESS=1 npm start',
+    ]);
+  } finally {
+    endGroup(app.process);
+  }
 });

@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { AI_SCRIPT_SOURCES, contentSecurityPolicy } from '../../../app/page-policy';
+import { contentSecurityPolicy } from '../../../app/page-policy';
 import { REPO_ROOT } from '../../support/studio-build';
 import { OUTSIDE_ANY, studioSession } from '../../support/studio-session';
 
@@ -62,11 +62,10 @@ describe('the page security policy', () => {
     const labelWidth = await page.locator('.blocklyFlyout .blocklyText').first().evaluate(text => (text as SVGGraphicsElement).getBBox().width);
     expect(labelWidth).toBeGreaterThan(0);
     expect(await violations(page)).toEqual([]);
-    // Each pinned script was asked for (the policy did not stop it); none other left the machine but the Roboto sheet.
-    for (const source of AI_SCRIPT_SOURCES) expect(outsideRequests.some(url => url.startsWith(source)), source).toBe(true);
-    expect(outsideRequests.filter(url => !AI_SCRIPT_SOURCES.some(source => url.startsWith(source)))).toEqual([
-      expect.stringMatching(/^https:\/\/fonts\.googleapis\.com\//),
-    ]);
+    // The AI scripts beside the page ran (the policy did not stop them), and nothing left the machine.
+    const globals = ['Camera', 'ControlPanel', 'drawConnectors', 'FaceDetection', 'Hands', 'tf', 'tmPose', 'tmImage'];
+    expect(await page.evaluate(names => names.filter(name => !(name in window)), globals)).toEqual([]);
+    expect(outsideRequests).toEqual([]);
   });
 
   it('refuses inline script, eval, scripts of other hosts and connections other than the bridge', async () => {

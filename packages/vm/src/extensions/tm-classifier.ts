@@ -7,10 +7,14 @@ import { defineTexts, type ExtensionText } from './extension-messages';
 import { pageSetting, warnOnce } from './extension-warnings';
 import { warnNoCamera, watchCameraFailures } from './camera';
 import { loadScript } from './ai-solution';
+import { fetchAnswered, POSE_MODEL_HOST, POSE_MODEL_TIMEOUT_MS, PoseModelUnavailable, poseModelAddress, routePoseModel, type LearningRuntime } from './pose-model';
 
 const logger = log.getLogger('vm');
 
-/** The local-storage setting that may name another accepted model host (a test server on loopback). */
+/**
+ * The local-storage setting that may name another accepted model host (a test
+ * server on loopback); the pose classifier then asks it for PoseNet too.
+ */
 const TM_MODEL_HOST_SETTING = 'tavik-ai.tm-model-host';
 const TM_MODEL_HOST = 'https://teachablemachine.withgoogle.com';
 
@@ -60,12 +64,16 @@ const T = defineTexts('tm', {
     '티처블 머신 모델 주소가 아닙니다. 주소는 https://teachablemachine.withgoogle.com/models/ 로 시작해야 합니다.',
   ],
   noLibrary: [
-    'The Teachable Machine library is not available (it loads from the network). The classification blocks report nothing.',
-    '티처블 머신 라이브러리를 쓸 수 없습니다(네트워크에서 불러옵니다). 분류 블록은 아무것도 알려 주지 않습니다.',
+    'The Teachable Machine library is not available. The classification blocks report nothing.',
+    '티처블 머신 라이브러리를 쓸 수 없습니다. 분류 블록은 아무것도 알려 주지 않습니다.',
   ],
   loadFailed: [
     'The model could not be loaded from that address. The classification blocks report nothing.',
     '그 주소에서 모델을 불러올 수 없습니다. 분류 블록은 아무것도 알려 주지 않습니다.',
+  ],
+  poseNeedsNetwork: [
+    'The pose model needs the network: it could not be fetched. The pose classification blocks report nothing.',
+    '포즈 모델은 네트워크가 필요합니다. 모델을 가져오지 못했습니다. 포즈 분류 블록은 아무것도 알려 주지 않습니다.',
   ],
 });
 
@@ -133,7 +141,8 @@ class TeachableMachine implements Extension {
       },
       (error: unknown) => {
         logger.warn('the classification model could not be loaded', error);
-        warnOnce(this.runtime, this.kind, `load:${folder}`, this.t(T.loadFailed));
+        if (error instanceof PoseModelUnavailable) warnOnce(this.runtime, this.kind, 'pose-model', this.t(T.poseNeedsNetwork));
+        else warnOnce(this.runtime, this.kind, `load:${folder}`, this.t(T.loadFailed));
       },
     );
     const tracked: Promise<void> = loading.finally(() => {
@@ -204,6 +213,7 @@ const pageLoader = (name: 'tmImage' | 'tmPose') => (): LoaderLike | null => {
 /** The copies beside the page, in order: the learning runtime, then the classifier that needs it. */
 const LOCAL_SCRIPTS: Record<string, readonly string[]> = {
   tmImage: ['tm/tf.min.js', 'tm/teachablemachine-image.min.js'],
+  tmPose: ['tm/tf.min.js', 'tm/teachablemachine-pose.min.js'],
 };
 
 async function localLoader(name: 'tmImage' | 'tmPose'): Promise<LoaderLike | null> {
@@ -229,8 +239,27 @@ export class ImageClassifier extends TeachableMachine {
   }
 }
 
+const poseModelHost = () => pageSetting(TM_MODEL_HOST_SETTING) || POSE_MODEL_HOST;
+
+/**
+ * The pose classifier's loader: PoseNet is asked for first, so that with no
+ * network (or a host that never answers) the blocks learn it within the time-out.
+ */
+async function poseLoader(): Promise<LoaderLike | null> {
+  const tmPose = await localLoader('tmPose');
+  const tf = typeof window === 'undefined' ? undefined : (window as unknown as { tf?: LearningRuntime }).tf;
+  if (!tmPose || typeof tf?.env !== 'function') return null;
+  routePoseModel(tf, poseModelHost);
+  return {
+    async load(modelURL, metadataURL) {
+      await fetchAnswered(fetch, poseModelAddress(poseModelHost()), POSE_MODEL_TIMEOUT_MS);
+      return tmPose.load(modelURL, metadataURL);
+    },
+  };
+}
+
 export class PoseClassifier extends TeachableMachine {
-  constructor(runtime: Runtime, loader: () => LoaderLike | null | Promise<LoaderLike | null> = pageLoader('tmPose'), acceptedHost?: () => string) {
+  constructor(runtime: Runtime, loader: () => LoaderLike | null | Promise<LoaderLike | null> = poseLoader, acceptedHost?: () => string) {
     super(runtime, 'tmpose', loader, acceptedHost);
   }
 }
