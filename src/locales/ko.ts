@@ -63,7 +63,6 @@ const ko: Record<string, string> = {
   'gui.extensionLibrary.extensionUrl': '확장 기능의 주소를 입력하세요',
   'gui.extensionLibrary.notBuiltIn': '"{address}"을(를) 추가하지 않았습니다: 라이브러리에 있는 확장 기능만 추가할 수 있습니다.',
   'gui.extensionLibrary.loadFailed': '확장 기능을 추가하지 못했습니다: {reason}',
-  'gui.library.empty': '아직 아무것도 없습니다.',
   'gui.comingSoon.message1': '걱정 마세요, 만들고 있어요 {emoji}',
   'gui.comingSoon.message2': '곧 나와요...',
   'gui.comingSoon.message3': '열심히 만들고 있어요 {emoji}',

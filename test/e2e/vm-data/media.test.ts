@@ -65,12 +65,10 @@ it('brings a 2.0 sprite\'s resolution-1 bitmap in at resolution 2, drawn the sam
   expect(await tab.evaluate(() => (window as unknown as MediaWindow).media.colourAt(112, 0))).toMatchObject({ r: 255, g: 255, b: 255 });
 });
 
-it('decodes a sound it cannot read itself through the platform, for the sound editor', async () => {
+it('reads a WAV stored under another format from its bytes, for the sound editor', async () => {
   const sound = await tab.evaluate(() => (window as unknown as MediaWindow).media.compressedSound());
-  expect(sound.first).toBe(0);
-  // Decoded at 44.1 kHz: 0.1 s of sound.
-  expect(sound.rate).toBe(44100);
-  expect(sound.length).toBe(4410);
+  // The audio layer knows the file by its content and decodes it at its own rate: 0.1 s of sound.
+  expect(sound).toEqual({ first: 2205, rate: 22050, length: 2205 });
 });
 
 it('saves the project to .sb3 in the page and loads it back whole', async () => {
