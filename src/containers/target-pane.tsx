@@ -9,7 +9,7 @@ import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import { emptySprite } from '../lib/empty-assets';
-import { handleFileUpload, spriteUpload } from '../lib/file-uploader';
+import { handleFileUpload, spriteUpload, type UploadStorage } from '../lib/file-uploader';
 import injectIntl from '../lib/inject-intl';
 import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-constants';
 import { sprites as spriteCatalogue, type SpriteEntry } from '../lib/libraries';
@@ -166,7 +166,7 @@ class TargetPane extends React.Component<Props> {
   }
 
   handleChangeSpriteRotationStyle(rotationStyle: string) {
-    this.props.vm.postSpriteInfo({ rotationStyle } as never);
+    this.props.vm.postSpriteInfo({ rotationStyle });
   }
 
   handleChangeSpriteName(name: string) {
@@ -260,8 +260,9 @@ class TargetPane extends React.Component<Props> {
   handleSpriteUpload(event: React.ChangeEvent<HTMLInputElement>) {
     const input = event.target;
     const count = input.files?.length ?? 0;
-    if (count === 0) return;
-    const storage = this.props.vm.runtime.storage as never;
+    // The VM holds the page's storage but types it only as far as the VM itself uses it.
+    const storage = this.props.vm.runtime.storage as UploadStorage | null;
+    if (!storage || count === 0) return;
     this.props.onShowImporting();
     // The alert stays until every chosen file has settled, added or refused.
     const tracker = new UploadTracker(count, this.props.onCloseImporting);
@@ -348,14 +349,14 @@ class TargetPane extends React.Component<Props> {
         vm.shareSoundToTarget(dragInfo.index!, hovered).catch(warn('sound could not be shared'));
         break;
       case DragConstants.BACKPACK_COSTUME:
-        vm.addCostume(payload?.body ?? '', { name: payload?.name } as never, hovered).catch(warn('backpack costume could not be added'));
+        vm.addCostume(payload?.body ?? '', { name: payload?.name }, hovered).catch(warn('backpack costume could not be added'));
         break;
       case DragConstants.BACKPACK_SOUND:
-        vm.addSound({ md5: payload?.body, name: payload?.name } as never, hovered).catch(warn('backpack sound could not be added'));
+        vm.addSound({ md5: payload?.body, name: payload?.name }, hovered).catch(warn('backpack sound could not be added'));
         break;
       case DragConstants.BACKPACK_CODE:
-        fetchBackpackCode(dragInfo as never)
-          .then(blocks => this.shareBlocks(blocks as BlockRecord[], hovered))
+        fetchBackpackCode(dragInfo)
+          .then(blocks => this.shareBlocks(blocks, hovered))
           .then(() => vm.refreshWorkspace())
           .catch(warn('backpack code could not be shared'));
         break;
