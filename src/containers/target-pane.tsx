@@ -3,7 +3,7 @@ import React from 'react';
 import { connect } from 'react-redux';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
 import type { Dispatch } from 'redux';
-import type { BlockRecord, VM } from '@tavik/vm';
+import { addListeners, removeListeners, type BlockRecord, type VM, type VMListenerMap } from '@tavik/vm';
 import TargetPaneComponent from '../components/target-pane/target-pane';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import downloadBlob from '../lib/download-blob';
@@ -97,6 +97,7 @@ type Props = OwnProps & StateProps & DispatchProps & { intl: IntlShape };
 class TargetPane extends React.Component<Props> {
   private fileInput: HTMLInputElement | null = null;
   private releasePoint: { x: number; y: number } | null = null;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: Props) {
     super(props);
@@ -123,22 +124,23 @@ class TargetPane extends React.Component<Props> {
       'handleSpriteUpload',
       'setFileInput',
     ]);
+    this.listeners = { BLOCK_DRAG_END: this.handleBlockDragEnd };
   }
 
   override componentDidMount() {
-    this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    addListeners(this.props.vm, this.listeners);
     document.addEventListener('pointerup', this.handlePointerUp, true);
   }
 
   override componentDidUpdate(prevProps: Props) {
     if (prevProps.vm !== this.props.vm) {
-      prevProps.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
-      this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+      removeListeners(prevProps.vm, this.listeners);
+      addListeners(this.props.vm, this.listeners);
     }
   }
 
   override componentWillUnmount() {
-    this.props.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    removeListeners(this.props.vm, this.listeners);
     document.removeEventListener('pointerup', this.handlePointerUp, true);
   }
 
