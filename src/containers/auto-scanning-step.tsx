@@ -1,5 +1,6 @@
 import bindAll from 'lodash.bindall';
 import { Component } from 'react';
+import { addListeners, removeListeners, type VMListenerMap } from '@tavik/vm';
 import AutoScanningStepComponent, { PHASES, type AutoScanPhase } from '../components/connection-modal/auto-scanning-step';
 import type { PeripheralMap, PeripheralVM } from '../lib/peripheral-vm';
 
@@ -19,10 +20,12 @@ class AutoScanningStep extends Component<Props, State> {
   private bound = false;
   /** Set once a device was handed on, so later list updates of the same scan hand on nothing. */
   private handedOn = false;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: Props) {
     super(props);
     bindAll(this, ['handlePeripheralListUpdate', 'handlePeripheralScanTimeout', 'handleRefresh', 'handleStartScan']);
+    this.listeners = { PERIPHERAL_LIST_UPDATE: this.handlePeripheralListUpdate, PERIPHERAL_SCAN_TIMEOUT: this.handlePeripheralScanTimeout };
     this.state = { phase: PHASES.prescan };
   }
 
@@ -33,15 +36,13 @@ class AutoScanningStep extends Component<Props, State> {
   bindPeripheralUpdates() {
     if (this.bound) return;
     this.bound = true;
-    this.props.vm.addListener('PERIPHERAL_LIST_UPDATE', this.handlePeripheralListUpdate);
-    this.props.vm.addListener('PERIPHERAL_SCAN_TIMEOUT', this.handlePeripheralScanTimeout);
+    addListeners(this.props.vm, this.listeners);
   }
 
   unbindPeripheralUpdates() {
     if (!this.bound) return;
     this.bound = false;
-    this.props.vm.removeListener('PERIPHERAL_LIST_UPDATE', this.handlePeripheralListUpdate);
-    this.props.vm.removeListener('PERIPHERAL_SCAN_TIMEOUT', this.handlePeripheralScanTimeout);
+    removeListeners(this.props.vm, this.listeners);
   }
 
   handleStartScan() {

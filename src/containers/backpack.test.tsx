@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
 import { combineReducers, legacy_createStore as createStore } from 'redux';
-import { EventEmitter } from '@tavik/vm';
+import { EventEmitter, type VMEvents } from '@tavik/vm';
+import { Storage } from '@tavik/storage';
 import { startBackpackServer, type BackpackServer, type StoredItem } from '../../test/support/backpack-server';
 
 vi.mock('../reducers/vm', () => ({ default: (state: object = { runtime: {} }) => state }));
 
 const { Backpack } = await import('./backpack');
+type BackpackVM = import('./backpack').BackpackVM;
 const { default: guiReducer } = await import('../reducers/gui');
 const { default: locales } = await import('../reducers/locales');
 const { default: log } = await import('../lib/log');
@@ -22,24 +24,18 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-interface FakeStorage {
-  AssetType: Record<'ImageVector' | 'ImageBitmap' | 'Sound', { name: string }>;
-  addWebSource: ReturnType<typeof vi.fn>;
-  store: ReturnType<typeof vi.fn>;
-  _hasAddedBackpackSource?: boolean;
-}
-
-let storage: FakeStorage;
-let vm: EventEmitter & { runtime: { storage: FakeStorage; getTargetById(): undefined }; exportSprite(): Promise<Blob> };
+let storage: Storage;
+let vm: EventEmitter<VMEvents> & BackpackVM;
+let addWebSource: MockInstance<Storage['addWebSource']>;
+let store: MockInstance<Storage['store']>;
 let warn: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  storage = {
-    AssetType: { ImageVector: { name: 'ImageVector' }, ImageBitmap: { name: 'ImageBitmap' }, Sound: { name: 'Sound' } },
-    addWebSource: vi.fn(),
-    store: vi.fn(() => Promise.resolve()),
-  };
-  vm = Object.assign(new EventEmitter(), { runtime: { storage, getTargetById: () => undefined }, exportSprite: () => Promise.reject(new Error('none')) });
+  storage = new Storage();
+  addWebSource = vi.spyOn(storage, 'addWebSource').mockImplementation(() => {});
+  store = vi.spyOn(storage, 'store').mockResolvedValue({ id: 'f'.repeat(32) });
+  const runtime = { storage, getTargetById: () => undefined };
+  vm = Object.assign(new EventEmitter<VMEvents>(), { runtime, exportSprite: () => Promise.reject(new Error('none')) });
   warn = vi.spyOn(log, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -67,7 +63,7 @@ function mount(props: { host?: string | null; token?: string | null; username?: 
   render(
     <Provider store={store}>
       <IntlProvider locale="en">
-        <Backpack ref={ref} host={server.origin} token="secret-a" username="ada" vm={vm as never} {...props} />
+        <Backpack ref={ref} host={server.origin} token="secret-a" username="ada" vm={vm} {...props} />
       </IntlProvider>
     </Provider>,
   );
@@ -95,7 +91,7 @@ describe('the backpack', () => {
     act(() => ref.current!.handleDrop({ dragType: 'COSTUME', payload: costume(1) }));
     await until(() => tileNames()[0] === 'costume 1');
     // The unclean asset is kept in the page's storage before the item names it.
-    expect(storage.store).toHaveBeenCalledWith(storage.AssetType.ImageVector, 'svg', costume(1).asset.data, 'f'.repeat(32));
+    expect(store).toHaveBeenCalledWith(storage.AssetType.ImageVector, 'svg', costume(1).asset.data, 'f'.repeat(32));
 
     fireEvent.click(screen.getByText('More'));
     await until(() => tileNames().length === 22);
@@ -119,7 +115,7 @@ describe('the backpack', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
     second.release();
     await until(() => tileNames().length === 2);
-    expect(storage.store).not.toHaveBeenCalled();
+    expect(store).not.toHaveBeenCalled();
   });
 
   it('drops what a closed backpack asked for and lists once after closing and opening again', async () => {
@@ -165,14 +161,14 @@ describe('the backpack', () => {
     fireEvent.click(header());
     await settled();
     expect(screen.queryByTestId('backpack-list')).toBeNull();
-    expect(storage.addWebSource).not.toHaveBeenCalled();
+    expect(addWebSource).not.toHaveBeenCalled();
   });
 
   it('adds its asset source once per page, asking the host only for content ids', () => {
     mount();
     mount({ host: 'https://other.example' });
-    expect(storage.addWebSource).toHaveBeenCalledTimes(1);
-    const [types, urlFor] = storage.addWebSource.mock.calls[0]! as [unknown[], (asset: object) => string | null];
+    expect(addWebSource).toHaveBeenCalledTimes(1);
+    const [types, urlFor] = addWebSource.mock.calls[0]! as [unknown[], (asset: object) => string | null];
     expect(types).toEqual([storage.AssetType.ImageVector, storage.AssetType.ImageBitmap, storage.AssetType.Sound]);
     expect(urlFor({ assetId: 'a'.repeat(32), dataFormat: 'png' })).toBe(`${server.origin}/${'a'.repeat(32)}.png`);
     expect(urlFor({ assetId: '../../x', dataFormat: 'png' })).toBeNull();

@@ -1,11 +1,11 @@
 import React from 'react';
 import bindAll from 'lodash.bindall';
 import { connect } from 'react-redux';
-import type { BlockRecord } from '@tavik/vm';
+import { addListeners, removeListeners, type BlockRecord, type ListenerHost, type VM, type VMEvents, type VMListenerMap } from '@tavik/vm';
 import { DroppableBackpack } from '../components/backpack/backpack';
 import {
   PAGE_SIZE, codePayload, costumePayload, deleteBackpackObject, getBackpackAssetURL, getBackpackContents, saveBackpackObject,
-  setBackpackHost, soundPayload, spritePayload, type BackpackItem, type SavePayload,
+  setBackpackHost, soundPayload, spritePayload, type BackpackItem, type SavePayload, type SpriteVM,
 } from '../lib/backpack-api';
 import { getTokenAndUsername } from '../lib/backpack-credentials';
 import DragConstants from '../lib/drag-constants';
@@ -28,12 +28,7 @@ export interface BackpackStorage {
 }
 
 /** What the backpack uses of the VM. */
-export interface BackpackVM {
-  runtime: { storage: unknown; getTargetById(id: string): unknown };
-  exportSprite(targetId: string): Promise<Blob>;
-  addListener(event: string, fn: (...args: never[]) => void): unknown;
-  removeListener(event: string, fn: (...args: never[]) => void): unknown;
-}
+export type BackpackVM = ListenerHost<VMEvents> & SpriteVM & { readonly runtime: Pick<VM['runtime'], 'storage'> };
 
 export interface BackpackProps {
   host?: string | null;
@@ -57,7 +52,7 @@ type Builder = (payload: unknown, vm: BackpackVM) => Promise<SavePayload>;
 const BUILDERS: Record<string, Builder> = {
   [DragConstants.COSTUME]: (payload, vm) => costumePayload(payload as Parameters<typeof costumePayload>[0], vm),
   [DragConstants.SOUND]: (payload, vm) => soundPayload(payload as Parameters<typeof soundPayload>[0], vm),
-  [DragConstants.SPRITE]: (payload, vm) => spritePayload(String(payload), vm as unknown as Parameters<typeof spritePayload>[1]),
+  [DragConstants.SPRITE]: (payload, vm) => spritePayload(String(payload), vm),
   [DragConstants.CODE]: (payload, vm) => codePayload(payload as Parameters<typeof codePayload>[0], vm),
 };
 
@@ -70,6 +65,7 @@ export class Backpack extends React.Component<BackpackProps, BackpackState> {
   private generation = 0;
   private pending = 0;
   private mounted = false;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: BackpackProps) {
     super(props);
@@ -81,21 +77,20 @@ export class Backpack extends React.Component<BackpackProps, BackpackState> {
       contents: [], expanded: false, loading: false, error: false, moreToLoad: false,
       blockDragOutsideWorkspace: false, blockDragOverBackpack: false,
     };
+    this.listeners = { BLOCK_DRAG_END: this.handleBlockDragEnd, BLOCK_DRAG_UPDATE: this.handleBlockDragUpdate };
     if (props.host) this.addWebSource();
   }
 
   override componentDidMount() {
     this.mounted = true;
     if (this.props.host) setBackpackHost(this.props.host);
-    this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
-    this.props.vm.addListener('BLOCK_DRAG_UPDATE', this.handleBlockDragUpdate);
+    addListeners(this.props.vm, this.listeners);
   }
 
   override componentWillUnmount() {
     this.mounted = false;
     this.generation++;
-    this.props.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
-    this.props.vm.removeListener('BLOCK_DRAG_UPDATE', this.handleBlockDragUpdate);
+    removeListeners(this.props.vm, this.listeners);
   }
 
   private storage(): BackpackStorage | null {
@@ -245,7 +240,7 @@ export class Backpack extends React.Component<BackpackProps, BackpackState> {
 }
 
 const mapStateToProps = (state: RootState) => ({
-  vm: state.vevuzidGui.vm as unknown as BackpackVM,
+  vm: state.vevuzidGui.vm,
   ...getTokenAndUsername(state),
 });
 

@@ -1,5 +1,4 @@
 // @vitest-environment jsdom
-import { EventEmitter } from 'node:events';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { IntlProvider } from 'react-intl';
 import { Provider } from 'react-redux';
@@ -9,10 +8,11 @@ import AutoScanningStep from './auto-scanning-step';
 import ConnectionModal, { isHelpAddress } from './connection-modal';
 import Dots from '../components/connection-modal/dots';
 import PeripheralTile from '../components/connection-modal/peripheral-tile';
+import { EventEmitter, type VMEventName, type VMEvents } from '@tavik/vm';
 import type { PeripheralVM } from '../lib/peripheral-vm';
 
 /** The VM's peripheral side: records calls, lets the test raise its events. */
-class FakeVM extends EventEmitter {
+class FakeVM extends EventEmitter<VMEvents> implements PeripheralVM {
   connected = new Set<string>();
   calls: string[] = [];
   disconnectThrows = false;
@@ -30,8 +30,8 @@ class FakeVM extends EventEmitter {
     this.calls.push(`disconnect ${id}`);
     if (this.disconnectThrows) throw new Error('link gone');
   }
-  fire(event: string, payload?: unknown) {
-    act(() => void this.emit(event, payload));
+  fire<E extends VMEventName>(event: E, ...args: VMEvents[E]) {
+    act(() => void this.emit(event, ...args));
   }
   callsBut(kind: string) {
     return this.calls.filter(c => !c.startsWith(kind));
@@ -54,7 +54,7 @@ function openModal(extensionId: string, vm = new FakeVM()) {
   render(
     <IntlProvider locale="en">
       <Provider store={store}>
-        <ConnectionModal vm={vm as unknown as PeripheralVM} />
+        <ConnectionModal vm={vm} />
       </Provider>
     </IntlProvider>,
   );
@@ -91,14 +91,14 @@ describe('the connection dialog', () => {
     expect(vm.callsBut('isConnected').slice(-1)).toEqual(['connect taviknode B']);
     expect(phase()).toBe('connecting');
     expect(screen.getByText('Connecting')).toBeTruthy();
-    vm.fire('PERIPHERAL_CONNECTED');
+    vm.fire('PERIPHERAL_CONNECTED', { extensionId: 'taviknode' });
     expect(phase()).toBe('connected');
   });
 
   it('empties the list on a time-out, fills it again from a late update, and scans again on refresh', () => {
     const { vm } = openModal('tavikblock');
     vm.fire('PERIPHERAL_LIST_UPDATE', devices('A'));
-    vm.fire('PERIPHERAL_SCAN_TIMEOUT');
+    vm.fire('PERIPHERAL_SCAN_TIMEOUT', { extensionId: 'tavikblock' });
     expect(tiles()).toEqual([]);
     expect(screen.getByText('No devices found')).toBeTruthy();
     vm.fire('PERIPHERAL_LIST_UPDATE', devices('C'));
@@ -120,8 +120,8 @@ describe('the connection dialog', () => {
     const { vm } = openModal('taviknode');
     vm.fire('PERIPHERAL_LIST_UPDATE', devices('A'));
     for (const step of steps) {
-      if (step === 'error') vm.fire('PERIPHERAL_REQUEST_ERROR');
-      if (step === 'connected') vm.fire('PERIPHERAL_CONNECTED');
+      if (step === 'error') vm.fire('PERIPHERAL_REQUEST_ERROR', { extensionId: 'taviknode', message: 'no bridge' });
+      if (step === 'connected') vm.fire('PERIPHERAL_CONNECTED', { extensionId: 'taviknode' });
       if (step === 'connect') fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     }
     expect(phase()).toBe(expected);
@@ -129,7 +129,7 @@ describe('the connection dialog', () => {
 
   it('tries again from a failure with a fresh scan', () => {
     const { vm } = openModal('taviknode');
-    vm.fire('PERIPHERAL_REQUEST_ERROR');
+    vm.fire('PERIPHERAL_REQUEST_ERROR', { extensionId: 'taviknode', message: 'no bridge' });
     expect(screen.getByText(/device bridge/)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Try Again' }));
     expect(phase()).toBe('scanning');
@@ -202,7 +202,7 @@ describe('the automatic search', () => {
     const onConnecting = vi.fn();
     render(
       <IntlProvider locale="en">
-        <AutoScanningStep extensionId="taviknode" vm={vm as unknown as PeripheralVM} onConnecting={onConnecting} />
+        <AutoScanningStep extensionId="taviknode" vm={vm} onConnecting={onConnecting} />
       </IntlProvider>,
     );
     return { vm, onConnecting };
@@ -224,7 +224,7 @@ describe('the automatic search', () => {
   it('after a time-out or a refresh ignores updates, and Start scans anew', () => {
     const { vm, onConnecting } = openStep();
     fireEvent.click(screen.getByRole('button', { name: 'Start Searching' }));
-    vm.fire('PERIPHERAL_SCAN_TIMEOUT');
+    vm.fire('PERIPHERAL_SCAN_TIMEOUT', { extensionId: 'taviknode' });
     expect(screen.getByText('No device found')).toBeTruthy();
     vm.fire('PERIPHERAL_LIST_UPDATE', devices('A'));
     fireEvent.click(screen.getByRole('button', { name: 'Try again' }));

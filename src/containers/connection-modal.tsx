@@ -2,6 +2,7 @@ import bindAll from 'lodash.bindall';
 import { Component } from 'react';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
+import { addListeners, removeListeners, type VMListenerMap } from '@tavik/vm';
 import ConnectionModalComponent, { PHASES, type ConnectionPhase } from '../components/connection-modal/connection-modal';
 import extensions, { type ExtensionEntry } from '../lib/libraries/extensions';
 import type { PeripheralVM } from '../lib/peripheral-vm';
@@ -39,25 +40,25 @@ export const isHelpAddress = (link: string | undefined): link is string => {
 class ConnectionModal extends Component<Props, State> {
   private readonly extensionId: string;
   private readonly extension: ExtensionEntry | undefined;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: Props) {
     super(props);
     bindAll(this, ['handleCancel', 'handleConnected', 'handleConnecting', 'handleDisconnect', 'handleError', 'handleHelp', 'handleScanning']);
     this.extensionId = props.extensionId;
     this.extension = extensions.find(entry => entry.extensionId === props.extensionId);
+    this.listeners = { PERIPHERAL_CONNECTED: this.handleConnected, PERIPHERAL_REQUEST_ERROR: this.handleError };
     this.state = {
       phase: props.vm.getPeripheralIsConnected(this.extensionId) ? PHASES.connected : PHASES.scanning,
     };
   }
 
   override componentDidMount() {
-    this.props.vm.addListener('PERIPHERAL_CONNECTED', this.handleConnected);
-    this.props.vm.addListener('PERIPHERAL_REQUEST_ERROR', this.handleError);
+    addListeners(this.props.vm, this.listeners);
   }
 
   override componentWillUnmount() {
-    this.props.vm.removeListener('PERIPHERAL_CONNECTED', this.handleConnected);
-    this.props.vm.removeListener('PERIPHERAL_REQUEST_ERROR', this.handleError);
+    removeListeners(this.props.vm, this.listeners);
   }
 
   handleScanning() {

@@ -3,6 +3,7 @@ import { PureComponent } from 'react';
 import { FormattedMessage, type IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
+import type { VM } from '@tavik/vm';
 import spriteIcon from '../components/action-menu/icon--sprite.svg';
 import LibraryComponent, { type LibraryEntry } from '../components/library/library';
 import injectIntl from '../lib/inject-intl';
@@ -11,13 +12,9 @@ import log from '../lib/log';
 import { showWarningAlert } from '../reducers/alerts';
 
 /** What the library asks of the VM's extension manager. */
-export interface ExtensionLibraryVM {
-  extensionManager: {
-    isExtensionLoaded(idOrURL: string): boolean;
-    loadExtensionURL(idOrURL: string): Promise<void>;
-    isBuiltinExtension?(id: string): boolean;
-  };
-}
+export type ExtensionLibraryVM = {
+  readonly extensionManager: Pick<VM['extensionManager'], 'isExtensionLoaded' | 'loadExtensionURL' | 'isBuiltinExtension'>;
+};
 
 /** One card of the window: the catalogue entry with its picture and its texts ready to show. */
 export type ExtensionItem = Omit<ExtensionEntry, 'name' | 'description'> & LibraryEntry;
@@ -87,8 +84,7 @@ class ExtensionLibrary extends PureComponent<Props> {
       id = answer;
       address = answer;
       // Extension code is never fetched from an address: only the studio's own extensions load.
-      const { isBuiltinExtension } = this.props.vm.extensionManager;
-      if (isBuiltinExtension && !isBuiltinExtension.call(this.props.vm.extensionManager, answer)) {
+      if (!this.props.vm.extensionManager.isBuiltinExtension(answer)) {
         this.props.onShowWarning(extensionAlertId(answer), this.props.intl.formatMessage(messages.notBuiltIn, { address: answer }));
         return;
       }

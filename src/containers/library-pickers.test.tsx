@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { IntlShape } from 'react-intl';
+import type { VM } from '@tavik/vm';
 import { backdrops, costumes, sprites } from '../lib/libraries';
 import { BackdropLibrary } from './backdrop-library';
 import { CostumeLibrary } from './costume-library';
@@ -7,6 +8,10 @@ import { SpriteLibrary } from './sprite-library';
 
 const intl = { formatMessage: () => '' } as unknown as IntlShape;
 const settle = () => new Promise(resolve => setTimeout(resolve, 0));
+type LibraryVM = Pick<VM, 'addSprite' | 'addCostumeFromLibrary' | 'addBackdrop'>;
+const refuse = () => Promise.reject(new Error('refused'));
+/** A VM that refuses every add it is not given. */
+const libraryVM = (calls: Partial<LibraryVM> = {}): LibraryVM => ({ addSprite: refuse, addCostumeFromLibrary: refuse, addBackdrop: refuse, ...calls });
 const record = (entry: (typeof costumes)[number]) => ({
   name: entry.name, rotationCenterX: entry.rotationCenterX, rotationCenterY: entry.rotationCenterY, bitmapResolution: entry.bitmapResolution, skinId: null,
 });
@@ -15,7 +20,7 @@ describe('the library pickers', () => {
   it('add a sprite once per choice at a place on the stage, then show the Code tab', async () => {
     const addSprite = vi.fn((_json: string) => Promise.resolve({ targetId: 't', warnings: [] }));
     const onActivateBlocksTab = vi.fn();
-    const picker = new SpriteLibrary({ intl, vm: { addSprite } as never, onActivateBlocksTab, onAddFailed: vi.fn() });
+    const picker = new SpriteLibrary({ intl, vm: libraryVM({ addSprite }), onActivateBlocksTab, onAddFailed: vi.fn() });
     const entry = sprites[0]!;
     picker.handleItemSelect(entry);
     picker.handleItemSelect(entry);
@@ -28,28 +33,28 @@ describe('the library pickers', () => {
   });
 
   it.each([
-    ['costume', (vm: object, onAddFailed: () => void) => new CostumeLibrary({ intl, vm: vm as never, onAddFailed }).handleItemSelected(costumes[3]!), 'addCostumeFromLibrary', costumes[3]!],
-    ['backdrop', (vm: object, onAddFailed: () => void) => new BackdropLibrary({ intl, vm: vm as never, onAddFailed }).handleItemSelect(backdrops[2]!), 'addBackdrop', backdrops[2]!],
+    ['costume', (vm: LibraryVM, onAddFailed: () => void) => new CostumeLibrary({ intl, vm, onAddFailed }).handleItemSelected(costumes[3]!), 'addCostumeFromLibrary', costumes[3]!],
+    ['backdrop', (vm: LibraryVM, onAddFailed: () => void) => new BackdropLibrary({ intl, vm, onAddFailed }).handleItemSelect(backdrops[2]!), 'addBackdrop', backdrops[2]!],
   ] as const)('add the chosen %s by its asset name and library record', async (_kind, choose, operation, entry) => {
-    const vm = { [operation]: vi.fn(() => Promise.resolve()) };
+    const add = vi.fn((_md5ext: string, _record?: object) => Promise.resolve());
+    const vm = libraryVM();
+    vm[operation] = add;
     const onAddFailed = vi.fn();
     choose(vm, onAddFailed);
     await settle();
-    expect(vm[operation]).toHaveBeenCalledWith(entry.md5ext, record(entry));
+    expect(add).toHaveBeenCalledWith(entry.md5ext, record(entry));
     expect(onAddFailed).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['sprite', (vm: object, onAddFailed: () => void, onTab: () => void) =>
-      new SpriteLibrary({ intl, vm: vm as never, onActivateBlocksTab: onTab, onAddFailed }).handleItemSelect(sprites[1]!)],
-    ['costume', (vm: object, onAddFailed: () => void) => new CostumeLibrary({ intl, vm: vm as never, onAddFailed }).handleItemSelected(costumes[0]!)],
-    ['backdrop', (vm: object, onAddFailed: () => void) => new BackdropLibrary({ intl, vm: vm as never, onAddFailed }).handleItemSelect(backdrops[0]!)],
+    ['sprite', (vm: LibraryVM, onAddFailed: () => void, onTab: () => void) =>
+      new SpriteLibrary({ intl, vm, onActivateBlocksTab: onTab, onAddFailed }).handleItemSelect(sprites[1]!)],
+    ['costume', (vm: LibraryVM, onAddFailed: () => void) => new CostumeLibrary({ intl, vm, onAddFailed }).handleItemSelected(costumes[0]!)],
+    ['backdrop', (vm: LibraryVM, onAddFailed: () => void) => new BackdropLibrary({ intl, vm, onAddFailed }).handleItemSelect(backdrops[0]!)],
   ] as const)('warn when the VM refuses the %s, and change no tab', async (_kind, choose) => {
-    const refuse = () => Promise.reject(new Error('refused'));
-    const vm = { addSprite: refuse, addCostumeFromLibrary: refuse, addBackdrop: refuse };
     const onAddFailed = vi.fn();
     const onTab = vi.fn();
-    choose(vm, onAddFailed, onTab);
+    choose(libraryVM(), onAddFailed, onTab);
     await settle();
     expect(onAddFailed).toHaveBeenCalledTimes(1);
     expect(onTab).not.toHaveBeenCalled();

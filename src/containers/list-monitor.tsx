@@ -6,7 +6,7 @@ import type { VM } from '@tavik/vm';
 import ListMonitorComponent, { LIST_CHROME_HEIGHT } from '../components/monitor/list-monitor';
 import type { ReadoutProps } from '../components/monitor/monitor';
 import { getEventXY } from '../lib/touch-utils';
-import { getVariableValue, setVariableValue } from '../lib/variable-utils';
+import { getVariableValue, setVariableValue, type ListItem } from '../lib/variable-utils';
 import type { RootState } from '../reducers/gui';
 
 interface Props extends ReadoutProps {
@@ -19,7 +19,7 @@ interface State {
   width: number;
   height: number;
   /** The items last written here, shown until the VM reports the list again. */
-  written: unknown[] | null;
+  written: ListItem[] | null;
 }
 
 const MIN_WIDTH = 60;
@@ -54,7 +54,7 @@ class ListMonitor extends Component<Props, State> {
     this.removeResizeListeners?.();
   }
 
-  private items(): unknown[] {
+  private items(): ListItem[] {
     const value = getVariableValue(this.props.vm, this.props.targetId, this.props.id);
     return Array.isArray(value) ? value.slice() : [];
   }
@@ -63,7 +63,7 @@ class ListMonitor extends Component<Props, State> {
    * The VM reports the new list only on its next step; until then the rows show what was written,
    * so that a new item's field exists at once and the keys typed right after Enter land in it.
    */
-  private write(items: unknown[]) {
+  private write(items: ListItem[]) {
     setVariableValue(this.props.vm, this.props.targetId, this.props.id, items);
     this.setState({ written: items });
   }

@@ -2,16 +2,15 @@ import bindAll from 'lodash.bindall';
 import React from 'react';
 import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
-import type { VM } from '@tavik/vm';
 import RecordModalComponent from '../components/record-modal/record-modal';
-import encodeAndAddSoundToVM from '../lib/audio/encode-and-add-sound-to-vm';
+import encodeAndAddSoundToVM, { type SoundVM } from '../lib/audio/encode-and-add-sound-to-vm';
 import log from '../lib/log';
 import { showWarningAlert } from '../reducers/alerts';
 import type { RootState } from '../reducers/gui';
 import { closeSoundRecorder } from '../reducers/modals';
 
 export interface RecordModalProps {
-  vm: VM;
+  vm: SoundVM;
   onClose: () => void;
   onNewSound: () => void;
   onSaveFailed: (text: string) => void;

@@ -1,5 +1,6 @@
 import bindAll from 'lodash.bindall';
 import { Component } from 'react';
+import { addListeners, removeListeners, type VMListenerMap } from '@tavik/vm';
 import ScanningStepComponent from '../components/connection-modal/scanning-step';
 import type { PeripheralInfo } from '../components/connection-modal/peripheral-info';
 import type { PeripheralMap, PeripheralVM } from '../lib/peripheral-vm';
@@ -19,21 +20,22 @@ interface State {
 
 /** The listing step: scans as soon as it is shown and lists every device of the latest update. */
 class ScanningStep extends Component<Props, State> {
+  private readonly listeners: VMListenerMap;
+
   constructor(props: Props) {
     super(props);
     bindAll(this, ['handlePeripheralListUpdate', 'handlePeripheralScanTimeout', 'handleRefresh']);
+    this.listeners = { PERIPHERAL_LIST_UPDATE: this.handlePeripheralListUpdate, PERIPHERAL_SCAN_TIMEOUT: this.handlePeripheralScanTimeout };
     this.state = { scanning: true, peripheralList: [] };
   }
 
   override componentDidMount() {
     this.props.vm.scanForPeripheral(this.props.extensionId);
-    this.props.vm.addListener('PERIPHERAL_LIST_UPDATE', this.handlePeripheralListUpdate);
-    this.props.vm.addListener('PERIPHERAL_SCAN_TIMEOUT', this.handlePeripheralScanTimeout);
+    addListeners(this.props.vm, this.listeners);
   }
 
   override componentWillUnmount() {
-    this.props.vm.removeListener('PERIPHERAL_LIST_UPDATE', this.handlePeripheralListUpdate);
-    this.props.vm.removeListener('PERIPHERAL_SCAN_TIMEOUT', this.handlePeripheralScanTimeout);
+    removeListeners(this.props.vm, this.listeners);
   }
 
   handlePeripheralListUpdate(peripherals: PeripheralMap) {

@@ -9,7 +9,7 @@ afterEach(cleanup);
 const tone = (n: number, amp: number) => Float32Array.from({ length: n }, (_, i) => amp * Math.sin(i / 5));
 
 function setup(overrides: Partial<SoundEditorProps> = {}) {
-  const vm = { updateSoundBuffer: vi.fn(), renameSound: vi.fn() };
+  const vm = { updateSoundBuffer: vi.fn(), renameSound: vi.fn(), addSound: vi.fn(() => Promise.resolve()), runtime: { storage: null } };
   const props: SoundEditorProps = {
     soundIndex: 0,
     soundId: 'a',
@@ -18,7 +18,7 @@ function setup(overrides: Partial<SoundEditorProps> = {}) {
     samples: tone(800, 0.5),
     isFullScreen: false,
     isRtl: false,
-    vm: vm as never,
+    vm,
     dispatch: vi.fn(),
     ...overrides,
   };

@@ -6,7 +6,7 @@ import { AudioBufferPlayer, computeChunkedRMS, encodeWav, MAX_SOUND_SECONDS, res
 import type { VM } from '@tavik/vm';
 import SoundEditorComponent from '../components/sound-editor/sound-editor';
 import { applyEffect, type EffectType } from '../lib/audio/audio-effects';
-import encodeAndAddSoundToVM from '../lib/audio/encode-and-add-sound-to-vm';
+import encodeAndAddSoundToVM, { type SoundVM } from '../lib/audio/encode-and-add-sound-to-vm';
 import log from '../lib/log';
 import { showWarningAlert } from '../reducers/alerts';
 import type { RootState } from '../reducers/gui';
@@ -28,7 +28,7 @@ export interface SoundEditorProps {
   samples: Float32Array;
   isFullScreen: boolean;
   isRtl: boolean;
-  vm: VM;
+  vm: Pick<VM, 'renameSound' | 'updateSoundBuffer'> & SoundVM;
   dispatch: Dispatch;
 }
 

@@ -176,7 +176,7 @@ describe('SoundLibrary choice', () => {
   });
 
   it('warns instead of selecting when the VM refuses the sound', async () => {
-    const { library, props } = setup({ vm: { addSound: () => Promise.reject(new Error('full')), runtime: { storage: null } } as unknown as SoundLibraryProps['vm'] });
+    const { library, props } = setup({ vm: { addSound: () => Promise.reject(new Error('full')), runtime: { storage: null } } });
     library.handleItemSelected(item(0));
     await settle();
     expect(props.onNewSound).not.toHaveBeenCalled();

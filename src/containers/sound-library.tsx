@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import { defineMessages, type IntlShape } from 'react-intl';
 import type { Action, Dispatch } from 'redux';
 import { AudioEngine, type SoundData, type SoundPlayer } from '@tavik/audio';
-import type { SoundInput, StorageLike, VM } from '@tavik/vm';
+import type { SoundInput, VM } from '@tavik/vm';
 import LibraryComponent from '../components/library/library';
 import soundIcon from '../components/library/lib-icon--sound.svg';
 import soundIconRtl from '../components/library/lib-icon--sound-rtl.svg';
@@ -35,7 +35,7 @@ export type SoundLibraryItem = Omit<SoundEntry, 'md5ext'> & { _md5: string; rawU
 
 export interface SoundLibraryProps {
   intl: IntlShape;
-  vm: Pick<VM, 'addSound'> & { runtime: { storage: unknown } };
+  vm: Pick<VM, 'addSound'> & { readonly runtime: Pick<VM['runtime'], 'storage'> };
   isRtl?: boolean;
   onNewSound: () => void;
   onRequestClose?: () => void;
@@ -108,7 +108,7 @@ export class SoundLibrary extends React.PureComponent<SoundLibraryProps> {
     const md5 = item._md5.split('.')[0] ?? '';
     this.stopPlayingSound();
     const engine = this.audioEngine;
-    const storage = this.props.vm.runtime.storage as StorageLike | null;
+    const storage = this.props.vm.runtime.storage;
     const preview: Preview = { delivered: Promise.resolve(null), isPlaying: false };
     preview.delivered = (async () => {
       if (!engine || !storage) throw new Error('the sound library has no audio engine or storage');

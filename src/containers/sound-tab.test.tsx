@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
+import type encodeAndAddSoundToVM from '../lib/audio/encode-and-add-sound-to-vm';
 import AudioSelector from './audio-selector';
 import AudioTrimmer from './audio-trimmer';
 import { clip, RecordModal } from './record-modal';
@@ -54,8 +55,9 @@ describe('sound tiles and selection', () => {
 });
 
 describe('the record modal', () => {
-  const setup = (addSound = vi.fn(() => Promise.resolve())) => {
-    const props = { vm: {} as never, onClose: vi.fn(), onNewSound: vi.fn(), onSaveFailed: vi.fn(), addSound };
+  const setup = (addSound: Mock<typeof encodeAndAddSoundToVM> = vi.fn(() => Promise.resolve())) => {
+    const vm = { addSound: () => Promise.resolve(), runtime: { storage: null } };
+    const props = { vm, onClose: vi.fn(), onNewSound: vi.fn(), onSaveFailed: vi.fn(), addSound };
     const ref: { current: RecordModal | null } = { current: null };
     const view = render(<RecordModal ref={ref} {...props} />);
     const step = () => view.getByTestId('view').getAttribute('data-step');
@@ -72,21 +74,21 @@ describe('the record modal', () => {
 
   it('adds the trimmed samples as recording1, then closes before selecting the new sound', async () => {
     const order: string[] = [];
-    const addSound = vi.fn(() => Promise.resolve());
-    const { modal, props, step } = setup(addSound as never);
+    const addSound = vi.fn<typeof encodeAndAddSoundToVM>(() => Promise.resolve());
+    const { modal, props, step } = setup(addSound);
     props.onClose.mockImplementation(() => order.push('close'));
     props.onNewSound.mockImplementation(() => order.push('new sound'));
     const samples = Float32Array.from({ length: 1000 }, (_, i) => i);
     act(() => modal().handleStopRecording(samples, 48000, [0.5], 0.25, 0.755));
     expect(step()).toBe('playback');
     await act(async () => modal().handleSubmit());
-    const [, clipped, rate, name] = addSound.mock.calls[0] as unknown as [unknown, Float32Array, number, string];
+    const [, clipped, rate, name] = addSound.mock.calls[0]!;
     expect([clipped.length, clipped[0], clipped.at(-1), rate, name]).toEqual([505, 250, 754, 48000, 'recording1']);
     expect(order).toEqual(['close', 'new sound']);
   });
 
   it('stays usable when the add fails: the encoding state goes back and the failure is told', async () => {
-    const { modal, props, view } = setup(vi.fn(() => Promise.reject(new Error('disk full'))) as never);
+    const { modal, props, view } = setup(vi.fn(() => Promise.reject(new Error('disk full'))));
     act(() => modal().handleStopRecording(new Float32Array(10), 48000, [], 0, 1));
     await act(async () => modal().handleSubmit());
     expect(view.getByTestId('view').getAttribute('data-encoding')).toBe('false');

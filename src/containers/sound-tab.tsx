@@ -246,7 +246,7 @@ class SoundTab extends React.Component<SoundTabProps, State> {
             prepared.type,
             storage,
             (record: SoundRecord) => {
-              vm.addSound({ ...record, name: fileName } as never, targetId).then(() => {
+              vm.addSound({ ...record, name: fileName }, targetId).then(() => {
                 this.handleNewSound(targetId);
                 tracker.settle(fileIndex);
               }, failed);

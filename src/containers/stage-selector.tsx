@@ -8,7 +8,7 @@ import StageSelectorComponent from '../components/stage-selector/stage-selector'
 import DragConstants from '../lib/drag-constants';
 import DroppableHOC, { type DropInfo } from '../lib/droppable-hoc';
 import { emptyCostume } from '../lib/empty-assets';
-import { costumeUpload, handleFileUpload, type VMAssetRecord } from '../lib/file-uploader';
+import { costumeUpload, handleFileUpload, type UploadStorage, type VMAssetRecord } from '../lib/file-uploader';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import injectIntl from '../lib/inject-intl';
 import { backdrops, type CostumeEntry } from '../lib/libraries';
@@ -33,8 +33,8 @@ const DroppableThrottledStage = DroppableHOC([
 
 type StageVM = Pick<
   VM,
-  'addBackdrop' | 'setEditingTarget' | 'shareCostumeToTarget' | 'shareSoundToTarget' | 'addCostume' | 'addSound' | 'shareBlocksToTarget' | 'refreshWorkspace' | 'runtime'
->;
+  'addBackdrop' | 'setEditingTarget' | 'shareCostumeToTarget' | 'shareSoundToTarget' | 'addCostume' | 'addSound' | 'shareBlocksToTarget' | 'refreshWorkspace'
+> & { readonly runtime: Pick<VM['runtime'], 'storage'> };
 
 interface BackdropRecord {
   md5: string;
@@ -128,7 +128,7 @@ class StageSelector extends React.Component<Props> {
 
   handleNewBackdrop(records: BackdropRecord | BackdropRecord[], shouldActivateTab = true): Promise<void> {
     const list = Array.isArray(records) ? records : [records];
-    return Promise.all(list.map(record => this.props.vm.addBackdrop(record.md5, record as never))).then(() => {
+    return Promise.all(list.map(record => this.props.vm.addBackdrop(record.md5, record))).then(() => {
       if (shouldActivateTab) this.props.onActivateTab(COSTUMES_TAB_INDEX);
     });
   }
@@ -162,9 +162,10 @@ class StageSelector extends React.Component<Props> {
 
   handleBackdropUpload(event: React.ChangeEvent<HTMLInputElement>) {
     const input = event.target;
-    const storage = this.props.vm.runtime.storage as never;
+    // The VM holds the page's storage but types it only as far as the VM itself uses it.
+    const storage = this.props.vm.runtime.storage as UploadStorage | null;
     const count = input.files?.length ?? 0;
-    if (count === 0) return;
+    if (!storage || count === 0) return;
     this.props.onShowImporting();
     // The alert stays until every chosen file has settled, added or refused.
     const tracker = new UploadTracker(count, this.props.onCloseImporting);
@@ -211,15 +212,15 @@ class StageSelector extends React.Component<Props> {
         void vm.shareSoundToTarget(dragInfo.index!, id).catch(warnDrop);
         break;
       case DragConstants.BACKPACK_COSTUME:
-        void vm.addCostume(payload?.body ?? '', { name: payload?.name } as never, id).catch(warnDrop);
+        void vm.addCostume(payload?.body ?? '', { name: payload?.name }, id).catch(warnDrop);
         break;
       case DragConstants.BACKPACK_SOUND:
-        void vm.addSound({ md5: payload?.body, name: payload?.name } as never, id).catch(warnDrop);
+        void vm.addSound({ md5: payload?.body, name: payload?.name }, id).catch(warnDrop);
         break;
       case DragConstants.BACKPACK_CODE:
         fetchBackpackCode(dragInfo)
           .then(blocks => {
-            void vm.shareBlocksToTarget(blocks as never, id).catch(warnDrop);
+            void vm.shareBlocksToTarget(blocks, id).catch(warnDrop);
             vm.refreshWorkspace();
           })
           .catch(warnDrop);
@@ -274,7 +275,7 @@ const warnDrop = (error: unknown) => log.warn('drop on the stage failed', error 
 
 const mapStateToProps = (state: RootState, ownProps: StageSelectorOwnProps) => ({
   url: ownProps.asset ? ownProps.asset.encodeDataURI() : null,
-  vm: state.vevuzidGui.vm as unknown as StageVM,
+  vm: state.vevuzidGui.vm,
   receivedBlocks:
     state.vevuzidGui.hoveredTarget.receivedBlocks && state.vevuzidGui.hoveredTarget.sprite === ownProps.id,
   raised: state.vevuzidGui.blockDrag,

@@ -4,7 +4,7 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import { Renderer } from '@tavik/render';
 import { BitmapAdapter } from '@tavik/svg';
-import type { VM } from '@tavik/vm';
+import { addListeners, removeListeners, type ListenerMap, type RuntimeEvents, type VM } from '@tavik/vm';
 import StageComponent from '../components/stage/stage';
 import type { ColorInfo } from '../components/loupe/loupe';
 import type { StageDisplaySize } from '../lib/layout-constants';
@@ -78,6 +78,7 @@ export class Stage extends Component<Props, State> {
   private intervalId: ReturnType<typeof setInterval> | null = null;
   /** Handlers see state as they set it: a move that starts a drag also moves it. */
   private live: State;
+  private readonly runtimeListeners: ListenerMap<RuntimeEvents>;
 
   constructor(props: Props) {
     super(props);
@@ -92,6 +93,7 @@ export class Stage extends Component<Props, State> {
       'setDragCanvas',
       'updateRect',
     ]);
+    this.runtimeListeners = { QUESTION: this.questionListener };
     this.state = {
       mouseDown: false,
       mouseDownPosition: null,
@@ -134,7 +136,7 @@ export class Stage extends Component<Props, State> {
     this.updateRect();
     // Sized to the shown canvas at once, so the first frame is not stretched.
     this.resizeRenderer();
-    this.props.vm.runtime.addListener('QUESTION', this.questionListener);
+    addListeners(this.props.vm.runtime, this.runtimeListeners);
   }
 
   override shouldComponentUpdate(nextProps: Props, nextState: State) {
@@ -162,7 +164,7 @@ export class Stage extends Component<Props, State> {
     window.removeEventListener('scroll', this.updateRect);
     this.cancelMouseDownTimeout();
     this.stopColorPickingLoop();
-    this.props.vm.runtime.removeListener('QUESTION', this.questionListener);
+    removeListeners(this.props.vm.runtime, this.runtimeListeners);
   }
 
   private set(patch: Partial<State>) {

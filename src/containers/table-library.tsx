@@ -3,7 +3,7 @@ import bindAll from 'lodash.bindall';
 import type { IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
-import { DATA_TABLE_NAME, type VM } from '@tavik/vm';
+import { addListeners, DATA_TABLE_NAME, removeListeners, type ListenerHost, type VM, type VMEvents, type VMListenerMap } from '@tavik/vm';
 import TableComponent from '../components/table-library/table-library';
 import type { TableHeader, TableRecord } from '../components/table-library/table-data';
 import injectIntl from '../lib/inject-intl';
@@ -11,7 +11,7 @@ import tutorialTags from '../lib/libraries/tutorial-tags';
 import type { RootState } from '../reducers/gui';
 import { closeTableLibrary } from '../reducers/modals';
 
-type TableVM = Pick<VM, 'getTableLibraryData' | 'on' | 'removeListener'>;
+type TableVM = Pick<VM, 'getTableLibraryData'> & ListenerHost<VMEvents>;
 
 interface Props {
   vm: TableVM;
@@ -40,21 +40,23 @@ function tableParts(table: unknown): { headers: TableHeader[]; rows: TableRecord
 // The data table's debug lines go to the console's error channel, where they show in every build.
 class TableLibrary extends PureComponent<Props, State> {
   private frame: number | null = null;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: Props) {
     super(props);
     this.state = { version: 0 };
     bindAll(this, ['handleTableUpdate', 'handleItemSelect']);
+    this.listeners = { TABLEDATA_UPDATE: this.handleTableUpdate };
   }
 
   override componentDidMount() {
     console.error('data table opened');
-    this.props.vm.on('TABLEDATA_UPDATE', this.handleTableUpdate);
+    addListeners(this.props.vm, this.listeners);
   }
 
   override componentWillUnmount() {
     console.error('data table closed');
-    this.props.vm.removeListener('TABLEDATA_UPDATE', this.handleTableUpdate);
+    removeListeners(this.props.vm, this.listeners);
     if (this.frame !== null) cancelAnimationFrame(this.frame);
   }
 

@@ -3,7 +3,7 @@ import type { VM } from '@tavik/vm';
 import { getPageCoords } from '../lib/stage-coords';
 import type { RootState } from '../reducers/gui';
 
-type HighlightVM = { renderer?: VM['renderer']; runtime: { getTargetById(id: string): { drawableID: number | null } | undefined } };
+type HighlightVM = Pick<VM, 'renderer'> & { readonly runtime: Pick<VM['runtime'], 'getTargetById'> };
 
 interface Props {
   className?: string;

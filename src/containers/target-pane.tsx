@@ -3,13 +3,13 @@ import React from 'react';
 import { connect } from 'react-redux';
 import type { IntlShape, MessageDescriptor } from 'react-intl';
 import type { Dispatch } from 'redux';
-import type { BlockRecord, VM } from '@tavik/vm';
+import { addListeners, removeListeners, type BlockRecord, type VM, type VMListenerMap } from '@tavik/vm';
 import TargetPaneComponent from '../components/target-pane/target-pane';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import downloadBlob from '../lib/download-blob';
 import DragConstants from '../lib/drag-constants';
 import { emptySprite } from '../lib/empty-assets';
-import { handleFileUpload, spriteUpload } from '../lib/file-uploader';
+import { handleFileUpload, spriteUpload, type UploadStorage } from '../lib/file-uploader';
 import injectIntl from '../lib/inject-intl';
 import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-constants';
 import { sprites as spriteCatalogue, type SpriteEntry } from '../lib/libraries';
@@ -97,6 +97,7 @@ type Props = OwnProps & StateProps & DispatchProps & { intl: IntlShape };
 class TargetPane extends React.Component<Props> {
   private fileInput: HTMLInputElement | null = null;
   private releasePoint: { x: number; y: number } | null = null;
+  private readonly listeners: VMListenerMap;
 
   constructor(props: Props) {
     super(props);
@@ -123,22 +124,23 @@ class TargetPane extends React.Component<Props> {
       'handleSpriteUpload',
       'setFileInput',
     ]);
+    this.listeners = { BLOCK_DRAG_END: this.handleBlockDragEnd };
   }
 
   override componentDidMount() {
-    this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    addListeners(this.props.vm, this.listeners);
     document.addEventListener('pointerup', this.handlePointerUp, true);
   }
 
   override componentDidUpdate(prevProps: Props) {
     if (prevProps.vm !== this.props.vm) {
-      prevProps.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
-      this.props.vm.addListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+      removeListeners(prevProps.vm, this.listeners);
+      addListeners(this.props.vm, this.listeners);
     }
   }
 
   override componentWillUnmount() {
-    this.props.vm.removeListener('BLOCK_DRAG_END', this.handleBlockDragEnd);
+    removeListeners(this.props.vm, this.listeners);
     document.removeEventListener('pointerup', this.handlePointerUp, true);
   }
 
@@ -166,7 +168,7 @@ class TargetPane extends React.Component<Props> {
   }
 
   handleChangeSpriteRotationStyle(rotationStyle: string) {
-    this.props.vm.postSpriteInfo({ rotationStyle } as never);
+    this.props.vm.postSpriteInfo({ rotationStyle });
   }
 
   handleChangeSpriteName(name: string) {
@@ -260,8 +262,9 @@ class TargetPane extends React.Component<Props> {
   handleSpriteUpload(event: React.ChangeEvent<HTMLInputElement>) {
     const input = event.target;
     const count = input.files?.length ?? 0;
-    if (count === 0) return;
-    const storage = this.props.vm.runtime.storage as never;
+    // The VM holds the page's storage but types it only as far as the VM itself uses it.
+    const storage = this.props.vm.runtime.storage as UploadStorage | null;
+    if (!storage || count === 0) return;
     this.props.onShowImporting();
     // The alert stays until every chosen file has settled, added or refused.
     const tracker = new UploadTracker(count, this.props.onCloseImporting);
@@ -348,14 +351,14 @@ class TargetPane extends React.Component<Props> {
         vm.shareSoundToTarget(dragInfo.index!, hovered).catch(warn('sound could not be shared'));
         break;
       case DragConstants.BACKPACK_COSTUME:
-        vm.addCostume(payload?.body ?? '', { name: payload?.name } as never, hovered).catch(warn('backpack costume could not be added'));
+        vm.addCostume(payload?.body ?? '', { name: payload?.name }, hovered).catch(warn('backpack costume could not be added'));
         break;
       case DragConstants.BACKPACK_SOUND:
-        vm.addSound({ md5: payload?.body, name: payload?.name } as never, hovered).catch(warn('backpack sound could not be added'));
+        vm.addSound({ md5: payload?.body, name: payload?.name }, hovered).catch(warn('backpack sound could not be added'));
         break;
       case DragConstants.BACKPACK_CODE:
-        fetchBackpackCode(dragInfo as never)
-          .then(blocks => this.shareBlocks(blocks as BlockRecord[], hovered))
+        fetchBackpackCode(dragInfo)
+          .then(blocks => this.shareBlocks(blocks, hovered))
           .then(() => vm.refreshWorkspace())
           .catch(warn('backpack code could not be shared'));
         break;

@@ -156,7 +156,7 @@ describe('backpack items back in the project', () => {
     const saved = [
       await saveBackpackObject({ ...(await costumePayload(costume)), ...creds }),
       await saveBackpackObject({ ...(await soundPayload(sound)), ...creds }),
-      await saveBackpackObject({ ...(await spritePayload(sprite.id, source as never)), ...creds }),
+      await saveBackpackObject({ ...(await spritePayload(sprite.id, source)), ...creds }),
     ];
     const blocks: BlockRecord[] = [
       { id: 'hat', opcode: 'event_whenflagclicked', next: 'show', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },

@@ -7,7 +7,7 @@
  * The token travels in the "X-Token" header. Every address the server gives is checked against the host's origin
  * before it is fetched or shown.
  */
-import type { BlockRecord } from '@tavik/vm';
+import type { BlockRecord, VM } from '@tavik/vm';
 import soundThumbnail from '../components/library/lib-icon--sound.svg?raw';
 
 export type BackpackItemType = 'costume' | 'sound' | 'script' | 'sprite';
@@ -240,10 +240,7 @@ function bytesOfBlob(blob: Blob): Promise<Uint8Array> {
   });
 }
 
-interface SpriteVM {
-  exportSprite(targetId: string): Promise<Blob>;
-  runtime: { getTargetById(id: string): { getName(): string; getCurrentCostume(): { asset: BackpackAsset | null } | undefined } | undefined };
-}
+export type SpriteVM = Pick<VM, 'exportSprite'> & { readonly runtime: Pick<VM['runtime'], 'getTargetById'> };
 
 export async function spritePayload(targetId: string, vm: SpriteVM): Promise<SavePayload> {
   const target = vm.runtime.getTargetById(targetId);

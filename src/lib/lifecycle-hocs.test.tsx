@@ -119,7 +119,7 @@ describe('start-up', () => {
   it('shows the loading flags while the project is on its way', async () => {
     let finish: () => void = () => {};
     const store = buildStore(false);
-    (store.getState() as RootState).vevuzidGui.vm.loadProject = vi.fn(() => new Promise<void>(resolve => (finish = resolve))) as never;
+    (store.getState() as RootState).vevuzidGui.vm.loadProject = vi.fn(() => new Promise<void>(resolve => (finish = resolve)));
     mount({}, store);
     await settle();
     expect(seen.some(p => p.fetchingProject === true)).toBe(true);
@@ -130,7 +130,7 @@ describe('start-up', () => {
 
   it('ends in ERROR without an error value when the VM refuses the default project', async () => {
     const store = buildStore(false);
-    (store.getState() as RootState).vevuzidGui.vm.loadProject = vi.fn(() => Promise.reject(new Error('bad'))) as never;
+    (store.getState() as RootState).vevuzidGui.vm.loadProject = vi.fn(() => Promise.reject(new Error('bad')));
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { state } = mount({}, store);
     await settle();

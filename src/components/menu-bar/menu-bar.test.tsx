@@ -155,9 +155,9 @@ describe('Teachable Machine item', () => {
   it('is absent with its divider on an Android device', () => {
     const { store } = setup();
     cleanup();
-    const runtime = store.getState().vevuzidGui.vm.runtime as { isMobile: { Android: boolean } };
-    const before = runtime.isMobile;
-    runtime.isMobile = { Android: true };
+    const { isMobile } = store.getState().vevuzidGui.vm.runtime;
+    const before = isMobile.Android;
+    isMobile.Android = true;
     try {
       render(
         <IntlProvider locale="en">
@@ -169,7 +169,7 @@ describe('Teachable Machine item', () => {
       expect(screen.queryByText('Teachable Machine')).toBeNull();
       expect(document.querySelectorAll('.divider')).toHaveLength(1);
     } finally {
-      runtime.isMobile = before;
+      isMobile.Android = before;
     }
   });
 });

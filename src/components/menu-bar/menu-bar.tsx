@@ -6,6 +6,7 @@ import { defineMessages, FormattedMessage, type IntlShape } from 'react-intl';
 import injectIntl from '../../lib/inject-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
+import type { VM } from '@tavik/vm';
 
 import Box from '../box/box';
 import ButtonComponent from '../button/button';
@@ -81,9 +82,7 @@ export interface MenuBarHostProps {
   onToggleLoginOpen?: () => void;
 }
 
-interface AndroidTestVM {
-  runtime: { isMobile: { Android: boolean }; targets: ReadonlyArray<{ isStage: boolean; isOriginal?: boolean }> };
-}
+type MenuBarVM = { readonly runtime: Pick<VM['runtime'], 'isMobile' | 'targets'> };
 
 interface MenuBarProps extends MenuBarHostProps, MenuBarDecisions {
   intl: IntlShape;
@@ -93,7 +92,7 @@ interface MenuBarProps extends MenuBarHostProps, MenuBarDecisions {
   locale: string;
   projectTitle: string;
   username: string | null;
-  vm: AndroidTestVM;
+  vm: MenuBarVM;
   onClickFile: () => void;
   onRequestCloseFile: () => void;
   onClickTM: () => void;

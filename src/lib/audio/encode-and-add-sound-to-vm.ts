@@ -1,13 +1,7 @@
 import { encodeWav } from '@tavik/audio';
 import type { VM } from '@tavik/vm';
 
-type SoundVM = Pick<VM, 'addSound'> & { runtime: { storage: unknown } };
-
-interface SoundStorage {
-  AssetType: { Sound: unknown };
-  createAsset(type: unknown, format: string, data: Uint8Array, id: string | null, generateId: boolean): { assetId: string };
-  cacheAsset?(asset: unknown): void;
-}
+export type SoundVM = Pick<VM, 'addSound'> & { readonly runtime: Pick<VM['runtime'], 'storage'> };
 
 /**
  * Encodes recorded or edited samples as a WAV sound, stores it and adds it to
@@ -21,7 +15,7 @@ export default async function encodeAndAddSoundToVM(
   name: string,
   callback?: () => void,
 ): Promise<void> {
-  const storage = vm.runtime.storage as SoundStorage | null;
+  const storage = vm.runtime.storage;
   if (!storage) throw new Error('the project has no asset storage');
   const wav = encodeWav(samples, sampleRate);
   const asset = storage.createAsset(storage.AssetType.Sound, 'wav', wav, null, true);
@@ -34,6 +28,6 @@ export default async function encodeAndAddSoundToVM(
     dataFormat: 'wav',
     rate: Math.round(sampleRate),
     sampleCount: samples.length,
-  } as never);
+  });
   callback?.();
 }
