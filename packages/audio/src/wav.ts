@@ -86,7 +86,7 @@ export function readWavHeader(bytes: Uint8Array): WavHeader {
 function checkFormat(h: WavHeader): void {
   if (h.channels < 1 || h.channels > MAX_CHANNELS) throw new SoundFormatError(`The WAV file claims ${h.channels} channels.`);
   if (h.sampleRate < MIN_WAV_RATE || h.sampleRate > MAX_RATE) {
-    throw new SoundFormatError(`The WAV file claims a rate of ${h.sampleRate} Hz; sounds play at ${MIN_WAV_RATE} to ${MAX_RATE} Hz.`);
+    throw new SoundFormatError(`The WAV file claims a rate of ${h.sampleRate} Hz. Sounds play at ${MIN_WAV_RATE} to ${MAX_RATE} Hz.`);
   }
   if (h.tag === ADPCM) {
     if (h.bitsPerSample !== 4 || h.blockAlign < 4 * h.channels) throw new SoundFormatError('The ADPCM WAV file has a broken block size.');
