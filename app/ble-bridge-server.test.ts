@@ -5,6 +5,7 @@ import { encodeCommand, isAcknowledgementOf } from '@tavik/robot-protocol';
 import { createSimulatedCentral } from '@tavik/ble';
 import { MAX_BUFFERED_BYTES, MAX_MESSAGE_BYTES, PORT, createBridge, startBLEBridge, stopBLEBridge } from './ble-bridge-server';
 import { MAX_IN_FLIGHT } from './ble-bridge-intake';
+import { BRIDGE_SOURCE } from './page-policy';
 import { LogLines, TestClient, b64, startTestBridge, unb64, type TestBridge } from './ble-bridge-test-kit';
 
 const SERVO = encodeCommand('setServoAngle', { pin: 9, angle: 90 }, 7);
@@ -432,7 +433,10 @@ describe('lifecycle', () => {
     holder = null;
   });
 
-  it('listens on port 20111 by default', () => expect(PORT).toBe(20111));
+  it('listens on port 20111 by default, the port the page may reach', () => {
+    expect(PORT).toBe(20111);
+    expect(BRIDGE_SOURCE).toBe(`ws://127.0.0.1:${PORT}`);
+  });
 
   it('stays off, resolving false, when the port is taken', async () => {
     holder = createServer().listen(0, '127.0.0.1');

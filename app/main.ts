@@ -6,12 +6,10 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createSimulatedCentral } from '@tavik/ble';
 import { createChromiumShell, studioConfigDir, type DesktopShell } from '@tavik/shell';
-import { startBLEBridge, stopBLEBridge } from './ble-bridge-server';
+import { PORT as BRIDGE_PORT, startBLEBridge, stopBLEBridge } from './ble-bridge-server';
 import { buildPreloadSource } from './preload-source';
 import { claimSingleInstance, instanceSocketPath } from './single-instance';
 import { startStudio, type BridgeControl, type Studio } from './studio';
-
-const BRIDGE_PORT = 20111;
 
 const appDir = dirname(fileURLToPath(import.meta.url));
 const buildDir = resolve(appDir, '..', 'build');

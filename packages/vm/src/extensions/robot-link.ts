@@ -1,6 +1,7 @@
 import log from 'loglevel';
 import {
   ACK_HEADER, createPacketIndexer, decodeReply, encodeCommand, isAcknowledgementOf, NODE_COMMANDS,
+  UART_RX_UUID, UART_SERVICE_UUID, UART_TX_UUID,
   type CommandName, type CommandParams, type CommandReply,
 } from '@tavik/robot-protocol';
 import type { Runtime } from '../engine/runtime';
@@ -9,9 +10,6 @@ import type { PeripheralExtension } from './peripheral';
 
 const logger = log.getLogger('vm');
 
-export const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-export const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-export const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 /**
  * A command waits this long for its acknowledgement before it gives up (the
  * block then ends); the page's command patch bounds node-board blocks alike.
@@ -55,7 +53,7 @@ export class RobotLink implements PeripheralExtension {
       address: robotLinkSettings.address,
       createSocket: robotLinkSettings.createSocket,
       onConnected: () => {
-        this.session.startNotifications(ROBOT_SERVICE, ROBOT_NOTIFY).catch((error: unknown) => logger.warn('robot notifications failed', error));
+        this.session.startNotifications(UART_SERVICE_UUID, UART_RX_UUID).catch((error: unknown) => logger.warn('robot notifications failed', error));
       },
       onNotification: (_service, _characteristic, bytes) => this.acknowledge(bytes),
       onReset: () => this.dropWaiters(),
@@ -96,7 +94,7 @@ export class RobotLink implements PeripheralExtension {
       ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && isBoardReply(notification)
       : (notification: Uint8Array) => isAcknowledgementOf(notification, index);
     const ack = expectsAck ? this.waitForAck(index, accepts) : null;
-    const written = this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false).then(
+    const written = this.session.write(UART_SERVICE_UUID, UART_TX_UUID, packet, false).then(
       () => true,
       (error: unknown) => {
         logger.warn(`robot command ${name} was not written`, error);
