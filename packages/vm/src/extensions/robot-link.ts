@@ -5,6 +5,7 @@ import {
   type CommandName, type CommandParams, type CommandReply,
 } from '@tavik/robot-protocol';
 import type { Runtime } from '../engine/runtime';
+import { resumeBetweenFrames, threadToResume } from '../engine/between-frames';
 import { BLESession, type LinkSocketFactory } from '../link/ble-session';
 import type { PeripheralExtension } from './peripheral';
 
@@ -45,7 +46,7 @@ export class RobotLink implements PeripheralExtension {
   private readonly lastGood = new Map<string, unknown>();
 
   /** `name` gives the extension's shown name, for the lost-connection alert. */
-  constructor(runtime: Runtime, extensionId: string, name: () => string = () => extensionId) {
+  constructor(private readonly runtime: Runtime, extensionId: string, name: () => string = () => extensionId) {
     this.session = new BLESession(runtime, {
       extensionId,
       extensionName: name,
@@ -83,6 +84,16 @@ export class RobotLink implements PeripheralExtension {
    */
   async send<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
     if (!this.isConnected()) return null;
+    // The block's thread goes on as soon as the board has answered, not at the next frame.
+    const thread = threadToResume(this.runtime);
+    try {
+      return await this.exchange(name, params);
+    } finally {
+      if (thread) resumeBetweenFrames(this.runtime, thread);
+    }
+  }
+
+  private async exchange<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
     const expectsAck = NODE_COMMANDS[name].expectsAck;
     const index = expectsAck ? this.nextIndex() : 0;
     const packet = encodeCommand(name, params, index);
