@@ -154,7 +154,7 @@ describe('toolbox updates and locale', () => {
       ws.getFlyout()!.setRecyclingEnabled(true);
       return { ko, fallback };
     });
-    expect(r.ko).toEqual({ category: '동작', say: 'Hello! 말하기', title: '새로운 변수' });
+    expect(r.ko).toEqual({ category: '동작', say: '안녕! 말하기', title: '새로운 변수' });
     expect(r.fallback).toEqual({ category: 'Motion', say: 'say Hello!', title: 'New Variable' });
   });
 });

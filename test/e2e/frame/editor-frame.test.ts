@@ -138,7 +138,7 @@ describe('the editor frame', () => {
     expect(await tab.locator('[class*="library-item-name"]').count()).toBe(0);
   });
 
-  it('draws the large stage smaller in a narrow window, and full size again once the window is wide', async () => {
+  it('draws the large stage smaller in a narrow window, and full size again once the window is wide; the sprite info icons follow the stage size alone', async () => {
     const tab = await openEditor();
     const stageWidth = async () => Math.round((await tab.getByTestId('stage').boundingBox())!.width);
     const xIconShown = () => tab.getByTestId('target-pane').locator('img[src*="x-icon"], [class*="icon-wrapper"]').first().isVisible();
@@ -146,7 +146,7 @@ describe('the editor frame', () => {
     expect(await xIconShown()).toBe(true);
     await tab.setViewportSize({ width: 1200, height: 900 });
     await expect.poll(stageWidth).toBe(408);
-    expect(await xIconShown()).toBe(false);
+    expect(await xIconShown()).toBe(true);
     await tab.setViewportSize({ width: 1400, height: 900 });
     await expect.poll(stageWidth).toBe(480);
     expect(await xIconShown()).toBe(true);
