@@ -193,7 +193,7 @@ describe('the project reader', () => {
 
   it.each<[string, number, number]>([
     // Small enough to be unpacked in one go, and long enough to be streamed: the bound holds both ways.
-    ['in one go', 2_000, 1],
+    ['in one go', 500, 1],
     ['while streaming, long before its end', 30_000, 0.5],
   ])('refuses an entry whose header under-declares a bomb, %s', async (_name, matches, mostFed) => {
     zipLimits.entryBytes = 64 * 1024;

@@ -44,9 +44,10 @@ const LOCAL_HEADER = 0x04034b50;
 const U32_MAX = 0xffffffff;
 /**
  * Compressed bytes fed to the inflater at a time. Deflate expands at most about 1032 times, so one
- * step can overshoot the entry bound by at most ~17 MB before the output is counted and refused.
+ * step unpacks at most about 1 MB before its output is counted: a short task, and a bomb's lie
+ * overshoots the entry bound by no more than that.
  */
-const INFLATE_STEP = 16 * 1024;
+const INFLATE_STEP = 1024;
 /** Largest declared size unpacked in one go into a buffer of that size (see `inflateSmall`). */
 const SMALL_ENTRY_BYTES = 1024 * 1024;
 /** Deflate's best: a 258-byte match in one bit and a bit over. No honest entry declares more per packed byte. */
