@@ -11,7 +11,7 @@ import paintIcon from '../components/action-menu/icon--paint.svg';
 import searchIcon from '../components/action-menu/icon--search.svg';
 import surpriseIcon from '../components/action-menu/icon--surprise.svg';
 import addLibraryCostumeIcon from '../components/asset-panel/icon--costume.svg';
-import { dropOnAssetTab, exportAsset, uploadChosenFiles } from '../lib/asset-tab-actions';
+import { dropOnAssetTab, exportAsset, uploadAlertProps, uploadChosenFiles } from '../lib/asset-tab-actions';
 import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
@@ -20,7 +20,6 @@ import injectIntl from '../lib/inject-intl';
 import { backdrops, costumes, type CostumeEntry } from '../lib/libraries';
 import sharedMessages from '../lib/shared-messages';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
-import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
 import { openBackdropLibrary, openCostumeLibrary } from '../reducers/modals';
@@ -67,7 +66,6 @@ const messages = defineMessages({
   ...sharedMessages,
 });
 
-const IMPORTING = 'importingAsset';
 const ACCEPTED_FILES = '.svg, .png, .bmp, .jpg, .jpeg, .gif';
 
 /** A costume record the VM's add operations take, with the asset id it is stored under. */
@@ -125,7 +123,7 @@ export interface CostumeTabProps {
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => void;
   onShowImporting: () => void;
   onCloseImporting: () => void;
-  onShowUploadFailed: (alertId: string, text: string) => void;
+  onShowWarning: (alertId: string, text: string) => void;
 }
 
 interface State {
@@ -216,13 +214,13 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
   }
 
   handleCostumeUpload(event: React.ChangeEvent<HTMLInputElement>) {
-    const { onShowImporting, onCloseImporting, onShowUploadFailed, intl } = this.props;
+    const { onShowImporting, onCloseImporting, onShowWarning, intl } = this.props;
     uploadChosenFiles(event.target, this.props.vm, {
       alertPrefix: 'costumeUploadFailed',
       failureText: (file, reason) => intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file, reason }),
       onShowImporting,
       onCloseImporting,
-      onWarn: onShowUploadFailed,
+      onWarn: onShowWarning,
       addFile: ({ data, fileType, fileName, storage, targetId, added, failed }) => {
         costumeUpload(
           data,
@@ -335,9 +333,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onActivateSoundsTab: () => dispatch(activateTab(SOUNDS_TAB_INDEX)),
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) =>
     dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert(IMPORTING)),
-  onCloseImporting: () => dispatch(closeAlertWithId(IMPORTING)),
-  onShowUploadFailed: (alertId: string, text: string) => dispatch(showWarningAlert(alertId, text)),
+  ...uploadAlertProps(dispatch),
 });
 
 export { CostumeTab as CostumeTabComponent };

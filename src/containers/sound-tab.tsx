@@ -13,14 +13,13 @@ import addSoundFromRecordingIcon from '../components/asset-panel/icon--add-sound
 import soundIcon from '../components/asset-panel/icon--sound.svg';
 import soundIconRtl from '../components/asset-panel/icon--sound-rtl.svg';
 import { prepareSoundUpload } from '../lib/audio/prepare-sound-upload';
-import { dropOnAssetTab, exportAsset, reasonOf, uploadChosenFiles } from '../lib/asset-tab-actions';
+import { dropOnAssetTab, exportAsset, reasonOf, uploadAlertProps, uploadChosenFiles } from '../lib/asset-tab-actions';
 import DragConstants from '../lib/drag-constants';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 import { soundUpload, type SoundRecord } from '../lib/file-uploader';
 import injectIntl from '../lib/inject-intl';
 import { sounds as soundCatalogue } from '../lib/libraries';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
-import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
 import { closeSoundLibrary, openSoundLibrary, openSoundRecorder } from '../reducers/modals';
@@ -47,7 +46,6 @@ const messages = defineMessages({
   },
 });
 
-const IMPORTING = 'importingAsset';
 const ACCEPTED_FILES = '.wav, .mp3';
 const LIMIT_MINUTES = 10;
 
@@ -325,9 +323,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onNewSoundFromRecordingClick: () => dispatch(openSoundRecorder()),
   onRequestCloseSoundLibrary: () => dispatch(closeSoundLibrary()),
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert(IMPORTING)),
-  onCloseImporting: () => dispatch(closeAlertWithId(IMPORTING)),
-  onShowWarning: (alertId: string, text: string) => dispatch(showWarningAlert(alertId, text)),
+  ...uploadAlertProps(dispatch),
 });
 
 export { SoundTab as SoundTabComponent };

@@ -1,4 +1,6 @@
+import type { Dispatch } from 'redux';
 import type { VM } from '@tavik/vm';
+import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import downloadBlob from './download-blob';
 import DragConstants from './drag-constants';
 import { handleFileUpload, type UploadStorage } from './file-uploader';
@@ -52,6 +54,15 @@ export interface UploadOptions {
   /** Turns one read file into the edited target's new items. */
   addFile: (file: ChosenFile, batch: number) => void;
 }
+
+const IMPORTING = 'importingAsset';
+
+/** The alerts an upload shows: importing while it runs, and a warning per file that failed. */
+export const uploadAlertProps = (dispatch: Dispatch) => ({
+  onShowImporting: () => dispatch(showStandardAlert(IMPORTING)),
+  onCloseImporting: () => dispatch(closeAlertWithId(IMPORTING)),
+  onShowWarning: (alertId: string, text: string) => dispatch(showWarningAlert(alertId, text)),
+});
 
 export const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
