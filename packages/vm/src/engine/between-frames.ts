@@ -32,9 +32,13 @@ function frameClockOf(runtime: Runtime): FrameClock {
   return clock;
 }
 
+/** Starts timing the runtime's frames, so the first answer already knows how much of its frame is left. */
+export function followFrames(runtime: Runtime): void {
+  frameClockOf(runtime);
+}
+
 /** The thread running a block now, to be resumed between frames once its answer is in; null outside the frame loop. */
 export function threadToResume(runtime: Runtime): Thread | null {
-  frameClockOf(runtime);
   return runtime.sequencerActiveThread;
 }
 

@@ -5,7 +5,7 @@ import {
   type CommandName, type CommandParams, type CommandReply,
 } from '@tavik/robot-protocol';
 import type { Runtime } from '../engine/runtime';
-import { resumeBetweenFrames, threadToResume } from '../engine/between-frames';
+import { followFrames, resumeBetweenFrames, threadToResume } from '../engine/between-frames';
 import { BLESession, type LinkSocketFactory } from '../link/ble-session';
 import type { PeripheralExtension } from './peripheral';
 
@@ -60,6 +60,7 @@ export class RobotLink implements PeripheralExtension {
       onReset: () => this.dropWaiters(),
     });
     runtime.registerPeripheralExtension(extensionId, this);
+    followFrames(runtime);
   }
 
   scan(): void {
