@@ -4,6 +4,8 @@ import WebSocket from 'ws';
 import { encodeCommand, isAcknowledgementOf } from '@tavik/robot-protocol';
 import { createSimulatedCentral } from '@tavik/ble';
 import { MAX_BUFFERED_BYTES, MAX_MESSAGE_BYTES, PORT, createBridge, startBLEBridge, stopBLEBridge } from './ble-bridge-server';
+import { MAX_IN_FLIGHT } from './ble-bridge-intake';
+import { BRIDGE_SOURCE } from './page-policy';
 import { LogLines, TestClient, b64, startTestBridge, unb64, type TestBridge } from './ble-bridge-test-kit';
 
 const SERVO = encodeCommand('setServoAngle', { pin: 9, angle: 90 }, 7);
@@ -19,6 +21,10 @@ afterEach(() => {
 });
 
 const ERR = (message: string) => ({ code: -32000, message });
+
+/** Faults the lines tell of: one each, or the count a line gives for its second. */
+const faultsLogged = (lines: string[], text: string) =>
+  lines.filter((l) => l.includes(text)).reduce((sum, l) => sum + Number(/\(×(\d+) in the last second\)$/.exec(l)?.[1] ?? 1), 0);
 
 describe('session basics', () => {
   it('answers getVersion, stopNotifications and unknown methods at once, in the reply layout', async () => {
@@ -215,7 +221,7 @@ describe('a client that does not read its replies', () => {
     c.ws.pause(); // reads nothing from here on
     const id = 'i'.repeat(16 * 1024); // every reply echoes it
     const total = 3_000; // 48 MB of replies if the bridge took every request in
-    const answered = () => b.logs.lines.filter((l) => l.includes('write 오류')).length;
+    const answered = () => faultsLogged(b.logs.lines, 'write 오류');
     const before = process.memoryUsage().rss;
     const until = Date.now() + 3_000;
     let sent = 0;
@@ -239,6 +245,65 @@ describe('a client that does not read its replies', () => {
     c.ws.resume();
     await expect.poll(() => answered(), { timeout: 10_000 }).toBe(sent);
   }, 20_000);
+});
+
+describe('a client that floods the bridge', () => {
+  it('is served within its bound while another client is served beside it, with a log line a second per fault', async () => {
+    // Writes take a while on the board, as over the air, so a flood's writes would pile up in flight.
+    const b = await bridgeWith({ devices: [{ writeDelayMs: 2 }] });
+    const normal = await b.client();
+    await normal.connectRobot();
+    const flooder = new WebSocket(b.url);
+    await new Promise((r) => flooder.once('open', r));
+    let replies = 0;
+    flooder.on('message', () => replies++);
+    const before = process.memoryUsage().rss;
+    let peak = before;
+    const batch = [
+      JSON.stringify({ id: 1, method: 'write', params: { message: b64(SERVO) } }),
+      JSON.stringify({ id: 2, method: 'write', params: { message: '!!not base64!!' } }),
+      JSON.stringify({ id: 3, method: 'getVersion' }),
+      '{"not json',
+    ];
+    let flooding = true;
+    let sent = 0;
+    let mostInFlight = 0;
+    const device = b.central.devices[0]!;
+    const flood = (async () => {
+      const until = Date.now() + 15_000;
+      while (flooding && Date.now() < until) {
+        // As fast as the socket takes it: the client's own memory is not the bridge's.
+        if (flooder.bufferedAmount < 4 * 1024 * 1024) {
+          for (let i = 0; i < 400; i++) flooder.send(batch[i % batch.length]!);
+          sent += 400;
+        }
+        peak = Math.max(peak, process.memoryUsage().rss);
+        // Writes taken by the board and not yet done: the flooder's bound and the other client's one.
+        mostInFlight = Math.max(mostInFlight, device.writes.length - device.board.received.length);
+        await new Promise((r) => setImmediate(r));
+      }
+    })();
+    await new Promise((r) => setTimeout(r, 500));
+    // The other client's writes are answered while the flood goes on, not after it.
+    for (let i = 0; i < 20; i++) expect((await normal.request('write', { message: b64(SERVO) })).error).toBeUndefined();
+    const stillFlooding = flooding && sent > 0;
+    await new Promise((r) => setTimeout(r, 1_200));
+    flooding = false;
+    await flood;
+    expect(stillFlooding).toBe(true);
+    expect(sent).toBeGreaterThan(50_000);
+    expect(mostInFlight).toBeGreaterThan(1);
+    expect(mostInFlight).toBeLessThanOrEqual(MAX_IN_FLIGHT + 1);
+    expect(peak - before).toBeLessThan(128 * 1024 * 1024);
+    await expect.poll(() => replies, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Each kind of fault: its first line, then a line a second with the count of that second.
+    const badWrites = b.logs.lines.filter((l) => l.includes('write 오류: message is not valid base64'));
+    expect(badWrites[0]).toBe('[BLE Bridge] write 오류: message is not valid base64');
+    expect(badWrites.length).toBeGreaterThanOrEqual(2);
+    expect(badWrites.length).toBeLessThan(12);
+    expect(badWrites[1]).toMatch(/^\[BLE Bridge\] write 오류: message is not valid base64 \(×\d+ in the last second\)$/);
+    flooder.terminate();
+  }, 40_000);
 });
 
 describe('discovery', () => {
@@ -368,7 +433,10 @@ describe('lifecycle', () => {
     holder = null;
   });
 
-  it('listens on port 20111 by default', () => expect(PORT).toBe(20111));
+  it('listens on port 20111 by default, the port the page may reach', () => {
+    expect(PORT).toBe(20111);
+    expect(BRIDGE_SOURCE).toBe(`ws://127.0.0.1:${PORT}`);
+  });
 
   it('stays off, resolving false, when the port is taken', async () => {
     holder = createServer().listen(0, '127.0.0.1');

@@ -3,6 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { loadBleCentral, type BleCentral } from '@tavik/ble';
 import { BridgeOperations, type BridgeLog } from './ble-bridge-operations';
+import { createFaultLog, type FaultLog } from './ble-bridge-fault-log';
+import { createIntake, type Intake } from './ble-bridge-intake';
 import { LOG_PREFIX, MAX_BUFFERED_BYTES, PORT, parseRequest, printable, sendError, sendResult, type BridgeRequest } from './ble-bridge-wire';
 
 export type { BridgeLog } from './ble-bridge-operations';
@@ -63,18 +65,18 @@ function originOf(address: string): string {
  * bridge hold every reply: past the cap its requests wait unread (the client's
  * own sends back up) until half the queued replies have gone out.
  */
-function readThrottle(socket: WebSocket): { check(): void; stop(): void } {
+function readThrottle(socket: WebSocket, intake: Intake): { check(): void; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const drained = () => {
     timer = null;
     if (socket.readyState !== socket.OPEN) return;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES / 2) timer = setTimeout(drained, DRAIN_CHECK_MS);
-    else socket.resume();
+    else intake.hold('replies', false);
   };
   return {
     check() {
       if (timer !== null || socket.bufferedAmount <= MAX_BUFFERED_BYTES) return;
-      socket.pause();
+      intake.hold('replies', true);
       timer = setTimeout(drained, DRAIN_CHECK_MS);
     },
     stop() {
@@ -106,7 +108,7 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
     done(false, 403, 'Forbidden');
   }
 
-  async function dispatch(ops: BridgeOperations, socket: WebSocket, request: BridgeRequest): Promise<void> {
+  async function dispatch(ops: BridgeOperations, socket: WebSocket, request: BridgeRequest, faults: FaultLog): Promise<void> {
     const { id, method, params } = request;
     try {
       switch (method) {
@@ -119,7 +121,7 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
       }
     } catch (err) {
       const text = messageOf(err);
-      log.error(`${LOG_PREFIX}${String(method)} 오류: ${text}`);
+      faults.report(`${String(method)}\n${text}`, `${LOG_PREFIX}${String(method)} 오류: ${text}`);
       if (method !== 'discover') sendError(socket, id, text);
     }
   }
@@ -127,16 +129,24 @@ export function createBridge(options: BridgeOptions = {}): Bridge {
   function onConnection(ops: BridgeOperations, socket: WebSocket, req: IncomingMessage): void {
     info(`WebSocket 연결: ${printable(req.url ?? '/')}`);
     ops.opened();
-    const throttle = readThrottle(socket);
+    // A flood of faulty requests gets a line a second per kind, with its count, not a line each.
+    const faults = createFaultLog((line) => log.error(line));
+    const intake = createIntake(socket, (text) => {
+      const request = parseRequest(text);
+      const served = request ? dispatch(ops, socket, request, faults) : undefined;
+      throttle.check();
+      return served;
+    });
+    const throttle = readThrottle(socket, intake);
     socket.on('message', (data, isBinary) => {
       if (isBinary) return;
-      const request = parseRequest(data.toString());
-      if (request) void dispatch(ops, socket, request);
-      throttle.check();
+      intake.take(data as Buffer);
     });
-    socket.on('error', (err) => log.error(`${LOG_PREFIX}websocket error: ${err.message}`));
+    socket.on('error', (err) => faults.report('websocket', `${LOG_PREFIX}websocket error: ${err.message}`));
     socket.once('close', () => {
       throttle.stop();
+      intake.close();
+      faults.close();
       info(`WebSocket 닫힘 (writes: ${ops.writeCount}, notifs: ${ops.notificationCount})`);
       ops.closed(socket);
     });

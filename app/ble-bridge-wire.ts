@@ -1,9 +1,8 @@
 // Constants, senders and message checks of the bridge's JSON-RPC session.
+import { BRIDGE_PORT, UART_RX_UUID, UART_SERVICE_UUID, UART_TX_UUID } from '@tavik/robot-protocol';
 
-export const PORT = 20111;
-export const SVC_UUID = '6e400001b5a3f393e0a9e50e24dcca9e';
-export const TX_UUID = '6e400002b5a3f393e0a9e50e24dcca9e';
-export const RX_UUID = '6e400003b5a3f393e0a9e50e24dcca9e';
+/** The bridge's port; the page's link dials the same one, so both take it from the robot protocol. */
+export const PORT = BRIDGE_PORT;
 export const LOG_PREFIX = '[BLE Bridge] ';
 const ERROR_CODE = -32000;
 
@@ -25,6 +24,10 @@ export type RequestId = number | string | null;
 export function normalizeUuid(uuid: unknown): string {
   return (uuid == null ? '' : String(uuid)).toLowerCase().replace(/-/g, '');
 }
+
+export const SVC_UUID = normalizeUuid(UART_SERVICE_UUID);
+export const TX_UUID = normalizeUuid(UART_TX_UUID);
+export const RX_UUID = normalizeUuid(UART_RX_UUID);
 
 // A socket that is no longer open gets nothing, without a trace.
 function send(socket: BridgeSocket, message: object): void {

@@ -2,12 +2,13 @@
 // 20,000 blocks, plus one sprite with a 10,000-block script and reporters
 // nested 5,000 deep), beside the bare cost of unzipping and zipping the same files
 // at once with fflate and parsing the same JSON on this machine.
-// Then the same in headless Chromium with the studio's set-up (bench-project/page-bench.ts).
+// Then the same in headless Chromium with the studio's set-up (bench-project/page-bench.ts),
+// and small hostile files read there, beside honest files of the same kinds.
 //   npm run bench:project
 import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { Storage } from '@tavik/storage';
 import { VM } from '@tavik/vm';
-import { printPageFigures, runInPage } from './bench-project/page-bench';
+import { printHostileFigures, printPageFigures, runInPage } from './bench-project/page-bench';
 import { LONG_SCRIPT, NESTING_DEPTH, SPRITES, buildSb3 } from './bench-project/project';
 
 const GOAL_LOAD_MS = 1000;
@@ -48,4 +49,6 @@ console.log(`load  ${loadMs.toFixed(0).padStart(6)} ms   (baseline unzip + JSON.
 console.log(`save  ${saveMs.toFixed(0).padStart(6)} ms   (baseline unzip + rezip ${baseSave.toFixed(0)} ms; goal < ${GOAL_SAVE_MS} ms) ${saveMs < GOAL_SAVE_MS ? 'ok' : 'SLOW'}`);
 console.log(`peak memory ${mb(peak)} rss; saved ${mb(blob.size)} with ${savedBlocks} blocks in ${check.targets.length} targets`);
 
-printPageFigures(await runInPage());
+const inPage = await runInPage();
+printPageFigures(inPage);
+printHostileFigures(inPage.hostile);

@@ -2,8 +2,11 @@
 // blocks and 1,000 "analog pin" reads, through the VM, the page's robot link and
 // VM command patches and the bridge on the simulated board. Beside it, in the same
 // browser, the bare bridge round trip: a raw socket writing read packets and
-// waiting for the board's reply, with no VM and no patches.
-//   npm run bench:robot -- [--blocks N]
+// waiting for the board's reply, with no VM and no patches. Three rounds, each of the
+// script and of the bare round trip; min / median / max of the rounds' medians.
+// What a read costs the script is the time from one read's call to the next's: the
+// board's reply plus the wait until the thread runs on.
+//   npm run bench:robot -- [--blocks N] [--rounds N]
 // The studio page dials the bridge's own port (20111), so nothing else may hold it.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,9 +18,15 @@ import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
 import { buildStudioPage } from '../test/support/studio-build';
 
-const { values } = parseArgs({ options: { blocks: { type: 'string', default: '1000' } } });
-const N = Number(values.blocks);
-if (!Number.isInteger(N) || N < 1) throw new Error(`--blocks wants a positive whole number, got ${values.blocks}`);
+const { values } = parseArgs({ options: { blocks: { type: 'string', default: '1000' }, rounds: { type: 'string', default: '3' } } });
+const wholeNumber = (text: string, flag: string) => {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${flag} wants a positive whole number, got ${text}`);
+  return n;
+};
+const N = wholeNumber(values.blocks, '--blocks');
+const ROUNDS = wholeNumber(values.rounds, '--rounds');
+const GOAL_MS = 2;
 
 interface Figures {
   perSecond: number;
@@ -29,6 +38,14 @@ function figures(times: number[], totalMs: number): Figures {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   return { perSecond: (times.length / totalMs) * 1000, median: at(0.5), p99: at(0.99) };
+}
+
+/** Time from each call to the next. */
+const gaps = (starts: number[]) => starts.slice(1).map((at, i) => at - starts[i]!);
+
+function spread(values: number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0]!, median: sorted[Math.floor(sorted.length / 2)]!, max: sorted[sorted.length - 1]! };
 }
 
 const quiet = { log: () => {}, error: (line: string) => console.error(line) };
@@ -74,17 +91,16 @@ async function main(): Promise<void> {
     await studio.goto(`${pageServer.origin}/index.html`);
     // The starter project is in once its sprite is listed.
     await studio.getByTestId('target-pane').getByText('Sprite1').waitFor();
-    const figuresInPage = await studio.evaluate(async ({ script, count }) => {
+    // Set up once: the project, timing wrappers outside the patches, the board connected.
+    await studio.evaluate(async ({ script }) => {
       type Primitive = ((args: unknown, util: unknown) => unknown) & { __tavik_v5_timeout__?: boolean };
-      type Variables = Record<string, { name: string; value: unknown }>;
       interface BenchVM {
         toJSON(): string;
         loadProject(project: unknown): Promise<void>;
-        runtime: { _primitives: Record<string, Primitive>; getTargetForStage(): { variables: Variables } };
+        runtime: { _primitives: Record<string, Primitive> };
         on(event: string, listener: (payload: never) => void): void;
         scanForPeripheral(id: string): void;
         connectPeripheral(id: string, peripheralId: string): void;
-        greenFlag(): void;
       }
       const vm = (window as unknown as { vm: BenchVM }).vm;
       const waitFor = async (ok: () => boolean, what: string, ms = 20_000) => {
@@ -103,14 +119,16 @@ async function main(): Promise<void> {
       const primitives = vm.runtime._primitives;
       await waitFor(() => primitives.taviknode_set_servo?.__tavik_v5_timeout__ === true, 'the command patch');
 
-      // Time each block from its call to the end of its promise, outside the patches.
-      const timed: Record<string, number[]> = { taviknode_set_servo: [], taviknode_read_analog: [] };
+      // Each block's call and the end of its promise, outside the patches.
+      const timed: Record<string, { starts: number[]; times: number[] }> = { taviknode_set_servo: { starts: [], times: [] }, taviknode_read_analog: { starts: [], times: [] } };
+      (window as unknown as { benchTimed: typeof timed }).benchTimed = timed;
       for (const opcode of Object.keys(timed)) {
         const inner = primitives[opcode]!;
         const outer: Primitive = (args, util) => {
           const start = performance.now();
+          timed[opcode]!.starts.push(start);
           return Promise.resolve(inner(args, util)).then(value => {
-            timed[opcode]!.push(performance.now() - start);
+            timed[opcode]!.times.push(performance.now() - start);
             return value;
           });
         };
@@ -126,71 +144,108 @@ async function main(): Promise<void> {
       await waitFor(() => Boolean(found), 'the board in the scan');
       vm.connectPeripheral('taviknode', found!.peripheralId);
       await waitFor(() => connected, 'the connection');
+    }, { script: robotScript(N) });
 
-      const variable = (name: string) => Object.values(vm.runtime.getTargetForStage().variables).find(v => v.name === name)?.value;
-      const state = () => variable('state');
+    const runScript = () => studio.evaluate(async () => {
+      type Variables = Record<string, { name: string; value: unknown }>;
+      interface BenchVM {
+        runtime: { getTargetForStage(): { variables: Variables } };
+        greenFlag(): void;
+      }
+      const vm = (window as unknown as { vm: BenchVM }).vm;
+      const timed = (window as unknown as { benchTimed: Record<string, { starts: number[]; times: number[] }> }).benchTimed;
+      for (const entry of Object.values(timed)) {
+        entry.starts = [];
+        entry.times = [];
+      }
+      const variable = (name: string) => Object.values(vm.runtime.getTargetForStage().variables).find(v => v.name === name);
+      variable('state')!.value = 'idle';
       const start = performance.now();
       vm.greenFlag();
-      await waitFor(() => state() === 'done', 'the script', 600_000);
+      const until = start + 600_000;
+      while (variable('state')!.value !== 'done') {
+        if (performance.now() > until) throw new Error('timed out waiting for the script');
+        await new Promise(r => setTimeout(r, 20));
+      }
       const total = performance.now() - start;
-      const reading = variable('reading');
-      return { total, blocks: 2 * count, servo: timed.taviknode_set_servo!, read: timed.taviknode_read_analog!, reading };
-    }, { script: robotScript(N), count: N });
-
-    const indexOf = createPacketIndexer();
-    const packets = Array.from({ length: N }, () => {
-      const index = indexOf();
-      return { index, message: Buffer.from(encodeCommand('analogRead', { pin: 1 }, index)).toString('base64') };
+      const servo = timed.taviknode_set_servo!;
+      const read = timed.taviknode_read_analog!;
+      const readsTook = read.starts.length > 0 ? performance.now() - read.starts[0]! : 0;
+      return { total, readsTook, servo: servo.times, read: read.times, readStarts: read.starts, reading: variable('reading')!.value };
     });
+
     const bare = await context.newPage();
     await bare.goto(blankOrigin);
-    const bareTimes = await bare.evaluate(async ({ url, writes }) => {
-      const ws = new WebSocket(url);
-      await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
-      let id = 0;
-      interface Message { id?: number; method?: string; params?: { message?: string } }
-      const next = (accept: (m: Message) => boolean) => new Promise<void>(resolve => {
-        const listener = (event: MessageEvent) => {
-          if (!accept(JSON.parse(event.data as string) as Message)) return;
-          ws.removeEventListener('message', listener);
-          resolve();
-        };
-        ws.addEventListener('message', listener);
+    const indexOf = createPacketIndexer();
+    const runBare = () => {
+      const writes = Array.from({ length: N }, () => {
+        const index = indexOf();
+        return { index, message: Buffer.from(encodeCommand('analogRead', { pin: 1 }, index)).toString('base64') };
       });
-      const request = (method: string, params: object = {}) => {
-        const mine = ++id;
-        const reply = next(m => m.id === mine);
-        ws.send(JSON.stringify({ jsonrpc: '2.0', id: mine, method, params }));
-        return reply;
-      };
-      const discovered = next(m => m.method === 'didDiscoverPeripheral');
-      await request('discover', { filters: [{ namePrefix: 'TAVIK' }] });
-      await discovered;
-      await request('connect');
-      await request('startNotifications');
-      const times: number[] = [];
-      for (const { index, message } of writes) {
-        const start = performance.now();
-        const reply = next(m => m.method === 'characteristicDidChange' && atob(m.params?.message ?? '').charCodeAt(3) === index);
-        ws.send(JSON.stringify({ jsonrpc: '2.0', id: ++id, method: 'write', params: { message, encoding: 'base64', withResponse: true } }));
-        await reply;
-        times.push(performance.now() - start);
-      }
-      ws.close();
-      return times;
-    }, { url: `ws://127.0.0.1:${bareBridge.port}/vevuzid/ble`, writes: packets });
+      return bare.evaluate(async ({ url, writes }) => {
+        const ws = new WebSocket(url);
+        await new Promise((resolve, reject) => { ws.onopen = resolve; ws.onerror = reject; });
+        let id = 0;
+        interface Message { id?: number; method?: string; params?: { message?: string } }
+        const next = (accept: (m: Message) => boolean) => new Promise<void>(resolve => {
+          const listener = (event: MessageEvent) => {
+            if (!accept(JSON.parse(event.data as string) as Message)) return;
+            ws.removeEventListener('message', listener);
+            resolve();
+          };
+          ws.addEventListener('message', listener);
+        });
+        const request = (method: string, params: object = {}) => {
+          const mine = ++id;
+          const reply = next(m => m.id === mine);
+          ws.send(JSON.stringify({ jsonrpc: '2.0', id: mine, method, params }));
+          return reply;
+        };
+        const discovered = next(m => m.method === 'didDiscoverPeripheral');
+        await request('discover', { filters: [{ namePrefix: 'TAVIK' }] });
+        await discovered;
+        await request('connect');
+        await request('startNotifications');
+        const times: number[] = [];
+        for (const { index, message } of writes) {
+          const start = performance.now();
+          const reply = next(m => m.method === 'characteristicDidChange' && atob(m.params?.message ?? '').charCodeAt(3) === index);
+          ws.send(JSON.stringify({ jsonrpc: '2.0', id: ++id, method: 'write', params: { message, encoding: 'base64', withResponse: true } }));
+          await reply;
+          times.push(performance.now() - start);
+        }
+        ws.close();
+        return times;
+      }, { url: `ws://127.0.0.1:${bareBridge.port}/vevuzid/ble`, writes });
+    };
 
-    const read = figures(figuresInPage.read, figuresInPage.total);
-    const servo = figures(figuresInPage.servo, figuresInPage.total);
-    const round = figures(bareTimes, bareTimes.reduce((a, b) => a + b, 0));
     const ms = (v: number) => `${v.toFixed(2).padStart(7)} ms`;
-    console.log(`${N} "set servo" blocks, then ${N} "analog pin" reads (last reading ${String(figuresInPage.reading)})`);
-    console.log(`script: ${figuresInPage.blocks} robot blocks in ${(figuresInPage.total / 1000).toFixed(2)} s = ${((figuresInPage.blocks / figuresInPage.total) * 1000).toFixed(0)} blocks/s`);
-    console.log(`"set servo" (sent, not waited for):   median ${ms(servo.median)}   p99 ${ms(servo.p99)}`);
-    console.log(`"analog pin" (board reply awaited):   median ${ms(read.median)}   p99 ${ms(read.p99)}`);
-    console.log(`bare bridge round trip, same browser: median ${ms(round.median)}   p99 ${ms(round.p99)}`);
-    const added = read.median - round.median;
-    console.log(`the script adds ${added.toFixed(2)} ms to the median round trip (goal: under 2 ms)`);
+    const range = (r: { min: number; median: number; max: number }) => `${r.min.toFixed(2)} / ${r.median.toFixed(2)} / ${r.max.toFixed(2)} ms`;
+    console.log(`${N} "set servo" blocks, then ${N} "analog pin" reads; ${ROUNDS} rounds`);
+    const added: number[] = [];
+    const bareMedians: number[] = [];
+    const readCosts: number[] = [];
+    for (let round = 1; round <= ROUNDS; round++) {
+      const inPage = await runScript();
+      const bareTimes = await runBare();
+      const read = figures(inPage.read, inPage.total);
+      const servo = figures(inPage.servo, inPage.total);
+      const cost = figures(gaps(inPage.readStarts), inPage.readsTook);
+      const bareTrip = figures(bareTimes, bareTimes.reduce((a, b) => a + b, 0));
+      console.log(`round ${round}: script ${(inPage.total / 1000).toFixed(2)} s, of it the reads ${(inPage.readsTook / 1000).toFixed(2)} s (last reading ${String(inPage.reading)})`);
+      console.log(`  "set servo" (sent, not waited for):     median ${ms(servo.median)}   p99 ${ms(servo.p99)}`);
+      console.log(`  "analog pin", call to the board's reply: median ${ms(read.median)}   p99 ${ms(read.p99)}`);
+      console.log(`  "analog pin", call to the next read:     median ${ms(cost.median)}   p99 ${ms(cost.p99)}`);
+      console.log(`  bare bridge round trip, same browser:    median ${ms(bareTrip.median)}   p99 ${ms(bareTrip.p99)}`);
+      readCosts.push(cost.median);
+      bareMedians.push(bareTrip.median);
+      added.push(cost.median - bareTrip.median);
+    }
+    const adds = spread(added);
+    console.log('\nrow: a robot block that waits for the board\'s reply (min / median / max of the rounds)');
+    console.log(`  figure: a read costs the script ${range(spread(readCosts))}, which adds ${range(adds)} to the round trip`);
+    console.log(`  baseline, bare bridge round trip in the same browser: ${range(spread(bareMedians))}`);
+    console.log(`  goal: adds under ${GOAL_MS} ms: ${adds.median < GOAL_MS ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
     bridge.stop();

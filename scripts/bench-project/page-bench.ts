@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../../test/support/chromium';
 import { serveWithVite } from '../../test/support/vite-page';
-import type { PageFigures, SetupFigures } from './page/main';
+import { gif, smallProjectZip, zipDeclaringTooMuch, zipUnderDeclaring } from '../../test/support/hostile-files';
+import type { HostileCase, HostileFigures, PageFigures, SetupFigures } from './page/main';
 
 const GOAL_LOAD_MS = 2000;
 const GOAL_SAVE_MS = 3000;
@@ -16,11 +17,26 @@ const VITE_OPTIONS = {
   optimizeDeps: { include: ['dompurify', 'omggif', 'jszip', 'fflate'] },
 };
 
+/** A refused file should be refused this fast, the page answering all the while. */
+const GOAL_REFUSAL_MS = 200;
+const GOAL_LONGEST_TASK_MS = 50;
+const HOSTILE_ROUNDS = 3;
+
+const HOSTILE: (Omit<HostileCase, 'base64'> & { bytes: Uint8Array; baseline?: true })[] = [
+  { name: 'a small project: its stage and backdrop', kind: 'project', bytes: smallProjectZip(), baseline: true },
+  { name: 'a 480 x 360 GIF of 10 frames', kind: 'gif', bytes: gif(480, 360, 10), baseline: true },
+  { name: 'a project zip whose files declare 540 MB', kind: 'project', bytes: zipDeclaringTooMuch() },
+  { name: 'a project zip whose backdrop under-declares a bomb', kind: 'project', bytes: zipUnderDeclaring() },
+  { name: 'a 43-byte GIF with a 65535 x 65535 screen', kind: 'gif', bytes: gif(65535, 65535, 1) },
+  { name: 'a GIF of many frames on a 4000 x 4000 screen', kind: 'gif', bytes: gif(4000, 4000, 40) },
+];
+
 const SETUPS = ['storage only', 'with the sanitiser', 'studio: sanitiser, renderer, bitmap adapter'];
 
 type Bench = {
   baseline(): Promise<Pick<PageFigures, 'costumes' | 'blocks' | 'zippedBytes' | 'baseLoadMs' | 'baseSaveMs'>>;
   runSetup(setup: string): Promise<SetupFigures & { drawing: string; liveImages: number }>;
+  hostile(casesJson: string): Promise<HostileFigures[]>;
 };
 
 /** Each set-up in a page of its own, as a project opened in a fresh studio: none warms up the next. */
@@ -54,7 +70,9 @@ export async function runInPage(): Promise<PageFigures> {
       setups.push(figures);
       if (figures.drawing) ({ drawing, liveImages } = figures);
     }
-    return { ...base, drawing, setups, liveImages };
+    const cases = HOSTILE.map(({ name, kind, bytes }) => ({ name, kind, base64: Buffer.from(bytes).toString('base64') }));
+    const hostile = await inFreshPage((bench, json) => bench.hostile(json), JSON.stringify({ cases, rounds: HOSTILE_ROUNDS }));
+    return { ...base, drawing, setups, liveImages, hostile };
   } finally {
     await browser.close();
     await served.close();
@@ -80,4 +98,27 @@ export function printPageFigures(f: PageFigures): void {
   console.log(`goal, a page task under ${GOAL_TASK_MS} ms with ${f.costumes} costumes loaded and decoded: ${verdict(studio.settledTaskMs < GOAL_TASK_MS)} (${studio.settledTaskMs.toFixed(2)} ms)`);
   console.log(`while the costumes on the stage decode, right after the load: a page task ${studio.taskMs.toFixed(2)} ms mean, ${studio.worstTaskMs.toFixed(1)} ms worst`);
   console.log(`image elements still holding a picture after the load: ${f.liveImages}`);
+}
+
+export function printHostileFigures(figures: HostileFigures[]): void {
+  const spread = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const at = (i: number) => sorted[i]!.toFixed(0);
+    return `${at(0)} / ${at(Math.floor(sorted.length / 2))} / ${at(sorted.length - 1)} ms`;
+  };
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  const tasks = (values: number[]) => (Math.max(...values) === 0 ? 'none over 50 ms' : spread(values));
+  console.log('');
+  console.log(`small hostile files in the page with the studio's set-up, ${HOSTILE_ROUNDS} rounds, min / median / max`);
+  console.log('file                                               | outcome                              | until loaded or refused | longest task');
+  for (const [i, f] of figures.entries()) {
+    const outcome = f.outcome.length > 36 ? `${f.outcome.slice(0, 35)}…` : f.outcome;
+    const mark = HOSTILE[i]?.baseline ? ' (baseline)' : '';
+    console.log(`${(f.name + mark).padEnd(50)} | ${outcome.padEnd(36)} | ${spread(f.times).padStart(23)} | ${tasks(f.longestTasks)}`);
+  }
+  for (const [i, f] of figures.entries()) {
+    if (HOSTILE[i]?.baseline) continue;
+    const met = f.outcome.startsWith('refused') && median(f.times) < GOAL_REFUSAL_MS && Math.max(...f.longestTasks) < GOAL_LONGEST_TASK_MS;
+    console.log(`goal, ${f.name}: refused in under ${GOAL_REFUSAL_MS} ms, no task over ${GOAL_LONGEST_TASK_MS} ms: ${met ? 'met' : 'NOT met'}`);
+  }
 }

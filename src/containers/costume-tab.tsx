@@ -11,18 +11,15 @@ import paintIcon from '../components/action-menu/icon--paint.svg';
 import searchIcon from '../components/action-menu/icon--search.svg';
 import surpriseIcon from '../components/action-menu/icon--surprise.svg';
 import addLibraryCostumeIcon from '../components/asset-panel/icon--costume.svg';
-import downloadBlob from '../lib/download-blob';
+import { dropOnAssetTab, exportAsset, uploadAlertProps, uploadChosenFiles } from '../lib/asset-tab-actions';
 import DragConstants from '../lib/drag-constants';
 import { emptyCostume } from '../lib/empty-assets';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
-import { costumeUpload, handleFileUpload, type UploadStorage, type VMAssetRecord } from '../lib/file-uploader';
-import { UploadTracker } from '../lib/upload-tracker';
+import { costumeUpload, type VMAssetRecord } from '../lib/file-uploader';
 import injectIntl from '../lib/inject-intl';
 import { backdrops, costumes, type CostumeEntry } from '../lib/libraries';
 import sharedMessages from '../lib/shared-messages';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
-import safeFileName from '../lib/safe-file-name';
-import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
 import { openBackdropLibrary, openCostumeLibrary } from '../reducers/modals';
@@ -69,7 +66,6 @@ const messages = defineMessages({
   ...sharedMessages,
 });
 
-const IMPORTING = 'importingAsset';
 const ACCEPTED_FILES = '.svg, .png, .bmp, .jpg, .jpeg, .gif';
 
 /** A costume record the VM's add operations take, with the asset id it is stored under. */
@@ -106,8 +102,6 @@ export function costumeDetails(costume: Pick<Costume, 'size' | 'bitmapResolution
   return `${Math.ceil(costume.size[0] / resolution)} x ${Math.ceil(costume.size[1] / resolution)}`;
 }
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** Names the records of one file: the file's name, then the name with 2, 3, ... for further frames. */
 export function nameUploadedCostumes<T extends { name: string | null }>(records: T[], fileName: string): T[] {
   records.forEach((record, index) => {
@@ -129,7 +123,7 @@ export interface CostumeTabProps {
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => void;
   onShowImporting: () => void;
   onCloseImporting: () => void;
-  onShowUploadFailed: (alertId: string, text: string) => void;
+  onShowWarning: (alertId: string, text: string) => void;
 }
 
 interface State {
@@ -142,8 +136,6 @@ const storeValues = (props: CostumeTabProps): StoreTargets => ({
   sprites: props.sprites,
   stage: props.stage,
 });
-
-let uploadBatch = 0;
 
 class CostumeTab extends React.Component<CostumeTabProps, State> {
   private fileInput: HTMLInputElement | null = null;
@@ -189,11 +181,7 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
   }
 
   handleExportCostume(index: number) {
-    const costume = this.props.vm.editingTarget?.sprite.costumes[index];
-    const asset = costume?.asset;
-    if (!costume || !asset) return;
-    const blob = new Blob([asset.data as BlobPart], { type: asset.assetType.contentType });
-    downloadBlob(safeFileName(costume.name, { fallback: 'costume', extension: asset.dataFormat }), blob);
+    exportAsset(this.props.vm.editingTarget?.sprite.costumes[index], 'costume');
   }
 
   addCostume(records: AddableCostume | AddableCostume[], fromLibrary = false, targetId?: string): Promise<void[]> {
@@ -226,63 +214,35 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
   }
 
   handleCostumeUpload(event: React.ChangeEvent<HTMLInputElement>) {
-    const input = event.target;
-    const storage = this.props.vm.runtime.storage as UploadStorage | null;
-    const targetId = this.props.vm.editingTarget?.id;
-    const fileCount = input.files?.length ?? 0;
-    if (!storage || !targetId || fileCount === 0) return;
-    const { onShowImporting, onCloseImporting, onShowUploadFailed, intl } = this.props;
-    const batch = ++uploadBatch;
-    // The alert stays up until every chosen file has either been added or failed.
-    const tracker = new UploadTracker(fileCount, onCloseImporting);
-    const warnFailed = (fileName: string, index: number) => (error: unknown) =>
-      onShowUploadFailed(
-        `costumeUploadFailed-${batch}-${index}`,
-        intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file: fileName, reason: reasonOf(error) }),
-      );
-    const fail = (fileName: string, index: number) => tracker.failure(index, warnFailed(fileName, index));
-    onShowImporting();
-    handleFileUpload(
-      input,
-      (data, fileType, fileName, fileIndex) => {
+    const { onShowImporting, onCloseImporting, onShowWarning, intl } = this.props;
+    uploadChosenFiles(event.target, this.props.vm, {
+      alertPrefix: 'costumeUploadFailed',
+      failureText: (file, reason) => intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file, reason }),
+      onShowImporting,
+      onCloseImporting,
+      onWarn: onShowWarning,
+      addFile: ({ data, fileType, fileName, storage, targetId, added, failed }) => {
         costumeUpload(
           data,
           fileType,
           storage,
           (records: VMAssetRecord[]) => {
             const named = nameUploadedCostumes(records, fileName);
-            this.addCostume(named as unknown as AddableCostume[], false, targetId).then(
-              () => tracker.settle(fileIndex),
-              fail(fileName, fileIndex),
-            );
+            this.addCostume(named as unknown as AddableCostume[], false, targetId).then(added, failed);
           },
-          fail(fileName, fileIndex),
+          failed,
         );
       },
-      tracker.unreadable(warnFailed('?', -1)),
-    );
-    // The same file may be chosen again later.
-    input.value = '';
+    });
   }
 
   handleDrop(dropInfo: SortableDropInfo) {
-    const { vm } = this.props;
-    const target = vm.editingTarget;
-    if (!target) return;
-    const payload = dropInfo.payload as { body?: string; name?: string } | undefined;
-    if (dropInfo.dragType === DragConstants.COSTUME) {
-      const costumesBefore = target.sprite.costumes;
-      const selected = costumesBefore[this.state.selectedCostumeIndex];
-      if (dropInfo.index === null) return;
-      vm.reorderCostume(target.id, dropInfo.index, dropInfo.newIndex);
-      const moved = selected ? target.sprite.costumes.indexOf(selected) : -1;
-      if (moved >= 0) this.setState({ selectedCostumeIndex: moved });
-    } else if (dropInfo.dragType === DragConstants.BACKPACK_COSTUME && payload?.body) {
-      void vm.addCostume(payload.body, { name: payload.name });
-    } else if (dropInfo.dragType === DragConstants.BACKPACK_SOUND && payload?.body) {
-      this.props.onActivateSoundsTab();
-      void vm.addSound({ md5: payload.body, name: payload.name ?? '' });
-    }
+    dropOnAssetTab(this.props.vm, dropInfo, {
+      kind: 'costume',
+      selectedIndex: this.state.selectedCostumeIndex,
+      select: index => this.setState({ selectedCostumeIndex: index }),
+      showOtherTab: this.props.onActivateSoundsTab,
+    });
   }
 
   setFileInput(input: HTMLInputElement | null) {
@@ -373,9 +333,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onActivateSoundsTab: () => dispatch(activateTab(SOUNDS_TAB_INDEX)),
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) =>
     dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert(IMPORTING)),
-  onCloseImporting: () => dispatch(closeAlertWithId(IMPORTING)),
-  onShowUploadFailed: (alertId: string, text: string) => dispatch(showWarningAlert(alertId, text)),
+  ...uploadAlertProps(dispatch),
 });
 
 export { CostumeTab as CostumeTabComponent };

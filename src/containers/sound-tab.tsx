@@ -13,16 +13,13 @@ import addSoundFromRecordingIcon from '../components/asset-panel/icon--add-sound
 import soundIcon from '../components/asset-panel/icon--sound.svg';
 import soundIconRtl from '../components/asset-panel/icon--sound-rtl.svg';
 import { prepareSoundUpload } from '../lib/audio/prepare-sound-upload';
-import downloadBlob from '../lib/download-blob';
+import { dropOnAssetTab, exportAsset, reasonOf, uploadAlertProps, uploadChosenFiles } from '../lib/asset-tab-actions';
 import DragConstants from '../lib/drag-constants';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
-import { handleFileUpload, soundUpload, type SoundRecord, type UploadStorage } from '../lib/file-uploader';
-import { UploadTracker } from '../lib/upload-tracker';
+import { soundUpload, type SoundRecord } from '../lib/file-uploader';
 import injectIntl from '../lib/inject-intl';
 import { sounds as soundCatalogue } from '../lib/libraries';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
-import safeFileName from '../lib/safe-file-name';
-import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
 import { closeSoundLibrary, openSoundLibrary, openSoundRecorder } from '../reducers/modals';
@@ -49,7 +46,6 @@ const messages = defineMessages({
   },
 });
 
-const IMPORTING = 'importingAsset';
 const ACCEPTED_FILES = '.wav, .mp3';
 const LIMIT_MINUTES = 10;
 
@@ -92,8 +88,6 @@ export function soundDuration(sampleCount: number, rate: number): string {
   return `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`;
 }
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export interface SoundTabProps {
   vm: VM;
   intl: IntlShape;
@@ -120,7 +114,7 @@ interface State {
 
 const storeValues = (props: SoundTabProps): StoreTargets => ({ editingTarget: props.editingTarget, sprites: props.sprites, stage: props.stage });
 
-let uploadBatch = 0;
+let warnings = 0;
 
 class SoundTab extends React.Component<SoundTabProps, State> {
   private fileInput: HTMLInputElement | null = null;
@@ -176,11 +170,7 @@ class SoundTab extends React.Component<SoundTabProps, State> {
   }
 
   handleExportSound(index: number) {
-    const sound = this.props.vm.editingTarget?.sprite.sounds[index];
-    const asset = sound?.asset;
-    if (!sound || !asset) return;
-    const blob = new Blob([asset.data as BlobPart], { type: asset.assetType.contentType });
-    downloadBlob(safeFileName(sound.name, { fallback: 'sound', extension: asset.dataFormat }), blob);
+    exportAsset(this.props.vm.editingTarget?.sprite.sounds[index], 'sound');
   }
 
   /**
@@ -194,7 +184,7 @@ class SoundTab extends React.Component<SoundTabProps, State> {
   }
 
   private warn(kind: string, text: string) {
-    this.props.onShowWarning(`${kind}-${++uploadBatch}`, text);
+    this.props.onShowWarning(`${kind}-${++warnings}`, text);
   }
 
   handleSurpriseSound() {
@@ -214,27 +204,15 @@ class SoundTab extends React.Component<SoundTabProps, State> {
   }
 
   handleSoundUpload(event: React.ChangeEvent<HTMLInputElement>) {
-    const input = event.target;
     const { vm, intl, onShowImporting, onCloseImporting, onShowWarning } = this.props;
-    const storage = vm.runtime.storage as UploadStorage | null;
-    const targetId = vm.editingTarget?.id;
-    const fileCount = input.files?.length ?? 0;
-    if (!storage || !targetId || fileCount === 0) return;
-    const batch = ++uploadBatch;
-    // The alert stays until every chosen file has been added or has failed.
-    const tracker = new UploadTracker(fileCount, onCloseImporting);
-    const warnFailed = (fileName: string, index: number) => (error: unknown) =>
-      onShowWarning(
-        `soundUploadFailed-${batch}-${index}`,
-        intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file: fileName, reason: reasonOf(error) }),
-      );
-    onShowImporting();
-    const names = Array.from(input.files ?? [], file => file.name);
-    handleFileUpload(
-      input,
-      (data, fileType, fileName, fileIndex) => {
-        const failed = tracker.failure(fileIndex, warnFailed(fileName, fileIndex));
-        prepareSoundUpload(data, fileType, names[fileIndex] ?? fileName).then(prepared => {
+    uploadChosenFiles(event.target, vm, {
+      alertPrefix: 'soundUploadFailed',
+      failureText: (file, reason) => intl.formatMessage(messages.uploadFailed as MessageDescriptor, { file, reason }),
+      onShowImporting,
+      onCloseImporting,
+      onWarn: onShowWarning,
+      addFile: ({ data, fileType, fileName, fullName, fileIndex, storage, targetId, added, failed }, batch) => {
+        prepareSoundUpload(data, fileType, fullName).then(prepared => {
           if (prepared.cut) {
             onShowWarning(
               `soundUploadCut-${batch}-${fileIndex}`,
@@ -248,40 +226,28 @@ class SoundTab extends React.Component<SoundTabProps, State> {
             (record: SoundRecord) => {
               vm.addSound({ ...record, name: fileName }, targetId).then(() => {
                 this.handleNewSound(targetId);
-                tracker.settle(fileIndex);
+                added();
               }, failed);
             },
             failed,
           );
         }, failed);
       },
-      tracker.unreadable(warnFailed('?', -1)),
-    );
-    // The same file may be chosen again later.
-    input.value = '';
+    });
   }
 
   handleDrop(dropInfo: SortableDropInfo) {
-    const { vm } = this.props;
-    const target = vm.editingTarget;
-    if (!target) return;
-    const payload = dropInfo.payload as { body?: string; name?: string } | undefined;
-    if (dropInfo.dragType === DragConstants.SOUND) {
-      if (dropInfo.index === null || dropInfo.index === undefined) return;
-      const selected = target.sprite.sounds[this.state.selectedSoundIndex];
-      vm.reorderSound(target.id, dropInfo.index, dropInfo.newIndex);
-      const moved = selected ? target.sprite.sounds.indexOf(selected) : -1;
-      if (moved >= 0) this.select(moved);
-    } else if (dropInfo.dragType === DragConstants.BACKPACK_COSTUME && payload?.body) {
-      this.props.onActivateCostumesTab();
-      void vm.addCostume(payload.body, { name: payload.name });
-    } else if (dropInfo.dragType === DragConstants.BACKPACK_SOUND && payload?.body) {
-      const targetId = target.id;
-      vm.addSound({ md5: payload.body, name: payload.name ?? '' }).then(
-        () => this.handleNewSound(targetId),
-        (error: unknown) => this.warn('soundAddFailed', reasonOf(error)),
-      );
-    }
+    dropOnAssetTab(this.props.vm, dropInfo, {
+      kind: 'sound',
+      selectedIndex: this.state.selectedSoundIndex,
+      select: index => this.select(index),
+      showOtherTab: this.props.onActivateCostumesTab,
+      onBackpackAdd: (adding, targetId) =>
+        adding.then(
+          () => this.handleNewSound(targetId),
+          (error: unknown) => this.warn('soundAddFailed', reasonOf(error)),
+        ),
+    });
   }
 
   setFileInput(input: HTMLInputElement | null) {
@@ -357,9 +323,7 @@ const mapDispatchToProps = (dispatch: Dispatch) => ({
   onNewSoundFromRecordingClick: () => dispatch(openSoundRecorder()),
   onRequestCloseSoundLibrary: () => dispatch(closeSoundLibrary()),
   dispatchUpdateRestore: (record: { restoreFun: (() => unknown) | null; deletedItem: DeletedItem }) => dispatch(setRestore(record)),
-  onShowImporting: () => dispatch(showStandardAlert(IMPORTING)),
-  onCloseImporting: () => dispatch(closeAlertWithId(IMPORTING)),
-  onShowWarning: (alertId: string, text: string) => dispatch(showWarningAlert(alertId, text)),
+  ...uploadAlertProps(dispatch),
 });
 
 export { SoundTab as SoundTabComponent };

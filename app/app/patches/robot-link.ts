@@ -2,6 +2,8 @@
 // immediate synthetic result for every write and, for packets that expect one, a
 // synthetic acknowledgement 10 ms later; the real write results are dropped.
 
+import { INDEX_BYTE, NO_ACK_INDEX, UART_RX_UUID, UART_SERVICE_UUID, buildSyntheticAck } from '@tavik/robot-protocol';
+
 const PATCH_VERSION = 'robot link patch v5';
 export const LOG = '[BLE Bridge]';
 /** Host of the outside Vevuzid Link device-manager service. */
@@ -15,12 +17,11 @@ export const VEVUZID_LINK_PATTERNS: readonly RegExp[] = [
   new RegExp(`${escapeRegExp(DEVICE_MANAGER_HOST)}.*\\/ble`),
 ];
 
-export const SVC_UUID = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-export const RX_UUID = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
+export const SVC_UUID = UART_SERVICE_UUID;
+export const RX_UUID = UART_RX_UUID;
 
 const RESULT_DELAY_MS = 0;
 const ACK_DELAY_MS = 10;
-const ACK_LENGTH = 20;
 
 export function isVevuzidLinkUrl(url: string): boolean {
   return VEVUZID_LINK_PATTERNS.some((pattern) => pattern.test(url));
@@ -29,13 +30,9 @@ export function isVevuzidLinkUrl(url: string): boolean {
 /** The synthetic acknowledgement of a written packet: FF 55 11, its index, 16 zeros; none for index 0. */
 export function makeSynthAck(packet: Uint8Array): Uint8Array | null {
   // Shorter than four bytes there is no index byte, so nothing is waiting for an ack.
-  if (packet.length < 4 || packet[3] === 0) return null;
-  const ack = new Uint8Array(ACK_LENGTH);
-  ack[0] = 0xff;
-  ack[1] = 0x55;
-  ack[2] = 0x11;
-  ack[3] = packet[3] ?? 0;
-  return ack;
+  const index = packet[INDEX_BYTE];
+  if (index === undefined || index === NO_ACK_INDEX) return null;
+  return buildSyntheticAck(index);
 }
 
 type RequestId = string | number;

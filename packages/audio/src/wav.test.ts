@@ -92,6 +92,9 @@ describe('WAV encoding and decoding', () => {
   it.each([
     ['zero channels', withHeader(v => v.setUint16(22, 0, true)), /0 channels/],
     ['a rate of 0 Hz', withHeader(v => v.setUint32(24, 0, true)), /rate of 0 Hz/],
+    ['a rate of 1 Hz', withHeader(v => v.setUint32(24, 1, true)), /rate of 1 Hz. Sounds play at 3000 to 384000 Hz/],
+    ['a rate just below what plays', withHeader(v => v.setUint32(24, 2999, true)), /rate of 2999 Hz/],
+    ['a rate beyond what plays', withHeader(v => v.setUint32(24, 400_000, true)), /rate of 400000 Hz/],
     ['text named .wav', new TextEncoder().encode('hello, this is not a sound'), /not a WAV file/],
     ['no data chunk', encodeWav(tone(10, 8000), 8000).slice(0, 36), /no sound data/],
     ['an unknown encoding', withHeader(v => v.setUint16(20, 0x55, true)), /not supported/],

@@ -35,7 +35,8 @@ const ADPCM = 0x11;
 const PCM = 1;
 const FLOAT = 3;
 const EXTENSIBLE = 0xfffe;
-/** Highest rate accepted; anything beyond is a broken header, not a sound. */
+/** Rates the web audio layer can play a sound at; anything outside is a broken header, not a sound. */
+export const MIN_WAV_RATE = 3000;
 const MAX_RATE = 384_000;
 const MAX_CHANNELS = 8;
 
@@ -84,7 +85,9 @@ export function readWavHeader(bytes: Uint8Array): WavHeader {
 
 function checkFormat(h: WavHeader): void {
   if (h.channels < 1 || h.channels > MAX_CHANNELS) throw new SoundFormatError(`The WAV file claims ${h.channels} channels.`);
-  if (h.sampleRate < 1 || h.sampleRate > MAX_RATE) throw new SoundFormatError(`The WAV file claims a rate of ${h.sampleRate} Hz.`);
+  if (h.sampleRate < MIN_WAV_RATE || h.sampleRate > MAX_RATE) {
+    throw new SoundFormatError(`The WAV file claims a rate of ${h.sampleRate} Hz. Sounds play at ${MIN_WAV_RATE} to ${MAX_RATE} Hz.`);
+  }
   if (h.tag === ADPCM) {
     if (h.bitsPerSample !== 4 || h.blockAlign < 4 * h.channels) throw new SoundFormatError('The ADPCM WAV file has a broken block size.');
     return;

@@ -24,4 +24,5 @@ export {
   parseAcknowledgement,
   parsePacket,
 } from './frame';
+export { BRIDGE_ADDRESS, BRIDGE_PORT, UART_RX_UUID, UART_SERVICE_UUID, UART_TX_UUID } from './link';
 export { NODE_COMMANDS, commandByAction, decodeCommand, decodeReply, encodeCommand, encodeReply } from './commands';

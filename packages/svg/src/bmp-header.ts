@@ -1,3 +1,5 @@
+import { MAX_IMAGE_SIDE } from './bitmap-size';
+
 export interface BmpHeader {
   width: number;
   /** Rows in the file; always positive (see `topDown`). */
@@ -12,7 +14,6 @@ const DIB_SIZES = new Set([12, 40, 52, 56, 64, 108, 124]);
 const BIT_DEPTHS = new Set([1, 2, 4, 8, 16, 24, 32]);
 // Uncompressed, RLE8, RLE4, bit fields, JPEG, PNG, alpha bit fields.
 const COMPRESSIONS = new Set([0, 1, 2, 3, 4, 5, 6]);
-const MAX_BMP_SIDE = 16384;
 
 /** Reads and checks a BMP's file and DIB headers; throws a clear Error on anything malformed. */
 export function readBmpHeader(data: Uint8Array): BmpHeader {
@@ -45,7 +46,7 @@ export function readBmpHeader(data: Uint8Array): BmpHeader {
   if (!BIT_DEPTHS.has(bitsPerPixel)) throw new Error(`unsupported BMP: ${bitsPerPixel} bits per pixel`);
   if (!COMPRESSIONS.has(compression)) throw new Error(`unsupported BMP: compression ${compression}`);
   if (width <= 0 || height <= 0) throw new Error(`BMP has no pixels: ${width} x ${height}`);
-  if (width > MAX_BMP_SIDE || height > MAX_BMP_SIDE) throw new Error(`BMP too large: ${width} x ${height}`);
+  if (width > MAX_IMAGE_SIDE || height > MAX_IMAGE_SIDE) throw new Error(`BMP too large: ${width} x ${height}`);
   if (pixelOffset < 14 + dibSize || pixelOffset >= data.length) throw new Error('BMP is cut short: no pixel data');
   return { width, height, topDown: rawHeight < 0, bitsPerPixel, compression, pixelOffset };
 }

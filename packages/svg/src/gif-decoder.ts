@@ -11,6 +11,10 @@ export type GifFrameCallback = (frameNumber: number, pngDataUri: string, frameCo
 export async function decodeGif(data: ImageInput, onFrame: GifFrameCallback): Promise<void> {
   const { bytes } = toBytes(data);
   const pngs: string[] = [];
-  for (const frame of gifFrames(bytes)) pngs.push(rgbaToPngDataUri(frame.rgba, frame.width, frame.height));
+  for (const frame of gifFrames(bytes)) {
+    pngs.push(rgbaToPngDataUri(frame.rgba, frame.width, frame.height));
+    // One frame per task, so the page keeps answering through a long animation.
+    if (frame.index + 1 < frame.count) await new Promise(resolve => setTimeout(resolve, 0));
+  }
   pngs.forEach((png, i) => onFrame(i, png, pngs.length));
 }

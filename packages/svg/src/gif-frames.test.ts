@@ -15,6 +15,14 @@ function threeFrameGif(disposal: number): Uint8Array {
   return buf.slice(0, w.end());
 }
 
+/** A GIF declaring a `w` x `h` screen, with `frames` one-pixel frames: a few bytes each. */
+function hugeScreenGif(w: number, h: number, frames: number): Uint8Array {
+  const buf = new Uint8Array(200 + frames * 40);
+  const writer = new GifWriter(buf, w, h, { palette: PALETTE });
+  for (let i = 0; i < frames; i++) writer.addFrame(0, 0, 1, 1, [0]);
+  return buf.slice(0, writer.end());
+}
+
 const px = (rgba: Uint8ClampedArray, i: number) => Array.from(rgba.slice(i * 4, i * 4 + 4));
 const RED = [255, 0, 0, 255];
 const GREEN = [0, 255, 0, 255];
@@ -27,7 +35,8 @@ describe('gifFrames', () => {
     ['restore to background', 2, CLEAR],
     ['restore to previous', 3, RED],
   ])('composes frames with disposal "%s"', (_name, disposal, bottomRight) => {
-    const frames = [...gifFrames(threeFrameGif(disposal))];
+    // Each frame's picture is good until the next is asked for: kept ones are copied.
+    const frames = Array.from(gifFrames(threeFrameGif(disposal)), (f) => ({ ...f, rgba: f.rgba.slice() }));
     expect(frames.map((f) => [f.index, f.count])).toEqual([[0, 3], [1, 3], [2, 3]]);
     expect(px(frames[1].rgba, 3)).toEqual(GREEN);
     expect(px(frames[2].rgba, 0)).toEqual(BLUE);
@@ -36,6 +45,10 @@ describe('gifFrames', () => {
   });
 
   it.each([
+    ['a huge logical screen', hugeScreenGif(65535, 65535, 1)],
+    ['a screen wider than any image', hugeScreenGif(20000, 1, 1)],
+    ['more pixels than decoded here', hugeScreenGif(5000, 5000, 1)],
+    ['many frames of a large screen', hugeScreenGif(4000, 4000, 20)],
     ['random bytes', Uint8Array.from([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14])],
     ['a cut-short GIF', threeFrameGif(1).slice(0, 40)],
   ])('refuses %s with an error', (_name, bytes) => {

@@ -49,6 +49,7 @@ export async function encodeCanvas(canvas: HTMLCanvasElement, mimeType = 'image/
 
 export function rgbaToPngDataUri(rgba: Uint8ClampedArray, width: number, height: number): string {
   const canvas = makeCanvas(width, height);
-  context2d(canvas).putImageData(new ImageData(new Uint8ClampedArray(rgba), width, height), 0, 0);
+  // The pixels are wrapped, not copied: putting them on the canvas is the one copy.
+  context2d(canvas).putImageData(new ImageData(rgba as Uint8ClampedArray<ArrayBuffer>, width, height), 0, 0);
   return canvas.toDataURL('image/png');
 }

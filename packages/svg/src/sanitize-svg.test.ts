@@ -55,6 +55,17 @@ describe('sanitizeSvgText removes what could run code or reach outside', () => {
     expect(parse(out).getAttribute('width')).toBe('1');
   });
 
+  it.each([
+    ['a prefixed root', '<svg:svg xmlns:svg="http://www.w3.org/2000/svg" width="4" height="4"><svg:rect width="2" height="2" onclick="x()"/><svg:script>alert(1)</svg:script></svg:svg>'],
+    ['a prefixed root over an unprefixed default', '<s:svg xmlns:s="http://www.w3.org/2000/svg" xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="2" height="2"/><s:script>alert(1)</s:script></s:svg>'],
+  ])('reads %s as the same picture, cleaned like any other', (_name, text) => {
+    const out = sanitizeSvgText(text);
+    expect(out).not.toMatch(/script|alert|onclick|svg:|s:/);
+    const root = parse(out);
+    expect([root.localName, root.prefix, root.getAttribute('width')]).toEqual(['svg', null, '4']);
+    expect(root.querySelector('rect')?.getAttribute('width')).toBe('2');
+  });
+
   it('survives an entity-expansion bomb without expanding it', () => {
     const bomb = `<?xml version="1.0"?><!DOCTYPE svg [<!ENTITY a "aaaaaaaaaa"><!ENTITY b "&a;&a;&a;&a;&a;&a;&a;&a;&a;&a;">]>${wrap('<text>&b;</text>')}`;
     expect(sanitizeSvgText(bomb).length).toBeLessThan(1000);

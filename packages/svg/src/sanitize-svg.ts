@@ -66,6 +66,7 @@ function cleanedInPlace(text: string): Element | null {
     return null;
   }
   if (root.namespaceURI !== SVG_NS) return null;
+  root = unprefixed(root);
   try {
     (inPlace ??= makePurifier({ IN_PLACE: true })).sanitize(root);
   } catch {
@@ -73,6 +74,35 @@ function cleanedInPlace(text: string): Element | null {
     return null;
   }
   return root;
+}
+
+/**
+ * The tree with every SVG element written without its prefix (`<svg:rect>` as `<rect>`), which is
+ * the same picture in the form the cleaner's lists and every later reader know.
+ */
+function unprefixed(root: Element): Element {
+  const prefixed = (el: Element) => el.namespaceURI === SVG_NS && el.prefix !== null;
+  if (!prefixed(root) && !Array.from(root.getElementsByTagName('*')).some(prefixed)) return root;
+  const doc = root.ownerDocument;
+  const rebuild = (el: Element): Element => {
+    const out = prefixed(el) ? doc.createElementNS(SVG_NS, el.localName) : el;
+    if (out !== el) {
+      for (const attr of Array.from(el.attributes)) {
+        // The prefix's own declaration goes with the prefix.
+        if (attr.prefix === 'xmlns' && attr.value === SVG_NS) continue;
+        out.setAttributeNodeNS(attr.cloneNode() as Attr);
+      }
+    }
+    for (const child of Array.from(el.childNodes)) {
+      const kept = child.nodeType === child.ELEMENT_NODE ? rebuild(child as Element) : child;
+      if (out !== el) out.appendChild(kept);
+      else if (kept !== child) el.replaceChild(kept, child);
+    }
+    return out;
+  };
+  const plain = rebuild(root);
+  if (plain !== root) doc.replaceChild(plain, root);
+  return plain;
 }
 
 /** Any text, parsed as HTML would be; the `<svg>` element in it, cleaned. */
@@ -89,7 +119,7 @@ function cleanedFromText(text: string): Element {
  * outside the file. Throws when the text (before or after cleaning) is not an SVG image.
  */
 export function sanitizeSvgText(text: string): string {
-  if (!/<svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
+  if (!/<(?:[\w.-]+:)?svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
   const parsed = cleanedInPlace(text);
   // The XML serialiser (not innerHTML) keeps namespaces and writes XML; from a well-formed
   // document it stays well-formed.

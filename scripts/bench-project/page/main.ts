@@ -3,7 +3,7 @@
 import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { Renderer } from '@tavik/render';
 import { Storage } from '@tavik/storage';
-import { BitmapAdapter, sanitizeSvg } from '@tavik/svg';
+import { BitmapAdapter, decodeGif, sanitizeSvg } from '@tavik/svg';
 import { VM } from '@tavik/vm';
 import { buildSb3 } from '../project';
 
@@ -34,6 +34,7 @@ export interface PageFigures {
   setups: SetupFigures[];
   /** Image elements still holding a picture after the studio's load. */
   liveImages: number;
+  hostile: HostileFigures[];
 }
 
 async function time<T>(label: string, fn: () => Promise<T>): Promise<[number, T]> {
@@ -154,5 +155,61 @@ async function runSetup(setup: string): Promise<SetupFigures & { drawing: string
   return { setup, loadMs, taskMs, worstTaskMs, saveMs, savedBytes: blob.size, decodedMs, settledTaskMs, drawing: renderer?.drawing ?? '', liveImages };
 }
 
-Object.assign(window, { projectBench: { baseline, runSetup } });
+/** A file handed to the studio's readers: a project to open or a GIF to decode as costumes. */
+export interface HostileCase {
+  name: string;
+  kind: 'project' | 'gif';
+  base64: string;
+}
+
+export interface HostileFigures {
+  name: string;
+  /** "loaded", or "refused: " and the reason, as the last round ended. */
+  outcome: string;
+  /** From the start of reading until it was loaded or refused, per round. */
+  times: number[];
+  /** The longest task of the page meanwhile, per round; 0 when none passed 50 ms. */
+  longestTasks: number[];
+}
+
+/** Each file read `rounds` times by a VM with the studio's set-up, timed with the page's long tasks. */
+async function hostile(casesJson: string): Promise<HostileFigures[]> {
+  const { cases, rounds } = JSON.parse(casesJson) as { cases: HostileCase[]; rounds: number };
+  const vm = new VM();
+  vm.attachStorage(new Storage());
+  vm.attachSvgSanitizer(sanitizeSvg);
+  const renderer = new Renderer(document.getElementById('stage') as HTMLCanvasElement);
+  vm.attachRenderer(renderer);
+  vm.attachV2BitmapAdapter(new BitmapAdapter());
+  await showStartSprite(renderer);
+  const longTasks: PerformanceEntry[] = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
+  const figures: HostileFigures[] = [];
+  for (const file of cases) {
+    const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
+    const entry: HostileFigures = { name: file.name, outcome: '', times: [], longestTasks: [] };
+    for (let round = 0; round < rounds; round++) {
+      const start = performance.now();
+      let outcome = 'loaded';
+      try {
+        if (file.kind === 'project') await vm.loadProject(bytes.slice());
+        else await decodeGif(bytes, () => {});
+      } catch (error) {
+        outcome = `refused: ${error instanceof Error ? error.message : String(error)}`;
+      }
+      const end = performance.now();
+      // Long tasks are reported after they end.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const during = longTasks.filter((t) => t.startTime < end && t.startTime + t.duration > start);
+      entry.times.push(end - start);
+      entry.longestTasks.push(Math.max(0, ...during.map((t) => t.duration)));
+      entry.outcome = outcome;
+      console.log(`bench: ${file.name}: ${outcome} in ${(end - start).toFixed(1)} ms`);
+    }
+    figures.push(entry);
+  }
+  return figures;
+}
+
+Object.assign(window, { projectBench: { baseline, runSetup, hostile } });
 document.body.dataset.ready = 'yes';

@@ -2,10 +2,13 @@ import { EventEmitter } from 'node:events';
 import type { BleCharacteristic, BleDevice } from '../types';
 import { SimulatedBoard, type SimulatedBoardOptions } from './board';
 import { after } from './schedule';
+import { UART_RX_UUID, UART_SERVICE_UUID, UART_TX_UUID } from '@tavik/robot-protocol';
 
-export const NUS_SERVICE_UUID = '6e400001b5a3f393e0a9e50e24dcca9e';
-export const NUS_TX_UUID = '6e400002b5a3f393e0a9e50e24dcca9e';
-export const NUS_RX_UUID = '6e400003b5a3f393e0a9e50e24dcca9e';
+// The real library reports UUIDs without dashes.
+const compact = (uuid: string) => uuid.replace(/-/g, '');
+export const NUS_SERVICE_UUID = compact(UART_SERVICE_UUID);
+export const NUS_TX_UUID = compact(UART_TX_UUID);
+export const NUS_RX_UUID = compact(UART_RX_UUID);
 
 export interface CharacteristicSpec {
   uuid: string;
@@ -35,14 +38,14 @@ const LAYOUTS: Record<CharacteristicLayout, CharacteristicSpec[]> = {
     { uuid: NUS_RX_UUID, properties: ['notify'] },
   ],
   'nus-upper-dashed': [
-    { uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', properties: ['write', 'writeWithoutResponse'] },
-    { uuid: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E', properties: ['notify'] },
+    { uuid: UART_TX_UUID.toUpperCase(), properties: ['write', 'writeWithoutResponse'] },
+    { uuid: UART_RX_UUID.toUpperCase(), properties: ['notify'] },
   ],
   'nus-duplicate': [
     { uuid: NUS_TX_UUID, properties: ['write'] },
     { uuid: NUS_RX_UUID, properties: ['notify'] },
-    { uuid: '6E400002-B5A3-F393-E0A9-E50E24DCCA9E', properties: ['write'] },
-    { uuid: '6E400003-B5A3-F393-E0A9-E50E24DCCA9E', properties: ['notify'] },
+    { uuid: UART_TX_UUID.toUpperCase(), properties: ['write'] },
+    { uuid: UART_RX_UUID.toUpperCase(), properties: ['notify'] },
   ],
   fallback: [
     { uuid: '2a00', properties: ['read'] },

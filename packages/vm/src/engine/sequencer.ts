@@ -8,7 +8,7 @@ import type { Runtime } from './runtime';
 const WARP_TIME = 500;
 
 /** Share of a frame the sequencer may spend running scripts. */
-const WORK_SHARE = 0.75;
+export const WORK_SHARE = 0.75;
 
 const workNow: () => number = typeof performance !== 'undefined' ? () => performance.now() : () => Date.now();
 

@@ -5,7 +5,7 @@ import { Detector } from './ai-detector';
 import type { SolutionLike, SolutionSpec } from './ai-solution';
 import { modelFolder } from './tm-classifier';
 import { TextToSpeech, type SpeechLike } from './text2speech';
-import { Translate } from './translate';
+import { CACHE_CHARS, CACHE_ENTRIES, Translate } from './translate';
 
 /** The little of the runtime these extensions use: events, the locale and the texts. */
 function fakeRuntime() {
@@ -179,5 +179,25 @@ describe('translate', () => {
     expect(await ext.getTranslate({ WORDS: 'broken', LANGUAGE: 'ko' })).toBe('broken');
     expect(await ext.getTranslate({ WORDS: 'hi', LANGUAGE: 'javascript:' })).toBe('hi');
     expect(emitted).toHaveLength(1);
+  });
+
+  it.each<[string, (i: number) => string, number]>([
+    ['many short texts', i => `text ${i}`, CACHE_ENTRIES],
+    ['a few long texts', i => `${i} ${'x'.repeat(CACHE_CHARS / 8)}`, 3],
+  ])('keeps only the most recently used answers of %s', async (_name, text, kept) => {
+    const { runtime } = fakeRuntime();
+    const fetch = vi.fn(async (url: URL) => Response.json({ translatedText: url.searchParams.get('q') }));
+    vi.stubGlobal('fetch', fetch);
+    const ext = new Translate(runtime, () => 'http://127.0.0.1:9/translate');
+    await ext.getTranslate({ WORDS: text(0), LANGUAGE: 'ko' });
+    for (let i = 1; i < 3 * CACHE_ENTRIES; i++) {
+      await ext.getTranslate({ WORDS: text(i), LANGUAGE: 'ko' });
+      // The first is used all along, so it stays.
+      await ext.getTranslate({ WORDS: text(0), LANGUAGE: 'ko' });
+    }
+    expect(ext.cache.size).toBeLessThanOrEqual(kept);
+    expect(ext.cache.has(`ko\n${text(0)}`)).toBe(true);
+    expect(ext.cache.has(`ko\n${text(1)}`)).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(3 * CACHE_ENTRIES);
   });
 });

@@ -4,6 +4,7 @@ import { createRuntime } from '../runtime-setup';
 import type { LinkSocket } from '../link/ble-session';
 import type { CategoryInfo } from './extension-types';
 import { ACK_TIMEOUT_MS, robotLinkSettings } from './robot-link';
+import { TestProject, b, type BlockSpec } from '../../test-fixtures/test-kit';
 
 /** The bridge as the boards see it: records requests, answers what the test says. */
 class FakeSocket implements LinkSocket {
@@ -49,8 +50,7 @@ afterEach(() => {
 
 const flush = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
 
-async function connectedBoard(id: 'taviknode' | 'tavikblock') {
-  const runtime = createRuntime().runtime;
+async function connectedBoard(id: 'taviknode' | 'tavikblock', runtime = createRuntime().runtime) {
   await runtime.extensionManager.loadExtensionURL(id);
   runtime.connectPeripheral(id, 'sim-1');
   await flush();
@@ -256,5 +256,75 @@ describe('the boards in both languages', () => {
     runtime.on('PERIPHERAL_CONNECTION_LOST_ERROR', (payload: unknown) => lost.push(payload));
     socket.onclose?.({});
     expect(lost).toEqual([{ extensionId: 'taviknode', extensionName: '노드 보드' }]);
+  });
+});
+
+describe('a script waiting for the board', () => {
+  const setVar = (name: string, value: BlockSpec | number): BlockSpec => b('data_setvariableto', { VALUE: value }, { VARIABLE: { variable: name } });
+  const changeVar = (name: string): BlockSpec => b('data_changevariableby', { VALUE: 1 }, { VARIABLE: { variable: name } });
+  const reads = (socket: FakeSocket) =>
+    socket.sent.filter(m => m.method === 'write' && decodeCommand(Uint8Array.from(atob(m.params.message as string), c => c.charCodeAt(0)))?.name === 'analogRead').length;
+
+  const readLoop = (more: BlockSpec[] = []): BlockSpec[] => [
+    b('event_whenflagclicked'),
+    setVar('n', 0),
+    b('control_repeat', { TIMES: 3 }, {}, [[setVar('r', b('taviknode_read_analog', { PIN: 1 })), changeVar('n'), ...more]]),
+  ];
+  const answer = (socket: FakeSocket) => {
+    const index = socket.answerAll();
+    socket.notify(encodeReply('analogRead', index, { value: 700 }));
+  };
+  // Long enough for a task after the reply's callbacks; no frame runs meanwhile.
+  const settle = () => new Promise(resolve => setTimeout(resolve, 20));
+
+  it.each<[string, BlockSpec[], number, { n: number; reads: number }]>([
+    // Nothing asks for a redraw: the loop goes on to its next read at once.
+    ['within the frame\'s script time', [], 0, { n: 1, reads: 2 }],
+    ['that moves a sprite, which asks for a redraw', [b('motion_changexby', { DX: 1 })], 0, { n: 1, reads: 1 }],
+    ['after the frame\'s script time', [], 30, { n: 0, reads: 1 }],
+  ])('goes on when the reply comes %s, without waiting for the next frame', async (_name, more, late, expected) => {
+    vi.useFakeTimers({ toFake: ['performance'] });
+    const project = new TestProject();
+    const cat = project.addSprite('Cat');
+    const { socket } = await connectedBoard('taviknode', project.runtime);
+    socket.sent = [];
+    project.addScript(cat, readLoop(more));
+    project.runtime.greenFlag();
+    project.step(1);
+    await flush();
+    expect(reads(socket)).toBe(1);
+    vi.advanceTimersByTime(late);
+    answer(socket);
+    await settle();
+    expect({ n: project.value('n'), reads: reads(socket) }).toEqual(expected);
+    expect(project.value('r')).toBe(expected.n === 1 ? 700 : 0);
+    // The next frame takes the thread on either way.
+    project.step(1);
+    await flush();
+    expect(project.value('n')).toBe(1);
+  });
+
+  it('leaves a thread that a time-out let go before the reply to the next frame', async () => {
+    const project = new TestProject();
+    const cat = project.addSprite('Cat');
+    const { socket } = await connectedBoard('taviknode', project.runtime);
+    socket.sent = [];
+    // As the page's command patch does past its bound: the block ends without the board.
+    const primitives = project.runtime._primitives;
+    const read = primitives.taviknode_read_analog as (args: unknown, util: unknown) => unknown;
+    primitives.taviknode_read_analog = (args: unknown, util: unknown) => {
+      void read(args, util);
+      return Promise.resolve('');
+    };
+    project.addScript(cat, readLoop());
+    project.runtime.greenFlag();
+    project.step(1);
+    await flush();
+    answer(socket);
+    await settle();
+    expect({ n: project.value('n'), reads: reads(socket) }).toEqual({ n: 0, reads: 1 });
+    project.step(1);
+    await flush();
+    expect(project.value('n')).toBe(1);
   });
 });

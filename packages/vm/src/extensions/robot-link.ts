@@ -1,17 +1,16 @@
 import log from 'loglevel';
 import {
   ACK_HEADER, createPacketIndexer, decodeReply, encodeCommand, isAcknowledgementOf, NODE_COMMANDS,
+  UART_RX_UUID, UART_SERVICE_UUID, UART_TX_UUID,
   type CommandName, type CommandParams, type CommandReply,
 } from '@tavik/robot-protocol';
 import type { Runtime } from '../engine/runtime';
+import { followFrames, resumeBetweenFrames, threadToResume } from '../engine/between-frames';
 import { BLESession, type LinkSocketFactory } from '../link/ble-session';
 import type { PeripheralExtension } from './peripheral';
 
 const logger = log.getLogger('vm');
 
-const ROBOT_SERVICE = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-const ROBOT_WRITE = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-const ROBOT_NOTIFY = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
 /**
  * A command waits this long for its acknowledgement before it gives up (the
  * block then ends); the page's command patch bounds node-board blocks alike.
@@ -47,7 +46,7 @@ export class RobotLink implements PeripheralExtension {
   private readonly lastGood = new Map<string, unknown>();
 
   /** `name` gives the extension's shown name, for the lost-connection alert. */
-  constructor(runtime: Runtime, extensionId: string, name: () => string = () => extensionId) {
+  constructor(private readonly runtime: Runtime, extensionId: string, name: () => string = () => extensionId) {
     this.session = new BLESession(runtime, {
       extensionId,
       extensionName: name,
@@ -55,12 +54,13 @@ export class RobotLink implements PeripheralExtension {
       address: robotLinkSettings.address,
       createSocket: robotLinkSettings.createSocket,
       onConnected: () => {
-        this.session.startNotifications(ROBOT_SERVICE, ROBOT_NOTIFY).catch((error: unknown) => logger.warn('robot notifications failed', error));
+        this.session.startNotifications(UART_SERVICE_UUID, UART_RX_UUID).catch((error: unknown) => logger.warn('robot notifications failed', error));
       },
       onNotification: (_service, _characteristic, bytes) => this.acknowledge(bytes),
       onReset: () => this.dropWaiters(),
     });
     runtime.registerPeripheralExtension(extensionId, this);
+    followFrames(runtime);
   }
 
   scan(): void {
@@ -85,6 +85,16 @@ export class RobotLink implements PeripheralExtension {
    */
   async send<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
     if (!this.isConnected()) return null;
+    // The block's thread goes on as soon as the board has answered, not at the next frame.
+    const thread = threadToResume(this.runtime);
+    try {
+      return await this.exchange(name, params);
+    } finally {
+      if (thread) resumeBetweenFrames(this.runtime, thread);
+    }
+  }
+
+  private async exchange<K extends CommandName>(name: K, params: CommandParams<K>): Promise<CommandReply<K> | null> {
     const expectsAck = NODE_COMMANDS[name].expectsAck;
     const index = expectsAck ? this.nextIndex() : 0;
     const packet = encodeCommand(name, params, index);
@@ -96,7 +106,7 @@ export class RobotLink implements PeripheralExtension {
       ? (notification: Uint8Array) => isAcknowledgementOf(notification, index) && isBoardReply(notification)
       : (notification: Uint8Array) => isAcknowledgementOf(notification, index);
     const ack = expectsAck ? this.waitForAck(index, accepts) : null;
-    const written = this.session.write(ROBOT_SERVICE, ROBOT_WRITE, packet, false).then(
+    const written = this.session.write(UART_SERVICE_UUID, UART_TX_UUID, packet, false).then(
       () => true,
       (error: unknown) => {
         logger.warn(`robot command ${name} was not written`, error);

@@ -26,13 +26,57 @@ const T = defineTexts('translate', {
 });
 
 const TIMEOUT_MS = 5000;
+/** Answers kept, the least recently used going first past either bound. */
+export const CACHE_ENTRIES = 500;
+export const CACHE_CHARS = 512 * 1024;
+
+/** Texts by key, least recently used first (a Map keeps insertion order; a hit moves to the end). */
+class TextCache {
+  private readonly entries = new Map<string, string>();
+  private chars = 0;
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): string | undefined {
+    const value = this.entries.get(key);
+    if (value === undefined) return undefined;
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    return value;
+  }
+
+  set(key: string, value: string): void {
+    this.delete(key);
+    // One answer longer than the whole bound is not kept.
+    if (key.length + value.length > CACHE_CHARS) return;
+    this.entries.set(key, value);
+    this.chars += key.length + value.length;
+    for (const oldest of this.entries.keys()) {
+      if (this.entries.size <= CACHE_ENTRIES && this.chars <= CACHE_CHARS) break;
+      this.delete(oldest);
+    }
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  private delete(key: string): void {
+    const value = this.entries.get(key);
+    if (value === undefined) return;
+    this.entries.delete(key);
+    this.chars -= key.length + value.length;
+  }
+}
 
 /**
  * Translates through the service the setting names: GET <service>?q=<text>&target=<language>,
  * answered with {"translatedText": "..."}. Without one, or on any failure, the text comes back unchanged.
  */
 export class Translate implements Extension {
-  private readonly cache = new Map<string, string>();
+  readonly cache = new TextCache();
 
   constructor(private readonly runtime: Runtime, private readonly service: () => string = () => pageSetting(TRANSLATE_SERVICE_SETTING)) {}
 

@@ -1,4 +1,5 @@
 import log from 'loglevel';
+import { BRIDGE_ADDRESS } from '@tavik/robot-protocol';
 import type { EventSink } from '../util/emitter';
 import type { PeripheralEvents } from '../events';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -6,7 +7,7 @@ import { base64ToBytes, bytesToBase64 } from './base64';
 const logger = log.getLogger('vm');
 
 /** Where the device bridge (or the Vevuzid Link application) listens. */
-export const LINK_ADDRESS = 'ws://127.0.0.1:20111/vevuzid/ble';
+export const LINK_ADDRESS = BRIDGE_ADDRESS;
 /** How long a scan waits for its first device (the bridge's discovery window). */
 export const SCAN_TIMEOUT_MS = 15000;
 

@@ -2,6 +2,11 @@
 export const MAX_ZIP_ENTRIES = 20_000;
 export const MAX_ZIP_ENTRY_BYTES = 64 * 1024 * 1024;
 export const MAX_ZIP_TOTAL_BYTES = 512 * 1024 * 1024;
+/** Past this many unpacked bytes, an archive may unpack to at most this many times its size. */
+export const ZIP_RATIO_FLOOR_BYTES = 64 * 1024 * 1024;
+export const MAX_ZIP_RATIO = 100;
+/** Bytes an entry may unpack past its declared size: a header a little off is read, a bomb's lie stops here. */
+export const MAX_ZIP_SLACK_BYTES = 1024 * 1024;
 export const MAX_PROJECT_JSON_BYTES = 64 * 1024 * 1024;
 export const MAX_TARGETS = 2_000;
 export const MAX_BLOCKS = 500_000;

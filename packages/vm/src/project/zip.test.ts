@@ -1,7 +1,7 @@
 import { deflateSync, Inflate, strToU8 } from 'fflate';
 import JSZip from 'jszip';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_ZIP_LIMITS, writeZip, ZipArchive, zipLimits } from './zip';
+import { declaredRefusal, DEFAULT_ZIP_LIMITS, unpackBound, writeZip, ZipArchive, zipLimits } from './zip';
 
 describe('the project writer', () => {
   it('stores compressed formats, deflates the rest, and gives back every file as it was', async () => {
@@ -193,7 +193,7 @@ describe('the project reader', () => {
 
   it.each<[string, number, number]>([
     // Small enough to be unpacked in one go, and long enough to be streamed: the bound holds both ways.
-    ['in one go', 2_000, 1],
+    ['in one go', 500, 1],
     ['while streaming, long before its end', 30_000, 0.5],
   ])('refuses an entry whose header under-declares a bomb, %s', async (_name, matches, mostFed) => {
     zipLimits.entryBytes = 64 * 1024;
@@ -206,10 +206,51 @@ describe('the project reader', () => {
     expect(fed / packed.length).toBeLessThanOrEqual(mostFed);
   });
 
-  it('counts what all reads unpack against the total bound', async () => {
+  it('counts what all reads really unpack against the total bound', async () => {
     zipLimits.totalBytes = 25_000;
-    const zip = await ZipArchive.open(archive([{ name: 'a', data: long }, { name: 'b', data: long, method: 0 }]), 'the project');
+    // The headers under-declare, so only the running count can see the total.
+    const zip = await ZipArchive.open(archive([{ name: 'a', data: long, size: 10 }, { name: 'b', data: long, method: 0, size: 10 }]), 'the project');
     expect((await zip.read('a'))!.length).toBe(long.length);
     await expect(zip.read('b')).rejects.toThrow('the file unpacks to more than 25000 bytes');
+  });
+});
+
+describe('the bounds taken from the headers', () => {
+  const MB = 1024 * 1024;
+  const deflated = (size: number, compressedSize: number) => ({ method: 8, size, compressedSize });
+
+  it.each<[string, { method: number; compressedSize: number; size: number }[], number, RegExp | null]>([
+    ['an ordinary project', [deflated(40_000, 9_000), { method: 0, size: 2 * MB, compressedSize: 2 * MB }], 2.1 * MB, null],
+    ['entries declaring more than the total bound in all', Array.from({ length: 9 }, () => deflated(60 * MB, 66 * 1024)), 0.6 * MB, /^unpacks to more than 512 MB$/],
+    ['a file claiming more than deflate can pack into its data', [deflated(2 * MB, 1000)], 2000, /declares more than its data can hold/],
+    ['a small file unpacking to far more than 100 times its size', Array.from({ length: 8 }, () => deflated(60 * MB, 62 * 1024)), 0.5 * MB, /^unpacks to 480 MB from 524288 bytes, more than 100 times its size$/],
+    ['much compression, but small in all', [deflated(60 * MB, 60 * 1024)], 61 * 1024, null],
+    ['an oversized entry counts at the entry bound (its read refuses it)', [deflated(4000 * MB, 4000 * MB)], 4000 * MB, null],
+  ])('%s', (_name, entries, archiveBytes, refusal) => {
+    const found = declaredRefusal(entries, archiveBytes, DEFAULT_ZIP_LIMITS);
+    if (refusal) expect(found).toMatch(refusal);
+    else expect(found).toBeNull();
+  });
+
+  it.each<[number, number]>([
+    [0, MB],
+    [10, 10 + MB],
+    [63.5 * MB, 64 * MB],
+    [200 * MB, 64 * MB],
+  ])('lets an entry declaring %d bytes unpack to %d', (declared, bound) => {
+    expect(unpackBound(declared, DEFAULT_ZIP_LIMITS)).toBe(bound);
+  });
+
+  it('refuses on opening a bomb whose headers tell the truth, and stops an under-declaring one soon after its declared size', async () => {
+    zipLimits.totalBytes = 100_000;
+    const honest = archive([{ name: 'a', packed: deflateBomb(400), size: 400 * 258 + 1 }]);
+    await expect(ZipArchive.open(honest, 'the project')).rejects.toThrow('the project unpacks to more than 100000 bytes');
+
+    Object.assign(zipLimits, DEFAULT_ZIP_LIMITS, { slackBytes: 10_000 });
+    const push = vi.spyOn(Inflate.prototype, 'push');
+    const packed = deflateBomb(200_000);
+    const zip = await ZipArchive.open(archive([{ name: 'bomb.svg', packed, size: 100 }]), 'the project');
+    await expect(zip.read('bomb.svg')).rejects.toThrow('the file "bomb.svg" in the archive is damaged (it unpacks to more than its header declares)');
+    expect(push.mock.calls.length).toBe(1);
   });
 });

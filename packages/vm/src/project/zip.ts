@@ -1,18 +1,26 @@
 import { Inflate, inflateSync, strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { ProjectFileError } from './errors';
-import { MAX_ZIP_ENTRIES, MAX_ZIP_ENTRY_BYTES, MAX_ZIP_TOTAL_BYTES } from './limits';
+import { MAX_ZIP_ENTRIES, MAX_ZIP_ENTRY_BYTES, MAX_ZIP_RATIO, MAX_ZIP_SLACK_BYTES, MAX_ZIP_TOTAL_BYTES, ZIP_RATIO_FLOOR_BYTES } from './limits';
 
 /** The files of a zip, read one by one within the size bounds. Entry names are only ever keys. */
 export interface ZipLimits {
   entries: number;
   entryBytes: number;
   totalBytes: number;
+  /** Declared unpacked bytes per archive byte, above `ratioFloorBytes`. */
+  ratio: number;
+  ratioFloorBytes: number;
+  /** How far an entry may unpack past the size its header declares. */
+  slackBytes: number;
 }
 
 export const DEFAULT_ZIP_LIMITS: ZipLimits = {
   entries: MAX_ZIP_ENTRIES,
   entryBytes: MAX_ZIP_ENTRY_BYTES,
   totalBytes: MAX_ZIP_TOTAL_BYTES,
+  ratio: MAX_ZIP_RATIO,
+  ratioFloorBytes: ZIP_RATIO_FLOOR_BYTES,
+  slackBytes: MAX_ZIP_SLACK_BYTES,
 };
 
 /** Bounds in force; tests lower them to show the refusal without huge files. */
@@ -36,11 +44,16 @@ const LOCAL_HEADER = 0x04034b50;
 const U32_MAX = 0xffffffff;
 /**
  * Compressed bytes fed to the inflater at a time. Deflate expands at most about 1032 times, so one
- * step can overshoot the entry bound by at most ~17 MB before the output is counted and refused.
+ * step unpacks at most about 1 MB before its output is counted: a short task, and a bomb's lie
+ * overshoots the entry bound by no more than that.
  */
-const INFLATE_STEP = 16 * 1024;
+const INFLATE_STEP = 1024;
 /** Largest declared size unpacked in one go into a buffer of that size (see `inflateSmall`). */
 const SMALL_ENTRY_BYTES = 1024 * 1024;
+/** Deflate's best: a 258-byte match in one bit and a bit over. No honest entry declares more per packed byte. */
+const DEFLATE_MAX_RATIO = 1032;
+/** Longest stretch of inflating before the reader lets the page answer. */
+const SLICE_MS = 8;
 
 const utf8 = new TextDecoder();
 
@@ -64,7 +77,11 @@ export class ZipArchive {
       const directory = findDirectory(data, view);
       // Checked on the declared count, before any entry is parsed.
       if (directory.count > zipLimits.entries) throw new ProjectFileError(`${what} holds more than ${zipLimits.entries} files`);
-      return new ZipArchive(data, view, readDirectory(data, view, directory));
+      const entries = readDirectory(data, view, directory);
+      // Refused on what the headers declare, before a byte is inflated.
+      const refusal = declaredRefusal([...entries.values()], data.length, zipLimits);
+      if (refusal) throw new ProjectFileError(`${what} ${refusal}`);
+      return new ZipArchive(data, view, entries);
     } catch (error) {
       if (error instanceof Damaged) throw new ProjectFileError(`${what} is not a zip archive or is damaged`);
       throw error;
@@ -107,10 +124,16 @@ export class ZipArchive {
 
     const chunks: Uint8Array[] = [];
     let size = 0;
+    const bound = unpackBound(entry.size, zipLimits);
     const inflater = new Inflate(chunk => {
       if (chunk.length > 0) chunks.push(chunk);
     });
+    let slice = now();
     for (let at = 0; ; at += INFLATE_STEP) {
+      if (now() - slice > SLICE_MS) {
+        await nextTask();
+        slice = now();
+      }
       const end = Math.min(at + INFLATE_STEP, packed.length);
       const before = chunks.length;
       try {
@@ -121,8 +144,8 @@ export class ZipArchive {
       for (let i = before; i < chunks.length; i++) {
         const grown = chunks[i]!.length;
         size += grown;
-        // Counted as it grows: the declared size is no promise.
-        if (size > zipLimits.entryBytes) throw tooLarge(name);
+        // Counted as it grows: the declared size is no promise, but a little past it is all that is let through.
+        if (size > bound) throw size > zipLimits.entryBytes ? tooLarge(name) : damaged('it unpacks to more than its header declares');
         this.count(grown);
       }
       if (end === packed.length) break;
@@ -162,6 +185,36 @@ export class ZipArchive {
     if (at + 30 > this.data.length || this.view.getUint32(at, true) !== LOCAL_HEADER) return -1;
     return at + 30 + this.view.getUint16(at + 26, true) + this.view.getUint16(at + 28, true);
   }
+}
+
+/** What the reader will unpack of an entry at most: its declared size and a little slack, within the entry bound. */
+export function unpackBound(declared: number, limits: ZipLimits): number {
+  return Math.min(limits.entryBytes, declared + limits.slackBytes);
+}
+
+/**
+ * Why an archive of `archiveBytes` with these entries is refused from its headers alone, or null:
+ * more unpacked bytes declared than the total bound, an entry that declares more than deflate can
+ * pack into its data, or far more unpacked bytes in all than an honest project packs into its size.
+ */
+export function declaredRefusal(entries: readonly { method: number; compressedSize: number; size: number }[], archiveBytes: number, limits: ZipLimits): string | null {
+  let total = 0;
+  for (const entry of entries) {
+    if (entry.method === 8 && entry.size > (entry.compressedSize + 1) * DEFLATE_MAX_RATIO) return 'is damaged (a file in it declares more than its data can hold)';
+    total += Math.min(entry.size, limits.entryBytes);
+  }
+  if (total > limits.totalBytes) return `unpacks to more than ${formatBytes(limits.totalBytes)}`;
+  if (total > limits.ratioFloorBytes && total > archiveBytes * limits.ratio) {
+    return `unpacks to ${formatBytes(total)} from ${formatBytes(archiveBytes)}, more than ${limits.ratio} times its size`;
+  }
+  return null;
+}
+
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+/** Lets the page handle its input and paint between slices of work. */
+function nextTask(): Promise<void> {
+  return new Promise(resolve => setTimeout(resolve, 0));
 }
 
 function u64(view: DataView, at: number): number {
