@@ -1,6 +1,6 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import { addListeners, removeListeners, type TargetsUpdate, type VMListenerMap } from '@tavik/vm';
 import type { LifecycleVM } from './lifecycle-types';
@@ -169,7 +169,5 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
     },
   });
 
-  return connect(mapStateToProps, mapDispatchToProps)(
-    VMListenerComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<P>;
+  return wrapConnected<P, StateProps, DispatchProps>(VMListenerComponent, mapStateToProps, mapDispatchToProps);
 }
