@@ -10,6 +10,7 @@ import injectIntl from '../lib/inject-intl';
 import { setTranslatorFunction } from '../lib/opcode-labels';
 import type { RootState } from '../reducers/gui';
 import { moveMonitorRect } from '../reducers/monitor-layout';
+import { selectMonitorsApartFromValues } from '../reducers/monitors';
 
 interface Props {
   draggable: boolean;
@@ -44,7 +45,7 @@ class MonitorList extends Component<Props> {
   }
 }
 
-const mapStateToProps = (state: RootState) => ({ monitors: state.vevuzidGui.monitors });
+const mapStateToProps = (state: RootState) => ({ monitors: selectMonitorsApartFromValues(state.vevuzidGui.monitors) });
 
 const mapDispatchToProps = (dispatch: Dispatch<Action>) => ({
   moveMonitorRect: (id: string, x: number, y: number) => dispatch(moveMonitorRect(id, x, y)),

@@ -1,17 +1,17 @@
 import bindAll from 'lodash.bindall';
 import { Map as ImmutableMap } from 'immutable';
-import { Component } from 'react';
+import { Component, type ReactNode } from 'react';
 import type { IntlShape } from 'react-intl';
 import injectIntl from '../lib/inject-intl';
-import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
+import { connect, ReactReduxContext, useSelector, type ReactReduxContextValue } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
 import type { VM } from '@tavik/vm';
-import MonitorComponent, { monitorModes, type MonitorModeName } from '../components/monitor/monitor';
+import MonitorComponent, { monitorModes, ReadoutValue, type MonitorModeName } from '../components/monitor/monitor';
 import downloadBlob from '../lib/download-blob';
 import importCsv from '../lib/import-csv';
 import { listFileName, listToText, rowsToItems } from '../lib/list-text';
 import log from '../lib/log';
-import monitorAdapter from '../lib/monitor-adapter';
+import monitorAdapter, { formatValue } from '../lib/monitor-adapter';
 import saveProjectToFile from '../lib/save-project-to-file';
 import { getVariable, setVariableValue } from '../lib/variable-utils';
 import { showWarningAlert } from '../reducers/alerts';
@@ -47,13 +47,21 @@ export const nextMode = (opcode: string, mode: string): MonitorModeName => {
   return modes[at < 0 ? 0 : (at + 1) % modes.length]!;
 };
 
+/**
+ * The monitor's value, read from its record in the store by the readout's side alone: the values of
+ * every monitor change in one store update per frame, and each redraws only its own readout then.
+ */
+function MonitorValueSource({ id, children }: { id: string; children: ReactNode }) {
+  const value = useSelector((state: RootState) => state.vevuzidGui.monitors.get(id)?.get('value'));
+  return <ReadoutValue.Provider value={formatValue(value)}>{children}</ReadoutValue.Provider>;
+}
+
 export interface MonitorOwnProps {
   id: string;
   opcode: string;
   params?: Readonly<Record<string, unknown>>;
   spriteName?: string | null;
   targetId?: string | null;
-  value?: unknown;
   mode?: MonitorModeName;
   x?: number | null;
   y?: number | null;
@@ -258,7 +266,8 @@ class Monitor extends Component<Props, State> {
 
   override render() {
     const { mode = 'default', opcode } = this.props;
-    const readout = monitorAdapter({ ...this.props, params: this.props.params ?? {} });
+    const { id, params = {}, spriteName } = this.props;
+    const { value: _value, ...readout } = monitorAdapter({ id, opcode, params, spriteName });
     return (
       <>
         {this.state.sliderPrompt ? (
@@ -270,29 +279,31 @@ class Monitor extends Component<Props, State> {
             onOk={this.handleSliderPromptOk}
           />
         ) : null}
-        <MonitorComponent
-          componentRef={this.setElement}
-          {...readout}
-          draggable={this.props.draggable}
-          height={this.props.height}
-          isDiscrete={this.props.isDiscrete}
-          max={this.props.max}
-          min={this.props.min}
-          mode={mode}
-          readouts={readouts}
-          scale={this.props.scale}
-          targetId={this.props.targetId}
-          width={this.props.width}
-          onDragEnd={this.handleDragEnd}
-          onExport={mode === 'list' ? this.handleExport : undefined}
-          onHide={this.handleHide}
-          onImport={mode === 'list' ? this.handleImport : undefined}
-          onNextMode={this.handleNextMode}
-          onSetModeToDefault={mode === 'list' ? undefined : this.handleSetModeToDefault}
-          onSetModeToLarge={mode === 'list' ? undefined : this.handleSetModeToLarge}
-          onSetModeToSlider={availableModes(opcode).includes('slider') ? this.handleSetModeToSlider : undefined}
-          onSliderPromptOpen={this.handleSliderPromptOpen}
-        />
+        <MonitorValueSource id={id}>
+          <MonitorComponent
+            componentRef={this.setElement}
+            {...readout}
+            draggable={this.props.draggable}
+            height={this.props.height}
+            isDiscrete={this.props.isDiscrete}
+            max={this.props.max}
+            min={this.props.min}
+            mode={mode}
+            readouts={readouts}
+            scale={this.props.scale}
+            targetId={this.props.targetId}
+            width={this.props.width}
+            onDragEnd={this.handleDragEnd}
+            onExport={mode === 'list' ? this.handleExport : undefined}
+            onHide={this.handleHide}
+            onImport={mode === 'list' ? this.handleImport : undefined}
+            onNextMode={this.handleNextMode}
+            onSetModeToDefault={mode === 'list' ? undefined : this.handleSetModeToDefault}
+            onSetModeToLarge={mode === 'list' ? undefined : this.handleSetModeToLarge}
+            onSetModeToSlider={availableModes(opcode).includes('slider') ? this.handleSetModeToSlider : undefined}
+            onSliderPromptOpen={this.handleSliderPromptOpen}
+          />
+        </MonitorValueSource>
       </>
     );
   }

@@ -1,6 +1,6 @@
 import classNames from 'classnames';
 import { ContextMenuTrigger } from '@firefox-devtools/react-contextmenu';
-import { memo, useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
@@ -66,7 +66,7 @@ export interface MonitorMenuHandlers {
   onHide?: () => void;
 }
 
-export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor'>, MonitorMenuHandlers {
+export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor' | 'value'>, MonitorMenuHandlers {
   category?: CategoryName;
   componentRef: (element: HTMLElement | null) => void;
   /** The overlay's scale, so a drag follows the pointer over a scaled stage. */
@@ -105,12 +105,30 @@ const MonitorMenu = memo(function MonitorMenu(props: MonitorMenuProps) {
   );
 });
 
-/** One monitor on the stage: a draggable box with its readout, a context menu and a double click to the next mode. */
-const MonitorComponent = (props: MonitorComponentProps) => {
+/**
+ * The readout's value, handed past the monitor's frame: a value changing every frame redraws the
+ * readout alone, not the drag wrapper, the menu trigger and the box around it.
+ */
+export const ReadoutValue = createContext<unknown>(undefined);
+
+interface ValueReadoutProps extends Omit<ReadoutProps, 'value'> {
+  Readout: ComponentType<ReadoutProps>;
+}
+
+function ValueReadout({ Readout, ...props }: ValueReadoutProps) {
+  const value = useContext(ReadoutValue);
+  return <Readout {...props} value={value} />;
+}
+
+/**
+ * One monitor on the stage: a draggable box with its readout, a context menu and a double click to
+ * the next mode. The readout's value comes through `ReadoutValue`.
+ */
+const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentProps) {
   const { category = 'extension', componentRef, draggable, mode = 'default', scale = 1, readouts } = props;
   const nodeRef = useRef<HTMLDivElement | null>(null);
   const [dragging, setDragging] = useState(false);
-  const readoutProps: ReadoutProps = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
+  const readoutProps: Omit<ReadoutProps, 'value'> = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
   const Readout: ComponentType<ReadoutProps> =
     mode === 'large' ? LargeMonitorComponent : mode === 'slider' ? readouts.slider : mode === 'list' ? readouts.list : DefaultMonitorComponent;
   // Keyed by the monitor's id: two monitors with the same label each keep their own menu.
@@ -148,7 +166,7 @@ const MonitorComponent = (props: MonitorComponentProps) => {
             data-monitor-id={props.id}
             onDoubleClick={mode === 'list' || !draggable ? undefined : props.onNextMode}
           >
-            <Readout {...readoutProps} />
+            <ValueReadout {...readoutProps} Readout={Readout} />
           </Box>
         </Draggable>
       </ContextMenuTrigger>
@@ -165,6 +183,6 @@ const MonitorComponent = (props: MonitorComponentProps) => {
       />
     </>
   );
-};
+});
 
 export default MonitorComponent;
