@@ -1,17 +1,18 @@
 import bindAll from 'lodash.bindall';
 import { Map as ImmutableMap } from 'immutable';
-import { Component, type ReactNode } from 'react';
+import { Component, useContext, useMemo, type ReactNode } from 'react';
 import type { IntlShape } from 'react-intl';
 import injectIntl from '../lib/inject-intl';
-import { connect, ReactReduxContext, useSelector, type ReactReduxContextValue } from 'react-redux';
+import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
 import type { VM } from '@tavik/vm';
-import MonitorComponent, { monitorModes, ReadoutValue, type MonitorModeName } from '../components/monitor/monitor';
+import MonitorComponent, { monitorModes, ReadoutValue, type MonitorModeName, type ReadoutValueSource } from '../components/monitor/monitor';
 import downloadBlob from '../lib/download-blob';
 import importCsv from '../lib/import-csv';
 import { listToText, rowsToItems } from '../lib/list-text';
 import log from '../lib/log';
 import monitorAdapter, { formatValue } from '../lib/monitor-adapter';
+import { MonitorValueFeedContext } from '../lib/monitor-value-feed';
 import safeFileName from '../lib/safe-file-name';
 import saveProjectToFile from '../lib/save-project-to-file';
 import { getVariable, setVariableValue } from '../lib/variable-utils';
@@ -48,13 +49,17 @@ export const nextMode = (opcode: string, mode: string): MonitorModeName => {
   return modes[at < 0 ? 0 : (at + 1) % modes.length]!;
 };
 
-/**
- * The monitor's value, read from its record in the store by the readout's side alone: the values of
- * every monitor change in one store update per frame, and each redraws only its own readout then.
- */
+/** Hands the monitor's readout its value from the studio's value feed, formatted for showing. */
 function MonitorValueSource({ id, children }: { id: string; children: ReactNode }) {
-  const value = useSelector((state: RootState) => state.vevuzidGui.monitors.get(id)?.get('value'));
-  return <ReadoutValue.Provider value={formatValue(value)}>{children}</ReadoutValue.Provider>;
+  const feed = useContext(MonitorValueFeedContext);
+  const source = useMemo<ReadoutValueSource>(
+    () =>
+      feed
+        ? { get: () => formatValue(feed.value(id)), subscribe: onChange => feed.watch(id, onChange) }
+        : { get: () => '', subscribe: () => () => undefined },
+    [feed, id],
+  );
+  return <ReadoutValue.Provider value={source}>{children}</ReadoutValue.Provider>;
 }
 
 export interface MonitorOwnProps {

@@ -18,27 +18,17 @@ export default function reducer(state: MonitorsState = monitorsInitialState, act
 }
 
 const sameApartFromValue = (a: MonitorRecord, b: MonitorRecord): boolean =>
-  a.size === b.size && a.every((field, key) => key === 'value' || field === b.get(key));
-
-let lastMonitors: MonitorsState | null = null;
-let lastPlaced: MonitorsState | null = null;
+  a === b || (a.size === b.size && a.every((field, key) => key === 'value' || field === b.get(key)));
 
 /**
- * The records as the monitors' frames use them: the same map as last time while only values
- * changed, as they do every frame while a project runs; each readout reads its value itself.
+ * Whether two reports hold the same monitors, in the same order, with the same fields apart from
+ * their values: then the store keeps the earlier one, and only the readouts follow the values.
  */
-export function selectMonitorsApartFromValues(monitors: MonitorsState): MonitorsState {
-  if (monitors === lastMonitors && lastPlaced) return lastPlaced;
-  const previous = lastPlaced;
-  const unchanged =
-    previous !== null &&
-    previous.size === monitors.size &&
-    previous.keySeq().equals(monitors.keySeq()) &&
-    monitors.every((record, id) => {
-      const before = previous.get(id);
-      return before !== undefined && sameApartFromValue(record, before);
-    });
-  lastMonitors = monitors;
-  if (!unchanged) lastPlaced = monitors;
-  return lastPlaced!;
+export function differsOnlyInValues(before: MonitorsState, after: MonitorsState): boolean {
+  if (before === after) return true;
+  if (before.size !== after.size || !before.keySeq().equals(after.keySeq())) return false;
+  return after.every((record, id) => {
+    const was = before.get(id);
+    return was !== undefined && sameApartFromValue(was, record);
+  });
 }

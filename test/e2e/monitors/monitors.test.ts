@@ -330,7 +330,7 @@ describe('monitors on the stage', () => {
         c3: change('half', '0.5', 'c4', 'c2'),
         c4: change('slid', '1', null, 'c3'),
       };
-      const shown = (id: string, mode: string, x: number) => ({ id, opcode: 'data_variable', params: { VARIABLE: id }, spriteName: null, mode, x, y: 10, visible: true, sliderMin: 0, sliderMax: 1000000, isDiscrete: true });
+      const shown = (id: string, mode: string, x: number) => ({ id, opcode: 'data_variable', params: { VARIABLE: id }, spriteName: null, mode, x, y: 10, visible: true, sliderMin: 0, sliderMax: 1e12, isDiscrete: true });
       project.monitors.push(shown('up', 'default', 10), shown('down', 'large', 120), shown('half', 'default', 220), shown('slid', 'slider', 320));
     });
     await loadProject(file);
@@ -349,6 +349,12 @@ describe('monitors on the stage', () => {
     // The large readout shows the value alone, and goes on following it.
     await expect.poll(() => monitor('up').textContent()).toMatch(/^\d+$/);
     await expect.poll(async () => (await readouts())[0]).toBeGreaterThan(up! + 10);
+    // Hidden, then shown again from the palette while the script runs: it picks up the value of the moment.
+    await chooseInMenu('half', 'hide');
+    await monitor('half').waitFor({ state: 'detached' });
+    const hiddenAt = Number(await valueOf('half'));
+    await tick((await stageVariable('half'))!);
+    await expect.poll(async () => Number(await monitor('half').getByTestId('monitor-value').textContent())).toBeGreaterThan(hiddenAt);
     await tab.getByTitle('Stop').click();
     // Once stopped, each readout shows exactly its own variable's last value, the slider's knob too.
     await expect.poll(readouts).toEqual(await values());
