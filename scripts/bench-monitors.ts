@@ -140,17 +140,46 @@ async function traceBusyShare(page: Page, during: () => Promise<number>): Promis
   return { busy: Math.min(1, busyUs / wallUs), jobs };
 }
 
-async function measure(page: Page, bytes: Uint8Array, run: boolean, scrollList = false): Promise<Measured> {
+/** Puts 50 plain labels over the stage whose text changes 30 times a second, as a floor for what readouts cost; returns their removal. */
+async function addPlainLabels(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(count => {
+    const host = document.querySelector('.monitor-overlay')!.firstElementChild!;
+    const labels: HTMLElement[] = [];
+    for (let i = 0; i < count; i++) {
+      const label = document.createElement('div');
+      label.className = 'plain-label';
+      label.style.cssText = `position:absolute;left:${5 + (i % 5) * 90}px;top:${5 + Math.floor(i / 5) * 30}px;font-size:12px`;
+      const value = document.createElement('span');
+      label.append(`counter ${i} `, value);
+      host.append(label);
+      labels.push(value);
+    }
+    let tick = 0;
+    (window as unknown as { plainLabels: number }).plainLabels = window.setInterval(() => {
+      tick++;
+      labels.forEach((value, i) => (value.textContent = String(tick * (i + 1))));
+    }, 1000 / 30);
+  }, VARIABLES);
+  return () =>
+    page.evaluate(() => {
+      window.clearInterval((window as unknown as { plainLabels: number }).plainLabels);
+      for (const label of document.querySelectorAll('.plain-label')) label.remove();
+    });
+}
+
+async function measure(page: Page, bytes: Uint8Array, run: boolean, scrollList = false, during?: (page: Page) => Promise<() => Promise<void>>): Promise<Measured> {
   await page.evaluate(async (data: number[]) => {
     await (window as unknown as { vm: PageVM }).vm.loadProject(new Uint8Array(data));
   }, [...bytes]);
   if (run) await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.greenFlag());
+  const undo = await during?.(page);
   // Let the first monitor updates and the list rows settle before counting.
   await page.waitForTimeout(1000);
   const fps = await framesPerSecond(page, scrollList);
   // Tracing slows the page a little, so the busy share is read in a pass of its own.
   const traced = await traceBusyShare(page, () => framesPerSecond(page, scrollList));
   await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.stopAll());
+  await undo?.();
   return { fps, ...traced };
 }
 
@@ -177,7 +206,7 @@ async function main(): Promise<void> {
       projectBytes({ variables: true, list: false }),
       projectBytes({ variables: false, list: true }),
     ]);
-    const runs = { hidden: [] as Measured[], shown: [] as Measured[], variables: [] as Measured[], list: [] as Measured[] };
+    const runs = { hidden: [] as Measured[], shown: [] as Measured[], variables: [] as Measured[], list: [] as Measured[], labels: [] as Measured[] };
     let monitorCount = 0;
     for (let round = 0; round < ROUNDS; round++) {
       runs.hidden.push(await measure(page, hidden, true));
@@ -185,6 +214,7 @@ async function main(): Promise<void> {
       monitorCount = await page.locator('[data-testid="monitor"]').count();
       runs.variables.push(await measure(page, variablesOnly, true));
       runs.list.push(await measure(page, listOnly, true));
+      runs.labels.push(await measure(page, hidden, true, false, addPlainLabels));
     }
     const scrollRunning = await measure(page, shown, true, true);
     const scrollStill = await measure(page, shown, false, true);
@@ -203,6 +233,7 @@ async function main(): Promise<void> {
     line('monitors shown', runs.shown, true);
     line('  variables only', runs.variables, true);
     line('  list only', runs.list, true);
+    line(`${VARIABLES} plain labels at 30 Hz, hidden (floor)`, runs.labels, true);
     console.log('main thread by job, medians (hidden -> shown):');
     for (const job of [...JOBS, 'script and other'] as Job[]) {
       const before = median(runs.hidden.map(m => m.jobs[job]));
