@@ -1,7 +1,7 @@
 import { createContext } from 'react';
-import { addListeners, removeListeners, type MonitorState, type VM, type VMListenerMap } from '@tavik/vm';
+import { addListeners, removeListeners, type ListenerHost, type MonitorState, type VM, type VMEvents, type VMListenerMap } from '@tavik/vm';
 
-export type FeedVM = Pick<VM, 'addListener' | 'removeListener'> & { runtime: Pick<VM['runtime'], 'getMonitorState'> };
+export type FeedVM = ListenerHost<VMEvents> & { runtime: Pick<VM['runtime'], 'getMonitorState'> };
 
 interface Watcher {
   id: string;
