@@ -234,11 +234,16 @@ async function main(): Promise<void> {
     line('  variables only', runs.variables, true);
     line('  list only', runs.list, true);
     line(`${VARIABLES} plain labels at 30 Hz, hidden (floor)`, runs.labels, true);
-    console.log('main thread by job, medians (hidden -> shown):');
+    console.log('main thread by job, medians, and what each adds to the hidden run:');
+    const columns = [['shown', runs.shown], ['variables', runs.variables], ['list', runs.list], ['labels', runs.labels]] as const;
+    console.log(`  ${''.padEnd(20)} ${'hidden'.padStart(8)}${columns.map(([name]) => name.padStart(12)).join('')}`);
     for (const job of [...JOBS, 'script and other'] as Job[]) {
       const before = median(runs.hidden.map(m => m.jobs[job]));
-      const after = median(runs.shown.map(m => m.jobs[job]));
-      console.log(`  ${job.padEnd(20)} ${pct(before).padStart(8)} -> ${pct(after).padStart(8)}   (${after >= before ? '+' : '-'}${pct(Math.abs(after - before))})`);
+      const added = columns.map(([, ms]) => {
+        const more = median(ms.map(m => m.jobs[job])) - before;
+        return `${more < 0 ? '-' : '+'}${pct(Math.abs(more))}`.padStart(12);
+      });
+      console.log(`  ${job.padEnd(20)} ${pct(before).padStart(8)}${added.join('')}`);
     }
     console.log(`list scrolling, project running        ${pct(scrollRunning.busy).padStart(8)} busy, ${scrollRunning.fps.toFixed(1)} frames/s`);
     console.log(`list scrolling, project stopped        ${pct(scrollStill.busy).padStart(8)} busy, ${scrollStill.fps.toFixed(1)} frames/s`);
