@@ -253,6 +253,11 @@ async function main(): Promise<void> {
         `main thread ${pct(median(runs.shown.map(m => m.busy)))} busy shown, ${pct(median(runs.hidden.map(m => m.busy)))} hidden) ` +
         `| the same project with its monitors hidden | under ${GOAL_COST * 100} % | ${figure < GOAL_COST ? 'met' : 'NOT met'} |`,
     );
+    const alone = median(cost(runs.variables));
+    console.log(
+      `  of which the ${VARIABLES} variable monitors alone (the list hidden): ${pct(alone)} (floor, plain labels: ${pct(median(cost(runs.labels)))}) ` +
+        `| under ${GOAL_COST * 100} % | ${alone < GOAL_COST ? 'met' : 'NOT met'}`,
+    );
     console.log(`list of ${LIST_ITEMS.toLocaleString('en')} items scrolls at ${scrollStill.fps.toFixed(1)} frames/s (goal: ${GOAL_SCROLL_FPS}) ${scrollStill.fps >= GOAL_SCROLL_FPS * 0.95 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
