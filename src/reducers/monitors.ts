@@ -12,6 +12,11 @@ export const monitorsInitialState: MonitorsState = OrderedMap();
 
 export const updateMonitors = actionCreator(UPDATE_MONITORS, (monitors: MonitorsState) => ({ monitors }));
 
+/**
+ * The monitors as last placed: a report whose only news is values is not stored (see
+ * `differsOnlyInValues`), so the values here may be older than the VM's; readouts take theirs
+ * from the monitor value feed.
+ */
 export default function reducer(state: MonitorsState = monitorsInitialState, action: UnknownAction): MonitorsState {
   if (updateMonitors.match(action)) return action.monitors;
   return state;

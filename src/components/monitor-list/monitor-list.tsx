@@ -16,8 +16,8 @@ export interface MonitorListComponentProps {
 }
 
 type Params = Readonly<Record<string, unknown>>;
-// The records keep their params across value updates; one plain copy each keeps the monitor's props
-// the same, so a monitor whose value did not change is not drawn again.
+// A record keeps its params across reports; one plain copy each keeps a monitor's props the same,
+// so when one monitor moves or changes mode the others are not drawn again.
 const plainParams = new WeakMap<object, Params>();
 const EMPTY_PARAMS: Params = {};
 const toPlainParams = (params: unknown): Params => {
