@@ -1,7 +1,8 @@
-// Frames per second and main-thread load of the studio in headless Chromium while
-// 50 variable monitors change every frame and one list monitor of 100,000 items is
-// appended to every frame, beside the same project with its monitors hidden,
-// measured in the same run; then the frame rate while that list monitor scrolls.
+// Main-thread load of the studio in headless Chromium while 50 variable monitors change
+// every frame and one list monitor of 100,000 items is appended to every frame, beside the
+// same project with its monitors hidden, measured in the same run (three rounds, min /
+// median / max); the load split by the browser's jobs, the variables and the list apart;
+// then the frame rate while that list monitor scrolls.
 //   npm run bench:monitors
 import JSZip from 'jszip';
 import { md5OfBytes } from '@tavik/storage';
@@ -13,13 +14,20 @@ import { buildStudioPage } from '../test/support/studio-build';
 const VARIABLES = 50;
 const LIST_ITEMS = 100_000;
 const MEASURE_MS = 4000;
+const ROUNDS = 3;
 const GOAL_COST = 0.2;
 const GOAL_SCROLL_FPS = 60;
 
 const encoder = new TextEncoder();
 
+/** Which monitors the project shows. */
+interface Shown {
+  variables: boolean;
+  list: boolean;
+}
+
 /** A stage project: 50 variables and a long list, changed every frame by one green-flag script. */
-async function projectBytes(monitorsVisible: boolean): Promise<Uint8Array> {
+async function projectBytes({ variables: variablesShown, list: listShown }: Shown): Promise<Uint8Array> {
   const zip = new JSZip();
   const backdrop = encoder.encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360"><rect width="480" height="360" fill="#fff"/></svg>');
   const backdropId = md5OfBytes(backdrop);
@@ -42,7 +50,7 @@ async function projectBytes(monitorsVisible: boolean): Promise<Uint8Array> {
     };
     monitors.push({
       id, mode: 'default', opcode: 'data_variable', params: { VARIABLE: `counter ${i}` }, spriteName: null, value: 0,
-      width: 0, height: 0, x: 5 + (i % 5) * 90, y: 5 + Math.floor(i / 5) * 30, visible: monitorsVisible,
+      width: 0, height: 0, x: 5 + (i % 5) * 90, y: 5 + Math.floor(i / 5) * 30, visible: variablesShown,
       sliderMin: 0, sliderMax: 100, isDiscrete: true,
     });
   }
@@ -53,7 +61,7 @@ async function projectBytes(monitorsVisible: boolean): Promise<Uint8Array> {
   blocks.timer = { opcode: 'sensing_timer', next: null, parent: 'add', inputs: {}, fields: {}, shadow: false, topLevel: false };
   monitors.push({
     id: 'big-list', mode: 'list', opcode: 'data_listcontents', params: { LIST: 'big list' }, spriteName: null, value: [],
-    width: 160, height: 200, x: 310, y: 150, visible: monitorsVisible,
+    width: 160, height: 200, x: 310, y: 150, visible: listShown,
   });
 
   const project = {
@@ -99,39 +107,86 @@ function framesPerSecond(page: Page, scrollList: boolean): Promise<number> {
   );
 }
 
+/** The browser's jobs on the main thread whose time is told apart; script and the rest is what is left. */
+const JOBS = ['Layout', 'UpdateLayoutTree', 'PrePaint', 'Paint', 'Layerize', 'Commit'] as const;
+type Job = (typeof JOBS)[number] | 'script and other';
+
 interface Measured {
   fps: number;
   /** Share of the page's main thread that was busy, from a trace of the measuring time. */
   busy: number;
+  /** The busy share split by job. */
+  jobs: Record<Job, number>;
 }
 
-async function traceBusyShare(page: Page, during: () => Promise<number>): Promise<Measured> {
+async function traceBusyShare(page: Page, during: () => Promise<number>): Promise<Omit<Measured, 'fps'>> {
   const browser = page.context().browser()!;
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   const started = Date.now();
-  const fps = await during();
+  await during();
   const wallUs = (Date.now() - started) * 1000;
   const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; dur?: number; tid: number; ph: string }[] };
   // The page's main thread is the one with the most task time; its top-level tasks do not overlap.
   const byThread = new Map<number, number>();
   for (const e of trace.traceEvents) if (e.name === 'RunTask' && e.ph === 'X' && e.dur) byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + e.dur);
-  const busyUs = Math.max(0, ...byThread.values());
-  return { fps, busy: Math.min(1, busyUs / wallUs) };
+  let main = -1;
+  let busyUs = 0;
+  for (const [tid, us] of byThread) if (us > busyUs) [main, busyUs] = [tid, us];
+  const jobs = Object.fromEntries(JOBS.map(job => [job, 0])) as Record<Job, number>;
+  for (const e of trace.traceEvents) {
+    if (e.tid === main && e.ph === 'X' && e.dur && (JOBS as readonly string[]).includes(e.name)) jobs[e.name as Job] += e.dur / wallUs;
+  }
+  jobs['script and other'] = Math.max(0, busyUs / wallUs - JOBS.reduce((sum, job) => sum + jobs[job], 0));
+  return { busy: Math.min(1, busyUs / wallUs), jobs };
 }
 
-async function measure(page: Page, bytes: Uint8Array, run: boolean, scrollList = false): Promise<Measured> {
+/** Puts 50 plain labels over the stage whose text changes 30 times a second, as a floor for what readouts cost; returns their removal. */
+async function addPlainLabels(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(count => {
+    const host = document.querySelector('.monitor-overlay')!.firstElementChild!;
+    const labels: HTMLElement[] = [];
+    for (let i = 0; i < count; i++) {
+      const label = document.createElement('div');
+      label.className = 'plain-label';
+      label.style.cssText = `position:absolute;left:${5 + (i % 5) * 90}px;top:${5 + Math.floor(i / 5) * 30}px;font-size:12px`;
+      const value = document.createElement('span');
+      label.append(`counter ${i} `, value);
+      host.append(label);
+      labels.push(value);
+    }
+    let tick = 0;
+    (window as unknown as { plainLabels: number }).plainLabels = window.setInterval(() => {
+      tick++;
+      labels.forEach((value, i) => (value.textContent = String(tick * (i + 1))));
+    }, 1000 / 30);
+  }, VARIABLES);
+  return () =>
+    page.evaluate(() => {
+      window.clearInterval((window as unknown as { plainLabels: number }).plainLabels);
+      for (const label of document.querySelectorAll('.plain-label')) label.remove();
+    });
+}
+
+async function measure(page: Page, bytes: Uint8Array, run: boolean, scrollList = false, during?: (page: Page) => Promise<() => Promise<void>>): Promise<Measured> {
   await page.evaluate(async (data: number[]) => {
     await (window as unknown as { vm: PageVM }).vm.loadProject(new Uint8Array(data));
   }, [...bytes]);
   if (run) await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.greenFlag());
+  const undo = await during?.(page);
   // Let the first monitor updates and the list rows settle before counting.
   await page.waitForTimeout(1000);
   const fps = await framesPerSecond(page, scrollList);
   // Tracing slows the page a little, so the busy share is read in a pass of its own.
-  const { busy } = await traceBusyShare(page, () => framesPerSecond(page, scrollList));
+  const traced = await traceBusyShare(page, () => framesPerSecond(page, scrollList));
   await page.evaluate(() => (window as unknown as { vm: PageVM }).vm.stopAll());
-  return { fps, busy };
+  await undo?.();
+  return { fps, ...traced };
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+const spread = (values: number[]) =>
+  `${pct(Math.min(...values))} / ${pct(median(values))} / ${pct(Math.max(...values))}`.padStart(26);
 
 async function main(): Promise<void> {
   const [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
@@ -145,23 +200,64 @@ async function main(): Promise<void> {
     await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
     await page.getByText('File', { exact: true }).waitFor();
 
-    const [shown, hidden] = await Promise.all([projectBytes(true), projectBytes(false)]);
-    const without = await measure(page, hidden, true);
-    const withMonitors = await measure(page, shown, true);
-    const monitorCount = await page.locator('[data-testid="monitor"]').count();
+    const [hidden, shown, variablesOnly, listOnly] = await Promise.all([
+      projectBytes({ variables: false, list: false }),
+      projectBytes({ variables: true, list: true }),
+      projectBytes({ variables: true, list: false }),
+      projectBytes({ variables: false, list: true }),
+    ]);
+    const runs = { hidden: [] as Measured[], shown: [] as Measured[], variables: [] as Measured[], list: [] as Measured[], labels: [] as Measured[] };
+    let monitorCount = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      runs.hidden.push(await measure(page, hidden, true));
+      runs.shown.push(await measure(page, shown, true));
+      monitorCount = await page.locator('[data-testid="monitor"]').count();
+      runs.variables.push(await measure(page, variablesOnly, true));
+      runs.list.push(await measure(page, listOnly, true));
+      runs.labels.push(await measure(page, hidden, true, false, addPlainLabels));
+    }
     const scrollRunning = await measure(page, shown, true, true);
     const scrollStill = await measure(page, shown, false, true);
-    // What the monitors add to the page's work, as a share of each frame's time.
-    const cost = Math.max(0, withMonitors.busy - without.busy);
-    const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
+
+    // What the monitors add to the page's work, as a share of each frame's time, against the hidden run of the same round.
+    const cost = (with_: Measured[]) => with_.map((m, i) => Math.max(0, m.busy - runs.hidden[i]!.busy));
+    const costs = cost(runs.shown);
+    const figure = median(costs);
 
     console.log(`monitors on the stage: ${monitorCount} (${VARIABLES} variables changing every frame, a list of ${LIST_ITEMS.toLocaleString('en')} items being appended to)`);
-    console.log('                                  frames/s   main thread busy');
-    console.log(`monitors hidden (baseline)        ${without.fps.toFixed(1).padStart(8)}   ${pct(without.busy).padStart(16)}`);
-    console.log(`monitors shown                    ${withMonitors.fps.toFixed(1).padStart(8)}   ${pct(withMonitors.busy).padStart(16)}`);
-    console.log(`list scrolling, project running   ${scrollRunning.fps.toFixed(1).padStart(8)}   ${pct(scrollRunning.busy).padStart(16)}`);
-    console.log(`list scrolling, project stopped   ${scrollStill.fps.toFixed(1).padStart(8)}   ${pct(scrollStill.busy).padStart(16)}`);
-    console.log(`share of the frame the monitors cost: ${pct(cost)} (goal: under ${GOAL_COST * 100} %) ${cost < GOAL_COST ? 'met' : 'NOT met'}`);
+    console.log(`${ROUNDS} rounds, min / median / max`);
+    console.log(`${''.padEnd(40)}${'main thread busy'.padStart(26)}${'cost (less hidden)'.padStart(28)}   frames/s`);
+    const line = (name: string, ms: Measured[], withCost: boolean) =>
+      console.log(`${name.padEnd(40)}${spread(ms.map(m => m.busy))}${(withCost ? spread(cost(ms)) : '').padStart(28)}   ${median(ms.map(m => m.fps)).toFixed(1).padStart(8)}`);
+    line('monitors hidden (baseline)', runs.hidden, false);
+    line('monitors shown', runs.shown, true);
+    line('  variables only', runs.variables, true);
+    line('  list only', runs.list, true);
+    line(`${VARIABLES} plain labels at 30 Hz, hidden (floor)`, runs.labels, true);
+    console.log('main thread by job, medians, and what each adds to the hidden run:');
+    const columns = [['shown', runs.shown], ['variables', runs.variables], ['list', runs.list], ['labels', runs.labels]] as const;
+    console.log(`  ${''.padEnd(20)} ${'hidden'.padStart(8)}${columns.map(([name]) => name.padStart(12)).join('')}`);
+    for (const job of [...JOBS, 'script and other'] as Job[]) {
+      const before = median(runs.hidden.map(m => m.jobs[job]));
+      const added = columns.map(([, ms]) => {
+        const more = median(ms.map(m => m.jobs[job])) - before;
+        return `${more < 0 ? '-' : '+'}${pct(Math.abs(more))}`.padStart(12);
+      });
+      console.log(`  ${job.padEnd(20)} ${pct(before).padStart(8)}${added.join('')}`);
+    }
+    console.log(`list scrolling, project running        ${pct(scrollRunning.busy).padStart(8)} busy, ${scrollRunning.fps.toFixed(1)} frames/s`);
+    console.log(`list scrolling, project stopped        ${pct(scrollStill.busy).padStart(8)} busy, ${scrollStill.fps.toFixed(1)} frames/s`);
+    console.log('');
+    console.log(
+      `| ${VARIABLES} variable monitors changing every frame | ${pct(figure)} of the frame (min ${pct(Math.min(...costs))}, max ${pct(Math.max(...costs))}; ` +
+        `main thread ${pct(median(runs.shown.map(m => m.busy)))} busy shown, ${pct(median(runs.hidden.map(m => m.busy)))} hidden) ` +
+        `| the same project with its monitors hidden | under ${GOAL_COST * 100} % | ${figure < GOAL_COST ? 'met' : 'NOT met'} |`,
+    );
+    const alone = median(cost(runs.variables));
+    console.log(
+      `  of which the ${VARIABLES} variable monitors alone (the list hidden): ${pct(alone)} (floor, plain labels: ${pct(median(cost(runs.labels)))}) ` +
+        `| under ${GOAL_COST * 100} % | ${alone < GOAL_COST ? 'met' : 'NOT met'}`,
+    );
     console.log(`list of ${LIST_ITEMS.toLocaleString('en')} items scrolls at ${scrollStill.fps.toFixed(1)} frames/s (goal: ${GOAL_SCROLL_FPS}) ${scrollStill.fps >= GOAL_SCROLL_FPS * 0.95 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();

@@ -1,17 +1,18 @@
 import bindAll from 'lodash.bindall';
 import { Map as ImmutableMap } from 'immutable';
-import { Component } from 'react';
+import { Component, useContext, useMemo, type ReactNode } from 'react';
 import type { IntlShape } from 'react-intl';
 import injectIntl from '../lib/inject-intl';
 import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
 import type { VM } from '@tavik/vm';
-import MonitorComponent, { monitorModes, type MonitorModeName } from '../components/monitor/monitor';
+import MonitorComponent, { monitorModes, ReadoutValue, type MonitorModeName, type ReadoutValueSource } from '../components/monitor/monitor';
 import downloadBlob from '../lib/download-blob';
 import importCsv from '../lib/import-csv';
 import { listToText, rowsToItems } from '../lib/list-text';
 import log from '../lib/log';
-import monitorAdapter from '../lib/monitor-adapter';
+import monitorAdapter, { formatValue } from '../lib/monitor-adapter';
+import { MonitorValueFeedContext } from '../lib/monitor-value-feed';
 import safeFileName from '../lib/safe-file-name';
 import saveProjectToFile from '../lib/save-project-to-file';
 import { getVariable, setVariableValue } from '../lib/variable-utils';
@@ -48,13 +49,25 @@ const nextMode = (opcode: string, mode: string): MonitorModeName => {
   return modes[at < 0 ? 0 : (at + 1) % modes.length]!;
 };
 
+/** Hands the monitor's readout its value from the studio's value feed, formatted for showing. */
+function MonitorValueSource({ id, children }: { id: string; children: ReactNode }) {
+  const feed = useContext(MonitorValueFeedContext);
+  const source = useMemo<ReadoutValueSource>(
+    () =>
+      feed
+        ? { get: () => formatValue(feed.value(id)), subscribe: onChange => feed.watch(id, onChange) }
+        : { get: () => '', subscribe: () => () => undefined },
+    [feed, id],
+  );
+  return <ReadoutValue.Provider value={source}>{children}</ReadoutValue.Provider>;
+}
+
 export interface MonitorOwnProps {
   id: string;
   opcode: string;
   params?: Readonly<Record<string, unknown>>;
   spriteName?: string | null;
   targetId?: string | null;
-  value?: unknown;
   mode?: MonitorModeName;
   x?: number | null;
   y?: number | null;
@@ -260,7 +273,8 @@ class Monitor extends Component<Props, State> {
 
   override render() {
     const { mode = 'default', opcode } = this.props;
-    const readout = monitorAdapter({ ...this.props, params: this.props.params ?? {} });
+    const { id, params = {}, spriteName } = this.props;
+    const { value: _value, ...readout } = monitorAdapter({ id, opcode, params, spriteName });
     return (
       <>
         {this.state.sliderPrompt ? (
@@ -272,29 +286,31 @@ class Monitor extends Component<Props, State> {
             onOk={this.handleSliderPromptOk}
           />
         ) : null}
-        <MonitorComponent
-          componentRef={this.setElement}
-          {...readout}
-          draggable={this.props.draggable}
-          height={this.props.height}
-          isDiscrete={this.props.isDiscrete}
-          max={this.props.max}
-          min={this.props.min}
-          mode={mode}
-          readouts={readouts}
-          scale={this.props.scale}
-          targetId={this.props.targetId}
-          width={this.props.width}
-          onDragEnd={this.handleDragEnd}
-          onExport={mode === 'list' ? this.handleExport : undefined}
-          onHide={this.handleHide}
-          onImport={mode === 'list' ? this.handleImport : undefined}
-          onNextMode={this.handleNextMode}
-          onSetModeToDefault={mode === 'list' ? undefined : this.handleSetModeToDefault}
-          onSetModeToLarge={mode === 'list' ? undefined : this.handleSetModeToLarge}
-          onSetModeToSlider={availableModes(opcode).includes('slider') ? this.handleSetModeToSlider : undefined}
-          onSliderPromptOpen={this.handleSliderPromptOpen}
-        />
+        <MonitorValueSource id={id}>
+          <MonitorComponent
+            componentRef={this.setElement}
+            {...readout}
+            draggable={this.props.draggable}
+            height={this.props.height}
+            isDiscrete={this.props.isDiscrete}
+            max={this.props.max}
+            min={this.props.min}
+            mode={mode}
+            readouts={readouts}
+            scale={this.props.scale}
+            targetId={this.props.targetId}
+            width={this.props.width}
+            onDragEnd={this.handleDragEnd}
+            onExport={mode === 'list' ? this.handleExport : undefined}
+            onHide={this.handleHide}
+            onImport={mode === 'list' ? this.handleImport : undefined}
+            onNextMode={this.handleNextMode}
+            onSetModeToDefault={mode === 'list' ? undefined : this.handleSetModeToDefault}
+            onSetModeToLarge={mode === 'list' ? undefined : this.handleSetModeToLarge}
+            onSetModeToSlider={availableModes(opcode).includes('slider') ? this.handleSetModeToSlider : undefined}
+            onSliderPromptOpen={this.handleSliderPromptOpen}
+          />
+        </MonitorValueSource>
       </>
     );
   }

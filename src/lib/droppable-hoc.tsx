@@ -1,6 +1,6 @@
 import React from 'react';
 import bindAll from 'lodash.bindall';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { AssetDragState } from '../reducers/asset-drag';
 import type { RootState } from '../reducers/gui';
 import type { DragType } from './drag-constants';
@@ -77,6 +77,6 @@ export default function DroppableHOC(dragTypes: readonly DragType[]) {
       }
     }
     const mapStateToProps = (state: RootState): StateProps => ({ dragInfo: state.vevuzidGui.assetDrag });
-    return connect(mapStateToProps)(Droppable as unknown as React.ComponentType<StateProps>) as unknown as React.ComponentType<OuterProps>;
+    return wrapConnected<OuterProps, StateProps, object>(Droppable, mapStateToProps, null);
   };
 }

@@ -22,7 +22,7 @@ const toPlain = (params: MonitorSource['params']): Readonly<Record<string, unkno
 };
 
 /** Numbers show at most six decimals, so a timer reads 3.141593 rather than a long tail. */
-const formatValue = (value: unknown): string | number | ReadonlyArray<unknown> => {
+export const formatValue = (value: unknown): string | number | ReadonlyArray<unknown> => {
   if (Array.isArray(value)) return value;
   if (typeof value === 'number') return Number.isInteger(value) ? value : Number(value.toFixed(6));
   if (value === null || value === undefined) return '';

@@ -1,7 +1,7 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { useIntl, type IntlShape } from 'react-intl';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import projectData from './default-project/project-data';
 import log from './log';
@@ -137,13 +137,13 @@ export default function ProjectFetcherHOC<P extends object>(
     },
   });
 
-  const Connected = connect(mapStateToProps, mapDispatchToProps)(
-    ProjectFetcherComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<Record<string, unknown>>;
-
-  const WithIntl = (props: P & ProjectFetcherHostProps) => (
-    <Connected {...(props as Record<string, unknown>)} intl={useIntl()} />
+  const Connected = wrapConnected<P & ProjectFetcherHostProps & { intl: IntlShape }, StateProps, DispatchProps>(
+    ProjectFetcherComponent,
+    mapStateToProps,
+    mapDispatchToProps,
   );
+
+  const WithIntl = (props: P & ProjectFetcherHostProps) => <Connected {...props} intl={useIntl()} />;
   WithIntl.displayName = `ProjectFetcherHOC(${WrappedComponent.displayName ?? WrappedComponent.name ?? 'Component'})`;
   return WithIntl;
 }

@@ -1,7 +1,7 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { setUnsavedChanges } from '@tavik/hybrid';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import log from './log';
 import type { RootState } from '../reducers/gui';
@@ -140,7 +140,5 @@ export default function ProjectSaverHOC<P extends object>(
     },
   });
 
-  return connect(mapStateToProps, mapDispatchToProps)(
-    ProjectSaverComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<P & ProjectSaverHostProps>;
+  return wrapConnected<P & ProjectSaverHostProps, StateProps, DispatchProps>(ProjectSaverComponent, mapStateToProps, mapDispatchToProps);
 }

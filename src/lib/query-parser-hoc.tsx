@@ -1,7 +1,7 @@
 import bindAll from 'lodash.bindall';
 import queryString from 'query-string';
 import { Component, type ComponentType } from 'react';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Action, Dispatch } from 'redux';
 import { activateDeck } from '../reducers/cards';
 import { openTipsLibrary } from '../reducers/modals';
@@ -44,5 +44,5 @@ export default function QueryParserHOC<P extends object>(WrappedComponent: Compo
     onUpdateReduxDeck: (tutorialId: string) => dispatch(activateDeck(tutorialId)),
   });
 
-  return connect(null, mapDispatchToProps)(QueryParserComponent as unknown as ComponentType<never>) as unknown as ComponentType<P>;
+  return wrapConnected<P, object, QueryProps>(QueryParserComponent, null, mapDispatchToProps);
 }

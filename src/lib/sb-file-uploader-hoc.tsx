@@ -1,7 +1,7 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { useIntl, type IntlShape } from 'react-intl';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import log from './log';
 import sharedMessages from './shared-messages';
@@ -174,13 +174,13 @@ export default function SBFileUploaderHOC<P extends object>(
     },
   });
 
-  const Connected = connect(mapStateToProps, mapDispatchToProps)(
-    SBFileUploaderComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<Record<string, unknown>>;
-
-  const WithIntl = (props: P & SBFileUploaderHostProps) => (
-    <Connected {...(props as Record<string, unknown>)} intl={useIntl()} />
+  const Connected = wrapConnected<P & SBFileUploaderHostProps & { intl: IntlShape }, StateProps, DispatchProps>(
+    SBFileUploaderComponent,
+    mapStateToProps,
+    mapDispatchToProps,
   );
+
+  const WithIntl = (props: P & SBFileUploaderHostProps) => <Connected {...props} intl={useIntl()} />;
   WithIntl.displayName = `SBFileUploaderHOC(${WrappedComponent.displayName ?? WrappedComponent.name ?? 'Component'})`;
   return WithIntl;
 }

@@ -1,6 +1,6 @@
 import bindAll from 'lodash.bindall';
 import React from 'react';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { AssetDragState, DragOffset } from '../reducers/asset-drag';
 import type { RootState } from '../reducers/gui';
 import { pointInElement } from './drop-area-geometry';
@@ -149,7 +149,6 @@ export default function SortableHOC<P extends SortableInjectedProps>(WrappedComp
   }
 
   const mapStateToProps = (state: RootState) => ({ dragInfo: state.vevuzidGui.assetDrag });
-  return connect(mapStateToProps, () => ({}))(
-    SortableWrapper as unknown as React.ComponentType<never>,
-  ) as unknown as React.ComponentType<OuterProps>;
+  // No dispatching props, and no `dispatch` handed to the wrapped list either.
+  return wrapConnected<OuterProps, { dragInfo: AssetDragState }, object>(SortableWrapper, mapStateToProps, () => ({}));
 }

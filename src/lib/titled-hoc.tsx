@@ -1,7 +1,7 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
 import { defineMessages, useIntl, type IntlShape } from 'react-intl';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import type { RootState } from '../reducers/gui';
 import { setProjectTitle } from '../reducers/project-title';
@@ -87,11 +87,9 @@ export default function TitledHOC<P extends object>(WrappedComponent: ComponentT
     },
   });
 
-  const Connected = connect(mapStateToProps, mapDispatchToProps)(
-    TitledComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<Record<string, unknown>>;
+  const Connected = wrapConnected<P & { intl: IntlShape }, StateProps, DispatchProps>(TitledComponent, mapStateToProps, mapDispatchToProps);
 
-  const WithIntl = (props: P) => <Connected {...(props as Record<string, unknown>)} intl={useIntl()} />;
+  const WithIntl = (props: P) => <Connected {...props} intl={useIntl()} />;
   WithIntl.displayName = `TitledHOC(${WrappedComponent.displayName ?? WrappedComponent.name ?? 'Component'})`;
   return WithIntl;
 }

@@ -1,6 +1,6 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import { addListeners, removeListeners, type TargetsUpdate, type VMListenerMap } from '@tavik/vm';
 import type { LifecycleVM } from './lifecycle-types';
@@ -8,7 +8,7 @@ import { showExtensionAlert, showWarningAlert } from '../reducers/alerts';
 import { updateBlockDrag } from '../reducers/block-drag';
 import type { RootState } from '../reducers/gui';
 import { updateMicIndicator } from '../reducers/mic-indicator';
-import { updateMonitors, type MonitorsState } from '../reducers/monitors';
+import { differsOnlyInValues, updateMonitors, type MonitorsState } from '../reducers/monitors';
 import { setProjectChanged } from '../reducers/project-changed';
 import { getIsShowingProject, type LoadingStateName } from '../reducers/project-state';
 import { updateTargets } from '../reducers/targets';
@@ -129,47 +129,52 @@ export default function VMListenerHOC<P extends object>(WrappedComponent: Compon
     projectChanged: state.vevuzidGui.projectChanged,
   });
 
-  const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => ({
-    onTargetsUpdate: data => {
-      dispatch(updateTargets(data.targetList, data.editingTarget));
-    },
-    onMonitorsUpdate: monitors => {
-      dispatch(updateMonitors(monitors));
-    },
-    onBlockDragUpdate: areBlocksOverGui => {
-      dispatch(updateBlockDrag(areBlocksOverGui));
-    },
-    onRuntimeStarted: () => {
-      dispatch(setStartedState(true));
-    },
-    onProjectRunStart: () => {
-      dispatch(setRunningState(true));
-    },
-    onProjectRunStop: () => {
-      dispatch(setRunningState(false));
-    },
-    onTurboModeOn: () => {
-      dispatch(setTurboState(true));
-    },
-    onTurboModeOff: () => {
-      dispatch(setTurboState(false));
-    },
-    onMicListening: listening => {
-      dispatch(updateMicIndicator(listening));
-    },
-    onProjectChanged: () => {
-      dispatch(setProjectChanged());
-    },
-    onConnectionLost: data => {
-      dispatch(showExtensionAlert(data));
-    },
-    onExtensionWarning: ({ extensionId, message }) => {
-      // One row per extension: a repeat replaces it rather than stacking up.
-      dispatch(showWarningAlert(`extension-warning-${extensionId}`, message));
-    },
-  });
+  const mapDispatchToProps = (dispatch: Dispatch): DispatchProps => {
+    /** The report last put in the store. */
+    let stored: MonitorsState | null = null;
+    return {
+      onTargetsUpdate: data => {
+        dispatch(updateTargets(data.targetList, data.editingTarget));
+      },
+      onMonitorsUpdate: monitors => {
+        // New values alone reach the readouts through the monitor value feed, not the store.
+        if (stored && differsOnlyInValues(stored, monitors)) return;
+        stored = monitors;
+        dispatch(updateMonitors(monitors));
+      },
+      onBlockDragUpdate: areBlocksOverGui => {
+        dispatch(updateBlockDrag(areBlocksOverGui));
+      },
+      onRuntimeStarted: () => {
+        dispatch(setStartedState(true));
+      },
+      onProjectRunStart: () => {
+        dispatch(setRunningState(true));
+      },
+      onProjectRunStop: () => {
+        dispatch(setRunningState(false));
+      },
+      onTurboModeOn: () => {
+        dispatch(setTurboState(true));
+      },
+      onTurboModeOff: () => {
+        dispatch(setTurboState(false));
+      },
+      onMicListening: listening => {
+        dispatch(updateMicIndicator(listening));
+      },
+      onProjectChanged: () => {
+        dispatch(setProjectChanged());
+      },
+      onConnectionLost: data => {
+        dispatch(showExtensionAlert(data));
+      },
+      onExtensionWarning: ({ extensionId, message }) => {
+        // One row per extension: a repeat replaces it rather than stacking up.
+        dispatch(showWarningAlert(`extension-warning-${extensionId}`, message));
+      },
+    };
+  };
 
-  return connect(mapStateToProps, mapDispatchToProps)(
-    VMListenerComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<P>;
+  return wrapConnected<P, StateProps, DispatchProps>(VMListenerComponent, mapStateToProps, mapDispatchToProps);
 }

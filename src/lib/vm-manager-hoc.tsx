@@ -1,6 +1,6 @@
 import React, { type ComponentType } from 'react';
 import bindAll from 'lodash.bindall';
-import { connect } from 'react-redux';
+import { wrapConnected } from './wrap-connected';
 import type { Dispatch } from 'redux';
 import { LoadSupersededError } from '@tavik/vm';
 import log from './log';
@@ -125,7 +125,5 @@ export default function VMManagerHOC<P extends object>(
     },
   });
 
-  return connect(mapStateToProps, mapDispatchToProps)(
-    VMManagerComponent as unknown as ComponentType<Props>,
-  ) as unknown as ComponentType<P & VMManagerHostProps>;
+  return wrapConnected<P & VMManagerHostProps, StateProps, DispatchProps>(VMManagerComponent, mapStateToProps, mapDispatchToProps);
 }

@@ -15,10 +15,29 @@ export interface MonitorListComponentProps {
   onMonitorChange: (id: string, x: number, y: number) => void;
 }
 
+type Params = Readonly<Record<string, unknown>>;
+// A record keeps its params across reports; one plain copy each keeps a monitor's props the same,
+// so when one monitor moves or changes mode the others are not drawn again.
+const plainParams = new WeakMap<object, Params>();
+const EMPTY_PARAMS: Params = {};
+const toPlainParams = (params: unknown): Params => {
+  if (!params || typeof params !== 'object') return EMPTY_PARAMS;
+  if (typeof (params as { toJS?: unknown }).toJS !== 'function') return params as Params;
+  let plain = plainParams.get(params);
+  if (!plain) {
+    plain = (params as { toJS(): Record<string, unknown> }).toJS();
+    plainParams.set(params, plain);
+  }
+  return plain;
+};
+
 const num = (value: unknown) => (typeof value === 'number' ? value : undefined);
 const str = (value: unknown) => (typeof value === 'string' ? value : undefined);
 
-/** The overlay over the stage picture, scaled to it, with one monitor per shown record. */
+/**
+ * The overlay over the stage picture, scaled to it, with one monitor per shown record. Each monitor
+ * reads its value itself, so a new value leaves the monitors' props as they were.
+ */
 const MonitorListComponent = ({ draggable, stageSize, monitors, onMonitorChange }: MonitorListComponentProps) => {
   const scale = stageSize.width / NATIVE_WIDTH;
   return (
@@ -32,7 +51,6 @@ const MonitorListComponent = ({ draggable, stageSize, monitors, onMonitorChange 
           .filter(record => record.get('visible') === true)
           .map(record => {
             const id = String(record.get('id'));
-            const params = record.get('params');
             return (
               <Monitor
                 draggable={draggable}
@@ -44,15 +62,10 @@ const MonitorListComponent = ({ draggable, stageSize, monitors, onMonitorChange 
                 min={num(record.get('sliderMin'))}
                 mode={(str(record.get('mode')) ?? 'default') as MonitorModeName}
                 opcode={String(record.get('opcode') ?? '')}
-                params={
-                  params && typeof (params as { toJS?: unknown }).toJS === 'function'
-                    ? (params as { toJS(): Record<string, unknown> }).toJS()
-                    : ((params ?? {}) as Record<string, unknown>)
-                }
+                params={toPlainParams(record.get('params'))}
                 scale={scale}
                 spriteName={str(record.get('spriteName')) ?? null}
                 targetId={str(record.get('targetId')) ?? null}
-                value={record.get('value')}
                 width={num(record.get('width'))}
                 x={num(record.get('x')) ?? null}
                 y={num(record.get('y')) ?? null}

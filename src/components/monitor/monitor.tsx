@@ -1,6 +1,17 @@
 import classNames from 'classnames';
 import { ContextMenuTrigger } from '@firefox-devtools/react-contextmenu';
-import { memo, useCallback, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
@@ -26,7 +37,8 @@ export type CategoryName = keyof typeof categories;
 export interface ReadoutProps {
   id: string;
   label: string;
-  value: unknown;
+  /** Absent: the readout shows the monitor's value from `ReadoutValue`, written straight into its box. */
+  value?: unknown;
   categoryColor: string;
   draggable: boolean;
   mode: MonitorModeName;
@@ -38,21 +50,59 @@ export interface ReadoutProps {
   targetId?: string | null;
 }
 
+/** Where a readout finds its monitor's value: the value now, and word of each new one. */
+export interface ReadoutValueSource {
+  get(): unknown;
+  subscribe(onChange: () => void): () => void;
+}
+
+const NO_VALUE: ReadoutValueSource = { get: () => '', subscribe: () => () => undefined };
+
+/** The monitor's value source, given by the monitor's container around the monitor. */
+export const ReadoutValue = createContext<ReadoutValueSource>(NO_VALUE);
+
+/** The monitor's value for a readout drawn by React (the slider's and the list's). */
+export function useReadoutValue(): unknown {
+  const source = useContext(ReadoutValue);
+  return useSyncExternalStore(source.subscribe, source.get);
+}
+
 const showValue = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : value === null || value === undefined ? '' : JSON.stringify(value));
+
+/**
+ * The coloured box with the value. With no value given it follows the monitor's value by writing
+ * the text itself: a value changing every frame then costs no render, only the new text.
+ */
+function ValueBox({ className, color, value }: { className: string | undefined; color: string; value: unknown }) {
+  const source = useContext(ReadoutValue);
+  const ref = useRef<HTMLDivElement | null>(null);
+  const live = value === undefined;
+  useLayoutEffect(() => {
+    if (!live) return undefined;
+    const write = () => {
+      const element = ref.current;
+      const text = showValue(source.get());
+      if (element && element.textContent !== text) element.textContent = text;
+    };
+    write();
+    return source.subscribe(write);
+  }, [live, source]);
+  return (
+    <div ref={ref} className={className} data-testid="monitor-value" style={{ background: color }}>
+      {live ? null : showValue(value)}
+    </div>
+  );
+}
 
 export const DefaultMonitorComponent = ({ label, value, categoryColor }: ReadoutProps) => (
   <div className={styles['default-monitor']}>
     <div className={styles.label}>{label}</div>
-    <div className={styles.value} data-testid="monitor-value" style={{ background: categoryColor }}>
-      {showValue(value)}
-    </div>
+    <ValueBox className={styles.value} color={categoryColor} value={value} />
   </div>
 );
 
 export const LargeMonitorComponent = ({ value, categoryColor }: ReadoutProps) => (
-  <div className={styles['large-value']} data-testid="monitor-value" style={{ background: categoryColor }}>
-    {showValue(value)}
-  </div>
+  <ValueBox className={styles['large-value']} color={categoryColor} value={value} />
 );
 
 /** The context menu's choices; a missing one is not offered. */
@@ -66,7 +116,7 @@ export interface MonitorMenuHandlers {
   onHide?: () => void;
 }
 
-export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor'>, MonitorMenuHandlers {
+export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor' | 'value'>, MonitorMenuHandlers {
   category?: CategoryName;
   componentRef: (element: HTMLElement | null) => void;
   /** The overlay's scale, so a drag follows the pointer over a scaled stage. */
@@ -105,14 +155,20 @@ const MonitorMenu = memo(function MonitorMenu(props: MonitorMenuProps) {
   );
 });
 
-/** One monitor on the stage: a draggable box with its readout, a context menu and a double click to the next mode. */
-const MonitorComponent = (props: MonitorComponentProps) => {
+/** A readout drawn again by React on each new value. */
+function RenderedReadout({ Readout, ...props }: ReadoutProps & { Readout: ComponentType<ReadoutProps> }) {
+  return <Readout {...props} value={useReadoutValue()} />;
+}
+
+/**
+ * One monitor on the stage: a draggable box with its readout, a context menu and a double click to
+ * the next mode. The readout's value comes through `ReadoutValue`, not through these props.
+ */
+const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentProps) {
   const { category = 'extension', componentRef, draggable, mode = 'default', scale = 1, readouts } = props;
   const nodeRef = useRef<HTMLDivElement | null>(null);
   const [dragging, setDragging] = useState(false);
   const readoutProps: ReadoutProps = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
-  const Readout: ComponentType<ReadoutProps> =
-    mode === 'large' ? LargeMonitorComponent : mode === 'slider' ? readouts.slider : mode === 'list' ? readouts.list : DefaultMonitorComponent;
   // Keyed by the monitor's id: two monitors with the same label each keep their own menu.
   const menuId = `monitor-${props.id}`;
 
@@ -148,7 +204,13 @@ const MonitorComponent = (props: MonitorComponentProps) => {
             data-monitor-id={props.id}
             onDoubleClick={mode === 'list' || !draggable ? undefined : props.onNextMode}
           >
-            <Readout {...readoutProps} />
+            {mode === 'large' ? (
+              <LargeMonitorComponent {...readoutProps} />
+            ) : mode === 'slider' || mode === 'list' ? (
+              <RenderedReadout {...readoutProps} Readout={readouts[mode]} />
+            ) : (
+              <DefaultMonitorComponent {...readoutProps} />
+            )}
           </Box>
         </Draggable>
       </ContextMenuTrigger>
@@ -165,6 +227,6 @@ const MonitorComponent = (props: MonitorComponentProps) => {
       />
     </>
   );
-};
+});
 
 export default MonitorComponent;

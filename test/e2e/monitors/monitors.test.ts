@@ -313,6 +313,56 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('follows the values a running script changes every frame, each monitor its own, in every mode and after a mode change', async () => {
+    await openStudio();
+    const names = { up: 'up', down: 'down', half: 'half', slid: 'slid' };
+    const file = await editedProject('running', project => {
+      const stage = stageOf(project);
+      const change = (id: string, by: string, next: string | null, parent: string) => ({
+        opcode: 'data_changevariableby', next, parent, inputs: { VALUE: [1, [4, by]] }, fields: { VARIABLE: [id, id] }, shadow: false, topLevel: false,
+      });
+      for (const name of Object.values(names)) stage.variables[name] = [name, 0];
+      stage.blocks = {
+        hat: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: 'control_forever', next: null, parent: 'hat', inputs: { SUBSTACK: [2, 'c1'] }, fields: {}, shadow: false, topLevel: false },
+        c1: change('up', '1', 'c2', 'loop'),
+        c2: change('down', '-3', 'c3', 'c1'),
+        c3: change('half', '0.5', 'c4', 'c2'),
+        c4: change('slid', '1', null, 'c3'),
+      };
+      const shown = (id: string, mode: string, x: number) => ({ id, opcode: 'data_variable', params: { VARIABLE: id }, spriteName: null, mode, x, y: 10, visible: true, sliderMin: 0, sliderMax: 1e12, isDiscrete: true });
+      project.monitors.push(shown('up', 'default', 10), shown('down', 'large', 120), shown('half', 'default', 220), shown('slid', 'slider', 320));
+    });
+    await loadProject(file);
+    await monitor('slid').waitFor();
+    const readouts = () =>
+      Promise.all(Object.values(names).map(async id => Number(await monitor(id).getByTestId('monitor-value').textContent())));
+    const values = () => Promise.all(Object.values(names).map(async name => Number(await valueOf(name))));
+
+    await tab.getByTitle('Go').click();
+    // While the script runs, every readout moves on its own course.
+    await expect.poll(async () => (await readouts())[0]).toBeGreaterThan(20);
+    const [up, down, half] = await readouts();
+    expect(down).toBeLessThan(-20);
+    expect(half).toBeGreaterThan(5);
+    await chooseInMenu('up', 'large readout');
+    // The large readout shows the value alone, and goes on following it.
+    await expect.poll(() => monitor('up').textContent()).toMatch(/^\d+$/);
+    await expect.poll(async () => (await readouts())[0]).toBeGreaterThan(up! + 10);
+    // Hidden, then shown again from the palette while the script runs: it picks up the value of the moment.
+    await chooseInMenu('half', 'hide');
+    await monitor('half').waitFor({ state: 'detached' });
+    const hiddenAt = Number(await valueOf('half'));
+    await tick((await stageVariable('half'))!);
+    await expect.poll(async () => Number(await monitor('half').getByTestId('monitor-value').textContent())).toBeGreaterThan(hiddenAt);
+    await tab.getByTitle('Stop').click();
+    // Once stopped, each readout shows exactly its own variable's last value, the slider's knob too.
+    await expect.poll(readouts).toEqual(await values());
+    const [, , , slid] = await values();
+    expect(Number(await monitor('slid').locator('input[type="range"]').inputValue())).toBe(slid);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('sets the slider range through the prompt, refuses fields that are not numbers, and the slider sets the variable', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
