@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { aiModelFiles, contentOf } from '../scripts/ai-model-files';
-import { MODEL_SOURCES, contentSecurityPolicy, pageOfPath } from './page-policy';
+import { BRIDGE_PORT } from '@tavik/robot-protocol';
+import { BRIDGE_SOURCE, MODEL_SOURCES, contentSecurityPolicy, pageOfPath } from './page-policy';
 import { startPageServer } from './page-server';
 
 const pageDir = fileURLToPath(new URL('./app/', import.meta.url));
@@ -44,7 +45,8 @@ describe('the page security policy', () => {
       expect(directive(policy, 'connect-src').filter(source => source.startsWith('https://') && !source.includes('wistia'))).toEqual([...MODEL_SOURCES]);
       expect(directive(policy, 'object-src')).toEqual(["'none'"]);
       const loopback = directive(policy, 'connect-src').filter(source => source.startsWith('ws:'));
-      expect(loopback).toEqual([delivery === 'header' ? 'ws://127.0.0.1:20111' : 'ws://127.0.0.1:*']);
+      expect(loopback).toEqual([delivery === 'header' ? `ws://127.0.0.1:${BRIDGE_PORT}` : 'ws://127.0.0.1:*']);
+      expect(BRIDGE_SOURCE).toBe(`ws://127.0.0.1:${BRIDGE_PORT}`);
       expect(policy.includes('frame-ancestors')).toBe(delivery === 'header');
     }
   });

@@ -1,10 +1,12 @@
 // The studio pages' Content-Security-Policy: the page server sends it as a
 // header and the build writes it into each page as a meta element, so that the
 // files hold it too when opened some other way.
-import { BRIDGE_PORT } from '@tavik/robot-protocol';
 
-/** The device bridge that the robot link talks to. */
-export const BRIDGE_SOURCE = `ws://127.0.0.1:${BRIDGE_PORT}`;
+/**
+ * The device bridge that the robot link talks to. Written out, not imported from the robot protocol: the
+ * build's config loads this file, and there a workspace package's TypeScript cannot be imported.
+ */
+export const BRIDGE_SOURCE = 'ws://127.0.0.1:20111';
 
 /**
  * A page file read without the page server cannot know where a bridge of this
