@@ -286,7 +286,7 @@ describe('the palette', () => {
     await answerPrompt('go');
     for (const [card, id] of EXTENSIONS) {
       await addExtension(card, id, async () => {
-        if (id === EXTENSIONS[0]![1]) expect(await insetsInSight()).toEqual(EXTENSIONS.map(() => true));
+        if (id === EXTENSIONS[0]![1]) await poll(insetsInSight).toEqual(EXTENSIONS.map(() => true));
       });
     }
     expect(await clippedCategoryNames()).toEqual([]);
