@@ -1,6 +1,6 @@
 import React from 'react';
 import { IntlContext, type IntlShape } from 'react-intl';
-import { SVG_FONT_FAMILIES } from '@tavik/svg';
+import { markOwnSvg, SVG_FONT_FAMILIES } from '@tavik/svg';
 import { BITMAP_SCALE, BitmapEngine } from './bitmap-engine';
 import { registerFonts } from './fonts';
 import { MESSAGES, TOOL_MESSAGES, type MessageKey } from './messages';
@@ -166,7 +166,8 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
   private report(engine: VectorEngine | BitmapEngine) {
     if (engine instanceof VectorEngine) {
       const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
-      this.props.onUpdateImage(true, this.withFonts(svg), rotationCenterX, rotationCenterY);
+      // Written from the picture cleaned on load: the VM need not clean it again.
+      this.props.onUpdateImage(true, markOwnSvg(this.withFonts(svg)), rotationCenterX, rotationCenterY);
     } else {
       const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
       this.props.onUpdateImage(false, image, rotationCenterX, rotationCenterY);
