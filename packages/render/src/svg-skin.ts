@@ -1,7 +1,7 @@
 import { keptCanvas } from './canvas';
 import { hurry, inTurn, newTurn, queue, type DecodeTurn } from './decode-queue';
 import { Skin, type Raster } from './skin';
-import { drawableSvg, rasterize } from './svg-image';
+import { drawableSvg, parseFault, rasterize } from './svg-image';
 import { readSvgRoot, svgSize } from './svg-root';
 import type { RotationCenter } from '@tavik/stage';
 
@@ -69,8 +69,15 @@ export class SVGSkin extends Skin {
     const turn = (this.turn = newTurn());
     this.readyPromise = inTurn(turn, async () => {
       // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
-      const { text, size: parsed } = early ?? drawableSvg(svgText);
-      const base = parsed[0] > 0 && parsed[1] > 0 ? await rasterize(text, parsed, baseScale(parsed)) : null;
+      const { text, size: parsed, asIs } = early ?? drawableSvg(svgText);
+      const base =
+        parsed[0] > 0 && parsed[1] > 0
+          ? await rasterize(text, parsed, baseScale(parsed)).catch((cause: unknown) => {
+              // Text that was not parsed: the parser names what is wrong with it.
+              if (asIs) parseFault(text);
+              throw cause;
+            })
+          : null;
       return { base, text: base ? text : null, parsed };
     }).then(
       ({ base, text, parsed }) => {
@@ -119,20 +126,31 @@ export class SVGSkin extends Skin {
     const s = Math.min(2 ** level, MAX_RASTER_SIDE / Math.max(w, h));
     const mip = this.mips.get(s);
     if (mip) return mip;
-    if (s <= base.scale) {
-      // Smaller copies come from the first raster: no image needed.
-      const [canvas, ctx] = keptCanvas(w * s, h * s);
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(base.canvas, 0, 0, w * s, h * s);
-      const small = { canvas, scale: s };
-      this.mips.set(s, small);
-      return small;
-    }
+    if (s <= base.scale) return this.smaller(base, s);
     // Larger than any raster held: drawn from the largest until the SVG is rasterised again at this scale.
     this.enlarge(s);
     let best = base;
     for (const m of this.mips.values()) if (m.scale > best.scale) best = m;
     return best;
+  }
+
+  /**
+   * A copy at `s`, below the first raster's scale: no image needed. Each is
+   * halved from the copy twice its size where there is one, which plain
+   * smoothing does as a box filter: on a software canvas the high-quality
+   * resampler costs tens of milliseconds for a stage-sized costume.
+   */
+  private smaller(base: Raster, s: number): Raster {
+    const held = this.mips.get(s);
+    if (held) return held;
+    const [w, h] = this.shown.size;
+    const from = s * 2 < base.scale ? this.smaller(base, s * 2) : base;
+    const [canvas, ctx] = keptCanvas(w * s, h * s);
+    ctx.imageSmoothingQuality = from.scale === s * 2 ? 'low' : 'high';
+    ctx.drawImage(from.canvas, 0, 0, w * s, h * s);
+    const small = { canvas, scale: s };
+    this.mips.set(s, small);
+    return small;
   }
 
   private enlarge(scale: number): void {
