@@ -165,9 +165,10 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
 
   private report(engine: VectorEngine | BitmapEngine) {
     if (engine instanceof VectorEngine) {
-      const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
-      // Written from the picture cleaned on load: the VM need not clean it again.
-      this.props.onUpdateImage(true, markOwnSvg(this.withFonts(svg)), rotationCenterX, rotationCenterY);
+      const { svg, rotationCenterX, rotationCenterY, box } = engine.exportSvg();
+      // Written from the picture cleaned on load: the VM need not clean it again, nor the stage decode it.
+      const own = markOwnSvg(this.withFonts(svg), engine.drawPicture(box));
+      this.props.onUpdateImage(true, own, rotationCenterX, rotationCenterY);
     } else {
       const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
       this.props.onUpdateImage(false, image, rotationCenterX, rotationCenterY);

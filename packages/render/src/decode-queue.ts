@@ -76,6 +76,13 @@ export function newTurn(): DecodeTurn {
   return { start: () => {}, cancel: () => {}, started: false, queued: false, urgent: false };
 }
 
+/** Takes a turn out of the queue if it has not started: its work is never done. */
+export function cancel(turn: DecodeTurn | null): void {
+  if (!turn || turn.started) return;
+  turn.started = true;
+  turn.cancel();
+}
+
 /** Puts a turn in the queue that decodes while the page is idle. */
 export function queue(turn: DecodeTurn): void {
   if (turn.started || turn.queued || turn.urgent) return;

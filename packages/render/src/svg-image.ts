@@ -11,7 +11,7 @@ const OUR_FONTS = new RegExp(SVG_FONT_FAMILIES.map((f) => f.replace(/[.*+?^${}()
  * without text). Parsing and writing out a big drawing again costs more than
  * decoding it.
  */
-function readyAsItIs(svgText: string): { text: string; size: [number, number] } | null {
+function readyAsItIs(svgText: string): { text: string; size: [number, number]; asIs: true } | null {
   const root = readSvgRoot(svgText);
   if (!root || OUR_FONTS.test(svgText)) return null;
   const size = svgSize(root);

@@ -1,8 +1,9 @@
 import { keptCanvas } from './canvas';
-import { hurry, inTurn, newTurn, queue, type DecodeTurn } from './decode-queue';
+import { cancel, hurry, inTurn, newTurn, queue, type DecodeTurn } from './decode-queue';
 import { Skin, type Raster } from './skin';
 import { drawableSvg, parseFault, rasterize } from './svg-image';
 import { readSvgRoot, svgSize } from './svg-root';
+import { ownSvgDrawing } from '@tavik/svg';
 import type { RotationCenter } from '@tavik/stage';
 
 const MAX_RASTER_SIDE = 2048;
@@ -29,6 +30,8 @@ export class SVGSkin extends Skin {
   private enlarging: { scale: number; done: Promise<void> } | null = null;
   /** The first decode of the picture being loaded, while it waits or runs. */
   private turn: DecodeTurn | null = null;
+  /** The decode at full scale of a picture the paint editor drew, while it waits or runs. */
+  private refining: DecodeTurn | null = null;
   private mips = new Map<number, Raster>();
   private shown: { size: [number, number]; center: RotationCenter | null } = { size: [0, 0], center: null };
 
@@ -62,10 +65,10 @@ export class SVGSkin extends Skin {
       return;
     }
     // A picture replaced before its turn came is not decoded at all.
-    if (this.turn && !this.turn.started) {
-      this.turn.started = true;
-      this.turn.cancel();
-    }
+    cancel(this.turn);
+    cancel(this.refining);
+    this.turn = this.refining = null;
+    if (this.takeOwnDrawing(svgText, size)) return;
     const turn = (this.turn = newTurn());
     this.readyPromise = inTurn(turn, async () => {
       // An SVG drawn as an image cannot reach page fonts: text in our font set needs them inside.
@@ -96,6 +99,46 @@ export class SVGSkin extends Skin {
     );
     // A failed decode is the caller's to see through `ready`; keep it from being an unhandled rejection.
     this.readyPromise.catch(() => {});
+  }
+
+  /**
+   * The paint editor's drawing of the text it just wrote, in place of a
+   * decode: the stage shows an edit at once. The editor draws at the stage's
+   * own scale; where the first raster is finer, the SVG is decoded at that
+   * scale once the page is idle, and the drawing stands in until then.
+   */
+  private takeOwnDrawing(svgText: string, size: [number, number]): boolean {
+    const drawn = ownSvgDrawing(svgText);
+    if (!drawn) return false;
+    const { canvas, scale } = drawn;
+    const fits = Math.abs(canvas.width - size[0] * scale) < 1 && Math.abs(canvas.height - size[1] * scale) < 1;
+    const ready = fits ? drawableSvg(svgText) : null;
+    if (!ready?.asIs) return false;
+    this.install({ canvas, scale }, ready.text);
+    this.readyPromise = Promise.resolve();
+    this.onLoad();
+    const full = baseScale(size);
+    if (scale < full) this.refine(ready.text, size, full);
+    return true;
+  }
+
+  /** Decodes the SVG shown at the first raster's scale while the page is idle, and installs it. */
+  private refine(text: string, size: [number, number], scale: number): void {
+    const generation = this.generation;
+    const turn = (this.refining = newTurn());
+    inTurn(turn, () => rasterize(text, size, scale)).then(
+      (base) => {
+        if (this.generation !== generation) return;
+        this.refining = null;
+        this.install(base, text);
+        this.onLoad();
+      },
+      () => {
+        // The editor's drawing stays.
+        if (this.generation === generation) this.refining = null;
+      },
+    );
+    queue(turn);
   }
 
   /** Ready once the picture and any larger raster asked for are drawn. */
@@ -190,10 +233,8 @@ export class SVGSkin extends Skin {
     this.enlarging = null;
     // A picture still waiting to decode never will.
     this.generation++;
-    if (this.turn && !this.turn.started) {
-      this.turn.started = true;
-      this.turn.cancel();
-    }
-    this.turn = null;
+    cancel(this.turn);
+    cancel(this.refining);
+    this.turn = this.refining = null;
   }
 }
