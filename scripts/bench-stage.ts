@@ -2,6 +2,7 @@
 // project that move, turn and draw with the pen, one graphic effect each, run
 // by the VM on the mounted stage. Printed beside the bare renderer drawing the
 // same scene in the same page, so the stage's own share shows.
+import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
@@ -21,17 +22,36 @@ interface StageFigures {
   rendererOnlyMs: number;
 }
 
-export async function runStageBench(): Promise<StageFigures> {
+export interface StageBenchOptions {
+  /** Chromium switches beyond the quiet ones (a GL path, say). */
+  args?: string[];
+  /** Writes a CPU profile of the page's main thread while the project runs. */
+  profilePath?: string;
+}
+
+export async function runStageBench(options: StageBenchOptions = {}): Promise<StageFigures> {
   const built = await buildStudioPage();
   const server = await startPageServer(built.dir);
-  const browser = await launchChromium();
+  const browser = await launchChromium(options.args);
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
     await page.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto(`${server.origin}/index.html`);
     await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
-    return await page.evaluate(
+    const cdp = options.profilePath ? await page.context().newCDPSession(page) : null;
+    if (cdp) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      page.on('console', async message => {
+        if (message.text() === 'stage-bench:running') await cdp.send('Profiler.start');
+        if (message.text() === 'stage-bench:stopped') {
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(options.profilePath!, JSON.stringify(profile));
+        }
+      });
+    }
+    const figures = await page.evaluate(
       async ({ sprites, seconds }) => {
         type Fn = (...args: unknown[]) => unknown;
         const vm = (window as unknown as { vm: Record<string, unknown> & { runtime: Record<string, unknown> } }).vm;
@@ -106,10 +126,12 @@ export async function runStageBench(): Promise<StageFigures> {
           busy += Math.max(0, now - last - 5);
           last = now;
         }, 5);
+        console.log('stage-bench:running');
         const t0 = performance.now();
         await new Promise(resolve => setTimeout(resolve, seconds * 1000));
         const elapsed = performance.now() - t0;
         clearInterval(probe);
+        console.log('stage-bench:stopped');
         const figures = { frames, frameMs, scriptMs, drawMs, stageRenders, busy };
         (vm.stopAll as () => void)();
         observer.disconnect();
@@ -149,6 +171,9 @@ export async function runStageBench(): Promise<StageFigures> {
       },
       { sprites: SPRITES, seconds: SECONDS },
     );
+    // The profile is written from the console event: give it the moment it needs.
+    if (cdp) await new Promise(resolve => setTimeout(resolve, 2000));
+    return figures;
   } finally {
     await browser.close();
     await server.close();
@@ -172,7 +197,7 @@ export function printStageFigures(f: StageFigures): void {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runStageBench()
+  runStageBench({ args: process.env.STAGE_BENCH_ARGS?.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE })
     .then(printStageFigures)
     .catch((error: unknown) => {
       console.error(error);
