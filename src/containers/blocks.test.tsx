@@ -155,6 +155,7 @@ function makeVM(calls: string[]) {
       getTargetForStage: () => stage,
       getEditingTarget: () => vm.editingTarget,
       getBlocksXML: () => [] as { id: string; xml: string }[],
+      targets: [] as { blocks: { _blocks: Record<string, { opcode: string }> } }[],
       getAllVarNamesOfType: (type: string) => [`taken-${type || 'scalar'}`],
       canAddCloudVariable: () => false,
       monitorBlocks: { getBlock: (id: string) => monitored[id] },

@@ -17,6 +17,7 @@ import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-const
 import { launchesConnectionFlow } from '../lib/connection-flow';
 import log from '../lib/log';
 import makeToolboxXML from '../lib/make-toolbox-xml';
+import ProjectExtensions from '../lib/project-extensions';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import { activateColorPicker, type ColorCallback } from '../reducers/color-picker';
 import { setConnectionModalExtensionId } from '../reducers/connection-modal';
@@ -144,6 +145,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   private unmounted = false;
   private metricsTimers = new Set<ReturnType<typeof setTimeout>>();
   private vmHandlers: Array<[string, VmHandler]> = [];
+  private readonly projectExtensions = new ProjectExtensions();
   readonly onTargetsUpdate: Debounced;
 
   constructor(props: BlocksProps) {
@@ -314,11 +316,12 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         if (item === undefined) throw new Error('no costume');
         return item;
       };
+      const opcodes = vm.runtime.targets.flatMap(t => Object.values(t.blocks._blocks).map(block => block.opcode));
       return makeToolboxXML(
         false,
         target.isStage,
         target.id,
-        vm.runtime.getBlocksXML(target as never),
+        this.projectExtensions.shown(stage, vm.runtime.getBlocksXML(target as never), opcodes),
         last(targetCostumes).name,
         last(stageCostumes).name,
         targetSounds.length > 0 ? last(targetSounds).name : '',
@@ -450,6 +453,11 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   }
 
   handleExtensionAdded(categoryInfo: CategoryInfoLike) {
+    this.projectExtensions.add(this.props.vm.runtime.getTargetForStage(), categoryInfo.id);
+    this.defineExtensionBlocks(categoryInfo);
+  }
+
+  defineExtensionBlocks(categoryInfo: CategoryInfoLike) {
     const ns = this.VevuzidBlocks;
     const define = (records: readonly (import('../lib/blocks-vm').BlockInfoRecordLike | undefined)[] | undefined) => {
       if (!records || records.length === 0) return;
@@ -474,7 +482,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   }
 
   handleBlocksInfoUpdate(categoryInfo: CategoryInfoLike) {
-    this.handleExtensionAdded(categoryInfo);
+    this.defineExtensionBlocks(categoryInfo);
   }
 
   handleStatusButtonUpdate() {
@@ -482,6 +490,15 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   }
 
   handleCategorySelected(categoryId: string) {
+    // An extension loaded for an earlier project comes back into this one's palette when chosen again.
+    const { runtime } = this.props.vm;
+    if (runtime.getBlocksXML().some(category => category.id === categoryId) && this.projectExtensions.add(runtime.getTargetForStage(), categoryId)) {
+      const toolboxXML = this.getToolboxXML();
+      if (toolboxXML !== null) {
+        this.props.updateToolboxState(toolboxXML);
+        this.requestToolboxUpdate();
+      }
+    }
     if (launchesConnectionFlow(categoryId)) this.handleConnectionModalStart(categoryId);
     this.withToolboxUpdates(() => {
       this.workspace?.toolbox_?.setSelectedCategoryById(categoryId);

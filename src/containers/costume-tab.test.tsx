@@ -19,7 +19,7 @@ vi.mock('@tavik/paint', () => ({
 vi.mock('../lib/file-uploader', () => ({ handleFileUpload: vi.fn(), costumeUpload: vi.fn() }));
 
 const uploader = await import('../lib/file-uploader');
-const { default: CostumeTab, costumeDetails, costumeFileName, nameUploadedCostumes, nextSelection } = await import('./costume-tab');
+const { default: CostumeTab, costumeDetails, nameUploadedCostumes, nextSelection } = await import('./costume-tab');
 const { default: guiReducer } = await import('../reducers/gui');
 const { default: locales, selectLocale } = await import('../reducers/locales');
 const { updateTargets } = await import('../reducers/targets');
@@ -112,15 +112,6 @@ describe('costume tab helpers', () => {
   ] as const)('details of a %j costume at resolution %s: %s', (size, bitmapResolution, text) => {
     expect(costumeDetails({ size: size as [number, number] | undefined, bitmapResolution: bitmapResolution as number })).toBe(text);
   });
-
-  it.each([
-    ['cat-a', 'svg', 'cat-a.svg'],
-    ['a/b\\c:d*', 'png', 'a_b_c_d_.png'],
-    ['..hidden. ', 'svg', 'hidden.svg'],
-    ['', 'svg', 'costume.svg'],
-    ['con', 'png', 'con_.png'],
-    ['x'.repeat(150), 'svg', `${'x'.repeat(100)}.svg`],
-  ])('export name of %j in %s', (name, format, file) => expect(costumeFileName(name, format)).toBe(file));
 
   it('names the frames of one file after it, numbered from the second', () => {
     expect(nameUploadedCostumes([{ name: null }, { name: null }, { name: null }], 'walk').map(r => r.name)).toEqual(['walk', 'walk2', 'walk3']);

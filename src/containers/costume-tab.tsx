@@ -21,6 +21,7 @@ import injectIntl from '../lib/inject-intl';
 import { backdrops, costumes, type CostumeEntry } from '../lib/libraries';
 import sharedMessages from '../lib/shared-messages';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
+import safeFileName from '../lib/safe-file-name';
 import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
@@ -103,25 +104,6 @@ export function costumeDetails(costume: Pick<Costume, 'size' | 'bitmapResolution
   if (!costume.size) return null;
   const resolution = costume.bitmapResolution || 1;
   return `${Math.ceil(costume.size[0] / resolution)} x ${Math.ceil(costume.size[1] / resolution)}`;
-}
-
-const MAX_NAME_LENGTH = 100;
-const WINDOWS_DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
-
-/**
- * The download name of a costume: one safe path component (separators,
- * control and reserved characters become "_", no leading or trailing dots,
- * length capped), a point and the asset's format.
- */
-export function costumeFileName(name: string, dataFormat: string): string {
-  let base = String(name ?? '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f-\u009f/\\<>:"|?*]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
-  if (base.length > MAX_NAME_LENGTH) base = Array.from(base).slice(0, MAX_NAME_LENGTH).join('').trimEnd();
-  if (WINDOWS_DEVICE_NAMES.test(base)) base = `${base}_`;
-  return `${base || 'costume'}.${dataFormat}`;
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -211,7 +193,7 @@ class CostumeTab extends React.Component<CostumeTabProps, State> {
     const asset = costume?.asset;
     if (!costume || !asset) return;
     const blob = new Blob([asset.data as BlobPart], { type: asset.assetType.contentType });
-    downloadBlob(costumeFileName(costume.name, asset.dataFormat), blob);
+    downloadBlob(safeFileName(costume.name, { fallback: 'costume', extension: asset.dataFormat }), blob);
   }
 
   addCostume(records: AddableCostume | AddableCostume[], fromLibrary = false, targetId?: string): Promise<void[]> {

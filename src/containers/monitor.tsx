@@ -9,9 +9,10 @@ import type { VM } from '@tavik/vm';
 import MonitorComponent, { monitorModes, type MonitorModeName } from '../components/monitor/monitor';
 import downloadBlob from '../lib/download-blob';
 import importCsv from '../lib/import-csv';
-import { listFileName, listToText, rowsToItems } from '../lib/list-text';
+import { listToText, rowsToItems } from '../lib/list-text';
 import log from '../lib/log';
 import monitorAdapter from '../lib/monitor-adapter';
+import safeFileName from '../lib/safe-file-name';
 import saveProjectToFile from '../lib/save-project-to-file';
 import { getVariable, setVariableValue } from '../lib/variable-utils';
 import { showWarningAlert } from '../reducers/alerts';
@@ -220,6 +221,7 @@ class Monitor extends Component<Props, State> {
   async handleImport() {
     const { intl, vm, targetId, id } = this.props;
     console.debug('list import: choosing a file');
+    console.debug('list import into', targetId, id);
     let chosen;
     try {
       chosen = await importCsv(LIST_ITEM_LIMIT);
@@ -242,7 +244,7 @@ class Monitor extends Component<Props, State> {
       );
       return;
     }
-    console.debug('list import', chosen.rows.length, targetId, id);
+    console.debug('list import', chosen.rows, targetId, id);
     setVariableValue(vm, targetId, id, rowsToItems(chosen.rows, chosen.delimiter));
   }
 
@@ -251,7 +253,7 @@ class Monitor extends Component<Props, State> {
     if (!variable) return;
     const items = Array.isArray(variable.value) ? (variable.value as Array<string | number>) : [];
     const blob = new Blob([listToText(items)], { type: 'text/plain;charset=utf-8' });
-    const name = listFileName(variable.name);
+    const name = safeFileName(variable.name, { fallback: 'list', extension: 'txt' });
     if (/windows/i.test(navigator.userAgent)) downloadBlob(name, blob);
     else await saveProjectToFile(name, blob);
   }

@@ -25,11 +25,13 @@ describe('getProjectFilename', () => {
     [null, 'Untitled', 'Untitled.sb3'],
     ['a'.repeat(150), '', `${'a'.repeat(100)}.sb3`],
     ['a'.repeat(100), '', `${'a'.repeat(100)}.sb3`],
-    ['robot/../x', '', 'robot..x.sb3'],
-    ['C:\\dance*?"<>|', '', 'Cdance.sb3'],
-    ['line\nbreak\u0007', '', 'linebreak.sb3'],
-    ['..hidden', '', 'hidden.sb3'],
-    [`${'b'.repeat(99)}😀😀`, '', `${'b'.repeat(99)}😀.sb3`],
+    ['robot/../x', '', 'robot_.._x.sb3'],
+    ['C:\\dance*?"<>|', '', 'C__dance______.sb3'],
+    ['line\nbreak\u0007', '', 'line_break_.sb3'],
+    ['..hidden', '', '..hidden.sb3'],
+    // A cut never splits a character.
+    [`${'b'.repeat(98)}😀😀`, '', `${'b'.repeat(98)}😀.sb3`],
+    [`${'b'.repeat(99)}😀😀`, '', `${'b'.repeat(99)}.sb3`],
   ])('%j gives %j', (title, fallback, name) => expect(getProjectFilename(title, fallback)).toBe(name));
 });
 
@@ -147,7 +149,7 @@ describe('SB3Downloader', () => {
     mocks.chooseSaveTarget.mockResolvedValue({ route: 'picker', write: mocks.write });
     mocks.write.mockRejectedValue(new Error('denied'));
     await act(async () => save());
-    expect(mocks.chooseSaveTarget).toHaveBeenCalledWith('MyRobot.sb3', 'application/x.vevuzid.sb3');
+    expect(mocks.chooseSaveTarget).toHaveBeenCalledWith('My_Robot.sb3', 'application/x.vevuzid.sb3');
     expect(mocks.write).toHaveBeenCalledWith(blob);
     expect(dispatched).toContainEqual(expect.objectContaining({ type: 'vevuzid-gui/alerts/SHOW_ALERT', alert: expect.objectContaining({ alertId: 'savingError' }) }));
   });

@@ -4,26 +4,25 @@ import { connect } from 'react-redux';
 import type { Dispatch } from 'redux';
 import downloadBlob from '../lib/download-blob';
 import log from '../lib/log';
+import safeFileName from '../lib/safe-file-name';
 import saveProjectToFile from '../lib/save-project-to-file';
 import { showStandardAlert } from '../reducers/alerts';
 import { projectTitleInitialState } from '../reducers/project-title';
 import type { RootState } from '../reducers/gui';
 
-// Longer names are refused by some file systems once the folder is added.
+// Longer titles are cut; a file system refuses far longer names once the folder is added.
 const MAX_TITLE_LENGTH = 100;
-// Path separators, the characters Windows reserves, and control characters.
-// eslint-disable-next-line no-control-regex
-const REFUSED_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 
-/**
- * The project's file name: the title (or the default) without characters a
- * file system refuses and without leading dots, cut to 100 characters
- * without splitting one, then ".sb3".
- */
+/** The first `length` UTF-16 units of the text, less half a character where the cut would split one. */
+function cut(text: string, length: number): string {
+  const head = text.slice(0, length);
+  const last = head.charCodeAt(head.length - 1);
+  return head.length === length && last >= 0xd800 && last <= 0xdbff ? head.slice(0, -1) : head;
+}
+
+/** The project's file name: the title (or the default), cut to 100 UTF-16 units, then ".sb3". */
 export function getProjectFilename(curTitle: string | null | undefined, defaultTitle: string): string {
-  const title = curTitle || defaultTitle || '';
-  const safe = title.replace(REFUSED_CHARACTERS, '').replace(/^[.\s]+/, '');
-  return `${Array.from(safe).slice(0, MAX_TITLE_LENGTH).join('')}.sb3`;
+  return safeFileName(cut(curTitle || defaultTitle || '', MAX_TITLE_LENGTH), { fallback: '', extension: 'sb3' });
 }
 
 const isWindows = () => /windows/i.test(navigator.userAgent);

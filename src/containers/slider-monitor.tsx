@@ -24,7 +24,10 @@ class SliderMonitor extends Component<Props, State> {
   }
 
   override componentDidUpdate(prevProps: Props) {
-    if (prevProps.value !== this.props.value && this.state.value !== this.props.value) {
+    // Whenever the monitor hands new props (not for the knob's own moves), the reported value wins
+    // over a local one that differs, even when the report itself has not changed: a script that
+    // keeps the variable at 5 pulls back a knob slid to 7.
+    if (prevProps !== this.props && this.state.value !== this.props.value) {
       this.setState({ value: this.props.value });
     }
   }

@@ -22,11 +22,12 @@ const fixed = (value: number, decimals: number) => {
 };
 const show = (value: number, discrete: boolean) => (discrete ? fixed(value, 0).toFixed(0) : fixed(value, 2).toFixed(2));
 
-/** The field's text as one finite number, or null: blank, trailing letters and "Infinity" are refused. */
+/**
+ * The field's text as one finite number, or null: the platform's reading of a whole text as a number,
+ * so a blank field reads as 0 and 0x10 as 16, while trailing letters and "Infinity" are refused.
+ */
 export function readRangeField(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(trimmed)) return null;
-  const value = Number(trimmed);
+  const value = Number(text);
   return Number.isFinite(value) ? value : null;
 }
 

@@ -19,7 +19,7 @@ function setup(overrides: Partial<SoundEditorProps> = {}) {
     isFullScreen: false,
     isRtl: false,
     vm: vm as never,
-    onEditFailed: vi.fn(),
+    dispatch: vi.fn(),
     ...overrides,
   };
   const ref: { current: SoundEditor | null } = { current: null };
@@ -84,7 +84,9 @@ describe('the sound editor', () => {
       throw new Error('no storage');
     });
     act(() => void editor().submitNewSamples(tone(100, 0.5), 8000));
-    expect(props.onEditFailed).toHaveBeenCalledWith(expect.stringContaining('no storage'));
+    expect(props.dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({ alert: expect.objectContaining({ level: 'warn', content: expect.stringContaining('no storage') }) }),
+    );
     expect(document.querySelector('button[title="Undo"]')?.hasAttribute('disabled')).toBe(true);
   });
 

@@ -29,7 +29,7 @@ export interface SoundEditorProps {
   isFullScreen: boolean;
   isRtl: boolean;
   vm: VM;
-  onEditFailed: (text: string) => void;
+  dispatch: Dispatch;
 }
 
 interface State {
@@ -45,6 +45,14 @@ interface State {
 export const levelsOf = (samples: Float32Array) => computeChunkedRMS(samples).map(level => Math.min(level, MAX_RMS) / MAX_RMS);
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * A window over the editor (a library, the record window, a prompt) owns the keys; the modal layer
+ * marks the page's body while one is open.
+ */
+const windowIsOpen = () => document.body.classList.contains('ReactModal__Body--open');
+
+let failures = 0;
 
 /** Edits the selected sound: playback, selection, tools, effects, undo and redo, each edit written back to the VM. */
 export class SoundEditor extends React.Component<SoundEditorProps, State> {
@@ -91,7 +99,8 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
   }
 
   override componentDidMount() {
-    document.addEventListener('keydown', this.handleKeyPress);
+    // Ahead of the page's own handlers, so that a key that closes a window is still seen as the window's.
+    document.addEventListener('keydown', this.handleKeyPress, true);
   }
 
   override componentDidUpdate(prevProps: SoundEditorProps) {
@@ -110,7 +119,7 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
   override componentWillUnmount() {
     this.unmounted = true;
     this.player?.stop();
-    document.removeEventListener('keydown', this.handleKeyPress);
+    document.removeEventListener('keydown', this.handleKeyPress, true);
   }
 
   private playerFor(): AudioBufferPlayer {
@@ -165,14 +174,14 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
   submitNewSamples(samples: Float32Array, sampleRate: number, skipUndo = false): boolean {
     if (samples.length === 0) return false;
     if (samples.length > MAX_SOUND_SECONDS * sampleRate) {
-      this.props.onEditFailed(`The sound would be longer than ${MAX_SOUND_SECONDS / 60} minutes.`);
+      this.editFailed(`The sound would be longer than ${MAX_SOUND_SECONDS / 60} minutes.`);
       return false;
     }
     const before = this.current();
     try {
       this.props.vm.updateSoundBuffer(this.props.soundIndex, { sampleRate, length: samples.length }, encodeWav(samples, sampleRate));
     } catch (error) {
-      this.props.onEditFailed(`The sound could not be changed: ${reason(error)}`);
+      this.editFailed(`The sound could not be changed: ${reason(error)}`);
       return false;
     }
     if (!skipUndo) {
@@ -193,7 +202,7 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
     try {
       await work();
     } catch (error) {
-      this.props.onEditFailed(`The sound could not be changed: ${reason(error)}`);
+      this.editFailed(`The sound could not be changed: ${reason(error)}`);
     } finally {
       if (!this.unmounted) this.setState({ busy: false });
     }
@@ -300,7 +309,12 @@ export class SoundEditor extends React.Component<SoundEditorProps, State> {
     }
   }
 
+  private editFailed(text: string) {
+    this.props.dispatch(showWarningAlert(`soundEditFailed-${++failures}`, text));
+  }
+
   handleKeyPress(event: KeyboardEvent) {
+    if (windowIsOpen()) return;
     const target = event.target as HTMLElement | null;
     if (target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable)) return;
     const command = event.ctrlKey || event.metaKey;
@@ -375,9 +389,4 @@ const mapStateToProps = (state: RootState, { soundIndex }: { soundIndex: number 
   };
 };
 
-let failures = 0;
-const mapDispatchToProps = (dispatch: Dispatch) => ({
-  onEditFailed: (text: string) => void dispatch(showWarningAlert(`soundEditFailed-${++failures}`, text)),
-});
-
-export default connect(mapStateToProps, mapDispatchToProps)(SoundEditor);
+export default connect(mapStateToProps)(SoundEditor);

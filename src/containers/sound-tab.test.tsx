@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import AudioSelector from './audio-selector';
 import AudioTrimmer from './audio-trimmer';
 import { clip, RecordModal } from './record-modal';
-import { nextSoundSelection, selectionAfterDelete, soundDuration, soundFileName } from './sound-tab';
+import { nextSoundSelection, selectionAfterDelete, soundDuration } from './sound-tab';
 
 vi.mock('../components/record-modal/record-modal', () => ({
   default: (props: { samples: unknown; encoding: boolean }) => (
@@ -50,10 +50,6 @@ describe('sound tiles and selection', () => {
     [0, 0, 0],
   ])('with %i selected, deleting %i selects %i', (selected, deleted, expected) => {
     expect(selectionAfterDelete(selected, deleted)).toBe(expected);
-  });
-
-  it('names exported files safely after the sound', () => {
-    expect([soundFileName('Pop', 'wav'), soundFileName('a/b:c', 'mp3'), soundFileName('...', 'wav')]).toEqual(['Pop.wav', 'abc.mp3', 'sound.wav']);
   });
 });
 

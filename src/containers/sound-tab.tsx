@@ -21,6 +21,7 @@ import { UploadTracker } from '../lib/upload-tracker';
 import injectIntl from '../lib/inject-intl';
 import { sounds as soundCatalogue } from '../lib/libraries';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
+import safeFileName from '../lib/safe-file-name';
 import { closeAlertWithId, showStandardAlert, showWarningAlert } from '../reducers/alerts';
 import { activateTab, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
@@ -89,16 +90,6 @@ export function soundDuration(sampleCount: number, rate: number): string {
   let hundredths = BigInt(whole) * 100n + BigInt(fraction.slice(0, 2));
   if (fraction.charCodeAt(2) >= 53) hundredths += 1n;
   return `${hundredths / 100n}.${String(hundredths % 100n).padStart(2, '0')}`;
-}
-
-// Path separators, characters that Windows reserves, and control characters.
-// eslint-disable-next-line no-control-regex
-const REFUSED_CHARACTERS = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
-
-/** The download name of a sound: its name made safe for a file system, then its format. */
-export function soundFileName(name: string, dataFormat: string): string {
-  const safe = Array.from(name.replace(REFUSED_CHARACTERS, '').replace(/^[.\s]+/, '').trim()).slice(0, 100).join('');
-  return `${safe || 'sound'}.${dataFormat}`;
 }
 
 const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -189,7 +180,7 @@ class SoundTab extends React.Component<SoundTabProps, State> {
     const asset = sound?.asset;
     if (!sound || !asset) return;
     const blob = new Blob([asset.data as BlobPart], { type: asset.assetType.contentType });
-    downloadBlob(soundFileName(sound.name, asset.dataFormat), blob);
+    downloadBlob(safeFileName(sound.name, { fallback: 'sound', extension: asset.dataFormat }), blob);
   }
 
   /**

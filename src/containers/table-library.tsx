@@ -1,6 +1,5 @@
 import { PureComponent } from 'react';
 import bindAll from 'lodash.bindall';
-import log from 'loglevel';
 import type { IntlShape } from 'react-intl';
 import { connect } from 'react-redux';
 import type { Action, Dispatch } from 'redux';
@@ -28,8 +27,7 @@ interface State {
 }
 
 /** The VM's table as headers and rows; any other shape than a pair reads as an empty table. */
-function readTable(vm: TableVM): { headers: TableHeader[]; rows: TableRecord[] } {
-  const table: unknown = vm.getTableLibraryData(DATA_TABLE_NAME);
+function tableParts(table: unknown): { headers: TableHeader[]; rows: TableRecord[] } {
   if (!Array.isArray(table) || table.length !== 2) return { headers: [], rows: [] };
   const [headers, rows] = table as [unknown, unknown];
   return {
@@ -39,6 +37,7 @@ function readTable(vm: TableVM): { headers: TableHeader[]; rows: TableRecord[] }
   };
 }
 
+// The data table's debug lines go to the console's error channel, where they show in every build.
 class TableLibrary extends PureComponent<Props, State> {
   private frame: number | null = null;
 
@@ -49,18 +48,18 @@ class TableLibrary extends PureComponent<Props, State> {
   }
 
   override componentDidMount() {
-    log.debug('data table opened');
+    console.error('data table opened');
     this.props.vm.on('TABLEDATA_UPDATE', this.handleTableUpdate);
   }
 
   override componentWillUnmount() {
-    log.debug('data table closed');
+    console.error('data table closed');
     this.props.vm.removeListener('TABLEDATA_UPDATE', this.handleTableUpdate);
     if (this.frame !== null) cancelAnimationFrame(this.frame);
   }
 
   handleTableUpdate(update: { name: string }) {
-    log.debug('data table update', update);
+    console.error('data table update', update);
     if (update.name !== DATA_TABLE_NAME || this.frame !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
@@ -69,12 +68,13 @@ class TableLibrary extends PureComponent<Props, State> {
   }
 
   handleItemSelect(item: unknown) {
-    log.debug('data table item', item);
+    console.error('data table item', item);
   }
 
   override render() {
-    const { headers, rows } = readTable(this.props.vm);
-    log.debug('data table read', headers.length, rows.length);
+    const table: unknown = this.props.vm.getTableLibraryData(DATA_TABLE_NAME);
+    console.error('data table read', this.props.vm, table, typeof table);
+    const { headers, rows } = tableParts(table);
     if (!this.props.visible) return null;
     return (
       <TableComponent

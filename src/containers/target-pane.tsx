@@ -18,6 +18,7 @@ import randomizeSpritePosition from '../lib/randomize-sprite-position';
 import sharedMessages from '../lib/shared-messages';
 import type { SortableDropInfo } from '../lib/sortable-hoc';
 import { UploadTracker, showUploadFailure } from '../lib/upload-tracker';
+import safeFileName from '../lib/safe-file-name';
 import { closeAlertWithId, showStandardAlert } from '../reducers/alerts';
 import { updateBlockDrag } from '../reducers/block-drag';
 import { activateTab, BLOCKS_TAB_INDEX, COSTUMES_TAB_INDEX } from '../reducers/editor-tab';
@@ -27,25 +28,6 @@ import { closeSpriteLibrary, openSpriteLibrary } from '../reducers/modals';
 import { setRestore, type RestoreDeletionState } from '../reducers/restore-deletion';
 import { highlightTarget, type SpriteRecord, type TargetRecord } from '../reducers/targets';
 import type { WorkspaceMetricsState } from '../reducers/workspace-metrics';
-
-const MAX_FILE_NAME_LENGTH = 100;
-const WINDOWS_DEVICE_NAMES = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
-
-/**
- * The download name of an exported sprite: one safe path component (no
- * separators, control or reserved characters, no leading dots, length capped)
- * followed by ".sprite3". Spaces stay.
- */
-export function spriteFileName(name: string): string {
-  let base = String(name ?? '')
-    // eslint-disable-next-line no-control-regex
-    .replace(/[\u0000-\u001f\u007f-\u009f/\\<>:"|?*]/g, '_')
-    .replace(/^[.\s]+/, '')
-    .replace(/[.\s]+$/, '');
-  if (base.length > MAX_FILE_NAME_LENGTH) base = Array.from(base).slice(0, MAX_FILE_NAME_LENGTH).join('').trimEnd();
-  if (WINDOWS_DEVICE_NAMES.test(base)) base = `${base}_`;
-  return `${base || 'Sprite'}.sprite3`;
-}
 
 /** Catalogue sprites that Surprise may pick: no letters or numbers. */
 export const surpriseCandidates = (entries: readonly SpriteEntry[]) =>
@@ -227,7 +209,7 @@ class TargetPane extends React.Component<Props> {
     const target = this.props.vm.runtime.getTargetById(id);
     if (!target) return;
     // Named when the export starts; a later rename does not change the file.
-    const fileName = spriteFileName(target.getName());
+    const fileName = safeFileName(target.getName(), { fallback: 'Sprite', extension: 'sprite3' });
     this.props.vm
       .exportSprite(id)
       .then(content => downloadBlob(fileName, content))

@@ -49,6 +49,7 @@ export interface BlocksVM {
     getTargetForStage(): BlocksTarget | null | undefined;
     getEditingTarget(): BlocksTarget | null | undefined;
     getBlocksXML(target?: never): ExtensionCategoryXML[];
+    readonly targets: ReadonlyArray<{ blocks: { _blocks: Record<string, { opcode: string }> } }>;
     getAllVarNamesOfType(type: VariableType | string): string[];
     canAddCloudVariable?(): boolean;
     monitorBlocks: { getBlock(id: string): { isMonitored?: boolean } | undefined | null };

@@ -51,7 +51,7 @@ function withShadowIds(opcode: string, xml: string): string {
 function paletteBlock(opcode: string, names: { costume: string; backdrop: string; sound: string }): string {
   const values: Record<string, string> = {};
   if (opcode === 'looks_switchcostumeto') values.COSTUME = names.costume;
-  if (opcode.startsWith('looks_switchbackdropto')) values.BACKDROP = names.backdrop;
+  if (opcode.startsWith('looks_switchbackdropto') || opcode === 'event_whenbackdropswitchesto') values.BACKDROP = names.backdrop;
   if (opcode === 'sound_play' || opcode === 'sound_playuntildone') values.SOUND_MENU = names.sound;
   return withShadowIds(opcode, blockXml(opcode, values));
 }

@@ -1,6 +1,4 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import layout from './layout-constants';
 import { getStageDimensions, resolveStageSize } from './screen-utils';
 
 describe('stage sizes', () => {
@@ -22,10 +20,5 @@ describe('stage sizes', () => {
     const dims = getStageDimensions(size, fullScreen, viewport);
     expect([dims.width, dims.height]).toEqual([width, height]);
     expect(dims.scale).toBeCloseTo(480 / width);
-  });
-
-  it('hides the sprite info icons below the same window width that draws the stage smaller', () => {
-    const sheet = readFileSync(new URL('../components/sprite-info/sprite-info.module.css', import.meta.url), 'utf8');
-    expect(sheet).toContain(`@media (max-width: ${layout.fullSizeMinWidth - 1}px)`);
   });
 });

@@ -3,6 +3,7 @@ const koTargetPane: Record<string, string> = {
   'gui.SpriteInfo.sprite': '스프라이트',
   'gui.SpriteInfo.spritePlaceholder': '이름',
   'gui.SpriteInfo.show': '보이기',
+  'gui.SpriteInfo.hide': '숨기기',
   'gui.SpriteInfo.size': '크기',
   'gui.SpriteInfo.direction': '방향',
   'gui.directionPicker.rotationStyles.allAround': '회전하기',

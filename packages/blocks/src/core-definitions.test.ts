@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import * as Blockly from 'blockly/core';
 import { CORE_BLOCKS_BY_OPCODE, EXECUTABLE_SHAPES, VM } from '@tavik/vm';
 import './namespace';
+import { blockXml } from './toolbox-xml';
 
 // Blocks that live only in the make-a-block editor and never reach a project.
 const EDITOR_ONLY = ['procedures_declaration', 'argument_editor_boolean', 'argument_editor_string_number'];
@@ -36,6 +37,36 @@ describe('the toolkit and the VM agree on the blocks', () => {
       }
     }
     ws.dispose();
+    expect(wrong).toEqual([]);
+  });
+
+  // A drag out of the palette, a copy and a paste all carry a block as JSON state.
+  it('carries every palette block with its fields through the JSON state a drag from the palette uses', () => {
+    const palette = new Blockly.Workspace();
+    const target = new Blockly.Workspace();
+    for (const [id, name, type] of [['v', 'score', ''], ['l', 'names', 'list'], ['m', 'go', 'broadcast_msg']]) {
+      palette.getVariableMap().createVariable(name!, type, id);
+    }
+    const wrong: string[] = [];
+    for (const block of Object.values(CORE_BLOCKS_BY_OPCODE)) {
+      if (['procedures', 'argument'].includes(block.category) || ['menu', 'shadow', 'prototype'].includes(block.shape)) continue;
+      const variable = block.args.find((arg) => arg.kind === 'variable');
+      const el = Blockly.utils.xml.textToDom(blockXml(block.opcode));
+      if (variable) {
+        const v = palette.getVariableMap().getVariablesOfType(variable.kind === 'variable' ? variable.variableType ?? '' : '')[0]!;
+        el.insertAdjacentHTML('afterbegin', `<field name="${variable.name}" id="${v.getId()}" variabletype="${v.getType()}">${v.getName()}</field>`);
+      }
+      const from = Blockly.Xml.domToBlock(el, palette);
+      const values = (b: Blockly.Block) => b.inputList.flatMap((input) => input.fieldRow.map((f) => f.getValue() as unknown));
+      try {
+        const copy = Blockly.serialization.blocks.append(Blockly.serialization.blocks.save(from)!, target);
+        if (JSON.stringify(values(copy)) !== JSON.stringify(values(from))) wrong.push(`${block.opcode}: ${JSON.stringify(values(copy))}`);
+      } catch (error) {
+        wrong.push(`${block.opcode}: ${(error as Error).message}`);
+      }
+    }
+    palette.dispose();
+    target.dispose();
     expect(wrong).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // The toolkit's look beyond the theme: menu and palette borders, status
 // buttons, checkboxes, glows, value reports, the colour editor.
 import * as Blockly from 'blockly/core';
+import { FONT_FAMILY } from './fonts';
 
 Blockly.Css.register(`
 .vevuzidWorkspaceHost .blocklyToolbox {
@@ -21,7 +22,11 @@ Blockly.Css.register(`
 .vevuzidDragSurface > svg { width: 100%; height: 100%; overflow: visible; }
 .vevuzidWorkspaceHost .blocklyFlyoutBackground { stroke: hsla(0, 0%, 0%, 0.15); stroke-width: 1px; }
 .vevuzidWorkspaceHost .blocklyToolboxCategory { width: 3.75rem; position: relative; cursor: pointer; padding: 0.375rem 0; }
-.vevuzidWorkspaceHost .blocklyToolboxCategoryLabel { font-size: 0.65rem; color: hsla(225, 15%, 40%, 1); }
+/* a long category name wraps under its bubble rather than running past the menu's edge */
+.vevuzidWorkspaceHost .blocklyToolboxCategoryLabel {
+  display: block; font-size: 0.65rem; line-height: 1.2; color: hsla(225, 15%, 40%, 1);
+  white-space: normal; overflow-wrap: anywhere; text-align: center; padding: 0 0.125rem;
+}
 .vevuzidWorkspaceHost .blocklyToolboxSelected { background-color: var(--vevuzid-toolbox-selected, #E9EEF2); }
 .vevuzidWorkspaceHost .categoryBubble { border-width: 1px; border-style: solid; background-size: 100%; background-repeat: no-repeat; }
 .vevuzidWorkspaceHost .vevuzidCategoryIcon { border: none; border-radius: 0; background-color: transparent !important; }
@@ -38,13 +43,15 @@ Blockly.Css.register(`
 .vevuzidFlyoutCheckbox.vevuzidChecked .vevuzidCheckmark { opacity: 1; }
 .vevuzidStackGlow > .blocklyPath { filter: drop-shadow(0 0 4px #FFF200) drop-shadow(0 0 2px #FFF200); }
 .blocklyHighlighted > .blocklyPath { stroke: #FFF200; stroke-width: 3px; }
+/* The palette is a source, not a script: its blocks take the toolkit's focus on the way to a drag, but never look selected. */
+.blocklyFlyout .blocklyPathSelected { display: none; }
 .blocklyDragging > .blocklyPath { fill-opacity: 1; }
 .blocklyDragging { opacity: var(--vevuzid-drag-shadow-opacity, 0.6); }
 .vevuzidValueReport {
   position: absolute; transform: translateX(-50%); z-index: 1000; min-width: 2rem; max-width: 20rem;
   padding: 0.25rem 0.5rem; border-radius: 0.25rem; background: #fff; color: #575e75;
   border: 1px solid hsla(0, 0%, 0%, 0.15); box-shadow: 0 0 4px hsla(0, 0%, 0%, 0.15);
-  font: 0.75rem "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; text-align: center; word-break: break-word;
+  font: 0.75rem ${FONT_FAMILY}; text-align: center; word-break: break-word;
 }
 .vevuzidColourSlider { display: flex; flex-direction: column; gap: 0.5rem; padding: 0.5rem; color: #575e75; font-size: 0.75rem; }
 .vevuzidColourSlider label { display: flex; flex-direction: column; }
@@ -56,5 +63,8 @@ Blockly.Css.register(`
 .vevuzidWorkspaceHost .blocklyFlyoutButton .blocklyText { fill: #575e75; }
 .vevuzidWorkspaceHost .blocklyFlyoutButtonShadow { display: none; }
 .vevuzidWorkspaceHost .blocklyFlyoutLabelText { fill: #575e75; font-weight: bold; }
-.blocklyText, .blocklyFlyoutLabelText { font-family: "Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif; }
+/* every text the toolkit draws: blocks, palette, category menu, context and drop-down menus, tooltips, editors */
+.blocklyText, .blocklyFlyoutLabelText, .vevuzidWorkspaceHost .blocklyToolboxCategoryLabel, .blocklyTooltipDiv,
+.blocklyWidgetDiv .blocklyMenu, .blocklyDropDownDiv, .blocklyDropDownDiv .blocklyMenuItem, .blocklyHtmlInput,
+.vevuzidColourSlider, .vevuzidEyedropper { font-family: ${FONT_FAMILY}; }
 `);

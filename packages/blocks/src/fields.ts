@@ -2,7 +2,7 @@
 // through the host's prompt, and the colour field with its eyedropper.
 import * as Blockly from 'blockly/core';
 import type { CoreMenu, DynamicMenu, MenuOption } from '@tavik/vm';
-import { msg } from './messages';
+import { menuText, msg } from './messages';
 import { editingTarget, stageTarget, toolkitState } from './state';
 import { BROADCAST_MESSAGE_VARIABLE_TYPE, createVariable, deleteVariable, renameVariable } from './variables';
 import type { TargetLike } from './types';
@@ -23,7 +23,7 @@ function otherSprites(): Option[] {
 
 function spriteProperties(block: Blockly.Block | null): Option[] {
   const object = block?.getInputTargetBlock('OBJECT')?.getFieldValue('OBJECT') as string | undefined;
-  const label = (texts: string[]): Option[] => texts.map((t) => [t, t]);
+  const label = (texts: string[]): Option[] => texts.map((t) => [menuText(t), t]);
   const isStage = !object || object === '_stage_';
   const target = isStage ? stageTarget() : toolkitState.vm?.runtime?.targets?.find((t) => !t.isStage && targetName(t) === object);
   const vars = Object.values(target?.variables ?? {}).filter((v) => !v.type).map((v): Option => [v.name, v.name]);
@@ -66,7 +66,7 @@ export class FieldMenu extends Blockly.FieldDropdown {
 
   /** The entries the menu lists now, without the stored value it keeps regardless. */
   listedOptions(): Option[] {
-    const fixed = (this.menu.options ?? []).map(([text, value]): Option => [text, value]);
+    const fixed = (this.menu.options ?? []).map(([text, value]): Option => [menuText(text), value]);
     const dynamic = this.menu.dynamic ? dynamicOptions(this.menu.dynamic, this.getSourceBlock()) : [];
     return [...fixed, ...dynamic];
   }
@@ -125,6 +125,14 @@ export class FieldVevuzidVariable extends Blockly.FieldVariable {
       return;
     }
     super.fromXml(fieldElement);
+  }
+
+  /**
+   * The toolkit takes a field that overrides `fromXml` alone for one saved as XML text, and would parse the
+   * JSON state it saves (a palette block dragged out, a copy) as XML. Owning `loadState` keeps JSON as JSON.
+   */
+  override loadState(state: unknown): void {
+    super.loadState(state);
   }
 
   private options(): Option[] {

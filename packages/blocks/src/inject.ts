@@ -2,6 +2,7 @@
 // continuous palette, and the dynamic categories.
 import * as Blockly from 'blockly/core';
 import { CATEGORY_COLOURS } from './colours';
+import { FONT_FAMILY } from './fonts';
 import { proceduresCategory, variablesCategory } from './toolbox-xml';
 import { decorateWorkspace, type VevuzidWorkspace } from './workspace';
 import { definePlaceholders } from './placeholders';
@@ -72,7 +73,7 @@ function makeTheme(colours: InjectColours, serial: number): Blockly.Theme {
       insertionMarkerOpacity: colours.insertionMarkerOpacity ?? 0.2,
       flyoutOpacity: 1,
     },
-    fontStyle: { family: '"Helvetica Neue", Helvetica, Arial, "Noto Sans KR", "Noto Sans Arabic", sans-serif', weight: '500', size: 12 },
+    fontStyle: { family: FONT_FAMILY, weight: '500', size: 12 },
     startHats: true,
   });
 }

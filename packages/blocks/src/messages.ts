@@ -265,6 +265,29 @@ const ko: MessageTable = {
 
 export const MESSAGE_TABLES: Readonly<Record<string, MessageTable>> = { en, ko };
 
+// Menu entries and default texts, by their English words; a project file keeps the entries' values, never these.
+const koMenuTexts: MessageTable = {
+  'random position': '무작위 위치', 'mouse-pointer': '마우스 포인터', 'random direction': '무작위 방향',
+  'left-right': '왼쪽-오른쪽', "don't rotate": '회전하지 않기', 'all around': '회전하기',
+  color: '색깔', fisheye: '어안 렌즈', whirl: '소용돌이', pixelate: '픽셀화', mosaic: '모자이크', brightness: '밝기', ghost: '투명도',
+  front: '맨 앞쪽', back: '맨 뒤쪽', forward: '앞으로', backward: '뒤로', number: '번호', name: '이름',
+  pitch: '음 높이', 'pan left/right': '음향 위치 왼쪽/오른쪽',
+  space: '스페이스', 'up arrow': '위쪽 화살표', 'down arrow': '아래쪽 화살표', 'right arrow': '오른쪽 화살표', 'left arrow': '왼쪽 화살표',
+  any: '아무', loudness: '음량', timer: '타이머', edge: '벽', all: '모두', 'this script': '이 스크립트',
+  'other scripts in sprite': '이 스프라이트에 있는 다른 스크립트', myself: '나 자신', draggable: '드래그 할 수 있는',
+  'not draggable': '드래그 할 수 없는', Stage: '무대',
+  year: '년', month: '월', date: '일', 'day of week': '요일', hour: '시', minute: '분', second: '초',
+  abs: '절댓값', floor: '버림', ceiling: '올림', sqrt: '제곱근',
+  'x position': 'x 좌표', 'y position': 'y 좌표', direction: '방향', 'costume #': '모양 번호', 'costume name': '모양 이름',
+  'backdrop #': '배경 번호', 'backdrop name': '배경 이름', size: '크기', volume: '음량',
+};
+const koDefaultTexts: MessageTable = {
+  'Hello!': '안녕!', 'Hmm...': '음...', "What's your name?": '이름이 뭐예요?', 'apple ': '사과 ', apple: '사과', banana: '바나나',
+  thing: '항목',
+};
+const MENU_TEXTS: Readonly<Record<string, MessageTable>> = { ko: koMenuTexts };
+const DEFAULT_TEXTS: Readonly<Record<string, MessageTable>> = { ko: koDefaultTexts };
+
 let current: Record<string, string> = { ...en };
 let currentLocale = 'en';
 
@@ -274,11 +297,24 @@ export function tableFor(locale: string): MessageTable {
   return exact ? { ...en, ...exact } : en;
 }
 
+let currentMenuTexts: MessageTable = {};
+let currentDefaultTexts: MessageTable = {};
+
+const language = (locale: string): string => locale.split(/[-_]/)[0]?.toLowerCase() ?? '';
+
 export function setMessageLocale(locale: string): Record<string, string> {
   current = { ...tableFor(locale) };
   currentLocale = locale;
+  currentMenuTexts = MENU_TEXTS[language(locale)] ?? {};
+  currentDefaultTexts = DEFAULT_TEXTS[language(locale)] ?? {};
   return current;
 }
+
+/** A menu entry's shown text in the current locale, from its English text. */
+export const menuText = (text: string): string => currentMenuTexts[text] ?? text;
+
+/** A palette block's default text in the current locale, from its English text. */
+export const defaultText = (text: string): string => currentDefaultTexts[text] ?? text;
 
 export const getMessageLocale = (): string => currentLocale;
 

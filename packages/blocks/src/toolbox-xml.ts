@@ -4,24 +4,29 @@
 import * as Blockly from 'blockly/core';
 import { CORE_BLOCKS, CORE_BLOCKS_BY_OPCODE, isCoreInput, type CoreCategory } from '@tavik/vm';
 import { CATEGORY_COLOURS } from './colours';
-import { msg } from './messages';
+import { defaultText, msg } from './messages';
 
 const escapeXml = (text: string): string =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** A palette block with the default shadows of its inputs; `values` overrides shadow defaults by input name. */
+/**
+ * A palette block with the default shadows of its inputs; `values` overrides shadow defaults by input name,
+ * and sets the block's own fields by field name.
+ */
 export function blockXml(opcode: string, values: Record<string, string> = {}, id?: string): string {
   const block = CORE_BLOCKS_BY_OPCODE[opcode];
   if (!block) throw new Error(`unknown core block ${opcode}`);
+  const fields = block.args.filter((arg) => !isCoreInput(arg) && values[arg.name] !== undefined)
+    .map((field) => `<field name="${field.name}">${escapeXml(values[field.name]!)}</field>`).join('');
   const inputs = block.args.filter(isCoreInput).map((input) => {
     if (!input.shadow) return '';
     const shadow = CORE_BLOCKS_BY_OPCODE[input.shadow.type];
     const field = shadow?.args[0];
-    const value = values[input.name] ?? input.shadow.value;
+    const value = values[input.name] ?? (input.shadow.type === 'text' ? defaultText(input.shadow.value) : input.shadow.value);
     const varType = field && field.kind === 'variable' ? ` variabletype="${field.variableType ?? ''}"` : '';
     return `<value name="${input.name}"><shadow type="${input.shadow.type}"><field name="${field?.name ?? ''}"${varType}>${escapeXml(value)}</field></shadow></value>`;
   }).join('');
-  return `<block type="${opcode}"${id ? ` id="${escapeXml(id)}"` : ''}>${inputs}</block>`;
+  return `<block type="${opcode}"${id ? ` id="${escapeXml(id)}"` : ''}>${fields}${inputs}</block>`;
 }
 
 const CORE_CATEGORIES: [id: string, category: CoreCategory, name: string][] = [

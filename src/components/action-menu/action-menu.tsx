@@ -154,8 +154,12 @@ export default class ActionMenu extends React.Component<ActionMenuProps, State> 
     let fileInputElement: HTMLInputElement | null = null;
     const handleClick = isFileButton
       ? (event: React.MouseEvent<HTMLButtonElement>) => {
-          // The hidden input's own click passes through this button on its way up.
-          if (event.target === fileInputElement) return;
+          // The hidden input's own click passes through this button on its way up; it goes no
+          // further, or it would reach what holds the menu (the stage tile would take it as a select).
+          if (event.target === fileInputElement) {
+            event.stopPropagation();
+            return;
+          }
           button.onClick?.(event);
         }
       : this.clickDelayer(button.onClick);

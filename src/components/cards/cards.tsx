@@ -283,7 +283,10 @@ const Cards = (props: CardsProps) => {
               onShowAll={props.onShowAll}
               onShrinkExpandCards={props.onShrinkExpandCards}
             />
-            <div className={expanded ? styles['step-body'] : styles.hidden}>{stepView}</div>
+            <div className={expanded ? styles['step-body'] : styles.hidden}>
+              {stepView}
+              {shown?.trackingPixel ?? null}
+            </div>
             <NextPrevButtons
               expanded={expanded}
               isRtl={isRtl}

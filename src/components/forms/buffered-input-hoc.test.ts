@@ -16,11 +16,14 @@ describe('what a numeric field commits', () => {
     ['0b101', 5],
     ['-12.5', -12.5],
     ['\u00a0 3 \u2028', 3],
+    ['Infinity', Infinity],
+    [' -Infinity ', -Infinity],
+    ['1e999', Infinity],
   ])('%j commits %d', (text, number) => expect(committedValue(text, true)).toBe(number));
 
   it('keeps the sign of -0', () => expect(Object.is(committedValue('-0', true), -0)).toBe(true));
 
-  it.each(['90deg', '4,5', '1 2', '-0x10', '.', '-', 'abc', '1_000', 'Infinity', '-Infinity', '1e999', 'NaN'])(
+  it.each(['90deg', '4,5', '1 2', '-0x10', '.', '-', 'abc', '1_000', 'infinity', 'NaN'])(
     '%j commits nothing',
     text => expect(committedValue(text, true)).toBeUndefined(),
   );

@@ -5,12 +5,12 @@ export type CommitValue = string | number;
 
 /**
  * What a commit hands on: a text field takes any text as typed; a numeric
- * field takes only text that converts to a finite number, else nothing.
+ * field takes only text that converts to a number (Infinity included), else nothing.
  */
 export function committedValue(text: string, numeric: boolean): CommitValue | undefined {
   if (!numeric) return text;
   const number = Number(text);
-  return Number.isFinite(number) ? number : undefined;
+  return Number.isNaN(number) ? undefined : number;
 }
 
 interface FieldProps {
@@ -32,6 +32,12 @@ interface State {
 /** Wraps a text field so that what the user types is handed on only on focus loss or Enter. */
 export default function BufferedInputHOC<P extends FieldProps>(Field: React.ComponentType<P>) {
   class BufferedInput extends React.Component<BufferedInputProps<P>, State> {
+    /**
+     * The pending text as of the last event. Enter's blur commits again before React has applied
+     * the cleared state, so the commit reads this, not `state`.
+     */
+    private pending: string | null = null;
+
     constructor(props: BufferedInputProps<P>) {
       super(props);
       bindAll(this, ['handleChange', 'handleFlush', 'handleKeyPress']);
@@ -45,7 +51,8 @@ export default function BufferedInputHOC<P extends FieldProps>(Field: React.Comp
     }
 
     handleFlush() {
-      const pending = this.state.value;
+      const pending = this.pending;
+      this.pending = null;
       if (pending !== null) {
         const value = committedValue(pending, typeof this.props.value === 'number');
         if (value !== undefined) this.props.onSubmit(value);
@@ -54,6 +61,7 @@ export default function BufferedInputHOC<P extends FieldProps>(Field: React.Comp
     }
 
     handleChange(event: React.ChangeEvent<HTMLInputElement>) {
+      this.pending = event.target.value;
       this.setState({ value: event.target.value });
     }
 

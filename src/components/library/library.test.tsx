@@ -76,8 +76,10 @@ describe('LibraryComponent', () => {
     expect(tileNames()).toEqual(names);
   });
 
-  it('marks exactly the selected tag active and empties the search on clear', async () => {
+  it('marks exactly the selected tag active, none at opening, and empties the search on clear', async () => {
     await renderLibrary();
+    expect(tags.map(tag => screen.getByText(tag.intlLabel.defaultMessage).closest('[role="button"]')!.className).filter(c => /active/.test(c))).toEqual([]);
+    expect(tileNames()).toEqual(['Hedgehog', 'Rocket', 'Comet tail']);
     fireEvent.click(screen.getByText('Space'));
     expect(screen.getByText('Space').closest('[role="button"]')!.className).toMatch(/active/);
     expect(screen.getByText('All').closest('[role="button"]')!.className).not.toMatch(/active/);

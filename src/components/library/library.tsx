@@ -60,7 +60,8 @@ export interface LibraryComponentProps<T extends LibraryEntry = LibraryEntry> {
 
 interface LibraryState {
   filterQuery: string;
-  selectedTag: string;
+  /** None at mount: no tag button is active until one is pressed. */
+  selectedTag: string | null;
   playingItem: number | null;
   loaded: boolean;
 }
@@ -258,7 +259,7 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
       'handleClose', 'handleFilterChange', 'handleFilterClear', 'handleMouseEnter', 'handleMouseLeave',
       'handlePlayingEnd', 'handleSelect', 'handleTagClick',
     ]);
-    this.state = { filterQuery: '', selectedTag: ALL_TAG, playingItem: null, loaded: false };
+    this.state = { filterQuery: '', selectedTag: null, playingItem: null, loaded: false };
   }
 
   override componentDidMount() {
@@ -318,7 +319,8 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
     const { data } = this.props;
     const filterable = this.props.filterable !== false;
     const query = this.state.filterQuery.trim().toLowerCase();
-    const tag = this.state.selectedTag.toLowerCase();
+    // No tag and the "all" tag both let every entry through.
+    const tag = (this.state.selectedTag ?? ALL_TAG).toLowerCase();
     const last = this.matching;
     if (last && last.data === data && last.query === query && last.tag === tag && last.filterable === filterable) return last.indices;
     const indices = this.matchingIndices(filterable, query, tag);
@@ -358,7 +360,7 @@ class LibraryComponent<T extends LibraryEntry = LibraryEntry> extends React.Comp
               {(this.props.tags ?? []).map(tag => (
                 <TagButton
                   key={tag.tag}
-                  active={this.state.selectedTag.toLowerCase() === tag.tag.toLowerCase()}
+                  active={this.state.selectedTag?.toLowerCase() === tag.tag.toLowerCase()}
                   className={styles['filter-bar-item']}
                   intlLabel={tag.intlLabel}
                   tag={tag.tag}

@@ -24,6 +24,16 @@ const messages = defineMessages({
     defaultMessage: 'Name',
     description: 'Placeholder text for sprite name',
   },
+  show: {
+    id: 'gui.SpriteInfo.show',
+    defaultMessage: 'Show',
+    description: 'Sprite info show label',
+  },
+  hide: {
+    id: 'gui.SpriteInfo.hide',
+    defaultMessage: 'Hide',
+    description: 'Name of the button that hides the sprite',
+  },
 });
 
 type NumberLike = number | string | undefined;
@@ -93,7 +103,7 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
     const coordinate = (axis: 'x' | 'y', icon: string, onChange?: (value: number) => void) => (
       <div className={styles.group}>
         {large ? (
-          <div aria-hidden className={`${styles['icon-wrapper']} ${styles['narrow-hidden']}`}>
+          <div aria-hidden className={styles['icon-wrapper']}>
             <img alt="" className={styles.icon} src={icon} />
           </div>
         ) : null}
@@ -128,7 +138,7 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
       );
     }
 
-    const showLabel = <FormattedMessage defaultMessage="Show" description="Sprite info show label" id="gui.SpriteInfo.show" />;
+    const showLabel = <FormattedMessage {...messages.show} />;
     const radio = (active: boolean, first: boolean) =>
       classNames(styles.radio, first ? styles['radio-first'] : styles['radio-last'], styles['icon-wrapper'], {
         [styles['is-active']]: active && !disabled,
@@ -147,14 +157,10 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
         </div>
         <div className={styles.row}>
           <div className={labelAbove ? styles.column : styles.group}>
-            {large ? (
-              <span className={`${styles['caption-box']} ${styles['narrow-hidden']}`}>
-                <Label secondary text={showLabel} />
-              </span>
-            ) : null}
+            {large ? <Label secondary text={showLabel} /> : null}
             <div className={styles['radio-wrapper']}>
               <div
-                aria-label="Show"
+                aria-label={intl.formatMessage(messages.show)}
                 className={radio(this.props.visible === true, true)}
                 role="button"
                 tabIndex={0}
@@ -164,7 +170,7 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
                 <img alt="" className={styles.icon} src={showIcon} />
               </div>
               <div
-                aria-label="Hide"
+                aria-label={intl.formatMessage(messages.hide)}
                 className={radio(this.props.visible === false, false)}
                 role="button"
                 tabIndex={0}
@@ -179,7 +185,6 @@ class SpriteInfo extends React.Component<SpriteInfoComponentProps> {
             <Label above={labelAbove} secondary text={<FormattedMessage defaultMessage="Size" description="Sprite info size label" id="gui.SpriteInfo.size" />}>
               <BufferedInput
                 small
-                aria-label="Size"
                 disabled={disabled}
                 tabIndex={0}
                 type="text"

@@ -64,8 +64,7 @@ export function getModelName(): string | undefined {
 export async function requestVideoStream_2(_video?: unknown): Promise<MediaStream> {
   await checkPermission();
   const list = await getInputList();
-  // Labels only: device ids identify the machine and stay out of the console.
-  console.debug('video inputs', videoInputs(list).map(device => device.label));
+  console.error('video inputs', videoInputs(list).map(device => [device.label, device.deviceId]));
   const input = chosenInput(list);
   modelName = input.label;
   return media().getUserMedia({

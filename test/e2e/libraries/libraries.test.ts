@@ -165,6 +165,32 @@ describe('the libraries in the studio, offline', () => {
     expect(await targets(page)).toEqual(before);
   });
 
+  it('opens each tagged library with no tag active, and again so after a tag was chosen', async () => {
+    const page = await openStudio();
+    const tagButtons = page.locator('[class*="tag-wrapper"] [role="button"]');
+    const activeTags = () => tagButtons.evaluateAll(buttons => buttons.filter(button => /active/.test(button.className)).length);
+    for (const [tab, opener, entries] of [
+      [null, 'Choose a Sprite', sprites.length],
+      ['Costumes', 'Choose a Costume', costumes.length],
+      [null, 'Choose a Backdrop', backdrops.length],
+      ['Sounds', 'Choose a Sound', sounds.length],
+    ] as const) {
+      if (tab) await page.getByRole('tab', { name: tab }).click();
+      for (const round of ['first', 'again']) {
+        await page.getByRole('button', { name: opener }).first().click();
+        const grid = page.getByTestId('library-grid');
+        await grid.locator('[role="button"]').first().waitFor();
+        expect(await tagButtons.count(), opener).toBeGreaterThan(1);
+        expect(await activeTags(), `${opener}, ${round}`).toBe(0);
+        expect(await tileCount(grid), `${opener}, ${round}`).toBe(entries);
+        await tagButtons.nth(1).click();
+        await expect.poll(activeTags).toBe(1);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await grid.waitFor({ state: 'detached' });
+      }
+    }
+  });
+
   it('shows the twelve extension cards with their badges', async () => {
     const page = await openStudio();
     const grid = await openLibrary(page, 'extensionLibrary');

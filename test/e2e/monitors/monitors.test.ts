@@ -323,10 +323,11 @@ describe('monitors on the stage', () => {
     const cases = [
       { min: '10', max: '-10', expected: { sliderMin: -10, sliderMax: 10, isDiscrete: true } },
       { min: '1', max: '5.5', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
+      // A blank field reads as 0.
+      { min: '', max: '3', expected: { sliderMin: 0, sliderMax: 3, isDiscrete: true } },
       // Refused: the range stays as it was, and the VM never sees NaN.
-      { min: '', max: '3', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
-      { min: '2', max: 'abc', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
-      { min: 'Infinity', max: '3', expected: { sliderMin: 1, sliderMax: 5.5, isDiscrete: false } },
+      { min: '2', max: 'abc', expected: { sliderMin: 0, sliderMax: 3, isDiscrete: true } },
+      { min: 'Infinity', max: '3', expected: { sliderMin: 0, sliderMax: 3, isDiscrete: true } },
       // Enter in a field acts as OK.
       { min: '-20', max: '20', expected: { sliderMin: -20, sliderMax: 20, isDiscrete: true }, enter: true },
     ];
@@ -362,6 +363,47 @@ describe('monitors on the stage', () => {
   });
 });
 
+describe('the slider monitor', () => {
+  it('takes the reported value back on the next redraw after the hand slid it where a script will not let the variable go', async () => {
+    await openStudio();
+    await loadProject(await editedProject('held-at-five', project => {
+      const stage = stageOf(project);
+      stage.variables['var-level'] = ['level', 5];
+      // Green flag, then for ever: set level to 5.
+      stage.blocks = {
+        flag: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: 'control_forever', next: null, parent: 'flag', inputs: { SUBSTACK: [2, 'hold'] }, fields: {}, shadow: false, topLevel: false },
+        hold: { opcode: 'data_setvariableto', next: null, parent: 'loop', inputs: { VALUE: [1, [10, '5']] }, fields: { VARIABLE: ['level', 'var-level'] }, shadow: false, topLevel: false },
+      };
+      project.monitors.push({
+        id: 'var-level', mode: 'slider', opcode: 'data_variable', params: { VARIABLE: 'level' }, spriteName: null, value: 5,
+        width: 0, height: 0, x: 10, y: 10, visible: true, sliderMin: 0, sliderMax: 10, isDiscrete: true,
+      });
+    }));
+    const level = monitor('var-level');
+    const shown = () => level.getByTestId('monitor-value').textContent();
+    await expect.poll(shown).toBe('5');
+    await tab.getByTitle('Go').click();
+
+    const slider = level.locator('input[type="range"]');
+    const track = (await slider.boundingBox())!;
+    await drag({ x: track.x + track.width / 2, y: track.y + track.height / 2 }, { x: track.width, y: 0 });
+    // The knob stays where the hand left it while the script holds the variable.
+    expect(await shown()).toBe('10');
+    await expect.poll(() => valueOf('level')).toBe('5');
+
+    // A new range redraws the monitor: the variable's value wins over the knob's.
+    await chooseInMenu('var-level', 'change slider range');
+    const dialog = tab.getByRole('dialog', { name: 'Change slider range' });
+    await dialog.locator('input[name="maxValue"]').fill('20');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => record('var-level')).toMatchObject({ sliderMax: 20 });
+    await expect.poll(shown).toBe('5');
+    expect(await slider.inputValue()).toBe('5');
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 /** The visible list monitor's items as shown. */
 const listItems = (id: string) => monitor(id).getByTestId('list-item').allTextContents();
 
@@ -386,19 +428,25 @@ describe('list monitors', () => {
     expect(await menuItems()).toEqual(['import', 'export', 'hide']);
     await tab.keyboard.press('Escape');
 
+    // Every row is an item, the blank ones too; a quoted cell may hold a line break.
     const csv = join(scratch, 'notes.csv');
-    writeFileSync(csv, 'apple\r\n"say ""hi""",there\r\n1,2,3\r\n"two\nlines"\r\n\r\n 007 \r\n');
+    writeFileSync(csv, 'apple\r\n"say ""hi""",there\r\n1,2,3\r\n\r\n"two\nlines"\r\n 007 \r\n');
     await importInto(list.id, csv);
-    const items = ['apple', 'say "hi",there', '1,2,3', 'two\nlines', ' 007 '];
-    await expect.poll(() => valueOf(list.name)).toEqual(items);
-    await expect.poll(() => monitor(list.id).getByText('length 5').count()).toBe(1);
+    await expect.poll(() => valueOf(list.name)).toEqual(['apple', 'say "hi",there', '1,2,3', '', 'two\nlines', ' 007 ', '']);
+    await expect.poll(() => monitor(list.id).getByText('length 7').count()).toBe(1);
     expect((await listItems(list.id)).slice(0, 3)).toEqual(['apple', 'say "hi",there', '1,2,3']);
 
+    // Items without a line break go out as they stand and come back the same, empty ones included.
+    const items = ['apple', 'say "hi",there', '', '1,2,3', ' 007 ', '', 'last'];
+    await tab.evaluate(({ name, value }) => {
+      Object.values((window as unknown as PageWindow).vm.runtime.getTargetForStage().variables).find(v => v.name === name)!.value = value;
+    }, { name: list.name, value: items });
     const download = await exportFrom(list.id);
+    // Named "../notes: "x"" less what a file system refuses; the web view drops the leading dots itself.
     expect(download.suggestedFilename()).toBe('_notes_ _x_.txt');
     const exported = join(scratch, 'exported.txt');
     await download.saveAs(exported);
-    expect(readFileSync(exported, 'utf8').split('\r\n')).toHaveLength(5);
+    expect(readFileSync(exported, 'utf8')).toBe(items.join('\r\n'));
 
     // Emptied, then the exported file read back.
     await tab.evaluate(name => {
@@ -629,6 +677,38 @@ describe('monitors given bad input', () => {
     await tab.getByText(/more than 200,?000 lines/).waitFor({ timeout: 30_000 });
     expect(await tab.evaluate(() => (window as unknown as { vm: { toJSON(): string } }).vm.toJSON())).toBe(before);
     await expect.poll(() => monitor(LIST_ID).getByText(`length ${count + 1}`).count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('refuses a chosen file that holds no text with the import warning, leaving the project as it was', async () => {
+    await openStudio();
+    await loadProject(await editedProject('not-text', withList(['kept', 'as it was'])));
+    await monitor(LIST_ID).getByText('length 2').waitFor();
+    const picture = await tab.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 8;
+      canvas.height = 8;
+      canvas.getContext('2d')!.fillRect(0, 0, 4, 4);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    let seed = 11;
+    const random = Buffer.from(Array.from({ length: 2048 }, () => ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 16) & 0xff));
+    const before = await tab.evaluate(() => (window as unknown as { vm: { toJSON(): string } }).vm.toJSON());
+    for (const [name, bytes] of [
+      ['random.csv', random],
+      ['picture.png', Buffer.from(picture, 'base64')],
+      ['zeros.txt', Buffer.alloc(300)],
+    ] as const) {
+      const file = join(scratch, name);
+      writeFileSync(file, bytes);
+      await importInto(LIST_ID, file);
+      const warning = tab.getByText('That file could not be read as a list. The list has not been changed.');
+      await warning.waitFor();
+      await tab.locator('[class*="alert"]').filter({ has: warning }).getByRole('button', { name: 'Close' }).click();
+      await warning.waitFor({ state: 'detached' });
+      expect(await tab.evaluate(() => (window as unknown as { vm: { toJSON(): string } }).vm.toJSON()), name).toBe(before);
+      expect(await listItems(LIST_ID), name).toEqual(['kept', 'as it was']);
+    }
     expect(pageErrors).toEqual([]);
   });
 

@@ -95,6 +95,63 @@ describe('the sound tab', () => {
     await expect.poll(async () => (await fingerprint(page)).length).toBe(Math.round(before.length / 1.25));
   });
 
+  it('leaves its keys to a window open over it: the library, the record window', async () => {
+    const page = await openSounds();
+    const editor = page.getByTestId('sound-editor');
+    // An edit in the history and a selection, for Ctrl+Z, Delete, Backspace and Escape to act on.
+    await editor.getByRole('button', { name: 'Reverse' }).click();
+    await expect.poll(() => editor.getByRole('button', { name: 'Undo' }).isEnabled()).toBe(true);
+    const wave = (await editor.locator('svg').filter({ has: page.locator('path') }).first().boundingBox())!;
+    await page.mouse.move(wave.x + wave.width * 0.3, wave.y + wave.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(wave.x + wave.width * 0.7, wave.y + wave.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const deleteTool = editor.getByRole('button', { name: 'Delete' });
+    await expect.poll(() => deleteTool.isEnabled()).toBe(true);
+    const edited = await fingerprint(page);
+    // Whether the editor ever shows its Stop button, however briefly.
+    await page.evaluate(() => {
+      const view = document.querySelector('[data-testid="sound-editor"]')!;
+      const seen = window as unknown as { editorPlayed: boolean };
+      seen.editorPlayed = false;
+      new MutationObserver(() => {
+        if (view.querySelector('button[title="Stop"]')) seen.editorPlayed = true;
+      }).observe(view, { subtree: true, childList: true, attributes: true });
+    });
+    const editorPlayed = () => page.evaluate(() => (window as unknown as { editorPlayed: boolean }).editorPlayed);
+
+    const library = page.getByRole('dialog', { name: 'Choose a Sound' });
+    await page.getByRole('button', { name: 'Choose a Sound' }).first().click();
+    await library.waitFor();
+    for (const key of ['Delete', 'Backspace', 'Control+z', 'Control+Shift+z', 'Escape']) await page.keyboard.press(key);
+    await library.waitFor({ state: 'detached' });
+    expect(await fingerprint(page)).toEqual(edited);
+    expect(await deleteTool.isEnabled()).toBe(true);
+
+    // Space on a focused tile chooses it.
+    await page.getByRole('button', { name: 'Choose a Sound' }).first().click();
+    const tile = library.getByTestId('library-grid').locator('[role="button"]').first();
+    const chosen = (await tile.innerText()).split('\n')[0]!.trim();
+    await tile.focus();
+    await page.keyboard.press('Space');
+    await library.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await soundsOf(page)).map(s => s.name)).toContain(chosen);
+    expect(await editorPlayed()).toBe(false);
+    expect(await fingerprint(page, 0)).toEqual(edited);
+
+    // Space on the focused Record button records. (Away first: the add menu just used stays shut under the pointer.)
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(350);
+    await addMenu(page, 'Record');
+    const dialog = page.getByRole('dialog');
+    const record = dialog.getByRole('button', { name: 'Record', exact: true });
+    await expect.poll(() => record.isEnabled()).toBe(true);
+    await record.focus();
+    await page.keyboard.press('Space');
+    await dialog.getByRole('button', { name: 'Stop recording' }).waitFor();
+    expect(await editorPlayed()).toBe(false);
+  });
+
   it('adds a sound from the library and one by surprise, selecting each once added', async () => {
     const page = await openSounds();
     await page.getByRole('button', { name: 'Choose a Sound' }).first().click();

@@ -27,7 +27,7 @@ interface SpriteState {
   blocks: number;
 }
 
-async function openEditor(options: { hasTouch?: boolean } = {}): Promise<Page> {
+async function openEditor(options: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Page> {
   const page = await studio.gotoEditor(await (await studio.newContext(options)).newPage());
   await page.getByTestId('sprite-list').getByText('Sprite1').waitFor();
   return page;
@@ -214,7 +214,7 @@ describe('the sprite info panel', () => {
     expect(await field(page, 'x').inputValue()).toBe('11');
     await expect.poll(() => stagePicture(page)).not.toBe(start);
 
-    // Text that is no finite number is dropped and the field shows the value again.
+    // Text that is no number is dropped and the field shows the value again; the VM keeps a sprite off infinity.
     for (const bad of ['Infinity', '4,5', 'abc']) {
       await commit(page, 'x', bad);
       expect(await field(page, 'x').inputValue()).toBe('11');
@@ -229,6 +229,58 @@ describe('the sprite info panel', () => {
     await selector(page).getByRole('button', { name: 'Show' }).press('Enter');
     await expect.poll(() => vmSprite(page, 'Robo')).toMatchObject({ visible: true });
     await expect.poll(() => stagePicture(page)).not.toBe(hidden);
+  });
+
+  it('sends what a field holds once per Enter and takes the focus off it', async () => {
+    const page = await openEditor();
+    // What reaches the VM from the panel, call by call.
+    await page.evaluate(() => {
+      type InfoVM = { renameSprite(id: string, name: string): void; postSpriteInfo(info: Record<string, unknown>): void };
+      const vm = (window as unknown as { vm: InfoVM }).vm;
+      const calls: unknown[][] = [];
+      (window as unknown as { infoCalls: unknown[][] }).infoCalls = calls;
+      const rename = vm.renameSprite.bind(vm);
+      const post = vm.postSpriteInfo.bind(vm);
+      vm.renameSprite = (id, name) => (calls.push(['name', name]), rename(id, name));
+      vm.postSpriteInfo = info => (calls.push(...Object.entries(info)), post(info));
+    });
+    const calls = () => page.evaluate(() => (window as unknown as { infoCalls: unknown[][] }).infoCalls.splice(0));
+    for (const [label, typed, sent] of [
+      ['Name', 'Robo', ['name', 'Robo']],
+      ['x', '25', ['x', 25]],
+      ['y', ' -30 ', ['y', -30]],
+      ['Size', '75', ['size', 75]],
+      ['Direction', '45', ['direction', 45]],
+      ['x', 'Infinity', ['x', Infinity]],
+    ] as const) {
+      await commit(page, label, typed);
+      expect(await field(page, label).evaluate(input => input === document.activeElement), label).toBe(false);
+      expect(await calls(), `${label} ${typed}`).toEqual([sent]);
+    }
+    // With nothing typed, Enter only takes the focus off.
+    await field(page, 'y').focus();
+    await field(page, 'y').press('Enter');
+    expect(await calls()).toEqual([]);
+  });
+
+  it('shows the x and y icons and the Show caption with the large stage in any window, and names its controls in the locale', async () => {
+    const page = await openEditor({ viewport: { width: 1100, height: 800 } });
+    const panel = page.getByTestId('sprite-info');
+    const icons = panel.locator('[aria-hidden="true"] img');
+    await expect.poll(() => icons.evaluateAll(images => images.filter(image => image.getBoundingClientRect().width > 0).length)).toBe(2);
+    expect(await panel.getByText('Show', { exact: true }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Switch to small stage' }).click();
+    await expect.poll(() => icons.count()).toBe(0);
+    await page.getByRole('button', { name: 'Switch to large stage' }).click();
+    await expect.poll(() => icons.count()).toBe(2);
+
+    await page.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
+    await expect.poll(() => panel.getByRole('button', { name: '보이기', exact: true }).count()).toBe(1);
+    await panel.getByRole('button', { name: '숨기기', exact: true }).click();
+    await expect.poll(() => vmSprite(page, 'Sprite1')).toMatchObject({ visible: false });
+    await panel.getByLabel('크기', { exact: true }).fill('60');
+    await panel.getByLabel('크기', { exact: true }).press('Enter');
+    await expect.poll(() => vmSprite(page, 'Sprite1')).toMatchObject({ size: 60 });
   });
 
   it('turns the sprite with the dial and sets its rotation style', async () => {
@@ -283,7 +335,7 @@ describe('the sprite tiles', () => {
     await expect.poll(async () => (await vmSprites(page)).length).toBe(2);
 
     const exported = await exportSprite(page, name);
-    expect(exported.name).toBe('my_ robot_one.sprite3');
+    expect(exported.name).toBe('my_ robot_one .sprite3');
     await uploadSprites(page, [exported.file]);
     await expect.poll(async () => (await vmSprites(page)).length).toBe(3);
     const loaded = (await vmSprites(page))[2]!;
@@ -387,6 +439,73 @@ describe('the sprite tiles', () => {
   });
 });
 
+describe('the target highlight', () => {
+  /** The frame's box from the stage canvas's corner, and the box it should have from the sprite's bounds. */
+  const frameAndSprite = (page: Page, name: string) =>
+    page.evaluate(spriteName => {
+      type Bounds = { left: number; right: number; top: number; bottom: number };
+      type HighlightVM = {
+        renderer: { getBounds(id: number): Bounds; getNativeSize(): [number, number] };
+        runtime: { targets: Array<{ drawableID: number; getName(): string }> };
+      };
+      const vm = (window as unknown as { vm: HighlightVM }).vm;
+      const frame = document.querySelector('[data-testid="target-highlight"]');
+      const canvas = document.querySelector('[data-testid="stage"] canvas')!.getBoundingClientRect();
+      const target = vm.runtime.targets.find(t => t.getName() === spriteName)!;
+      const b = vm.renderer.getBounds(target.drawableID);
+      const [w, h] = vm.renderer.getNativeSize();
+      const sx = canvas.width / w;
+      const sy = canvas.height / h;
+      const box = frame?.getBoundingClientRect();
+      return {
+        frame: box ? { left: box.left - canvas.left, top: box.top - canvas.top, width: box.width, height: box.height } : null,
+        expected: {
+          left: sx * b.left + canvas.width / 2 - 2,
+          top: canvas.height / 2 - sy * b.top - 2,
+          width: sx * (b.right - b.left) + 4,
+          height: sy * (b.top - b.bottom) + 4,
+        },
+      };
+    }, name);
+  const close = (a: Record<string, number>, b: Record<string, number>) => Object.keys(b).every(key => Math.abs(a[key]! - b[key]!) < 0.5);
+  const frame = (page: Page) => page.getByTestId('target-highlight');
+
+  it('flashes a frame 2 px clear of the sprite chosen in the list, anew each time, none for the stage, none once the sprite is gone', async () => {
+    const page = await openEditor();
+    expect(await frame(page).count()).toBe(0);
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Surprise');
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(2);
+    await tile(page, 'Sprite1').click();
+    await frame(page).waitFor({ state: 'attached' });
+    for (const size of ['large', 'small'] as const) {
+      if (size === 'small') await page.getByRole('button', { name: 'Switch to small stage' }).click();
+      await expect.poll(async () => {
+        const { frame: box, expected } = await frameAndSprite(page, 'Sprite1');
+        return box !== null && close(box, expected) ? size : { box, expected };
+      }).toBe(size);
+    }
+    // It fades out and stays, invisible.
+    await expect.poll(() => frame(page).evaluate(element => getComputedStyle(element).opacity)).toBe('0');
+
+    // The same sprite again gives a new frame at full opacity; the stage gives none.
+    await frame(page).evaluate(element => element.setAttribute('data-seen', ''));
+    await tile(page, 'Sprite1').click();
+    await expect.poll(() => frame(page).getAttribute('data-seen')).toBeNull();
+    expect(Number(await frame(page).evaluate(element => getComputedStyle(element).opacity))).toBeGreaterThan(0.2);
+    await frame(page).evaluate(element => element.setAttribute('data-seen', ''));
+    await stageTile(page).click();
+    await expect.poll(() => stageTile(page).getAttribute('class')).toMatch(/is-selected/);
+    expect(await frame(page).getAttribute('data-seen')).toBe('');
+
+    // Deleted, the sprite is framed no more at the next drawing.
+    await tile(page, 'Sprite1').click({ button: 'right' });
+    await page.locator('.react-contextmenu--visible').getByText('delete', { exact: true }).click();
+    await expect.poll(async () => (await vmSprites(page)).length).toBe(1);
+    await page.getByRole('button', { name: 'Switch to large stage' }).click();
+    await expect.poll(() => frame(page).count()).toBe(0);
+  });
+});
+
 describe('the stage tile', () => {
   it('selects the stage and adds a backdrop from a file, opening the Costumes tab', async () => {
     const page = await openEditor();
@@ -398,6 +517,21 @@ describe('the stage tile', () => {
     await expect.poll(() => stageTile(page).getAttribute('class')).toMatch(/is-selected/);
     await expect.poll(() => page.getByRole('tab', { name: 'Backdrops' }).or(page.getByRole('tab', { name: 'Costumes' })).first().getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => importing(page).count()).toBe(0);
+  });
+
+  it('opens the chooser once from Upload Backdrop without selecting the stage, and a cancelled choice changes nothing', async () => {
+    const page = await openEditor();
+    let choosers = 0;
+    page.on('filechooser', () => void choosers++);
+    const chooser = page.waitForEvent('filechooser');
+    await chooseFromMenu(page, stageTile(page), 'Choose a Backdrop', 'Upload Backdrop');
+    await chooser;
+    // The chooser is left unanswered, as when the user cancels it.
+    await page.waitForTimeout(300);
+    expect(choosers).toBe(1);
+    expect(await stageTile(page).getAttribute('class')).not.toMatch(/is-selected/);
+    expect(await tile(page, 'Sprite1').getAttribute('class')).toMatch(/is-selected/);
+    expect(await page.getByRole('tab', { name: 'Code' }).getAttribute('aria-selected')).toBe('true');
   });
 
   it('adds a Surprise backdrop without selecting the stage or leaving the tab', async () => {

@@ -115,6 +115,26 @@ describe('tutorial cards', () => {
     await page.close();
   });
 
+  it('draw a step\'s tracking element after its content while that step is shown', async () => {
+    const { page } = await open('tutorial=dance');
+    const loaded: string[] = [];
+    await page.route('https://pixel.example/**', route => {
+      loaded.push(route.request().url());
+      return route.fulfill({ status: 204, body: '' });
+    });
+    const pixel = page.getByTestId('tracking-pixel');
+    await page.getByTestId('tutorial-card').waitFor();
+    expect(await pixel.count()).toBe(0);
+    await page.getByRole('button', { name: 'next' }).click();
+    await pixel.waitFor({ state: 'attached' });
+    // Last in the step's area, after the picture.
+    expect(await pixel.evaluate(img => img.parentElement!.lastElementChild === img && img.parentElement!.textContent!.includes('Jump around'))).toBe(true);
+    await expect.poll(() => loaded).toEqual(['https://pixel.example/step?jump']);
+    await page.getByRole('button', { name: 'next' }).click();
+    expect(await pixel.count()).toBe(0);
+    await page.close();
+  });
+
   it('offer two other decks on the last step and start the chosen one', async () => {
     const { page } = await open('tutorial=dance');
     await page.getByRole('button', { name: 'next' }).click();

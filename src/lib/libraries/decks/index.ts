@@ -6,6 +6,8 @@ export interface DeckStep {
   readonly image?: string;
   readonly video?: string;
   readonly deckIds?: readonly string[];
+  /** Shown after the step's content while the step is shown; the page's policy decides what it may load. */
+  readonly trackingPixel?: ReactNode;
 }
 
 /** One tutorial of the deck table. */

@@ -24,7 +24,11 @@ const decks: DeckTable = {
     tags: ['animation'],
     steps: [
       { title: 'Wave hello', image: 'wave' },
-      { title: 'Jump around', image: 'jump' },
+      {
+        title: 'Jump around',
+        image: 'jump',
+        trackingPixel: <img alt="" data-testid="tracking-pixel" height={1} src="https://pixel.example/step?jump" width={1} />,
+      },
       { deckIds: ['movie', 'dance', 'starter'] },
     ],
   },
