@@ -1,15 +1,26 @@
 // The stage view in the built studio, in headless Chromium: 300 sprites of a
 // project that move, turn and draw with the pen, one graphic effect each, run
 // by the VM on the mounted stage. Printed beside the bare renderer drawing the
-// same scene in the same page, so the stage's own share shows.
+// same scene in the same page, so the stage's own share shows; three rounds on
+// each GL path the studio could start Chromium with.
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startPageServer } from '../app/page-server';
-import { launchChromium } from '../test/support/chromium';
+import { chromium } from 'playwright-core';
+import { findChromium, QUIET_FLAGS } from '../test/support/chromium';
 import { buildStudioPage } from '../test/support/studio-build';
 
 const SPRITES = 300;
 const SECONDS = 5;
+const ROUNDS = 3;
+/** Share of the main thread the stage may take at a steady 30 steps/s. */
+const BUSY_GOAL = 0.5;
+
+/** The GL paths measured: Chromium's own choice and the software path through ANGLE. */
+const GL_PATHS: Array<{ name: string; args: string[] }> = [
+  { name: "Chromium's own GL", args: [] },
+  { name: 'ANGLE on SwiftShader', args: ['--use-gl=angle', '--use-angle=swiftshader'] },
+];
 
 interface StageFigures {
   fps: number;
@@ -17,6 +28,8 @@ interface StageFigures {
   scriptMs: number;
   drawMs: number;
   stageRenders: number;
+  /** Share of the main thread busy while the project runs. */
+  busyShare: number;
   /** Main-thread time per stage frame, everything included. */
   busyMs: number;
   rendererOnlyMs: number;
@@ -32,7 +45,12 @@ export interface StageBenchOptions {
 export async function runStageBench(options: StageBenchOptions = {}): Promise<StageFigures> {
   const built = await buildStudioPage();
   const server = await startPageServer(built.dir);
-  const browser = await launchChromium(options.args);
+  // The studio's own switches, not the test suite's GPU-less ones.
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...QUIET_FLAGS.filter(flag => flag !== '--disable-gpu'), ...(options.args ?? [])],
+  });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
     await page.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
@@ -52,7 +70,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
       });
     }
     const figures = await page.evaluate(
-      async ({ sprites, seconds }) => {
+      async ({ sprites, seconds, profiling }) => {
         type Fn = (...args: unknown[]) => unknown;
         const vm = (window as unknown as { vm: Record<string, unknown> & { runtime: Record<string, unknown> } }).vm;
         const load = vm.loadProject as (p: unknown) => Promise<void>;
@@ -114,6 +132,11 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         let stageRenders = 0;
         const observer = new MutationObserver(records => (stageRenders += records.length));
         observer.observe(document.querySelector('[data-testid="stage-box"]')!, { subtree: true, childList: true, attributes: true });
+        // A steady stage: every costume shown is decoded before the clock starts.
+        const shown = (runtime.targets as Array<{ getCostumes: () => Array<{ skinId: number }>; currentCostume: number }>).map(
+          t => t.getCostumes()[t.currentCostume]!.skinId,
+        );
+        await Promise.all(shown.map(id => (renderer.skinReady as (id: number) => Promise<void>)(id)));
         (vm.greenFlag as () => void)();
         await new Promise(resolve => setTimeout(resolve, 1000));
         frames = frameMs = scriptMs = drawMs = 0;
@@ -132,6 +155,8 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         const elapsed = performance.now() - t0;
         clearInterval(probe);
         console.log('stage-bench:stopped');
+        // Leaves the profiler its turn to stop before the renderer runs alone.
+        if (profiling) await new Promise(resolve => setTimeout(resolve, 500));
         const figures = { frames, frameMs, scriptMs, drawMs, stageRenders, busy };
         (vm.stopAll as () => void)();
         observer.disconnect();
@@ -166,10 +191,11 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
           drawMs: figures.drawMs / Math.max(1, figures.frames),
           stageRenders: figures.stageRenders,
           busyMs: figures.busy / Math.max(1, figures.frames),
+          busyShare: figures.busy / elapsed,
           rendererOnlyMs,
         };
       },
-      { sprites: SPRITES, seconds: SECONDS },
+      { sprites: SPRITES, seconds: SECONDS, profiling: Boolean(cdp) },
     );
     // The profile is written from the console event: give it the moment it needs.
     if (cdp) await new Promise(resolve => setTimeout(resolve, 2000));
@@ -196,11 +222,45 @@ export function printStageFigures(f: StageFigures): void {
   console.log(`goal, under 10 % added to the renderer: ${added < 0.1 ? 'met' : 'not met'}`);
 }
 
+const spread = (values: number[], digits: number, unit = '') => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return [sorted[0]!, sorted[Math.floor(sorted.length / 2)]!, sorted[sorted.length - 1]!].map(v => v.toFixed(digits)).join(' / ') + unit;
+};
+
+/** Rounds of the studio stage on every GL path, in turn, so each path meets the machine's same moments. */
+export async function runStageRows(profilePath?: string): Promise<Map<string, StageFigures[]>> {
+  const rows = new Map<string, StageFigures[]>(GL_PATHS.map(path => [path.name, []]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const path of GL_PATHS) {
+      const profile = profilePath && round === 0 ? profilePath.replace(/(\.cpuprofile)?$/, `-${GL_PATHS.indexOf(path)}.cpuprofile`) : undefined;
+      rows.get(path.name)!.push(await runStageBench({ args: path.args, profilePath: profile }));
+    }
+  }
+  return rows;
+}
+
+export function printStageRows(rows: Map<string, StageFigures[]>): void {
+  console.log('');
+  console.log(`300 pen-drawing sprites on the studio's stage (${ROUNDS} rounds, min / median / max)`);
+  for (const [name, rounds] of rows) {
+    const share = rounds.map(f => f.busyShare * 100);
+    const steps = rounds.map(f => f.fps);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const met = median(share) < BUSY_GOAL * 100 && median(steps) >= 29;
+    console.log(`  ${name}:`);
+    console.log(`    main thread busy:   ${spread(share, 0, ' %')} at ${spread(steps, 1)} steps/s (scripts ${spread(rounds.map(f => f.scriptMs), 1, ' ms')} a step)`);
+    console.log(`    baseline, the renderer alone on the same scene in the same run: ${spread(rounds.map(f => f.rendererOnlyMs), 1, ' ms')} a frame`);
+    console.log(`    goal, main thread under ${BUSY_GOAL * 100} % busy at a steady 30 steps/s: ${met ? 'met' : 'not met'}`);
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  runStageBench({ args: process.env.STAGE_BENCH_ARGS?.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE })
-    .then(printStageFigures)
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  const single = process.env.STAGE_BENCH_ARGS;
+  (single !== undefined
+    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE }).then(printStageFigures)
+    : runStageRows(process.env.STAGE_BENCH_PROFILE).then(printStageRows)
+  ).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
 }
