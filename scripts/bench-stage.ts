@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startPageServer } from '../app/page-server';
 import { chromium } from 'playwright-core';
+import { SOFTWARE_GL_SWITCHES } from '@tavik/shell';
 import { findChromium, QUIET_FLAGS } from '../test/support/chromium';
 import { buildStudioPage } from '../test/support/studio-build';
 
@@ -19,7 +20,7 @@ const BUSY_GOAL = 0.5;
 /** The GL paths measured: Chromium's own choice and the software path through ANGLE. */
 const GL_PATHS: Array<{ name: string; args: string[] }> = [
   { name: "Chromium's own GL", args: [] },
-  { name: 'ANGLE on SwiftShader', args: ['--use-gl=angle', '--use-angle=swiftshader'] },
+  { name: 'ANGLE on SwiftShader', args: SOFTWARE_GL_SWITCHES },
 ];
 
 interface StageFigures {
