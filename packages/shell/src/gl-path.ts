@@ -1,7 +1,11 @@
 import { existsSync, readdirSync } from 'node:fs';
 
-/** Chromium's GL through ANGLE on its software rasterizer. */
-export const SOFTWARE_GL_SWITCHES = ['--use-gl=angle', '--use-angle=swiftshader'];
+/**
+ * Chromium's GL through ANGLE on its software rasterizer, for compositing
+ * and WebGL; 2D canvases stay on the CPU, where the paint editor's drawing
+ * and the stage's pixel reads cost far less than through the software GPU.
+ */
+export const SOFTWARE_GL_SWITCHES = ['--use-gl=angle', '--use-angle=swiftshader', '--disable-accelerated-2d-canvas'];
 
 /** Whether a Linux machine offers a GPU render node to Chromium. */
 function hasRenderNode(): boolean {
