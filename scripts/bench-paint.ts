@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../test/support/chromium';
+import { launchStudioChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
 import type { Figures } from './bench-paint/main';
 
@@ -31,7 +31,7 @@ const spread = (xs: number[]) => `${Math.min(...xs).toFixed(0)} / ${median(xs).t
 async function main(): Promise<void> {
   const root = fileURLToPath(new URL('./bench-paint', import.meta.url));
   const [browser, served] = await Promise.all([
-    launchChromium(),
+    launchStudioChromium(),
     serveWithVite(root, {
       cacheDir: join(tmpdir(), 'tavik-vite-bench-paint'),
       optimizeDeps: { include: ['dompurify', 'omggif', 'fabric', 'react', 'react-dom', 'react-dom/client'] },
