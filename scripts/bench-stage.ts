@@ -3,7 +3,7 @@
 // by the VM on the mounted stage. Printed beside the bare renderer drawing the
 // same scene in the same page, so the stage's own share shows; three rounds on
 // each GL path the studio could start Chromium with.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startPageServer } from '../app/page-server';
 import { chromium } from 'playwright-core';
@@ -29,8 +29,12 @@ interface StageFigures {
   scriptMs: number;
   drawMs: number;
   stageRenders: number;
-  /** Share of the main thread busy while the project runs. */
+  /** Share of the main thread busy while the project runs: the lateness of a 5 ms timer. */
   busyShare: number;
+  /** The page's main thread's own CPU time per second of the run, where the system tells it. */
+  cpuShare: number | null;
+  /** Time in the main thread's tasks per second of the run. */
+  taskShare: number | null;
   /** Main-thread time per stage frame, everything included. */
   busyMs: number;
   rendererOnlyMs: number;
@@ -41,6 +45,25 @@ export interface StageBenchOptions {
   args?: string[];
   /** Writes a CPU profile of the page's main thread while the project runs. */
   profilePath?: string;
+}
+
+/** Clock ticks per second of /proc's CPU times. */
+const TICKS = 100;
+
+/** CPU seconds the renderers' main threads have used so far, read from /proc; null where there is none. */
+function mainThreadCpu(pids: number[]): number | null {
+  try {
+    let ticks = 0;
+    for (const pid of pids) {
+      // A process's main thread has the process's own id.
+      const fields = readFileSync(`/proc/${pid}/task/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+      // After the command's closing parenthesis, utime and stime are the 12th and 13th fields.
+      ticks += Number(fields[11]) + Number(fields[12]);
+    }
+    return ticks / TICKS;
+  } catch {
+    return null;
+  }
 }
 
 export async function runStageBench(options: StageBenchOptions = {}): Promise<StageFigures> {
@@ -58,6 +81,26 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
     await page.addInitScript('window.__name = (f) => f;');
     await page.goto(`${server.origin}/index.html`);
     await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
+    // The main thread's own CPU time, which time taken by other processes on a shared machine does not inflate.
+    const system = await browser.newBrowserCDPSession();
+    const { processInfo } = (await system.send('SystemInfo.getProcessInfo')) as { processInfo: Array<{ type: string; id: number }> };
+    const renderers = processInfo.filter(info => info.type === 'renderer').map(info => info.id);
+    const cpu: { from?: [number | null, number]; to?: [number | null, number] } = {};
+    // Time in the main thread's tasks, waits inside them (a pixel readback, say) included.
+    const metrics = await page.context().newCDPSession(page);
+    await metrics.send('Performance.enable', { timeDomain: 'timeTicks' });
+    const taskSeconds = async () => (await metrics.send('Performance.getMetrics')).metrics.find(m => m.name === 'TaskDuration')?.value ?? 0;
+    const tasks: { from?: Promise<number>; to?: Promise<number> } = {};
+    page.on('console', message => {
+      if (message.text() === 'stage-bench:running') {
+        cpu.from = [mainThreadCpu(renderers), performance.now()];
+        tasks.from = taskSeconds();
+      }
+      if (message.text() === 'stage-bench:stopped') {
+        cpu.to = [mainThreadCpu(renderers), performance.now()];
+        tasks.to = taskSeconds();
+      }
+    });
     const cdp = options.profilePath ? await page.context().newCDPSession(page) : null;
     if (cdp) {
       await cdp.send('Profiler.enable');
@@ -71,7 +114,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
       });
     }
     const figures = await page.evaluate(
-      async ({ sprites, seconds, profiling }) => {
+      async ({ sprites, seconds }) => {
         type Fn = (...args: unknown[]) => unknown;
         const vm = (window as unknown as { vm: Record<string, unknown> & { runtime: Record<string, unknown> } }).vm;
         const load = vm.loadProject as (p: unknown) => Promise<void>;
@@ -156,8 +199,8 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         const elapsed = performance.now() - t0;
         clearInterval(probe);
         console.log('stage-bench:stopped');
-        // Leaves the profiler its turn to stop before the renderer runs alone.
-        if (profiling) await new Promise(resolve => setTimeout(resolve, 500));
+        // Leaves the CPU reading and the profiler their turn before the renderer runs alone.
+        await new Promise(resolve => setTimeout(resolve, 500));
         const figures = { frames, frameMs, scriptMs, drawMs, stageRenders, busy };
         (vm.stopAll as () => void)();
         observer.disconnect();
@@ -196,11 +239,15 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
           rendererOnlyMs,
         };
       },
-      { sprites: SPRITES, seconds: SECONDS, profiling: Boolean(cdp) },
+      { sprites: SPRITES, seconds: SECONDS },
     );
     // The profile is written from the console event: give it the moment it needs.
     if (cdp) await new Promise(resolve => setTimeout(resolve, 2000));
-    return figures;
+    const [cpuFrom, t0] = cpu.from ?? [null, 0];
+    const [cpuTo, t1] = cpu.to ?? [null, 0];
+    const cpuShare = cpuFrom !== null && cpuTo !== null && t1 > t0 ? (cpuTo - cpuFrom) / ((t1 - t0) / 1000) : null;
+    const taskShare = tasks.from && tasks.to && t1 > t0 ? ((await tasks.to) - (await tasks.from)) / ((t1 - t0) / 1000) : null;
+    return { ...figures, cpuShare, taskShare };
   } finally {
     await browser.close();
     await server.close();
@@ -218,6 +265,8 @@ export function printStageFigures(f: StageFigures): void {
   console.log(`  main-thread time per stage frame:         ${f.busyMs.toFixed(2)} ms (scripts ${f.scriptMs.toFixed(2)} ms, renderer draw call ${f.drawMs.toFixed(2)} ms)`);
   console.log(`  renderer only, same scene, same run:      ${f.rendererOnlyMs.toFixed(2)} ms per frame (${(1000 / f.rendererOnlyMs).toFixed(0)} fps)`);
   console.log(`  stage view re-renders while running:      ${f.stageRenders}`);
+  const share = (v: number | null) => (v === null ? '?' : `${(v * 100).toFixed(0)} %`);
+  console.log(`  main thread in tasks / on a core / late timer: ${share(f.taskShare)} / ${share(f.cpuShare)} / ${share(f.busyShare)}`);
   console.log(`  added by the stage to the renderer's time: ${stageShare.toFixed(2)} ms (${(added * 100).toFixed(1)} %)`);
   console.log(`goal, a steady 30 fps on the stage: ${f.fps >= 29 ? 'met' : 'not met'}`);
   console.log(`goal, under 10 % added to the renderer: ${added < 0.1 ? 'met' : 'not met'}`);
@@ -244,12 +293,18 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
   console.log('');
   console.log(`300 pen-drawing sprites on the studio's stage (${ROUNDS} rounds, min / median / max)`);
   for (const [name, rounds] of rows) {
-    const share = rounds.map(f => f.busyShare * 100);
     const steps = rounds.map(f => f.fps);
+    const task = rounds.map(f => f.taskShare);
+    const known = task.every((v): v is number => v !== null);
+    // Time in its tasks where Chromium tells it; else the probe, which counts time the thread waited for a core too.
+    const share = known ? task.map(v => v * 100) : rounds.map(f => f.busyShare * 100);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const met = median(share) < BUSY_GOAL * 100 && median(steps) >= 29;
     console.log(`  ${name}:`);
-    console.log(`    main thread busy:   ${spread(share, 0, ' %')} at ${spread(steps, 1)} steps/s (scripts ${spread(rounds.map(f => f.scriptMs), 1, ' ms')} a step)`);
+    console.log(`    main thread busy:   ${spread(share, 0, ' %')} ${known ? '(time in its tasks)' : '(late timer)'} at ${spread(steps, 1)} steps/s (scripts ${spread(rounds.map(f => f.scriptMs), 1, ' ms')} a step)`);
+    const cpu = rounds.map(f => f.cpuShare);
+    if (cpu.every((v): v is number => v !== null)) console.log(`    of which on a core: ${spread(cpu.map(v => v * 100), 0, ' %')} (its CPU time; the rest waits, for pixels read back say)`);
+    console.log(`    late 5 ms timer:    ${spread(rounds.map(f => f.busyShare * 100), 0, ' %')} (also counts waiting for a core on a busy machine)`);
     console.log(`    baseline, the renderer alone on the same scene in the same run: ${spread(rounds.map(f => f.rendererOnlyMs), 1, ' ms')} a frame`);
     console.log(`    goal, main thread under ${BUSY_GOAL * 100} % busy at a steady 30 steps/s: ${met ? 'met' : 'not met'}`);
   }
