@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
 import type { TestApi } from '../test/e2e/render/fixtures/main';
-import { printStageFigures, runStageBench } from './bench-stage';
+import { printStageRows, runStageRows } from './bench-stage';
 
 declare global {
   interface Window {
@@ -287,7 +287,7 @@ async function main(): Promise<void> {
 
 main()
   // The same kind of scene through the whole stage view of the studio.
-  .then(async () => printStageFigures(await runStageBench()))
+  .then(async () => printStageRows(await runStageRows()))
   .catch((e: unknown) => {
   console.error(e);
   process.exitCode = 1;

@@ -1,50 +1,74 @@
-// The paint benchmark's page: the editor beside a stage renderer that shows what it reports.
+// The paint benchmark's page: the editor wired to the VM as the studio wires
+// it (the studio's storage kind, SVG cleaner and stage renderer attached), so
+// an edit goes the way a user's does: into the costume, then onto the stage.
 import { createRoot } from 'react-dom/client';
 import PaintEditor, { BitmapEngine, VectorEngine, type PaintMode } from '@tavik/paint';
 import { Renderer } from '@tavik/render';
-import { inlineSvgFonts, sanitizeSvgText } from '@tavik/svg';
+import { Storage } from '@tavik/storage';
+import { inlineSvgFonts, sanitizeSvg } from '@tavik/svg';
+import { VM } from '@tavik/vm';
 
 const renderer = new Renderer(document.getElementById('stage') as HTMLCanvasElement);
 renderer.resize(480, 360);
-const drawable = renderer.createDrawable('sprite');
-let skinId: number | null = null;
+const storage = new Storage();
+const vm = new VM();
+vm.attachStorage(storage);
+vm.attachRenderer(renderer);
 let engine: VectorEngine | BitmapEngine | null = null;
 let shown: Promise<void> = Promise.resolve();
 let engineReady: (() => void) | null = null;
 
-// When the last report reached the stage side, and how long cleaning its SVG took.
+// When the last report reached the VM, and how long cleaning its SVG took there.
 let reportedAt = 0;
 let cleanMs = 0;
+vm.attachSvgSanitizer({
+  sanitizeSvgText(text: string) {
+    const t0 = performance.now();
+    const clean = sanitizeSvg.sanitizeSvgText(text);
+    cleanMs += performance.now() - t0;
+    return clean;
+  },
+});
 
-/** What the VM does with a report, then one frame of the stage once the new skin is ready. */
+const costume = () => vm.editingTarget!.getCostumes()[0]!;
+
+/** What the studio's editor wrapper does with a report, then one stage frame once the costume's skin is ready. */
 function show(isVector: boolean, image: string | ImageData, x: number, y: number) {
   reportedAt = performance.now();
   cleanMs = 0;
-  if (isVector) {
-    const text = sanitizeSvgText(image as string);
-    cleanMs = performance.now() - reportedAt;
-    if (skinId === null) skinId = renderer.createSVGSkin(text, [x, y]);
-    else renderer.updateSVGSkin(skinId, text, [x, y]);
-  } else if (skinId === null) skinId = renderer.createBitmapSkin(image as ImageData, 2, [x, y]);
-  else renderer.updateBitmapSkin(skinId, image as ImageData, 2, [x, y]);
-  renderer.updateDrawableSkinId(drawable, skinId);
-  const id = skinId;
-  shown = renderer.skinReady(id).then(() => renderer.draw());
+  const stored = isVector ? (vm.updateSvg(0, image as string, x, y), Promise.resolve()) : vm.updateBitmap(0, image as ImageData, x, y, 2);
+  shown = stored.then(() => renderer.skinReady(costume().skinId!)).then(() => renderer.draw());
+}
+
+/** Opens a project of one sprite wearing the costume, as the studio would show it. */
+async function openCostume(data: Uint8Array, dataFormat: string, centre: [number, number]) {
+  const assetId = dataFormat === 'svg' ? 'a'.repeat(32) : 'b'.repeat(32);
+  storage.addBuiltinAssets([{ assetId, dataFormat, data }]);
+  const look = { name: 'bench', assetId, md5ext: `${assetId}.${dataFormat}`, dataFormat, rotationCenterX: centre[0], rotationCenterY: centre[1], bitmapResolution: dataFormat === 'svg' ? 1 : 2 };
+  const stage = { isStage: true, name: 'Stage', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [{ ...look, name: 'backdrop' }], sounds: [], volume: 100, layerOrder: 0 };
+  const sprite = { isStage: false, name: 'Sprite1', variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [look], sounds: [], volume: 100, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: 'all around' };
+  await vm.loadProject({ targets: [stage, sprite], monitors: [], extensions: [], meta: { semver: '3.0.0' } });
+  vm.setEditingTarget(vm.runtime.targets.find(t => !t.isStage)!.id);
+  await renderer.skinReady(costume().skinId!);
+  renderer.draw();
 }
 
 const root = createRoot(document.getElementById('editor')!);
+let mounts = 0;
 
-function mount(image: string, imageFormat: string, centre: [number, number]): Promise<void> {
-  skinId = null;
+async function mount(data: Uint8Array, imageFormat: string, centre: [number, number]): Promise<void> {
+  await openCostume(data, imageFormat, centre);
+  const image = vm.getCostume(0) as string;
+  const id = `${imageFormat}-${++mounts}`;
   return new Promise(resolve => {
     engineReady = resolve;
     root.render(
       <PaintEditor
-        key={imageFormat}
+        key={id}
         fontInlineFn={inlineSvgFonts}
         image={image}
         imageFormat={imageFormat}
-        imageId={imageFormat}
+        imageId={id}
         name="bench"
         rotationCenterX={centre[0]}
         rotationCenterY={centre[1]}
@@ -87,17 +111,17 @@ async function time(count: number, edit: (i: number) => void | Promise<void>): P
   return { total: median(total), editor: median(editor), clean: median(clean) };
 }
 
-function vectorCostume(paths: number): string {
+function vectorCostume(paths: number): Uint8Array {
   const parts: string[] = [];
   for (let i = 0; i < paths; i++) {
     const x = (i * 37) % 460;
     const y = (i * 53) % 340;
     parts.push(`<path d="M${x} ${y} l12 4 l-4 12 z" fill="hsl(${i % 360},70%,60%)" stroke="#333" stroke-width="1"/>`);
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">${parts.join('')}</svg>`;
+  return new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360">${parts.join('')}</svg>`);
 }
 
-function bitmapCostume(): string {
+async function bitmapCostume(): Promise<Uint8Array> {
   const canvas = document.createElement('canvas');
   canvas.width = 960;
   canvas.height = 720;
@@ -106,73 +130,90 @@ function bitmapCostume(): string {
     ctx.fillStyle = `hsl(${(i * 17) % 360},70%,60%)`;
     ctx.fillRect((i * 47) % 900, (i * 31) % 680, 60, 40);
   }
-  return canvas.toDataURL('image/png');
+  const png = await new Promise<Blob>(resolve => canvas.toBlob(blob => resolve(blob!), 'image/png'));
+  return new Uint8Array(await png.arrayBuffer());
 }
 
 export interface Figures {
   kind: string;
   edit: string;
-  editMs: number;
+  /** Per round: the median of its edits, in ms until the stage shows it. */
+  editMs: number[];
   /** Of the edit: the editor's own part until it reported, and the cleaning of the SVG it wrote. */
-  editorMs: number;
-  cleanMs: number;
-  undoMs: number;
+  editorMs: number[];
+  cleanMs: number[];
+  undoMs: number[];
   libraryRedrawMs: number;
 }
 
-async function run(edits: number): Promise<Figures[]> {
-  const out: Figures[] = [];
-  await mount(vectorCostume(2000), 'svg', [240, 180]);
-  const vector = engine as VectorEngine;
-  const canvas = vector.canvas;
-  const redraw = () => {
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t0 = performance.now();
-      canvas.renderAll();
-      times.push(performance.now() - t0);
-    }
-    return median(times);
+async function run(edits: number, rounds: number): Promise<Figures[]> {
+  const out = new Map<string, Figures>();
+  const record = (kind: string, edit: string, timing: Timing, undoMs: number, libraryRedrawMs: number) => {
+    const key = `${kind}|${edit}`;
+    const f = out.get(key) ?? { kind, edit, editMs: [], editorMs: [], cleanMs: [], undoMs: [], libraryRedrawMs };
+    f.editMs.push(timing.total);
+    f.editorMs.push(timing.editor);
+    f.cleanMs.push(timing.clean);
+    f.undoMs.push(undoMs);
+    f.libraryRedrawMs = Math.min(f.libraryRedrawMs, libraryRedrawMs);
+    out.set(key, f);
   };
-  const undo = async (count: number) => (await time(count, () => void vector.undo())).total;
-  canvas.setActiveObject(canvas.getObjects()[0]!);
-  const vectorEdits: Array<[string, (i: number) => void]> = [
-    ['move', i => vector.moveSelection(i % 2 ? 3 : -3, 1)],
-    ['brush stroke', i => void vector.addStroke([{ x: 10 + (i % 50), y: 20 }, { x: 60, y: 40 + (i % 30) }, { x: 90, y: 30 }])],
-    ['fill', i => vector.setStyle({ ...DEFAULT, fill: i % 2 ? '#ff0000' : '#00ff00' })],
-  ];
-  for (const [name, edit] of vectorEdits) {
-    if (name === 'fill') canvas.setActiveObject(canvas.getObjects()[1]!);
-    const { total, editor, clean } = await time(edits, edit);
-    const undoMs = await undo(Math.min(edits, 50));
-    out.push({ kind: 'vector (2,000 paths)', edit: name, editMs: total, editorMs: editor, cleanMs: clean, undoMs, libraryRedrawMs: redraw() });
-  }
+  const undos = Math.max(1, Math.floor(edits / 2));
+  const vectorData = vectorCostume(2000);
+  const bitmapData = await bitmapCostume();
+  // Rounds of the vector costume and its bitmap baseline in turn, so that a slow spell of the machine falls on both.
+  for (let round = 0; round < rounds; round++) {
+    await mount(vectorData, 'svg', [240, 180]);
+    const vector = engine as VectorEngine;
+    const canvas = vector.canvas;
+    const redraw = () => {
+      const times: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const t0 = performance.now();
+        canvas.renderAll();
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    };
+    canvas.setActiveObject(canvas.getObjects()[0]!);
+    const vectorEdits: Array<[string, (i: number) => void]> = [
+      ['move', i => vector.moveSelection(i % 2 ? 3 : -3, 1)],
+      ['brush stroke', i => void vector.addStroke([{ x: 10 + (i % 50), y: 20 }, { x: 60, y: 40 + (i % 30) }, { x: 90, y: 30 }])],
+      ['fill', i => vector.setStyle({ ...DEFAULT, fill: i % 2 ? '#ff0000' : '#00ff00' })],
+    ];
+    for (const [name, edit] of vectorEdits) {
+      if (name === 'fill') canvas.setActiveObject(canvas.getObjects()[1]!);
+      const timing = await time(edits, edit);
+      const undoMs = (await time(undos, () => void vector.undo())).total;
+      record('vector (2,000 paths)', name, timing, undoMs, redraw());
+    }
 
-  await mount(bitmapCostume(), 'png', [480, 360]);
-  const bitmap = engine as BitmapEngine;
-  const bitmapRedraw = () => {
-    const times: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      const t0 = performance.now();
-      bitmap.redraw();
-      times.push(performance.now() - t0);
+    await mount(bitmapData, 'png', [480, 360]);
+    const bitmap = engine as BitmapEngine;
+    const bitmapRedraw = () => {
+      const times: number[] = [];
+      for (let i = 0; i < 20; i++) {
+        const t0 = performance.now();
+        bitmap.redraw();
+        times.push(performance.now() - t0);
+      }
+      return median(times);
+    };
+    const bitmapEdits: Array<[string, (i: number) => void]> = [
+      ['move', i => bitmap.moveRegion({ left: 100 + (i % 2) * 4, top: 100, width: 200, height: 150 }, i % 2 ? -4 : 4, 0)],
+      ['brush stroke', i => bitmap.stroke([{ x: 50 + i, y: 50 }, { x: 300, y: 200 + i }, { x: 500, y: 100 }])],
+      ['fill', i => {
+        bitmap.setStyle({ ...DEFAULT, fill: i % 2 ? '#ff0000' : '#00ff00', tolerance: 0 });
+        bitmap.fillAt(930, 700);
+      }],
+    ];
+    for (const [name, edit] of bitmapEdits) {
+      const timing = await time(edits, edit);
+      const undoMs = (await time(undos, () => void bitmap.undo())).total;
+      record('bitmap (960 x 720)', name, timing, undoMs, bitmapRedraw());
     }
-    return median(times);
-  };
-  const bitmapEdits: Array<[string, (i: number) => void]> = [
-    ['move', i => bitmap.moveRegion({ left: 100 + (i % 2) * 4, top: 100, width: 200, height: 150 }, i % 2 ? -4 : 4, 0)],
-    ['brush stroke', i => bitmap.stroke([{ x: 50 + i, y: 50 }, { x: 300, y: 200 + i }, { x: 500, y: 100 }])],
-    ['fill', i => {
-      bitmap.setStyle({ ...DEFAULT, fill: i % 2 ? '#ff0000' : '#00ff00', tolerance: 0 });
-      bitmap.fillAt(930, 700);
-    }],
-  ];
-  for (const [name, edit] of bitmapEdits) {
-    const { total, editor, clean } = await time(edits, edit);
-    const undoMs = (await time(Math.min(edits, 50), () => void bitmap.undo())).total;
-    out.push({ kind: 'bitmap (960 x 720)', edit: name, editMs: total, editorMs: editor, cleanMs: clean, undoMs, libraryRedrawMs: bitmapRedraw() });
   }
-  return out;
+  return [...out.values()];
 }
 
 const DEFAULT = {

@@ -1,4 +1,4 @@
-import { findChromium } from '@tavik/shell';
+import { findChromium, glSwitches } from '@tavik/shell';
 import { chromium, type Browser } from 'playwright-core';
 
 export { findChromium };
@@ -15,4 +15,10 @@ export const QUIET_FLAGS = [
 
 export async function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: [...QUIET_FLAGS, ...args] });
+}
+
+/** Chromium as the studio starts it on this machine (its GL path included), for benchmarks. */
+export async function launchStudioChromium(args: string[] = []): Promise<Browser> {
+  const quiet = QUIET_FLAGS.filter((flag) => flag !== '--disable-gpu');
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...quiet, ...glSwitches(process.platform), ...args] });
 }

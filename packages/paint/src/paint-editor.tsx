@@ -1,6 +1,6 @@
 import React from 'react';
 import { IntlContext, type IntlShape } from 'react-intl';
-import { SVG_FONT_FAMILIES } from '@tavik/svg';
+import { markOwnSvg, SVG_FONT_FAMILIES } from '@tavik/svg';
 import { BITMAP_SCALE, BitmapEngine } from './bitmap-engine';
 import { registerFonts } from './fonts';
 import { MESSAGES, TOOL_MESSAGES, type MessageKey } from './messages';
@@ -165,8 +165,10 @@ export default class PaintEditor extends React.Component<PaintEditorProps, State
 
   private report(engine: VectorEngine | BitmapEngine) {
     if (engine instanceof VectorEngine) {
-      const { svg, rotationCenterX, rotationCenterY } = engine.exportSvg();
-      this.props.onUpdateImage(true, this.withFonts(svg), rotationCenterX, rotationCenterY);
+      const { svg, rotationCenterX, rotationCenterY, box } = engine.exportSvg();
+      // Written from the picture cleaned on load: the VM need not clean it again, nor the stage decode it.
+      const own = markOwnSvg(this.withFonts(svg), engine.drawPicture(box));
+      this.props.onUpdateImage(true, own, rotationCenterX, rotationCenterY);
     } else {
       const { image, rotationCenterX, rotationCenterY } = engine.exportImage();
       this.props.onUpdateImage(false, image, rotationCenterX, rotationCenterY);

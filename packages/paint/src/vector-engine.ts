@@ -51,9 +51,24 @@ export interface VectorExport {
   svg: string;
   rotationCenterX: number;
   rotationCenterY: number;
+  /** The view box in scene units. */
+  box: { left: number; top: number; width: number; height: number };
 }
 
+/** Pixels per unit of the costume's picture for the stage: the stage's own scale, at most this many pixels a side. */
+const PICTURE_SCALE = 1;
+const PICTURE_SIDE = 1024;
+
 type Shape = 'line' | 'rect' | 'ellipse';
+
+function hasText(objects: FabricObject[]): boolean {
+  return objects.some(object => object instanceof IText || (object instanceof Group && hasText(object.getObjects())));
+}
+
+/** The library's step of an export that writes one object. */
+interface SvgWriter {
+  _setSVGObject(markup: string[], object: FabricObject, reviver?: unknown): void;
+}
 
 const isShapeTool = (tool: Tool): tool is Shape => tool === 'line' || tool === 'rect' || tool === 'ellipse';
 
@@ -110,6 +125,8 @@ export class VectorEngine implements PaintEngine {
   private readonly future: Snapshot[] = [];
   private present: Snapshot;
   private readonly cache = new WeakMap<FabricObject, ObjectState>();
+  /** Each object's SVG as last written, with the step state it was written for. */
+  private readonly written = new WeakMap<FabricObject, { state: ObjectState; svg: string }>();
   private readonly dirty = new Set<FabricObject>();
   private drawing: { shape: FabricObject; from: { x: number; y: number }; kind: Shape } | null = null;
   private erasing = false;
@@ -117,6 +134,8 @@ export class VectorEngine implements PaintEngine {
   private movingCentre = false;
   private clipboard: FabricObject[] = [];
   private restoring = false;
+  /** Drawing the costume's picture, not the view. */
+  private picturing = false;
 
   constructor(host: HTMLElement, style: PaintStyle, private readonly onEdit: () => void) {
     this.style = style;
@@ -131,6 +150,7 @@ export class VectorEngine implements PaintEngine {
       enableRetinaScaling: true,
     });
     this.canvas.freeDrawingBrush = new PencilBrush(this.canvas);
+    this.keepWrittenSvg();
     this.present = this.capture();
     this.canvas.on('after:render', ({ ctx }) => this.drawOverlay(ctx));
     this.canvas.on('object:modified', ({ target }) => {
@@ -163,6 +183,28 @@ export class VectorEngine implements PaintEngine {
   }
 
   // --- loading and export ---
+
+  /**
+   * An export writes again only the objects changed since the last one: with
+   * thousands of paths, writing each anew is most of an edit's cost. An
+   * object's SVG follows from its step state, which is a new record whenever
+   * the object changes (undo relies on the same).
+   */
+  private keepWrittenSvg() {
+    const canvas = this.canvas as unknown as SvgWriter;
+    const write = canvas._setSVGObject.bind(canvas);
+    canvas._setSVGObject = (markup, object, reviver) => {
+      const state = this.dirty.has(object) ? undefined : this.cache.get(object);
+      const kept = state && this.written.get(object);
+      if (kept && kept.state === state) {
+        markup.push(kept.svg);
+        return;
+      }
+      const from = markup.length;
+      write(markup, object, reviver);
+      if (state) this.written.set(object, { state, svg: markup.slice(from).join('') });
+    };
+  }
 
   /** Opens costume SVG (cleaned first) with its rotation centre on the middle of the drawing area. */
   async load(svgText: string, centreX: number, centreY: number): Promise<void> {
@@ -245,7 +287,26 @@ export class VectorEngine implements PaintEngine {
     }
     // The library signs its output; a costume carries nothing but the drawing.
     svg = svg.replace(/<desc>[^<]*<\/desc>\s*/, '').replace(DEFAULT_STYLES, '');
-    return { svg, rotationCenterX: this.centre[0] - left, rotationCenterY: this.centre[1] - top };
+    return { svg, rotationCenterX: this.centre[0] - left, rotationCenterY: this.centre[1] - top, box: { left, top, width, height } };
+  }
+
+  /**
+   * The drawing of an export's view box at the stage's scale: the library
+   * draws thousands of paths far sooner than a browser decodes them from SVG.
+   * None with text, whose layout as SVG may differ by a pixel from the library's.
+   */
+  drawPicture({ left, top, width, height }: VectorExport['box']): { canvas: HTMLCanvasElement; scale: number } | null {
+    if (hasText(this.canvas.getObjects())) return null;
+    const scale = Math.min(PICTURE_SCALE, PICTURE_SIDE / Math.max(width, height));
+    const vpt = this.canvas.viewportTransform;
+    this.canvas.viewportTransform = [1, 0, 0, 1, 0, 0];
+    this.picturing = true;
+    try {
+      return { canvas: this.canvas.toCanvasElement(scale, { left, top, width, height }), scale };
+    } finally {
+      this.picturing = false;
+      this.canvas.viewportTransform = vpt;
+    }
   }
 
   get rotationCentre(): [number, number] {
@@ -458,14 +519,20 @@ export class VectorEngine implements PaintEngine {
     const current = canvas.getObjects();
     const sameList = current.length === snapshot.objects.length && current.every((object, i) => object === snapshot.objects[i]);
     if (!sameList) {
-      canvas.remove(...current);
-      canvas.add(...snapshot.objects);
+      // Only what differs goes out and in: the library takes out one object at a time, each a search of the list.
+      const kept = new Set(snapshot.objects);
+      const gone = current.filter(object => !kept.has(object));
+      if (gone.length) canvas.remove(...gone);
+      const present = new Set(canvas.getObjects());
+      snapshot.objects.forEach((object, i) => {
+        if (!present.has(object)) canvas.insertAt(i, object);
+        else if (canvas.item(i) !== object) canvas.moveObjectTo(object, i);
+      });
     }
-    const before = this.present;
     snapshot.objects.forEach((object, i) => {
       const state = snapshot.states[i]!;
-      // Untouched objects keep the very same state record between steps.
-      if (sameList && before.states[i] === state) return;
+      // Untouched objects keep the very same state record between steps, also where others came or went.
+      if (!this.dirty.has(object) && this.cache.get(object) === state) return;
       this.applyState(object, state);
       this.cache.set(object, state);
     });
@@ -838,6 +905,8 @@ export class VectorEngine implements PaintEngine {
   }
 
   private drawOverlay(ctx: CanvasRenderingContext2D) {
+    // The centre mark belongs to the editor's view, not to the costume.
+    if (this.picturing) return;
     const vpt = this.canvas.viewportTransform;
     const retina = this.canvas.getRetinaScaling();
     ctx.save();

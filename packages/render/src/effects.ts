@@ -24,6 +24,57 @@ export function ghostAlpha(ghost = 0): number {
   return 1 - Math.min(100, Math.max(0, ghost)) / 100;
 }
 
+/** Writes into `out` where a point (u, v) takes its colour from; see `remapUV`. */
+export type UVRemap = (u: number, v: number, out: [number, number]) => void;
+
+/**
+ * The shape effects' remapping with its constants worked out once, for the
+ * passes over every pixel or silhouette cell: no allocation per point.
+ */
+export function uvRemapper(e: EffectValues, stageSize: readonly [number, number]): UVRemap {
+  const mosaic = e.mosaic ?? 0;
+  const tiles = mosaic !== 0 ? Math.min(MAX_MOSAIC, Math.max(1, Math.round((Math.abs(mosaic) + 10) / 10))) : 0;
+  const pixelate = e.pixelate ?? 0;
+  const pixelated = pixelate !== 0 && stageSize[0] > 0 && stageSize[1] > 0;
+  const cu = pixelated ? Math.abs(pixelate) / 10 / stageSize[0] : 0;
+  const cv = pixelated ? Math.abs(pixelate) / 10 / stageSize[1] : 0;
+  const whirl = ((e.whirl ?? 0) * Math.PI) / 180;
+  const fisheye = e.fisheye ?? 0;
+  const power = Math.max(0, (fisheye + 100) / 100);
+  return (u, v, out) => {
+    if (tiles !== 0) {
+      u = (u * tiles) % 1;
+      v = (v * tiles) % 1;
+    }
+    if (pixelated) {
+      u = (Math.floor(u / cu) + 0.5) * cu;
+      v = (Math.floor(v / cv) + 0.5) * cv;
+    }
+    if (whirl !== 0) {
+      const dx = u - 0.5;
+      const dy = v - 0.5;
+      const falloff = Math.max(0, 1 - Math.sqrt(dx * dx + dy * dy) / 0.5);
+      const a = whirl * falloff * falloff;
+      const c = Math.cos(a);
+      const s = Math.sin(a);
+      u = 0.5 + c * dx - s * dy;
+      v = 0.5 + s * dx + c * dy;
+    }
+    if (fisheye !== 0) {
+      const dx = (u - 0.5) * 2;
+      const dy = (v - 0.5) * 2;
+      const len = Math.sqrt(dx * dx + dy * dy);
+      if (len > 0) {
+        const r = Math.pow(Math.min(len, 1), power) * Math.max(1, len);
+        u = 0.5 + (dx / len) * r * 0.5;
+        v = 0.5 + (dy / len) * r * 0.5;
+      }
+    }
+    out[0] = u;
+    out[1] = v;
+  };
+}
+
 /**
  * Where in the unchanged image (texture coordinates 0–1) a point of the
  * effected image takes its colour from. `stageSize` is the image's size in
@@ -31,45 +82,9 @@ export function ghostAlpha(ghost = 0): number {
  * are transparent.
  */
 export function remapUV(u: number, v: number, e: EffectValues, stageSize: readonly [number, number]): [number, number] {
-  const mosaic = e.mosaic ?? 0;
-  if (mosaic !== 0) {
-    const n = Math.min(MAX_MOSAIC, Math.max(1, Math.round((Math.abs(mosaic) + 10) / 10)));
-    u = (u * n) % 1;
-    v = (v * n) % 1;
-  }
-  const pixelate = e.pixelate ?? 0;
-  if (pixelate !== 0 && stageSize[0] > 0 && stageSize[1] > 0) {
-    const cell = Math.abs(pixelate) / 10;
-    const cu = cell / stageSize[0];
-    const cv = cell / stageSize[1];
-    u = (Math.floor(u / cu) + 0.5) * cu;
-    v = (Math.floor(v / cv) + 0.5) * cv;
-  }
-  const whirl = e.whirl ?? 0;
-  if (whirl !== 0) {
-    const dx = u - 0.5;
-    const dy = v - 0.5;
-    const len = Math.hypot(dx, dy);
-    const falloff = Math.max(0, 1 - len / 0.5);
-    const a = ((whirl * Math.PI) / 180) * falloff * falloff;
-    const c = Math.cos(a);
-    const s = Math.sin(a);
-    u = 0.5 + c * dx - s * dy;
-    v = 0.5 + s * dx + c * dy;
-  }
-  const fisheye = e.fisheye ?? 0;
-  if (fisheye !== 0) {
-    const dx = (u - 0.5) * 2;
-    const dy = (v - 0.5) * 2;
-    const len = Math.hypot(dx, dy);
-    if (len > 0) {
-      const power = Math.max(0, (fisheye + 100) / 100);
-      const r = Math.pow(Math.min(len, 1), power) * Math.max(1, len);
-      u = 0.5 + (dx / len) * r * 0.5;
-      v = 0.5 + (dy / len) * r * 0.5;
-    }
-  }
-  return [u, v];
+  const out: [number, number] = [0, 0];
+  uvRemapper(e, stageSize)(u, v, out);
+  return out;
 }
 
 /** RGB 0–255 to HSV, each 0–1. */
@@ -140,7 +155,8 @@ export function applyPixelEffects(
   stageSize: readonly [number, number],
 ): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(width * height * 4);
-  const shape = hasShapeEffect(e);
+  const remap = hasShapeEffect(e) ? uvRemapper(e, stageSize) : null;
+  const uv: [number, number] = [0, 0];
   const colors = (e.color ?? 0) !== 0 || (e.brightness ?? 0) !== 0;
   const rgb: [number, number, number] = [0, 0, 0];
   // Colour shifts repeat a lot inside one costume: remember the last one.
@@ -149,8 +165,9 @@ export function applyPixelEffects(
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let si: number;
-      if (shape) {
-        const [u, v] = remapUV((x + 0.5) / width, (y + 0.5) / height, e, stageSize);
+      if (remap) {
+        remap((x + 0.5) / width, (y + 0.5) / height, uv);
+        const [u, v] = uv;
         if (u < 0 || u >= 1 || v < 0 || v >= 1) continue;
         si = (Math.floor(v * height) * width + Math.floor(u * width)) * 4;
       } else {

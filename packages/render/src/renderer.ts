@@ -5,7 +5,9 @@ import { GLStage } from './gl-stage';
 import { multiply, scaling, translation, type Matrix } from './matrix';
 import { PenLayer } from './pen-layer';
 import { colorMatches, intersectBoxes, sampleStep } from './sensing';
-import { BitmapSkin, SVGSkin, type Skin } from './skin';
+import { BitmapSkin } from './bitmap-skin';
+import type { Skin } from './skin';
+import { SVGSkin } from './svg-skin';
 import { STAGE_HEIGHT, STAGE_WIDTH, viewMatrix } from './transform';
 import {
   LAYER_GROUPS,

@@ -1,4 +1,4 @@
-import { remapUV } from './effects';
+import { uvRemapper } from './effects';
 import type { EffectValues } from '@tavik/stage';
 
 /** Alpha above this counts as part of the shape (anti-aliased fringes do not). */
@@ -42,9 +42,13 @@ export class Silhouette {
   withEffects(e: EffectValues, stageSize: readonly [number, number]): Silhouette {
     const { width: w, height: h } = this;
     const out = new Uint8Array(w * h);
+    const remap = uvRemapper(e, stageSize);
+    const uv: [number, number] = [0, 0];
     for (let y = 0; y < h; y++) {
       for (let x = 0; x < w; x++) {
-        const [u, v] = remapUV((x + 0.5) / w, (y + 0.5) / h, e, stageSize);
+        remap((x + 0.5) / w, (y + 0.5) / h, uv);
+        const u = uv[0];
+        const v = uv[1];
         if (u < 0 || u >= 1 || v < 0 || v >= 1) continue;
         out[y * w + x] = this.alpha[Math.floor(v * h) * w + Math.floor(u * w)];
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readSvgRoot } from './svg-root';
+import { readSvgRoot, svgSize } from './svg-root';
 
 describe('readSvgRoot', () => {
   it.each([
@@ -26,4 +26,19 @@ describe('readSvgRoot', () => {
   ])('leaves %s to the parser', (_name, text) => {
     expect(readSvgRoot(text)).toBeNull();
   });
+});
+
+it.each([
+  ['width and height', 'width="40" height="30"', [40, 30]],
+  ['px units', 'width="40px" height="30px" viewBox="0 0 4 3"', [40, 30]],
+  ['points', 'width="30pt" height="15pt"', [40, 20]],
+  ['inches', 'width="1in" height="0.5in"', [96, 48]],
+  ['only a view box', 'viewBox="-10 -10 50 20"', [50, 20]],
+  ['a comma view box', 'viewBox="0,0,8,6"', [8, 6]],
+  ['one side and a view box', 'width="100" viewBox="0 0 50 25"', [100, 50]],
+  ['percentages fall back to the view box', 'width="100%" height="100%" viewBox="0 0 12 7"', [12, 7]],
+  ['nothing', '', [0, 0]],
+  ['a broken view box', 'viewBox="0 0 -5 x"', [0, 0]],
+])('size from %s', (_name, attrs, size) => {
+  expect(svgSize(readSvgRoot(`<svg ${attrs}/>`)!)).toEqual(size);
 });

@@ -49,3 +49,28 @@ export function readSvgRoot(text: string): AttributeSource | null {
   if (!END.test(text)) return null;
   return { getAttribute: (name) => attributes.get(name) ?? null };
 }
+
+const LENGTH_UNITS: Record<string, number> = { '': 1, px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4 };
+
+function length(value: string | null): number | null {
+  const m = value ? /^\s*([0-9.]+(?:e[+-]?\d+)?)\s*(px|pt|pc|in|cm|mm)?\s*$/i.exec(value) : null;
+  if (!m) return null;
+  const n = Number(m[1]) * LENGTH_UNITS[(m[2] ?? '').toLowerCase()];
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+/** The SVG's size in user units: width and height, else the view box, else nothing. */
+export function svgSize(root: AttributeSource): [number, number] {
+  const box = (root.getAttribute('viewBox') ?? '').trim().split(/[\s,]+/).map(Number);
+  const boxSize = box.length === 4 && box.every(Number.isFinite) && box[2] > 0 && box[3] > 0 ? [box[2], box[3]] : null;
+  const w = length(root.getAttribute('width'));
+  const h = length(root.getAttribute('height'));
+  if (w !== null && h !== null) return [w, h];
+  if (boxSize) {
+    // One given side with a view box keeps the box's proportions.
+    if (w !== null) return [w, (w * boxSize[1]) / boxSize[0]];
+    if (h !== null) return [(h * boxSize[0]) / boxSize[1], h];
+    return [boxSize[0], boxSize[1]];
+  }
+  return [0, 0];
+}

@@ -13,6 +13,7 @@ interface BindingSource {
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { downloadsFolder, ensureFolder, uniquePath } from './downloads';
 import { findChromium } from './find-chromium';
+import { glSwitches } from './gl-path';
 import { MessageChannels } from './message-channel';
 import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
@@ -240,6 +241,8 @@ class ChromiumShell implements DesktopShell {
         '--no-first-run',
         '--no-default-browser-check',
         '--disable-sync',
+        // The GL path that costs the page least on this machine.
+        ...glSwitches(this.app.platform),
         // Without the sandbox (as root) Chromium puts a warning bar over the page
         // on every start; the test-type switch keeps that bar away.
         ...(sandbox ? [] : ['--test-type']),

@@ -27,6 +27,7 @@ export type { DeviceRequest, FakeApp, FakeShell, FakeWindow } from './fake-shell
 export { createChromiumShell, studioConfigDir } from './chromium-shell';
 export { createFakeShell } from './fake-shell';
 export { findChromium } from './find-chromium';
+export { glSwitches, SOFTWARE_GL_SWITCHES } from './gl-path';
 export { openExternal, openerFor } from './open-external';
 export { downloadsFolder, safeFileName, uniquePath } from './downloads';
 export { desktopUserAgent, SHELL_VERSION } from './user-agent';

@@ -4,6 +4,7 @@ export type { GifFrameCallback } from './gif-decoder';
 export type { ImageInput } from './image-codec';
 
 export { sanitizeSvg, sanitizeSvgText, sanitizeByteStream } from './sanitize-svg';
+export { markOwnSvg, ownSvgDrawing, type DrawnSvg } from './own-svg';
 export { BitmapAdapter } from './bitmap-adapter';
 export { BITMAP_RESOLUTION, MAX_BITMAP_WIDTH, MAX_BITMAP_HEIGHT, getResizedWidthHeight } from './bitmap-size';
 export { bmpToPng } from './bmp-converter';

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { markOwnSvg } from './own-svg';
 import { cleanCss, sanitizeByteStream, sanitizeSvgText } from './sanitize-svg';
 
 const wrap = (inner: string) =>
@@ -78,6 +79,26 @@ describe('sanitizeSvgText removes what could run code or reach outside', () => {
     ['only a script', '<script>alert(1)</script><svg'],
   ])('refuses %s with an error', (_name, text) => {
     expect(() => sanitizeSvgText(text)).toThrow(/not an SVG image/);
+  });
+});
+
+describe("the paint editor's own exports", () => {
+  // A handler shows whether the text was cleaned; the editor itself never writes one.
+  const text = (n: number) => wrap(`<rect width="${n}" height="5" onclick="x()"/>`);
+
+  it('pass through as written, while any other text is cleaned in full', () => {
+    const own = markOwnSvg(text(1));
+    expect(sanitizeSvgText(own)).toBe(own);
+    // Alike is not enough: one character off, or the same drawing in another string form.
+    expect(sanitizeSvgText(text(2))).not.toMatch(/onclick/);
+    expect(sanitizeSvgText(` ${own}`)).not.toMatch(/onclick/);
+  });
+
+  it('are known only while they are among the last few', () => {
+    const old = markOwnSvg(text(3));
+    for (let n = 10; n < 20; n++) markOwnSvg(text(n));
+    expect(sanitizeSvgText(old)).not.toMatch(/onclick/);
+    expect(sanitizeSvgText(text(19))).toBe(text(19));
   });
 });
 

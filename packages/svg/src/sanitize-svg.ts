@@ -1,5 +1,6 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
 import { parseSvgDocument } from './fonts';
+import { isOwnSvg } from './own-svg';
 
 // Only local fragment references and embedded raster images may stay; anything
 // that could reach outside the file (or run code) goes.
@@ -120,6 +121,8 @@ function cleanedFromText(text: string): Element {
  */
 export function sanitizeSvgText(text: string): string {
   if (!/<(?:[\w.-]+:)?svg[\s>]/i.test(text)) throw new Error('not an SVG image: no <svg> element');
+  // The paint editor's own export, written from a picture it cleaned when it opened it.
+  if (isOwnSvg(text)) return text;
   const parsed = cleanedInPlace(text);
   // The XML serialiser (not innerHTML) keeps namespaces and writes XML; from a well-formed
   // document it stays well-formed.

@@ -200,6 +200,29 @@ describe('vector mode works on the objects of a costume', () => {
     expect(await tab.evaluate(() => Math.round(window.paintTest.vector().canvas.getObjects()[0]!.getCoords()[0]!.y))).toBe(170);
   });
 
+  it('reports every step in its SVG, and undo and redo give back the SVG of their step', async () => {
+    const rects = async () => [...(await lastSvg())!.text.matchAll(/<rect[^>]*>/g)].map(m => m[0]);
+    const transforms = async () => [...(await lastSvg())!.text.matchAll(/transform="([^"]*)"/g)].map(m => m[1]);
+    await tool('select');
+    await click([255, 180]);
+    await tab.getByTestId('paint-fill').fill('#00ff00');
+    const recoloured = (await lastSvg())!.text;
+    const still = await transforms();
+    expect(await rects()).toEqual([expect.stringContaining('255,0,0'), expect.stringContaining('0,255,0')]);
+    await drag([255, 180], [255, 140]);
+    const moved = await transforms();
+    expect(moved[0]).toBe(still[0]);
+    expect(moved[1]).not.toBe(still[1]);
+    await press('paint-undo');
+    expect((await lastSvg())!.text).toBe(recoloured);
+    await press('paint-undo');
+    expect(await rects()).toEqual([expect.stringContaining('255,0,0'), expect.stringContaining('0,0,255')]);
+    await press('paint-redo');
+    expect((await lastSvg())!.text).toBe(recoloured);
+    await press('paint-redo');
+    expect(await transforms()).toEqual(moved);
+  });
+
   it('recolours the selection, and the eraser takes away what it passes over', async () => {
     await tool('select');
     await click([255, 180]);

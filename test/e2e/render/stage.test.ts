@@ -373,6 +373,42 @@ describe('skins and shape effects', () => {
     expect(got).toEqual([WHITE, BLUE]);
   });
 
+  it("shows the paint editor's drawing of its own export at once, until the SVG is decoded finer", async () => {
+    const got = await tab.evaluate(async () => {
+      const { fresh, pixel, markOwnSvg } = window.renderTest;
+      const r = fresh();
+      r.resize(480, 360);
+      // The drawing is red where the SVG is blue, to tell which one the stage shows.
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#00f"/></svg>';
+      const drawing = document.createElement('canvas');
+      drawing.width = 40;
+      drawing.height = 30;
+      const ctx = drawing.getContext('2d')!;
+      ctx.fillStyle = '#f00';
+      ctx.fillRect(0, 0, 40, 30);
+      markOwnSvg(svg, { canvas: drawing, scale: 1 });
+      const d = r.createDrawable('sprite');
+      const own = r.createSVGSkin(svg);
+      r.updateDrawableSkinId(d, own);
+      r.draw();
+      const atOnce = pixel(r.canvas, 240, 180);
+      const bounds = r.getBounds(d);
+      // The same drawing in other text is not the editor's: it is decoded.
+      const other = r.createSVGSkin(` ${svg}`);
+      r.updateDrawableSkinId(d, other);
+      r.draw();
+      const otherAtOnce = pixel(r.canvas, 240, 180);
+      await r.skinReady(other);
+      r.draw();
+      const otherDecoded = pixel(r.canvas, 240, 180);
+      r.updateDrawableSkinId(d, own);
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => requestIdleCallback(resolve));
+      r.draw();
+      return { atOnce, bounds, otherAtOnce, otherDecoded, refined: pixel(r.canvas, 240, 180) };
+    });
+    expect(got).toEqual({ atOnce: RED, bounds: { left: -20, right: 20, top: 15, bottom: -15 }, otherAtOnce: WHITE, otherDecoded: BLUE, refined: BLUE });
+  });
+
   it('draws costume text in the font set, which an SVG image cannot load from the page', async () => {
     const widths = await tab.evaluate(async () => {
       const { fresh } = window.renderTest;

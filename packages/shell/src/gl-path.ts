@@ -1,0 +1,28 @@
+import { existsSync, readdirSync } from 'node:fs';
+
+/**
+ * Chromium's GL through ANGLE on its software rasterizer, for compositing
+ * and WebGL; 2D canvases stay on the CPU, where the paint editor's drawing
+ * and the stage's pixel reads cost far less than through the software GPU.
+ */
+export const SOFTWARE_GL_SWITCHES = ['--use-gl=angle', '--use-angle=swiftshader', '--disable-accelerated-2d-canvas'];
+
+/** Whether a Linux machine offers a GPU render node to Chromium. */
+function hasRenderNode(): boolean {
+  try {
+    return existsSync('/dev/dri') && readdirSync('/dev/dri').some((name) => name.startsWith('renderD'));
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The GL switches the studio's Chromium starts with, chosen once at start.
+ * Without a GPU, Chromium's own fallback reads the WebGL stage back on the
+ * page's main thread for every frame; ANGLE on its software rasterizer keeps
+ * that work in the GPU process, with the same pixels. With a GPU, Chromium's
+ * own choice stands.
+ */
+export function glSwitches(platform: NodeJS.Platform, gpu: () => boolean = hasRenderNode): string[] {
+  return platform === 'linux' && !gpu() ? SOFTWARE_GL_SWITCHES : [];
+}
