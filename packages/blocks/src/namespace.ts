@@ -15,7 +15,7 @@ import { addEditMenu, Procedures } from './procedure-flow';
 import { toolkitState } from './state';
 import { makeDefaultToolbox } from './toolbox-xml';
 import { registerToolbox } from './toolbox';
-import type { PromptHook, VmLike } from './types';
+import type { BoundVM, PromptHook } from './types';
 import {
   BROADCAST_MESSAGE_VARIABLE_TYPE, LIST_VARIABLE_TYPE, SCALAR_VARIABLE_TYPE, createVariable, deleteVariable, renameVariable,
 } from './variables';
@@ -102,7 +102,7 @@ export const VevuzidBlocks = {
 export type VevuzidBlocksNamespace = typeof VevuzidBlocks;
 
 /** Binds the page's one namespace to a VM: status buttons, checkboxes and menus read it from now on. */
-export function bindBlocksToVM(vm: VmLike): VevuzidBlocksNamespace {
+export function bindBlocksToVM(vm: BoundVM): VevuzidBlocksNamespace {
   toolkitState.vm = vm;
   return VevuzidBlocks;
 }

@@ -1,5 +1,6 @@
 // Shapes shared with the VM. The VM types them structurally on its side, so
 // neither package imports the other's inner files.
+import type { Runtime, VM } from '@tavik/vm';
 
 export type VariableType = '' | 'list' | 'broadcast_msg';
 
@@ -78,7 +79,12 @@ export type PromptHook = (
   optVarType?: VariableType,
 ) => void;
 
-/** What the toolkit reads of the VM; every member is optional so a bare VM or a fake will do. */
+/** The members of the page's VM that the toolkit reads, as the VM declares them. */
+export type BoundVM = Pick<VM, 'blockListener' | 'flyoutBlockListener' | 'monitorBlockListener' | 'getPeripheralIsConnected' | 'editingTarget'> & {
+  readonly runtime: Pick<Runtime, 'monitorBlocks' | 'getEditingTarget' | 'getTargetForStage' | 'targets'>;
+};
+
+/** How the toolkit's modules read the bound VM: every member optional, so that nothing breaks before one is bound. */
 export interface VmLike {
   blockListener?: unknown;
   flyoutBlockListener?: unknown;
