@@ -59,6 +59,8 @@ function makeToolkit(calls: string[]) {
     scale: 0.675,
     toolboxRefreshEnabled_: false,
     toolbox_: toolbox,
+    RTL: false,
+    getMetricsManager: () => ({ getViewMetrics: () => ({ width: 800, height: 600 }) }),
     getFlyout: () => flyout,
     setToolboxRefreshEnabled: (flag: boolean) => void calls.push(`toolbox refresh ${flag}`),
     translate(x: number, y: number) {
@@ -102,6 +104,10 @@ function makeToolkit(calls: string[]) {
         return text;
       },
       clearWorkspaceAndLoadFromXml: (dom: string) => void calls.push(`load ${dom}`),
+      clearWorkspaceAndLoadPart: (dom: string) => {
+        calls.push(`load ${dom}`);
+        return [];
+      },
     },
     defineBlocksWithJsonArray: vi.fn(),
     Blocks: {} as Record<string, unknown>,

@@ -5,6 +5,11 @@ import log from './log';
 import type { ToolboxScheduler } from './toolbox-scheduler';
 
 const TARGETS_UPDATE_WAIT = 100;
+// Scripts outside the view are added in steps of about this long, one step a frame.
+const STEP_MS = 40;
+const SCRIPTS_PER_ADD = 10;
+// Scripts that start this far outside the view still load at once: a long one may reach into it.
+const VIEW_MARGIN = 400;
 
 /** What the host decides when the VM reports: the store's part and the extension blocks. */
 export interface BlocksVMSyncHost {
@@ -27,6 +32,11 @@ export class BlocksVMSync {
   private readonly listeners: VMListenerMap;
   private flyoutWorkspace: ReturnType<NonNullable<ReturnType<VevuzidWorkspace['getFlyout']>>['getWorkspace']> | null = null;
   private targetsTimer: ReturnType<typeof setTimeout> | null = null;
+  // Scripts of the edited target not yet in the workspace, and what waits to add them.
+  private laterScripts: Element[] = [];
+  private laterFrame: number | null = null;
+  private laterTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly glowing = new Set<string>();
 
   constructor(
     private readonly vm: BlocksVM,
@@ -36,8 +46,13 @@ export class BlocksVMSync {
     private readonly host: BlocksVMSyncHost,
   ) {
     const glow = (on: boolean, stack: boolean) => ({ id }: BlockIdPayload) => {
-      if (stack) workspace.glowStack(id, on);
-      else workspace.glowBlock(id, on);
+      if (stack) {
+        if (on) this.glowing.add(id);
+        else this.glowing.delete(id);
+        workspace.glowStack(id, on);
+      } else {
+        workspace.glowBlock(id, on);
+      }
     };
     const statusButtons = () => ns.refreshStatusButtons(workspace);
     this.listeners = {
@@ -69,28 +84,28 @@ export class BlocksVMSync {
     removeListeners(this.vm, this.listeners);
     if (this.targetsTimer !== null) clearTimeout(this.targetsTimer);
     this.targetsTimer = null;
+    this.dropLaterScripts();
+  }
+
+  /** Whether scripts of the edited target are still to be added. */
+  get loading(): boolean {
+    return this.laterScripts.length > 0;
   }
 
   private loadWorkspace(xml: string): void {
     const { vm, workspace } = this;
+    this.dropLaterScripts();
     this.host.workspaceWillLoad();
-    workspace.removeChangeListener(asChangeListener(vm.blockListener));
-    // The toolkit fires its events after a delay: with them on, the deletes of the old target's
-    // variables would reach the VM once the listener is back, and remove the new project's monitors.
-    const events = this.ns.Events;
-    events.disable();
-    try {
-      this.ns.Xml.clearWorkspaceAndLoadFromXml(this.ns.Xml.textToDom(xml), workspace);
-    } catch (error) {
-      if (error instanceof Error && error.message) error.message = `Workspace Update Error: ${error.message}`;
-      log.error(error);
-    } finally {
-      events.enable();
-    }
-    workspace.addChangeListener(asChangeListener(vm.blockListener));
-
     const target = vm.editingTarget;
     const metrics = target ? this.host.metricsFor(target.id) : undefined;
+    const inView = this.viewFilter(metrics);
+    this.quietly(() => {
+      const dom = this.ns.Xml.textToDom(xml);
+      // Drawing thousands of blocks takes seconds: what is in view comes first, the rest a frame at a time.
+      if (inView) this.laterScripts = this.ns.Xml.clearWorkspaceAndLoadPart(dom, workspace, inView);
+      else this.ns.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
+    });
+
     if (metrics) {
       workspace.scrollX = metrics.scrollX;
       workspace.scrollY = metrics.scrollY;
@@ -98,6 +113,72 @@ export class BlocksVMSync {
       workspace.resize();
     }
     workspace.clearUndo();
+    if (this.laterScripts.length > 0) this.addLaterScriptsSoon();
+  }
+
+  /** Changes the workspace with neither the VM nor the toolkit's events hearing it: the VM has these blocks already. */
+  private quietly(change: () => void): void {
+    const { vm, workspace } = this;
+    workspace.removeChangeListener(asChangeListener(vm.blockListener));
+    // The toolkit fires its events after a delay: with them on, the deletes of the old target's
+    // variables would reach the VM once the listener is back, and remove the new project's monitors.
+    const events = this.ns.Events;
+    events.disable();
+    try {
+      change();
+    } catch (error) {
+      if (error instanceof Error && error.message) error.message = `Workspace Update Error: ${error.message}`;
+      log.error(error);
+    } finally {
+      events.enable();
+    }
+    workspace.addChangeListener(asChangeListener(vm.blockListener));
+  }
+
+  /** Which script starts load at once: those in or near the view the workspace will show, null for all. */
+  private viewFilter(metrics: { scrollX: number; scrollY: number; scale: number } | undefined): ((x: number, y: number) => boolean) | null {
+    const { workspace } = this;
+    // Right-to-left workspaces place scripts from their right edge; they load whole.
+    if (workspace.RTL) return null;
+    const scale = metrics?.scale ?? workspace.scale;
+    const view = workspace.getMetricsManager().getViewMetrics(false);
+    if (!(scale > 0)) return null;
+    const [width, height] = [view.width / scale, view.height / scale];
+    const left = -(metrics?.scrollX ?? workspace.scrollX) / scale;
+    const top = -(metrics?.scrollY ?? workspace.scrollY) / scale;
+    return (x, y) => x > left - VIEW_MARGIN && x < left + width && y > top - VIEW_MARGIN && y < top + height;
+  }
+
+  // After the frame that shows the view, so that the step does not hold it back.
+  private addLaterScriptsSoon(): void {
+    this.laterFrame = requestAnimationFrame(() => {
+      this.laterFrame = null;
+      this.laterTimer = setTimeout(() => {
+        this.laterTimer = null;
+        this.addLaterScripts();
+      }, 0);
+    });
+  }
+
+  private addLaterScripts(): void {
+    const started = performance.now();
+    this.quietly(() => {
+      while (this.laterScripts.length > 0 && performance.now() - started < STEP_MS) {
+        this.ns.Xml.addScriptsFromXml(this.laterScripts.splice(0, SCRIPTS_PER_ADD), this.workspace);
+      }
+    });
+    for (const id of this.glowing) this.workspace.glowStack(id, true);
+    if (this.laterScripts.length > 0) this.addLaterScriptsSoon();
+    // Custom blocks defined in the scripts just added belong in the palette.
+    else this.toolbox.requestIfChanged();
+  }
+
+  private dropLaterScripts(): void {
+    this.laterScripts = [];
+    if (this.laterFrame !== null) cancelAnimationFrame(this.laterFrame);
+    if (this.laterTimer !== null) clearTimeout(this.laterTimer);
+    this.laterFrame = null;
+    this.laterTimer = null;
   }
 
   // Targets update every frame while sprites move: the palette's position values follow once they settle.

@@ -9,7 +9,7 @@ import { defineCoreBlocks, registerCoreFields } from './core-definitions';
 import { toWorkspaceChange } from './events';
 import { defineBlocksWithJsonArray, registerExtensionShapes } from './extension-shapes';
 import { FieldColourSlider, registerFields } from './fields';
-import { clearWorkspaceAndLoadFromXml, defaultToolboxHolder, injectWorkspace } from './inject';
+import { addScriptsFromXml, clearWorkspaceAndLoadFromXml, clearWorkspaceAndLoadPart, defaultToolboxHolder, injectWorkspace } from './inject';
 import { getMessageLocale, setMessageLocale } from './messages';
 import { addEditMenu, Procedures } from './procedure-flow';
 import { toolkitState } from './state';
@@ -75,6 +75,8 @@ export const VevuzidBlocks = {
   Xml: {
     textToDom,
     clearWorkspaceAndLoadFromXml,
+    clearWorkspaceAndLoadPart,
+    addScriptsFromXml,
     domToText: (dom: Node) => Blockly.Xml.domToText(dom),
     workspaceToDom: (ws: Blockly.Workspace) => Blockly.Xml.workspaceToDom(ws),
   },
