@@ -17,7 +17,7 @@ interface Profile {
 export const profiling = process.env.BENCH_PROFILE === '1';
 
 /** Runs `step` under the profiler when profiling is asked for, and prints the functions that took the most time. */
-export async function profiled<T>(page: Page, label: string, step: () => Promise<T>, top = 25): Promise<T> {
+export async function profiled<T>(page: Page, label: string, step: () => Promise<T>, top = Number(process.env.BENCH_TOP ?? 25)): Promise<T> {
   if (!profiling) return step();
   const browser = page.context().browser();
   if (process.env.BENCH_TRACE === '1' && browser) {

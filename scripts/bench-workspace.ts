@@ -110,7 +110,14 @@ async function main(): Promise<void> {
       vm.addListener('workspaceUpdate', keep);
       const [a, b] = vm.runtime.targets.filter(t => !t.isStage).map(t => t.id);
       const times: number[] = [];
+      // Each switch leaves a workspace with every script in it, as a user finds it after working.
+      const allShown = async () => {
+        const scripts = Object.values((vm as unknown as { editingTarget: { blocks: { _blocks: Record<string, { topLevel: boolean }> } } })
+          .editingTarget.blocks._blocks).filter(block => block.topLevel).length;
+        while (document.querySelectorAll('.blocklyMainBackground ~ .blocklyBlockCanvas > g[data-id]').length < scripts) await frames();
+      };
       for (let i = 0; i < runs; i++) {
+        await allShown();
         const start = performance.now();
         vm.setEditingTarget(i % 2 ? a! : b!);
         await frames();

@@ -5,9 +5,10 @@ import log from './log';
 import type { ToolboxScheduler } from './toolbox-scheduler';
 
 const TARGETS_UPDATE_WAIT = 100;
-// Scripts outside the view are added in steps of about this long, one step a frame.
-const STEP_MS = 40;
-const SCRIPTS_PER_ADD = 10;
+// Scripts outside the view are added in steps of about this long, one step a frame; one add
+// per step, since each add measures the whole workspace again.
+const STEP_MS = 30;
+const FIRST_STEP_SCRIPTS = 10;
 // Scripts that start this far outside the view still load at once: a long one may reach into it.
 const VIEW_MARGIN = 400;
 
@@ -37,6 +38,7 @@ export class BlocksVMSync {
   private laterFrame: number | null = null;
   private laterTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly glowing = new Set<string>();
+  private scriptsPerStep = FIRST_STEP_SCRIPTS;
 
   constructor(
     private readonly vm: BlocksVM,
@@ -162,11 +164,11 @@ export class BlocksVMSync {
 
   private addLaterScripts(): void {
     const started = performance.now();
-    this.quietly(() => {
-      while (this.laterScripts.length > 0 && performance.now() - started < STEP_MS) {
-        this.ns.Xml.addScriptsFromXml(this.laterScripts.splice(0, SCRIPTS_PER_ADD), this.workspace);
-      }
-    });
+    const count = Math.min(this.scriptsPerStep, this.laterScripts.length);
+    this.quietly(() => this.ns.Xml.addScriptsFromXml(this.laterScripts.splice(0, count), this.workspace));
+    // As many scripts next time as this step's pace fits in one.
+    const perScript = (performance.now() - started) / count;
+    this.scriptsPerStep = Math.max(1, Math.min(500, Math.floor(STEP_MS / Math.max(perScript, 0.01))));
     for (const id of this.glowing) this.workspace.glowStack(id, true);
     if (this.laterScripts.length > 0) this.addLaterScriptsSoon();
     // Custom blocks defined in the scripts just added belong in the palette.

@@ -151,10 +151,13 @@ function translateComments(xml: Element): void {
 export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.WorkspaceSvg): string[] {
   prepareLoad(xml);
   ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
   try {
     ws.clear();
     return Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
+    Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
   }
 }
@@ -178,10 +181,13 @@ export function clearWorkspaceAndLoadPart(xml: Element, ws: Blockly.WorkspaceSvg
   );
   for (const el of later) el.remove();
   ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
   try {
     ws.clear();
     Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
+    Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
   }
   return later;
@@ -192,9 +198,12 @@ export function addScriptsFromXml(scripts: readonly Element[], ws: Blockly.Works
   const xml = Blockly.utils.xml.createElement('xml');
   for (const script of scripts) xml.appendChild(script);
   ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
   try {
     Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
+    Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
   }
 }
