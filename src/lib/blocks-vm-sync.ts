@@ -7,7 +7,7 @@ import type { ToolboxScheduler } from './toolbox-scheduler';
 const TARGETS_UPDATE_WAIT = 100;
 // Scripts outside the view are added in steps of about this long, one step a frame; one add
 // per step, since each add measures the whole workspace again.
-const STEP_MS = 30;
+const STEP_MS = 16;
 const FIRST_STEP_SCRIPTS = 10;
 // Scripts that start this far outside the view still load at once: a long one may reach into it.
 const VIEW_MARGIN = 400;
