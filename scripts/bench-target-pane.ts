@@ -7,9 +7,11 @@
 import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
 import { buildStudioPage } from '../test/support/studio-build';
+import { profiled } from './bench-profile';
 
 const SPRITES = Number(process.env.BENCH_SPRITES ?? 300);
 const SWITCHES = 9;
+const ROUNDS = 3;
 const REORDERS = 5;
 const GOAL_SWITCH_MS = 150;
 const GOAL_FPS = 60;
@@ -55,9 +57,9 @@ async function main(): Promise<void> {
 
     const progress = (what: string) => process.stderr.write(`${what}\n`);
     progress(`list shown after ${shown.shown.toFixed(0)} ms`);
-    const measure = async (switchRuns: number, reorderRuns: number, scrollFrames: number) => {
+    const measure = async (switchRuns: number, reorderRuns: number, scrollFrames: number, profile = false) => {
       // A switch is a click on a tile, until the tile is marked, the panel names the sprite and the workspace has its script.
-      const switches = await page.evaluate(async runs => {
+      const switchRound = () => page.evaluate(async runs => {
         const frames = () => new Promise<void>(done => requestAnimationFrame(() => requestAnimationFrame(() => done())));
         const tiles = [...document.querySelectorAll<HTMLElement>('[data-testid="sprite-list"] [data-testid="sprite-selector-item"]')];
         const name = document.querySelector<HTMLInputElement>('[data-testid="sprite-selector"] input[placeholder="Name"]')!;
@@ -84,6 +86,7 @@ async function main(): Promise<void> {
         }
         return { times, paneTimes };
       }, switchRuns);
+      const switches = await (profile ? profiled(page, `${switchRuns} sprite switches`, switchRound) : switchRound());
 
       progress('switches done');
       // The same switches through a VM of its own, with no editor listening.
@@ -166,6 +169,11 @@ async function main(): Promise<void> {
       renderer.draw = () => {};
     });
     const paneOnly = await measure(SWITCHES, REORDERS, 120);
+    // The goal's row: rounds of switches with their VM-alone baseline, each round's median.
+    const rounds: { switches: number[]; bare: number[] }[] = [paneOnly];
+    while (rounds.length < ROUNDS) {
+      rounds.push(await measure(SWITCHES, 0, 0, rounds.length === 1));
+    }
     await page.evaluate(() => {
       const renderer = (window as unknown as { vm: { runtime: { renderer: { draw(): void; heldDraw?: () => void } } } }).vm.runtime.renderer;
       renderer.draw = renderer.heldDraw!;
@@ -185,7 +193,15 @@ async function main(): Promise<void> {
       if (figures.reorders.length) row('reorder one sprite by drag (release to list)', `${median(figures.reorders).toFixed(1)} ms`);
       row('list scroll, frame time', `${figures.frameMs.toFixed(1)} ms median, ${figures.p95.toFixed(1)} ms p95 (${(1000 / figures.frameMs).toFixed(0)} fps; goal ${GOAL_FPS})`);
     }
-    console.log(median(paneOnly.switches) < GOAL_SWITCH_MS ? 'switch goal met' : 'switch goal NOT met');
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((a, b) => a - b);
+      return `${sorted[0]!.toFixed(0)} / ${median(sorted).toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms`;
+    };
+    const switchMedians = rounds.map(r => median(r.switches));
+    const met = median(switchMedians) < GOAL_SWITCH_MS;
+    console.log(`\n${ROUNDS} rounds of ${SWITCHES} switches, round medians min / median / max (stage redraws held)`);
+    console.log('where a user waits                               | now                 | baseline: the VM alone | goal     | met');
+    console.log(`switch sprites with ${SPRITES} sprites (list, panel, ws) | ${spread(switchMedians).padEnd(19)} | ${spread(rounds.map(r => median(r.bare))).padEnd(22)} | < ${GOAL_SWITCH_MS} ms | ${met ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
     await server.close();

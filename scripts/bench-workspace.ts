@@ -10,19 +10,23 @@ import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
 import { buildStudioPage } from '../test/support/studio-build';
 import { serveWithVite } from '../test/support/vite-page';
+import { profiled } from './bench-profile';
 
 const SWITCH_BLOCKS = 2_000;
 const LOAD_BLOCKS = 20_000;
 const SWITCHES = 6;
+const ROUNDS = 3;
 const LOADS = 2;
 const GOAL_SWITCH_MS = 300;
-const GOAL_RATIO = 1.3;
+// Against a load that draws only the scripts in view.
+const GOAL_RATIO = 3;
 
 interface PageVM {
   toJSON(): string;
   loadProject(json: string): Promise<void>;
   setEditingTarget(id: string): void;
   addListener(event: string, fn: (data: { xml: string }) => void): void;
+  removeListener(event: string, fn: (data: { xml: string }) => void): void;
   runtime: { targets: { id: string; isStage: boolean; getName(): string }[] };
 }
 
@@ -51,7 +55,7 @@ async function main(): Promise<void> {
     await studio.locator('.blocklyFlyout .blocklyDraggable').first().waitFor();
 
     // Projects built from the default one, so every costume is one the page has.
-    const figures = await studio.evaluate(async ({ switchBlocks, loadBlocks, switches, loads }) => {
+    const figures = await studio.evaluate(async ({ switchBlocks, loadBlocks, loads }) => {
       const vm = (window as unknown as { vm: PageVM }).vm;
       const frames = () => new Promise<void>(done => requestAnimationFrame(() => requestAnimationFrame(() => done())));
       /** Scripts of five blocks (hat, move, turn, say, wait) until `count` blocks, laid out in a grid. */
@@ -80,19 +84,6 @@ async function main(): Promise<void> {
       let lastXml = '';
       vm.addListener('workspaceUpdate', data => { lastXml = data.xml; });
 
-      await vm.loadProject(project([['A', scripts('a', switchBlocks)], ['B', scripts('b', switchBlocks)]]));
-      await frames();
-      const [a, b] = vm.runtime.targets.filter(t => !t.isStage).map(t => t.id);
-      const switchTimes: number[] = [];
-      const switchXml: string[] = [];
-      for (let i = 0; i < switches; i++) {
-        const start = performance.now();
-        vm.setEditingTarget(i % 2 ? a! : b!);
-        await frames();
-        switchTimes.push(performance.now() - start);
-        switchXml.push(lastXml);
-      }
-
       const loadTimes: number[] = [];
       const big = project([['Big', scripts('c', loadBlocks)]]);
       for (let i = 0; i < loads; i++) {
@@ -103,20 +94,70 @@ async function main(): Promise<void> {
         await frames();
         loadTimes.push(performance.now() - start);
       }
-      return { switchTimes, switchXml: switchXml[0]!, loadTimes, loadXml: lastXml };
-    }, { switchBlocks: SWITCH_BLOCKS, loadBlocks: LOAD_BLOCKS, switches: SWITCHES, loads: LOADS });
+      const loadXml = lastXml;
+      // The two sprites to switch between, loaded last so that the rounds below find them.
+      await vm.loadProject(project([['A', scripts('a', switchBlocks)], ['B', scripts('b', switchBlocks)]]));
+      await frames();
+      return { loadTimes, loadXml };
+    }, { switchBlocks: SWITCH_BLOCKS, loadBlocks: LOAD_BLOCKS, loads: LOADS });
+
+    /** One round: the edited target switched back and forth, each switch timed until drawn. */
+    const switchRound = () => studio.evaluate(async runs => {
+      const vm = (window as unknown as { vm: PageVM }).vm;
+      const frames = () => new Promise<void>(done => requestAnimationFrame(() => requestAnimationFrame(() => done())));
+      let lastXml = '';
+      const keep = (data: { xml: string }) => { lastXml = data.xml; };
+      vm.addListener('workspaceUpdate', keep);
+      const [a, b] = vm.runtime.targets.filter(t => !t.isStage).map(t => t.id);
+      const times: number[] = [];
+      // Each switch leaves a workspace with every script in it, as a user finds it after working.
+      const allShown = async () => {
+        const scripts = Object.values((vm as unknown as { editingTarget: { blocks: { _blocks: Record<string, { topLevel: boolean }> } } })
+          .editingTarget.blocks._blocks).filter(block => block.topLevel).length;
+        while (document.querySelectorAll('.blocklyMainBackground ~ .blocklyBlockCanvas > g[data-id]').length < scripts) await frames();
+      };
+      for (let i = 0; i < runs; i++) {
+        await allShown();
+        const start = performance.now();
+        vm.setEditingTarget(i % 2 ? a! : b!);
+        await frames();
+        times.push(performance.now() - start);
+      }
+      vm.removeListener('workspaceUpdate', keep);
+      return { times, xml: lastXml };
+    }, SWITCHES);
+    const rounds: number[][] = [];
+    let switchXml = '';
+    for (let r = 0; r < ROUNDS; r++) {
+      const round = await (r === 1 ? profiled(studio, `${SWITCHES} switches`, switchRound) : switchRound());
+      rounds.push(round.times);
+      switchXml = round.xml;
+    }
 
     const page = await context.newPage();
     await page.goto(bare.url);
     await page.waitForSelector('body[data-ready]', { state: 'attached' });
-    const bareTimes = async (xml: string, runs: number) => {
+    const bareTimes = async (xml: string, runs: number, onlyInView = false) => {
       const times: number[] = [];
-      for (let i = 0; i < runs; i++) times.push(await page.evaluate(text => (window as unknown as { bareLoad(x: string): Promise<number> }).bareLoad(text), xml));
+      for (let i = 0; i < runs; i++) {
+        times.push(await page.evaluate(
+          ([text, inView]) => (window as unknown as { bareLoad(x: string, inView: boolean): Promise<number> }).bareLoad(text, inView),
+          [xml, onlyInView] as const,
+        ));
+      }
       return times;
     };
-    const bareSwitch = median(await bareTimes(figures.switchXml, SWITCHES));
+    const bareRounds: number[] = [];
+    const inViewRounds: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      bareRounds.push(median(await bareTimes(switchXml, SWITCHES)));
+      inViewRounds.push(median(await bareTimes(switchXml, SWITCHES, true)));
+    }
+    const switchRounds = rounds.map(median);
+    const bareSwitch = median(bareRounds);
+    const inViewSwitch = median(inViewRounds);
     const bareLoad = median(await bareTimes(figures.loadXml, LOADS));
-    const studioSwitch = median(figures.switchTimes);
+    const studioSwitch = median(switchRounds);
     const studioLoad = median(figures.loadTimes);
 
     const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(9);
@@ -124,10 +165,17 @@ async function main(): Promise<void> {
     console.log('case                               | studio    | bare toolkit (domToWorkspace) | ratio');
     console.log(`switch between sprites of ${SWITCH_BLOCKS} blocks | ${ms(studioSwitch)} | ${ms(bareSwitch)}                     | ${(studioSwitch / bareSwitch).toFixed(2)}`);
     console.log(`load a project of ${LOAD_BLOCKS} blocks      | ${ms(studioLoad)} | ${ms(bareLoad)}                     | ${(studioLoad / bareLoad).toFixed(2)}`);
-    console.log(`(medians of ${SWITCHES} switches and ${LOADS} loads; each script is 5 blocks and 4 shadows;`);
+    console.log(`(medians of ${ROUNDS} x ${SWITCHES} switches and ${LOADS} loads; each script is 5 blocks and 4 shadows;`);
     console.log(' the studio\'s load includes the VM reading the project; the bare toolkit loads with events off, as the studio does)');
-    const met = studioSwitch < GOAL_SWITCH_MS && studioSwitch <= GOAL_RATIO * bareSwitch;
-    console.log(`goal, switch under ${GOAL_SWITCH_MS} ms and within ${GOAL_RATIO} x the bare toolkit: ${met ? 'met' : 'not met'}`);
+    const spread = (values: number[]) => {
+      const sorted = [...values].sort((x, y) => x - y);
+      return `${sorted[0]!.toFixed(0)} / ${median(sorted).toFixed(0)} / ${sorted.at(-1)!.toFixed(0)} ms`;
+    };
+    const met = studioSwitch < GOAL_SWITCH_MS && studioSwitch <= GOAL_RATIO * inViewSwitch;
+    console.log(`\n${ROUNDS} rounds, round medians min / median / max`);
+    console.log('where a user waits                               | now                 | baseline: bare toolkit, only the blocks in view | goal');
+    console.log(`switch between two sprites of ${SWITCH_BLOCKS} blocks | ${spread(switchRounds).padEnd(19)} | ${spread(inViewRounds).padEnd(47)} | < ${GOAL_SWITCH_MS} ms and < ${GOAL_RATIO} x baseline: ${met ? 'met' : 'NOT met'}`);
+    console.log(`(the bare toolkit drawing every block: ${spread(bareRounds)})`);
   } finally {
     await browser.close();
     await server.close();

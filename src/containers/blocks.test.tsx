@@ -50,12 +50,17 @@ function makeToolkit(calls: string[]) {
     setSelectedCategoryById: (id: string) => void calls.push(`select ${id}`),
     scrollToCategoryById: (id: string) => void calls.push(`scroll to ${id}`),
   };
+  // What the workspace's own categories (variables, custom blocks) hold.
+  const ownCategories = { VARIABLE: [] as string[], PROCEDURE: [] as string[] };
+  const changeListeners: Fn[] = [];
   const workspace = {
     scrollX: 0,
     scrollY: 0,
     scale: 0.675,
     toolboxRefreshEnabled_: false,
     toolbox_: toolbox,
+    RTL: false,
+    getMetricsManager: () => ({ getViewMetrics: () => ({ width: 800, height: 600 }) }),
     getFlyout: () => flyout,
     setToolboxRefreshEnabled: (flag: boolean) => void calls.push(`toolbox refresh ${flag}`),
     translate(x: number, y: number) {
@@ -73,8 +78,18 @@ function makeToolkit(calls: string[]) {
     dispose: () => void calls.push('dispose'),
     resize: () => void calls.push('resize'),
     clearUndo: () => void calls.push('clear undo'),
-    addChangeListener: (fn: Fn) => void calls.push(`listens ${fnName(fn)}`),
-    removeChangeListener: (fn: Fn) => void calls.push(`stops ${fnName(fn)}`),
+    addChangeListener: (fn: Fn) => {
+      changeListeners.push(fn);
+      calls.push(`listens ${fnName(fn)}`);
+    },
+    removeChangeListener: (fn: Fn) => {
+      changeListeners.splice(changeListeners.indexOf(fn), 1);
+      calls.push(`stops ${fnName(fn)}`);
+    },
+    /** A workspace event, as the toolkit delivers it to its own listeners. */
+    fire: (event: { isUiEvent: boolean }) => changeListeners.forEach(fn => (fn as (e: unknown) => void)(event)),
+    getToolboxCategoryCallback: (name: keyof typeof ownCategories) => () =>
+      ownCategories[name].map(text => Object.assign(document.createElement('block'), { textContent: text })),
     glowStack: (id: string, on: boolean) => void calls.push(`glow stack ${id} ${on}`),
     glowBlock: (id: string, on: boolean) => void calls.push(`glow block ${id} ${on}`),
     reportValue: (id: string, value: unknown) => void calls.push(`report ${id} ${String(value)}`),
@@ -89,6 +104,10 @@ function makeToolkit(calls: string[]) {
         return text;
       },
       clearWorkspaceAndLoadFromXml: (dom: string) => void calls.push(`load ${dom}`),
+      clearWorkspaceAndLoadPart: (dom: string) => {
+        calls.push(`load ${dom}`);
+        return [];
+      },
     },
     defineBlocksWithJsonArray: vi.fn(),
     Blocks: {} as Record<string, unknown>,
@@ -106,7 +125,7 @@ function makeToolkit(calls: string[]) {
     statusButtonCallback: null as unknown,
     recordSoundCallback: null as unknown,
   };
-  return { ns, workspace, toolbox, buttons, paletteValues };
+  return { ns, workspace, toolbox, buttons, paletteValues, ownCategories };
 }
 
 interface FakeTarget {
@@ -272,7 +291,10 @@ describe('mounting the workspace', () => {
     calls.length = 0;
     kit.workspace.setToolboxRefreshEnabled(true);
     expect(calls).toEqual(['toolbox refresh false']);
-    expect(kit.ns.FieldColourSlider.activateEyedropper_).toBe(props.onActivateColorPicker);
+    const picked = vi.fn();
+    (kit.ns.FieldColourSlider.activateEyedropper_ as (callback: (colour?: unknown) => void) => void)(picked);
+    (vi.mocked(props.onActivateColorPicker).mock.calls[0]![0] as (colour?: string) => void)('#ff0000');
+    expect(picked).toHaveBeenCalledWith('#ff0000');
     expect(kit.ns.Procedures.externalProcedureDefCallback).toBe(props.onActivateCustomProcedures);
   });
 
@@ -327,6 +349,41 @@ describe('the toolbox update queue', () => {
     act(() => void vi.runOnlyPendingTimers());
     const update = calls.indexOf('update toolbox <xml id="with-extension"/>');
     expect(calls.indexOf('select looks')).toBeGreaterThan(update);
+  });
+
+  it('leaves the palette as it is on a new target with the same palette, and redraws it when the content differs', () => {
+    mount();
+    const updates = () => calls.filter(c => c.startsWith('update toolbox'));
+    setProps({ toolboxXML: '<xml style="display: none" data-target="cat"><category id="motion"/></xml>' });
+    act(() => void vi.runOnlyPendingTimers());
+    expect(updates()).toHaveLength(1);
+    // Another sprite of the same palette: only the named target differs.
+    setProps({ toolboxXML: '<xml style="display: none" data-target="dog"><category id="motion"/></xml>' });
+    act(() => void vi.runOnlyPendingTimers());
+    expect(updates()).toHaveLength(1);
+    expect(instance().toolbox.rendered).toContain('data-target="dog"');
+    // A sprite with a variable of its own, then one with a custom block.
+    kit.ownCategories.VARIABLE.push('score');
+    setProps({ toolboxXML: '<xml style="display: none" data-target="fox"><category id="motion"/></xml>' });
+    act(() => void vi.runOnlyPendingTimers());
+    kit.ownCategories.PROCEDURE.push('jump %s');
+    setProps({ toolboxXML: '<xml style="display: none" data-target="owl"><category id="motion"/></xml>' });
+    act(() => void vi.runOnlyPendingTimers());
+    expect(updates()).toHaveLength(3);
+  });
+
+  it.each([
+    ['an edit in the workspace', true, 2],
+    ['a scroll or a selection', false, 1],
+  ])('after %s, a target switch redraws the palette as needed', (_name, edit, count) => {
+    // The toolkit redraws the palette itself on an edit (a new variable), so what it shows is no longer known.
+    mount();
+    setProps({ toolboxXML: '<xml data-target="cat"/>' });
+    act(() => void vi.runOnlyPendingTimers());
+    kit.workspace.fire({ isUiEvent: !edit });
+    setProps({ toolboxXML: '<xml data-target="dog"/>' });
+    act(() => void vi.runOnlyPendingTimers());
+    expect(calls.filter(c => c.startsWith('update toolbox'))).toHaveLength(count);
   });
 
   it('opens the connection modal first for a robot board category, and only selects others', () => {
@@ -386,12 +443,12 @@ describe('VM events', () => {
   it('listens to the twelve events after the workspace listeners, and on unmount stops them before disposing', () => {
     mount();
     expect(calls.filter(c => /listens|^on /.test(c))).toEqual([
-      'listens blockListener', 'palette listens flyoutBlockListener', 'palette listens monitorBlockListener',
+      'listens onWorkspaceChange', 'listens blockListener', 'palette listens flyoutBlockListener', 'palette listens monitorBlockListener',
       ...EVENTS.map(e => `on ${e}`),
     ]);
     calls.length = 0;
     unmount();
-    expect(calls).toEqual([...EVENTS.map(e => `off ${e}`), 'dispose', 'clear palette blocks']);
+    expect(calls).toEqual([...EVENTS.map(e => `off ${e}`), 'stops onWorkspaceChange', 'dispose', 'clear palette blocks']);
   });
 
   it('passes glows and reported values to the workspace', () => {

@@ -7,16 +7,19 @@ import {
   type VevuzidWorkspace,
 } from '@tavik/blocks';
 import BlocksComponent from '../components/blocks/blocks';
-import type { BlocksTarget, BlocksVM, CategoryInfoLike } from '../lib/blocks-vm';
+import type { BlockInfoRecordLike, BlocksVM } from '../lib/blocks-vm';
+import { BlocksVMSync } from '../lib/blocks-vm-sync';
 import defaultsDeep from '../lib/defaults-deep';
 import defineDynamicBlock from '../lib/define-dynamic-block';
 import DragConstants from '../lib/drag-constants';
 import DroppableHOC, { type DropInfo } from '../lib/droppable-hoc';
 import ErrorBoundaryHOC from '../lib/error-boundary-hoc';
 import { BLOCKS_DEFAULT_SCALE, type StageDisplaySize } from '../lib/layout-constants';
+import type { CategoryInfo } from '@tavik/vm';
 import { launchesConnectionFlow } from '../lib/connection-flow';
 import log from '../lib/log';
 import makeToolboxXML from '../lib/make-toolbox-xml';
+import { ToolboxScheduler } from '../lib/toolbox-scheduler';
 import ProjectExtensions from '../lib/project-extensions';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import { activateColorPicker, type ColorCallback } from '../reducers/color-picker';
@@ -27,11 +30,10 @@ import {
 import { activateTab, SOUNDS_TAB_INDEX } from '../reducers/editor-tab';
 import type { RootState } from '../reducers/gui';
 import { closeExtensionLibrary, openConnectionModal, openSoundRecorder, openTableLibrary } from '../reducers/modals';
-import type { MonitorsState } from '../reducers/monitors';
 import { updateToolbox } from '../reducers/toolbox';
 import { updateMetrics, type MetricsRecord, type WorkspaceMetricsState } from '../reducers/workspace-metrics';
 import CustomProcedures from './custom-procedures';
-import ExtensionLibrary, { type ExtensionLibraryVM } from './extension-library';
+import ExtensionLibrary from './extension-library';
 import Prompt from './prompt';
 
 const DroppableBlocks = DroppableHOC([DragConstants.BACKPACK_CODE])(BlocksComponent);
@@ -55,8 +57,6 @@ const DEFAULT_OPTIONS = {
   collapse: false,
   sounds: false,
 };
-
-const TARGETS_UPDATE_WAIT = 100;
 
 export interface PromptRecord {
   callback: PromptCallback;
@@ -106,30 +106,6 @@ interface BlocksState {
   prompt: PromptRecord | null;
 }
 
-interface Debounced {
-  (): void;
-  cancel(): void;
-}
-
-function trailing(fn: () => void, wait: number): Debounced {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const run = (() => {
-    if (timer !== null) clearTimeout(timer);
-    timer = setTimeout(() => {
-      timer = null;
-      fn();
-    }, wait);
-  }) as Debounced;
-  run.cancel = () => {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
-  };
-  return run;
-}
-
-type VmHandler = (...args: never[]) => void;
-type MonitorLike = { get(key: string): unknown };
-
 /** The block workspace: injects the toolkit, keeps it in step with the VM and the store, and hosts its dialogs. */
 export class Blocks extends React.Component<BlocksProps, BlocksState> {
   static defaultProps = { isVisible: true, options: DEFAULT_OPTIONS };
@@ -137,40 +113,33 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   readonly VevuzidBlocks: VevuzidBlocksNamespace;
   blocks: HTMLElement | null = null;
   workspace: VevuzidWorkspace | null = null;
-  flyoutWorkspace: ReturnType<NonNullable<ReturnType<VevuzidWorkspace['getFlyout']>>['getWorkspace']> | null = null;
   setToolboxRefreshEnabled: ((flag: boolean) => void) | null = null;
-  toolboxUpdateTimeout: ReturnType<typeof setTimeout> | false | undefined;
-  toolboxUpdateQueue: Array<() => void> = [];
-  _renderedToolboxXML = '';
+  readonly toolbox: ToolboxScheduler;
+  private vmSync: BlocksVMSync | null = null;
   private unmounted = false;
   private metricsTimers = new Set<ReturnType<typeof setTimeout>>();
-  private vmHandlers: Array<[string, VmHandler]> = [];
   private readonly projectExtensions = new ProjectExtensions();
-  readonly onTargetsUpdate: Debounced;
 
   constructor(props: BlocksProps) {
     super(props);
-    this.VevuzidBlocks = bindBlocksToVM(props.vm as never);
+    this.VevuzidBlocks = bindBlocksToVM(props.vm);
     bindAll(this, [
-      'attachVM', 'detachVM', 'getToolboxXML', 'handleCategorySelected', 'handleConnectionModalStart', 'handleDrop',
-      'handleStatusButtonUpdate', 'handleOpenSoundRecorder', 'handlePromptStart', 'handlePromptCallback',
-      'handlePromptClose', 'handleCustomProceduresClose', 'onScriptGlowOn', 'onScriptGlowOff', 'onBlockGlowOn',
-      'onBlockGlowOff', 'handleExtensionAdded', 'handleBlocksInfoUpdate', 'onVisualReport',
-      'onWorkspaceUpdate', 'onWorkspaceMetricsChange', 'handleMonitorsUpdate', 'setBlocks', 'setLocale',
-      'requestToolboxUpdate', 'updateToolbox', 'withToolboxUpdates', 'updateToolboxBlockValue',
+      'getToolboxXML', 'handleCategorySelected', 'handleConnectionModalStart', 'handleDrop',
+      'handleOpenSoundRecorder', 'handlePromptStart', 'handlePromptCallback',
+      'handlePromptClose', 'handleCustomProceduresClose', 'onWorkspaceMetricsChange', 'setBlocks', 'setLocale',
     ]);
-    this.VevuzidBlocks.prompt = this.handlePromptStart as never;
+    this.VevuzidBlocks.prompt = this.handlePromptStart;
     this.VevuzidBlocks.statusButtonCallback = this.handleConnectionModalStart;
     this.VevuzidBlocks.recordSoundCallback = this.handleOpenSoundRecorder;
     this.state = { prompt: null };
-    this.onTargetsUpdate = trailing(() => this.showTargetPosition(), TARGETS_UPDATE_WAIT);
-    this.toolboxUpdateQueue = [];
+    this.toolbox = new ToolboxScheduler(() => this.workspace, () => this.props.toolboxXML);
   }
 
   override componentDidMount() {
     const ns = this.VevuzidBlocks;
-    ns.FieldColourSlider.activateEyedropper_ = this.props.onActivateColorPicker as never;
-    ns.Procedures.externalProcedureDefCallback = this.props.onActivateCustomProcedures as never;
+    // The picker hands back a colour string or nothing.
+    ns.FieldColourSlider.activateEyedropper_ = callback => this.props.onActivateColorPicker(colour => callback(colour));
+    ns.Procedures.externalProcedureDefCallback = this.props.onActivateCustomProcedures;
     ns.VevuzidMsgs.setLocale(this.props.locale);
 
     const options = defaultsDeep(DEFAULT_OPTIONS, this.props.options, { rtl: this.props.isRtl, toolbox: this.props.toolboxXML });
@@ -186,7 +155,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
       this.props.onOpenTableLibrary();
     });
 
-    this._renderedToolboxXML = this.props.toolboxXML;
+    this.toolbox.injected(this.props.toolboxXML);
 
     // The toolkit must never re-render the whole toolbox on its own; updates are ours.
     this.setToolboxRefreshEnabled = workspace.setToolboxRefreshEnabled.bind(workspace);
@@ -205,7 +174,13 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
       return result;
     };
 
-    this.attachVM();
+    this.vmSync = new BlocksVMSync(this.props.vm, ns, workspace, this.toolbox, {
+      workspaceWillLoad: () => this.workspaceWillLoad(),
+      metricsFor: targetId => this.props.workspaceMetrics.targets[targetId],
+      extensionAdded: category => this.handleExtensionAdded(category),
+      blocksInfoUpdated: category => this.defineExtensionBlocks(category),
+    });
+    this.vmSync.attach();
     if (this.props.isVisible) this.setLocale();
   }
 
@@ -213,7 +188,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     return (
       this.state.prompt !== nextState.prompt ||
       this.props.isVisible !== nextProps.isVisible ||
-      this._renderedToolboxXML !== nextProps.toolboxXML ||
+      this.toolbox.rendered !== nextProps.toolboxXML ||
       this.props.extensionLibraryVisible !== nextProps.extensionLibraryVisible ||
       this.props.customProceduresVisible !== nextProps.customProceduresVisible ||
       this.props.locale !== nextProps.locale ||
@@ -226,7 +201,8 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     const workspace = this.workspace;
     if (!workspace) return;
     if (!prevProps.anyModalVisible && this.props.anyModalVisible) this.VevuzidBlocks.hideChaff();
-    if (this.props.isVisible && this.props.toolboxXML !== this._renderedToolboxXML) this.requestToolboxUpdate();
+    // Every switch of target brings new toolbox text; the palette is redrawn only if it would look different.
+    if (this.props.isVisible && this.props.toolboxXML !== this.toolbox.rendered) this.toolbox.requestIfChanged();
 
     if (this.props.isVisible === prevProps.isVisible) {
       if (this.props.stageSize !== prevProps.stageSize) window.dispatchEvent(new Event('resize'));
@@ -238,7 +214,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         this.setLocale();
       } else {
         this.props.vm.refreshWorkspace();
-        this.requestToolboxUpdate();
+        this.toolbox.request();
       }
       window.dispatchEvent(new Event('resize'));
     } else {
@@ -248,65 +224,23 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
 
   override componentWillUnmount() {
     this.unmounted = true;
-    this.detachVM();
-    this.onTargetsUpdate.cancel();
+    this.vmSync?.detach();
+    this.vmSync = null;
+    this.toolbox.dispose();
     for (const timer of this.metricsTimers) clearTimeout(timer);
     this.metricsTimers.clear();
     this.workspace?.dispose();
     this.workspace = null;
-    if (this.toolboxUpdateTimeout) clearTimeout(this.toolboxUpdateTimeout);
     this.props.vm.clearFlyoutBlocks();
   }
 
   // --- toolbox ---------------------------------------------------------------
 
-  requestToolboxUpdate() {
-    if (this.toolboxUpdateTimeout) clearTimeout(this.toolboxUpdateTimeout);
-    this.toolboxUpdateTimeout = setTimeout(() => this.updateToolbox(), 0);
-  }
-
-  updateToolbox() {
-    this.toolboxUpdateTimeout = false;
-    const workspace = this.workspace;
-    if (!workspace) return;
-    const toolbox = workspace.toolbox_;
-    const categoryId = toolbox?.getSelectedCategoryId() ?? null;
-    const offset = toolbox?.getCategoryScrollOffset() ?? 0;
-    workspace.updateToolbox(this.props.toolboxXML);
-    this._renderedToolboxXML = this.props.toolboxXML;
-    // The field directly: the setter is made to disable, and enabling through it re-renders everything.
-    workspace.toolboxRefreshEnabled_ = true;
-
-    const updated = workspace.toolbox_;
-    if (updated && categoryId !== null) {
-      const position = updated.getCategoryPositionById(categoryId);
-      const length = updated.getCategoryLengthById(categoryId);
-      if (position !== null && position !== undefined) {
-        updated.setFlyoutScrollPos(offset < (length ?? 0) ? position + offset : position);
-      }
-    }
-    const queue = this.toolboxUpdateQueue;
-    this.toolboxUpdateQueue = [];
-    for (const fn of queue) fn();
-  }
-
-  withToolboxUpdates(fn: () => void) {
-    if (this.toolboxUpdateTimeout) this.toolboxUpdateQueue.push(fn);
-    else fn();
-  }
-
-  updateToolboxBlockValue(id: string, value: string) {
-    this.withToolboxUpdates(() => {
-      const block = this.workspace?.getFlyout()?.getWorkspace().getBlockById(id);
-      block?.inputList[0]?.fieldRow[0]?.setValue(value);
-    });
-  }
-
   getToolboxXML(): string | null {
     try {
       const { vm } = this.props;
       const stage = vm.runtime.getTargetForStage();
-      const target: BlocksTarget | null | undefined = vm.editingTarget ?? stage;
+      const target = vm.editingTarget ?? stage;
       if (!stage || !target) return null;
       const stageCostumes = stage.getCostumes();
       const targetCostumes = target.getCostumes();
@@ -321,7 +255,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         false,
         target.isStage,
         target.id,
-        this.projectExtensions.shown(stage, vm.runtime.getBlocksXML(target as never), opcodes),
+        this.projectExtensions.shown(stage, vm.runtime.getBlocksXML(target), opcodes),
         last(targetCostumes).name,
         last(stageCostumes).name,
         targetSounds.length > 0 ? last(targetSounds).name : '',
@@ -332,63 +266,6 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
   }
 
   // --- VM --------------------------------------------------------------------
-
-  attachVM() {
-    const { vm } = this.props;
-    const workspace = this.workspace!;
-    workspace.addChangeListener(vm.blockListener as never);
-    this.flyoutWorkspace = workspace.getFlyout()?.getWorkspace() ?? null;
-    this.flyoutWorkspace?.addChangeListener(vm.flyoutBlockListener as never);
-    this.flyoutWorkspace?.addChangeListener(vm.monitorBlockListener as never);
-    this.vmHandlers = [
-      ['SCRIPT_GLOW_ON', this.onScriptGlowOn],
-      ['SCRIPT_GLOW_OFF', this.onScriptGlowOff],
-      ['BLOCK_GLOW_ON', this.onBlockGlowOn],
-      ['BLOCK_GLOW_OFF', this.onBlockGlowOff],
-      ['VISUAL_REPORT', this.onVisualReport],
-      ['workspaceUpdate', this.onWorkspaceUpdate],
-      ['targetsUpdate', this.onTargetsUpdate],
-      ['MONITORS_UPDATE', this.handleMonitorsUpdate],
-      ['EXTENSION_ADDED', this.handleExtensionAdded],
-      ['BLOCKSINFO_UPDATE', this.handleBlocksInfoUpdate],
-      ['PERIPHERAL_CONNECTED', this.handleStatusButtonUpdate],
-      ['PERIPHERAL_DISCONNECTED', this.handleStatusButtonUpdate],
-    ] as Array<[string, VmHandler]>;
-    for (const [event, handler] of this.vmHandlers) vm.addListener(event as never, handler as never);
-  }
-
-  detachVM() {
-    for (const [event, handler] of this.vmHandlers) this.props.vm.removeListener(event as never, handler as never);
-  }
-
-  onScriptGlowOn({ id }: { id: string }) {
-    this.workspace?.glowStack(id, true);
-  }
-
-  onScriptGlowOff({ id }: { id: string }) {
-    this.workspace?.glowStack(id, false);
-  }
-
-  onBlockGlowOn({ id }: { id: string }) {
-    this.workspace?.glowBlock(id, true);
-  }
-
-  onBlockGlowOff({ id }: { id: string }) {
-    this.workspace?.glowBlock(id, false);
-  }
-
-  onVisualReport({ id, value }: { id: string; value: unknown }) {
-    this.workspace?.reportValue(id, value);
-  }
-
-  showTargetPosition() {
-    const target = this.props.vm.editingTarget;
-    if (!target || !this.workspace?.getFlyout()) return;
-    for (const prefix of ['glide', 'move', 'set']) {
-      this.updateToolboxBlockValue(`${prefix}x`, String(Math.round(target.x)));
-      this.updateToolboxBlockValue(`${prefix}y`, String(Math.round(target.y)));
-    }
-  }
 
   onWorkspaceMetricsChange() {
     const target = this.props.vm.editingTarget;
@@ -404,71 +281,30 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     this.metricsTimers.add(timer);
   }
 
-  onWorkspaceUpdate(data: { xml: string }) {
-    const workspace = this.workspace;
-    if (!workspace) return;
-    const { vm } = this.props;
+  workspaceWillLoad() {
     const toolboxXML = this.getToolboxXML();
     if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
-
-    const target = vm.editingTarget;
+    const target = this.props.vm.editingTarget;
     if (target && !this.props.workspaceMetrics.targets[target.id]) this.onWorkspaceMetricsChange();
-
-    workspace.removeChangeListener(vm.blockListener as never);
-    // The toolkit fires its events after a delay: with them on, the deletes of the old target's
-    // variables would reach the VM once the listener is back, and remove the new project's monitors.
-    const events = this.VevuzidBlocks.Events;
-    events.disable();
-    try {
-      const dom = this.VevuzidBlocks.Xml.textToDom(data.xml);
-      this.VevuzidBlocks.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
-    } catch (error) {
-      if (error instanceof Error && error.message) error.message = `Workspace Update Error: ${error.message}`;
-      log.error(error);
-    } finally {
-      events.enable();
-    }
-    workspace.addChangeListener(vm.blockListener as never);
-
-    const metrics = target ? this.props.workspaceMetrics.targets[target.id] : undefined;
-    if (metrics) {
-      workspace.scrollX = metrics.scrollX;
-      workspace.scrollY = metrics.scrollY;
-      workspace.scale = metrics.scale;
-      workspace.resize();
-    }
-    workspace.clearUndo();
   }
 
-  handleMonitorsUpdate(monitors: MonitorsState) {
-    const flyout = this.workspace?.getFlyout();
-    const monitorBlocks = this.props.vm.runtime.monitorBlocks;
-    monitors.forEach((record: MonitorLike) => {
-      const id = String(record.get('id'));
-      const visible = Boolean(record.get('visible'));
-      flyout?.setCheckboxState(id, visible);
-      const block = monitorBlocks.getBlock(id);
-      if (block) block.isMonitored = visible;
-    });
-  }
-
-  handleExtensionAdded(categoryInfo: CategoryInfoLike) {
+  handleExtensionAdded(categoryInfo: CategoryInfo) {
     this.projectExtensions.add(this.props.vm.runtime.getTargetForStage(), categoryInfo.id);
     this.defineExtensionBlocks(categoryInfo);
   }
 
-  defineExtensionBlocks(categoryInfo: CategoryInfoLike) {
+  defineExtensionBlocks(categoryInfo: CategoryInfo) {
     const ns = this.VevuzidBlocks;
-    const define = (records: readonly (import('../lib/blocks-vm').BlockInfoRecordLike | undefined)[] | undefined) => {
+    const define = (records: readonly (BlockInfoRecordLike | undefined)[] | undefined) => {
       if (!records || records.length === 0) return;
       const statics: Record<string, unknown>[] = [];
-      const dynamics: import('../lib/blocks-vm').BlockInfoRecordLike[] = [];
+      const dynamics: BlockInfoRecordLike[] = [];
       for (const record of records) {
         if (!record) continue;
         if (record.info?.isDynamic) dynamics.push(record);
         else if (record.json) statics.push(record.json);
       }
-      if (statics.length > 0) ns.defineBlocksWithJsonArray(statics as never);
+      if (statics.length > 0) ns.defineBlocksWithJsonArray(statics);
       for (const record of dynamics) {
         const opcode = `${categoryInfo.id}_${record.info!.opcode}`;
         (ns.Blocks as unknown as Record<string, unknown>)[opcode] = defineDynamicBlock(ns, categoryInfo, record, opcode);
@@ -481,14 +317,6 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
     if (toolboxXML !== null) this.props.updateToolboxState(toolboxXML);
   }
 
-  handleBlocksInfoUpdate(categoryInfo: CategoryInfoLike) {
-    this.defineExtensionBlocks(categoryInfo);
-  }
-
-  handleStatusButtonUpdate() {
-    this.VevuzidBlocks.refreshStatusButtons(this.workspace);
-  }
-
   handleCategorySelected(categoryId: string) {
     // An extension loaded for an earlier project comes back into this one's palette when chosen again.
     const { runtime } = this.props.vm;
@@ -496,11 +324,11 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
       const toolboxXML = this.getToolboxXML();
       if (toolboxXML !== null) {
         this.props.updateToolboxState(toolboxXML);
-        this.requestToolboxUpdate();
+        this.toolbox.request();
       }
     }
     if (launchesConnectionFlow(categoryId)) this.handleConnectionModalStart(categoryId);
-    this.withToolboxUpdates(() => {
+    this.toolbox.afterUpdate(() => {
       this.workspace?.toolbox_?.setSelectedCategoryById(categoryId);
     });
   }
@@ -513,8 +341,8 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         if (this.unmounted) return;
         this.workspace?.getFlyout()?.setRecyclingEnabled(false);
         vm.refreshWorkspace();
-        this.requestToolboxUpdate();
-        this.withToolboxUpdates(() => this.workspace?.getFlyout()?.setRecyclingEnabled(true));
+        this.toolbox.request();
+        this.toolbox.afterUpdate(() => this.workspace?.getFlyout()?.setRecyclingEnabled(true));
       },
       () => undefined,
     );
@@ -526,10 +354,10 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
       .then(blocks => {
         const target = vm.editingTarget;
         if (!target) return;
-        return vm.shareBlocksToTarget(blocks as never[], target.id).then(() => {
+        return vm.shareBlocksToTarget(blocks, target.id).then(() => {
           if (this.unmounted) return;
           vm.refreshWorkspace();
-          this.updateToolbox();
+          this.toolbox.update();
         });
       })
       // Refused or failed: nothing was shared and the workspace stays as it was.
@@ -615,8 +443,7 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         ) : null}
         {this.props.extensionLibraryVisible ? (
           <ExtensionLibrary
-            // The real VM carries the extension manager; the host's own VM type lists only what it uses itself.
-            vm={vm as unknown as ExtensionLibraryVM}
+            vm={vm}
             onCategorySelected={this.handleCategorySelected}
             onRequestClose={this.props.onRequestCloseExtensionLibrary}
           />

@@ -1,14 +1,6 @@
-// What the block workspace host needs of the VM, typed structurally so a fake will do in tests.
-import type { VariableType } from '@tavik/blocks';
-
-export interface BlocksTarget {
-  id: string;
-  isStage: boolean;
-  x: number;
-  y: number;
-  getCostumes(): ReadonlyArray<{ name: string }>;
-  getSounds(): ReadonlyArray<{ name: string }>;
-}
+// What the block workspace host needs of the VM: taken from the VM itself, so a
+// renamed member or a misspelt event does not compile.
+import type { ListenerHost, Runtime, VM, VMEvents } from '@tavik/vm';
 
 export interface ExtensionCategoryXML {
   id: string;
@@ -32,26 +24,14 @@ export interface CategoryInfoLike {
   customFieldTypes?: Record<string, { vevuzidBlocksDefinition?: BlockInfoRecordLike }>;
 }
 
-export interface BlocksVM {
-  blockListener: unknown;
-  flyoutBlockListener: unknown;
-  monitorBlockListener: unknown;
-  readonly editingTarget?: BlocksTarget | null;
-  // The VM types its events by name; the host adds and removes a fixed table of them.
-  addListener(event: never, listener: never): unknown;
-  removeListener(event: never, listener: never): unknown;
-  setLocale(locale: string, messages?: Record<string, string>): Promise<unknown>;
-  getLocale(): string;
-  refreshWorkspace(): void;
-  shareBlocksToTarget(blocks: never[], targetId: string): Promise<unknown>;
-  clearFlyoutBlocks(): void;
-  runtime: {
-    getTargetForStage(): BlocksTarget | null | undefined;
-    getEditingTarget(): BlocksTarget | null | undefined;
-    getBlocksXML(target?: never): ExtensionCategoryXML[];
-    readonly targets: ReadonlyArray<{ blocks: { _blocks: Record<string, { opcode: string }> } }>;
-    getAllVarNamesOfType(type: VariableType | string): string[];
-    canAddCloudVariable?(): boolean;
-    monitorBlocks: { getBlock(id: string): { isMonitored?: boolean } | undefined | null };
-  };
-}
+export type BlocksRuntime = Pick<
+  Runtime,
+  'getTargetForStage' | 'getEditingTarget' | 'getBlocksXML' | 'targets' | 'getAllVarNamesOfType' | 'canAddCloudVariable' | 'monitorBlocks'
+>;
+
+export type BlocksVM = ListenerHost<VMEvents> &
+  Pick<
+    VM,
+    | 'blockListener' | 'flyoutBlockListener' | 'monitorBlockListener' | 'editingTarget' | 'getPeripheralIsConnected'
+    | 'setLocale' | 'getLocale' | 'refreshWorkspace' | 'shareBlocksToTarget' | 'clearFlyoutBlocks' | 'extensionManager'
+  > & { readonly runtime: BlocksRuntime };

@@ -70,10 +70,10 @@ function applyLook(block: Blockly.Block, json: BlockJson): void {
 }
 
 /** Defines blocks from JSON; a later definition of a type replaces the earlier one. */
-export function defineBlocksWithJsonArray(jsonArray: readonly BlockJson[]): void {
-  for (const json of jsonArray) {
+export function defineBlocksWithJsonArray(jsonArray: readonly Record<string, unknown>[]): void {
+  for (const json of jsonArray as readonly BlockJson[]) {
     if (!json || typeof json.type !== 'string') continue;
-    const { checkboxInFlyout } = json;
+    const checkboxInFlyout = json.checkboxInFlyout === true;
     const extensions = Array.isArray(json.extensions)
       ? json.extensions.filter((e): e is string => typeof e === 'string' && Blockly.Extensions.isRegistered(e))
       : undefined;

@@ -1,5 +1,5 @@
 export type {
-  BlockRecord, PromptCallback, PromptHook, TargetLike, VariableOptions, VariableType, VmLike, WorkspaceChange,
+  BlockRecord, BoundVM, PromptCallback, PromptHook, TargetLike, VariableOptions, VariableType, VmLike, WorkspaceChange,
   WorkspaceChangeListener,
 } from './types';
 export type { VevuzidWorkspace } from './workspace';

@@ -149,15 +149,61 @@ function translateComments(xml: Element): void {
 
 /** Loads workspace XML after clearing the workspace; throws on bad content, keeping what loaded. */
 export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.WorkspaceSvg): string[] {
-  rememberScopes(xml);
-  translateComments(xml);
-  const unknown = definePlaceholders(xml);
-  if (unknown.length > 0) console.warn(`blocks of unknown kinds shown as placeholders: ${unknown.join(', ')}`);
+  prepareLoad(xml);
   ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
   try {
     ws.clear();
     return Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
+    Blockly.utils.dom.stopTextWidthCache();
+    ws.setResizesEnabled(true);
+  }
+}
+
+function prepareLoad(xml: Element): void {
+  rememberScopes(xml);
+  translateComments(xml);
+  const unknown = definePlaceholders(xml);
+  if (unknown.length > 0) console.warn(`blocks of unknown kinds shown as placeholders: ${unknown.join(', ')}`);
+}
+
+/**
+ * Loads workspace XML after clearing the workspace, but of its scripts only those whose start
+ * `loadNow` keeps; returns the others, to be added later with `addScriptsFromXml`.
+ * Variables and workspace comments all load at once.
+ */
+export function clearWorkspaceAndLoadPart(xml: Element, ws: Blockly.WorkspaceSvg, loadNow: (x: number, y: number) => boolean): Element[] {
+  prepareLoad(xml);
+  const later = Array.from(xml.children).filter(
+    el => el.tagName.toLowerCase() === 'block' && !loadNow(Number(el.getAttribute('x') ?? 0), Number(el.getAttribute('y') ?? 0)),
+  );
+  for (const el of later) el.remove();
+  ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
+  try {
+    ws.clear();
+    Blockly.Xml.domToWorkspace(xml, ws);
+  } finally {
+    Blockly.utils.dom.stopTextWidthCache();
+    ws.setResizesEnabled(true);
+  }
+  return later;
+}
+
+/** Adds scripts kept back by `clearWorkspaceAndLoadPart`; throws on bad content, keeping what loaded. */
+export function addScriptsFromXml(scripts: readonly Element[], ws: Blockly.WorkspaceSvg): void {
+  const xml = Blockly.utils.xml.createElement('xml');
+  for (const script of scripts) xml.appendChild(script);
+  ws.setResizesEnabled(false);
+  // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
+  Blockly.utils.dom.startTextWidthCache();
+  try {
+    Blockly.Xml.domToWorkspace(xml, ws);
+  } finally {
+    Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
   }
 }

@@ -9,13 +9,13 @@ import { defineCoreBlocks, registerCoreFields } from './core-definitions';
 import { toWorkspaceChange } from './events';
 import { defineBlocksWithJsonArray, registerExtensionShapes } from './extension-shapes';
 import { FieldColourSlider, registerFields } from './fields';
-import { clearWorkspaceAndLoadFromXml, defaultToolboxHolder, injectWorkspace } from './inject';
+import { addScriptsFromXml, clearWorkspaceAndLoadFromXml, clearWorkspaceAndLoadPart, defaultToolboxHolder, injectWorkspace } from './inject';
 import { getMessageLocale, setMessageLocale } from './messages';
 import { addEditMenu, Procedures } from './procedure-flow';
 import { toolkitState } from './state';
 import { makeDefaultToolbox } from './toolbox-xml';
 import { registerToolbox } from './toolbox';
-import type { PromptHook, VmLike } from './types';
+import type { BoundVM, PromptHook } from './types';
 import {
   BROADCAST_MESSAGE_VARIABLE_TYPE, LIST_VARIABLE_TYPE, SCALAR_VARIABLE_TYPE, createVariable, deleteVariable, renameVariable,
 } from './variables';
@@ -75,6 +75,8 @@ export const VevuzidBlocks = {
   Xml: {
     textToDom,
     clearWorkspaceAndLoadFromXml,
+    clearWorkspaceAndLoadPart,
+    addScriptsFromXml,
     domToText: (dom: Node) => Blockly.Xml.domToText(dom),
     workspaceToDom: (ws: Blockly.Workspace) => Blockly.Xml.workspaceToDom(ws),
   },
@@ -102,7 +104,7 @@ export const VevuzidBlocks = {
 export type VevuzidBlocksNamespace = typeof VevuzidBlocks;
 
 /** Binds the page's one namespace to a VM: status buttons, checkboxes and menus read it from now on. */
-export function bindBlocksToVM(vm: VmLike): VevuzidBlocksNamespace {
+export function bindBlocksToVM(vm: BoundVM): VevuzidBlocksNamespace {
   toolkitState.vm = vm;
   return VevuzidBlocks;
 }

@@ -1,5 +1,5 @@
 // The block records and workspace changes are the VM's; the toolkit takes them from it.
-import type { VariableType, WorkspaceChange } from '@tavik/vm';
+import type { Runtime, VariableType, VM, WorkspaceChange } from '@tavik/vm';
 
 export type { BlockRecord, VariableType, WorkspaceChange } from '@tavik/vm';
 
@@ -22,7 +22,12 @@ export type PromptHook = (
   optVarType?: VariableType,
 ) => void;
 
-/** What the toolkit reads of the VM; every member is optional so a bare VM or a fake will do. */
+/** The members of the page's VM that the toolkit reads, as the VM declares them. */
+export type BoundVM = Pick<VM, 'blockListener' | 'flyoutBlockListener' | 'monitorBlockListener' | 'getPeripheralIsConnected' | 'editingTarget'> & {
+  readonly runtime: Pick<Runtime, 'monitorBlocks' | 'getEditingTarget' | 'getTargetForStage' | 'targets'>;
+};
+
+/** How the toolkit's modules read the bound VM: every member optional, so that nothing breaks before one is bound. */
 export interface VmLike {
   blockListener?: unknown;
   flyoutBlockListener?: unknown;

@@ -312,6 +312,31 @@ describe('the block workspace in the Code tab', () => {
     await poll(() => canvasTransform()).toBe(zoomed);
   });
 
+  it('shows the scripts in view of a switched-to sprite at once and adds those far off after, telling the VM nothing', async () => {
+    await openEditor();
+    // A sprite with a script at the origin and one far off, edited second so that the switch loads them.
+    const loaded = await tab.evaluate(async () => {
+      const vm = (window as unknown as { vm: PageVM & { toJSON(): string; loadProject(json: string): Promise<void> } }).vm;
+      const project = JSON.parse(vm.toJSON()) as { targets: Record<string, unknown>[] };
+      const script = (x: number) => ({ opcode: 'looks_show', next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x, y: 0 });
+      const sprite = project.targets.find(t => !t.isStage)!;
+      project.targets.push({ ...sprite, name: 'Far', layerOrder: 2, blocks: { near: script(0), far: script(40_000) } });
+      await vm.loadProject(JSON.stringify(project));
+      return vm.runtime.targets.find(t => t.getName() === 'Far')!.id;
+    });
+    await settle();
+    const atSwitch = await tab.evaluate(([id, selector]) => {
+      const vm = (window as unknown as PageWindow).vm;
+      vm.setEditingTarget(id);
+      return [...document.querySelectorAll(selector)].map(el => el.getAttribute('data-id'));
+    }, [loaded, MAIN_TOP_BLOCKS] as const);
+    expect(atSwitch).toEqual(['near']);
+    await poll(() => tab.evaluate(selector => [...document.querySelectorAll(selector)].map(el => el.getAttribute('data-id')).sort(), MAIN_TOP_BLOCKS))
+      .toEqual(['far', 'near']);
+    await settle();
+    expect((await scripts()).map(b => b.id).sort()).toEqual(['far', 'near']);
+  });
+
   it('shows a dragged sprite tile under the pointer and the edited costume in the corner, neither taking the pointer', async () => {
     await openEditor();
     const watermark = await tab.evaluate(() => {
