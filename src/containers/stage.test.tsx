@@ -8,7 +8,7 @@ import { IntlProvider } from 'react-intl';
 vi.mock('./monitor-list', () => ({ default: () => null }));
 vi.mock('./target-highlight', () => ({ default: () => null }));
 vi.mock('./green-flag-overlay', () => ({ default: () => null }));
-vi.mock('@tavik/svg', () => ({ BitmapAdapter: class {} }));
+vi.mock('@tavik/svg', async importOriginal => ({ ...(await importOriginal<typeof import('@tavik/svg')>()), BitmapAdapter: class {} }));
 
 const { Stage } = await import('./stage');
 
