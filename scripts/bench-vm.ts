@@ -11,6 +11,7 @@ import { serveWithVite } from '../test/support/vite-page';
 import { buildStudioPage } from '../test/support/studio-build';
 import { startPageServer } from '../app/page-server';
 import { VM } from '@tavik/vm';
+import { plainCount, runUntilStopped, type CountingVm } from '../test/e2e/vm/fixtures/counting/measure';
 import { COUNTING_ASSETS, countingProject, countingStorage } from '../test/e2e/vm/fixtures/counting/project';
 import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '@tavik/vm/test-kit';
 
@@ -48,24 +49,10 @@ async function countThroughVm(times: number, compiled: boolean): Promise<number>
   vm.runtime.compileLoops = compiled;
   vm.setTurboMode(true);
   vm.start();
-  const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
-  const before = vm.runtime.executedBlocks;
-  const start = performance.now();
-  vm.greenFlag();
-  await stopped;
-  const seconds = (performance.now() - start) / 1000;
+  const result = await runUntilStopped(vm);
   vm.runtime.quit();
-  if (vm.runtime.getTargetForStage()?.variables['var-n']?.value !== times) throw new Error('the counting loop counted wrong');
-  return (vm.runtime.executedBlocks - before) / seconds;
-}
-
-function plainCount(times: number): number {
-  const counter = { value: 0 as unknown };
-  const start = performance.now();
-  for (let i = 0; i < times; i++) counter.value = Number(counter.value) + 1;
-  const seconds = (performance.now() - start) / 1000;
-  if (counter.value !== times) throw new Error('plain count went wrong');
-  return (2 * times) / seconds;
+  if (result.n !== times) throw new Error('the counting loop counted wrong');
+  return result.blocksPerSecond;
 }
 
 interface CountingRound { compiled: number; interpreted: number; plain: number }
@@ -170,40 +157,28 @@ async function countingInStudio(): Promise<void> {
     await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
     await page.getByText('File', { exact: true }).waitFor();
     const [full, quarter] = await Promise.all([countingFile(COUNTING_TIMES), countingFile(COUNTING_TIMES / 4)]);
-    type StudioVm = {
+    type StudioVm = CountingVm & {
       loadProject(bytes: Uint8Array): Promise<void>;
       setTurboMode(on: boolean): void;
-      greenFlag(): void;
-      once(event: string, listener: () => void): void;
-      runtime: { compileLoops: boolean; executedBlocks: number; getTargetForStage(): { variables: Record<string, { value: unknown }> } | undefined };
+      runtime: { compileLoops: boolean };
     };
+    type StudioWindow = { vm: StudioVm; runUntilStopped: typeof runUntilStopped };
+    // The studio has its VM and no measure of ours: the one Node and the bare page use goes in beside it.
+    await page.evaluate(`window.runUntilStopped = ${runUntilStopped.toString()};`);
     const count = async (file: number[], times: number, compiled: boolean): Promise<number> => {
       const result = await page.evaluate(async ({ data, compiled: on }) => {
-        const vm = (window as unknown as { vm: StudioVm }).vm;
-        await vm.loadProject(new Uint8Array(data));
+        const studio = window as unknown as StudioWindow;
+        await studio.vm.loadProject(new Uint8Array(data));
         // The editor shows the loaded scripts before the run starts, as it would for a user.
         await new Promise(resolve => setTimeout(resolve, 500));
-        vm.runtime.compileLoops = on;
-        vm.setTurboMode(true);
-        const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
-        const before = vm.runtime.executedBlocks;
-        const start = performance.now();
-        vm.greenFlag();
-        await stopped;
-        const seconds = (performance.now() - start) / 1000;
-        return { blocksPerSecond: (vm.runtime.executedBlocks - before) / seconds, n: vm.runtime.getTargetForStage()?.variables['var-n']?.value };
+        studio.vm.runtime.compileLoops = on;
+        studio.vm.setTurboMode(true);
+        return studio.runUntilStopped(studio.vm);
       }, { data: file, compiled });
       if (result.n !== times) throw new Error('the counting loop counted wrong in the studio');
       return result.blocksPerSecond;
     };
-    const plain = (times: number): Promise<number> => page.evaluate(t => {
-      const counter = { value: 0 as unknown };
-      const start = performance.now();
-      for (let i = 0; i < t; i++) counter.value = Number(counter.value) + 1;
-      const seconds = (performance.now() - start) / 1000;
-      if (counter.value !== t) throw new Error('plain count went wrong');
-      return (2 * t) / seconds;
-    }, times);
+    const plain = (times: number): Promise<number> => page.evaluate(plainCount, times);
     const rounds: CountingRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       rounds.push({
