@@ -6,6 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import JSZip from 'jszip';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
 import { buildStudioPage } from '../test/support/studio-build';
@@ -88,22 +89,34 @@ async function counting(): Promise<void> {
   printCountingRow('Node', rounds);
 }
 
-/** The same row in Chromium, the VM on the real renderer as the studio runs it. */
-async function countingInChromium(): Promise<void> {
+const skipped = (row: string, error: unknown): void => console.log(`${row} skipped: ${error instanceof Error ? error.message : String(error)}`);
+
+/** Measures `rows` in Chromium with the VM's page fixture of that name served; without Chromium or the page, says the row is skipped. */
+async function inFixturePage(fixture: string, row: string, rows: (browser: Browser, url: string) => Promise<void>): Promise<void> {
   let browser;
   let served;
   try {
     [browser, served] = await Promise.all([
       launchChromium(),
-      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/counting', import.meta.url))),
+      serveWithVite(fileURLToPath(new URL(`../test/e2e/vm/fixtures/${fixture}`, import.meta.url))),
     ]);
   } catch (error) {
-    console.log(`counting loop (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    skipped(row, error);
     return;
   }
   try {
+    await rows(browser, served.url);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+/** The same row in Chromium, the VM on the real renderer as the studio runs it. */
+function countingInChromium(): Promise<void> {
+  return inFixturePage('counting', 'counting loop (Chromium)', async (browser, url) => {
     const tab = await browser.newPage();
-    await tab.goto(served.url);
+    await tab.goto(url);
     await tab.waitForFunction(() => (window as unknown as { bench?: { ready: boolean } }).bench?.ready === true, undefined, { timeout: 60_000 });
     type PageBench = { count(times: number, compiled: boolean): Promise<{ blocksPerSecond: number; n: unknown }>; plain(times: number): number };
     const count = async (times: number, compiled: boolean): Promise<number> => {
@@ -120,10 +133,7 @@ async function countingInChromium(): Promise<void> {
       });
     }
     printCountingRow('Chromium page', rounds);
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }
 
 /** The counting project as a project file, its pictures inside. */
@@ -143,7 +153,7 @@ async function countingInStudio(): Promise<void> {
     [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
     server = await startPageServer(built.dir);
   } catch (error) {
-    console.log(`counting loop (studio) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    skipped('counting loop (studio)', error);
     await browser?.close();
     built?.remove();
     return;
@@ -283,22 +293,11 @@ function sprites(): void {
 interface BrowserFrames { frames: number; fps: number; meanStepMs: number; p95StepMs: number; targetsUpdates: number }
 
 /** The same 300 sprites on the real renderer in Chromium, beside an empty project's frames. */
-async function spritesInChromium(): Promise<void> {
-  let browser;
-  let served;
-  try {
-    [browser, served] = await Promise.all([
-      launchChromium(),
-      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/sprites', import.meta.url))),
-    ]);
-  } catch (error) {
-    console.log(`300 sprites (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  try {
+function spritesInChromium(): Promise<void> {
+  return inFixturePage('sprites', '300 sprites (Chromium)', async (browser, url) => {
     const run = async (count: number, edit = 'stage'): Promise<BrowserFrames> => {
       const tab = await browser.newPage();
-      await tab.goto(`${served.url}?sprites=${count}&edit=${edit}`);
+      await tab.goto(`${url}?sprites=${count}&edit=${edit}`);
       await tab.waitForFunction(() => {
         const bench = (window as unknown as { bench?: { ready: boolean; error: string } }).bench;
         return bench !== undefined && (bench.ready || bench.error !== '');
@@ -313,10 +312,7 @@ async function spritesInChromium(): Promise<void> {
     console.log(`300 sprites (Chromium, drawing included) ${full.fps.toFixed(1)} fps, step ${full.meanStepMs.toFixed(2)} ms mean, ${full.p95StepMs.toFixed(2)} ms p95 (goal a steady 30 fps)   empty project ${empty.fps.toFixed(1)} fps, step ${empty.meanStepMs.toFixed(2)} ms`);
     // Each frame in which a sprite moved used to end in a targets update.
     console.log(`  targets updates: ${full.targetsUpdates.toFixed(1)}/s with the stage edited, ${editingMover.targetsUpdates.toFixed(1)}/s with a moving sprite edited (its position shows)   one per frame: ${full.fps.toFixed(1)}/s`);
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }
 
 await counting();
