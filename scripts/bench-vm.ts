@@ -6,11 +6,13 @@
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import JSZip from 'jszip';
+import type { Browser } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
 import { buildStudioPage } from '../test/support/studio-build';
 import { startPageServer } from '../app/page-server';
 import { VM } from '@tavik/vm';
+import { plainCount, runUntilStopped, type CountingVm } from '../test/e2e/vm/fixtures/counting/measure';
 import { COUNTING_ASSETS, countingProject, countingStorage } from '../test/e2e/vm/fixtures/counting/project';
 import { TestProject, arg, b, callProcedure, defineProcedure, variable, type BlockSpec } from '@tavik/vm/test-kit';
 
@@ -48,24 +50,10 @@ async function countThroughVm(times: number, compiled: boolean): Promise<number>
   vm.runtime.compileLoops = compiled;
   vm.setTurboMode(true);
   vm.start();
-  const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
-  const before = vm.runtime.executedBlocks;
-  const start = performance.now();
-  vm.greenFlag();
-  await stopped;
-  const seconds = (performance.now() - start) / 1000;
+  const result = await runUntilStopped(vm);
   vm.runtime.quit();
-  if (vm.runtime.getTargetForStage()?.variables['var-n']?.value !== times) throw new Error('the counting loop counted wrong');
-  return (vm.runtime.executedBlocks - before) / seconds;
-}
-
-function plainCount(times: number): number {
-  const counter = { value: 0 as unknown };
-  const start = performance.now();
-  for (let i = 0; i < times; i++) counter.value = Number(counter.value) + 1;
-  const seconds = (performance.now() - start) / 1000;
-  if (counter.value !== times) throw new Error('plain count went wrong');
-  return (2 * times) / seconds;
+  if (result.n !== times) throw new Error('the counting loop counted wrong');
+  return result.blocksPerSecond;
 }
 
 interface CountingRound { compiled: number; interpreted: number; plain: number }
@@ -101,22 +89,34 @@ async function counting(): Promise<void> {
   printCountingRow('Node', rounds);
 }
 
-/** The same row in Chromium, the VM on the real renderer as the studio runs it. */
-async function countingInChromium(): Promise<void> {
+const skipped = (row: string, error: unknown): void => console.log(`${row} skipped: ${error instanceof Error ? error.message : String(error)}`);
+
+/** Measures `rows` in Chromium with the VM's page fixture of that name served; without Chromium or the page, says the row is skipped. */
+async function inFixturePage(fixture: string, row: string, rows: (browser: Browser, url: string) => Promise<void>): Promise<void> {
   let browser;
   let served;
   try {
     [browser, served] = await Promise.all([
       launchChromium(),
-      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/counting', import.meta.url))),
+      serveWithVite(fileURLToPath(new URL(`../test/e2e/vm/fixtures/${fixture}`, import.meta.url))),
     ]);
   } catch (error) {
-    console.log(`counting loop (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    skipped(row, error);
     return;
   }
   try {
+    await rows(browser, served.url);
+  } finally {
+    await browser.close();
+    await served.close();
+  }
+}
+
+/** The same row in Chromium, the VM on the real renderer as the studio runs it. */
+function countingInChromium(): Promise<void> {
+  return inFixturePage('counting', 'counting loop (Chromium)', async (browser, url) => {
     const tab = await browser.newPage();
-    await tab.goto(served.url);
+    await tab.goto(url);
     await tab.waitForFunction(() => (window as unknown as { bench?: { ready: boolean } }).bench?.ready === true, undefined, { timeout: 60_000 });
     type PageBench = { count(times: number, compiled: boolean): Promise<{ blocksPerSecond: number; n: unknown }>; plain(times: number): number };
     const count = async (times: number, compiled: boolean): Promise<number> => {
@@ -133,10 +133,7 @@ async function countingInChromium(): Promise<void> {
       });
     }
     printCountingRow('Chromium page', rounds);
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }
 
 /** The counting project as a project file, its pictures inside. */
@@ -156,7 +153,7 @@ async function countingInStudio(): Promise<void> {
     [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
     server = await startPageServer(built.dir);
   } catch (error) {
-    console.log(`counting loop (studio) skipped: ${error instanceof Error ? error.message : String(error)}`);
+    skipped('counting loop (studio)', error);
     await browser?.close();
     built?.remove();
     return;
@@ -170,40 +167,28 @@ async function countingInStudio(): Promise<void> {
     await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
     await page.getByText('File', { exact: true }).waitFor();
     const [full, quarter] = await Promise.all([countingFile(COUNTING_TIMES), countingFile(COUNTING_TIMES / 4)]);
-    type StudioVm = {
+    type StudioVm = CountingVm & {
       loadProject(bytes: Uint8Array): Promise<void>;
       setTurboMode(on: boolean): void;
-      greenFlag(): void;
-      once(event: string, listener: () => void): void;
-      runtime: { compileLoops: boolean; executedBlocks: number; getTargetForStage(): { variables: Record<string, { value: unknown }> } | undefined };
+      runtime: { compileLoops: boolean };
     };
+    type StudioWindow = { vm: StudioVm; runUntilStopped: typeof runUntilStopped };
+    // The studio has its VM and no measure of ours: the one Node and the bare page use goes in beside it.
+    await page.evaluate(`window.runUntilStopped = ${runUntilStopped.toString()};`);
     const count = async (file: number[], times: number, compiled: boolean): Promise<number> => {
       const result = await page.evaluate(async ({ data, compiled: on }) => {
-        const vm = (window as unknown as { vm: StudioVm }).vm;
-        await vm.loadProject(new Uint8Array(data));
+        const studio = window as unknown as StudioWindow;
+        await studio.vm.loadProject(new Uint8Array(data));
         // The editor shows the loaded scripts before the run starts, as it would for a user.
         await new Promise(resolve => setTimeout(resolve, 500));
-        vm.runtime.compileLoops = on;
-        vm.setTurboMode(true);
-        const stopped = new Promise<void>(resolve => vm.once('PROJECT_RUN_STOP', () => resolve()));
-        const before = vm.runtime.executedBlocks;
-        const start = performance.now();
-        vm.greenFlag();
-        await stopped;
-        const seconds = (performance.now() - start) / 1000;
-        return { blocksPerSecond: (vm.runtime.executedBlocks - before) / seconds, n: vm.runtime.getTargetForStage()?.variables['var-n']?.value };
+        studio.vm.runtime.compileLoops = on;
+        studio.vm.setTurboMode(true);
+        return studio.runUntilStopped(studio.vm);
       }, { data: file, compiled });
       if (result.n !== times) throw new Error('the counting loop counted wrong in the studio');
       return result.blocksPerSecond;
     };
-    const plain = (times: number): Promise<number> => page.evaluate(t => {
-      const counter = { value: 0 as unknown };
-      const start = performance.now();
-      for (let i = 0; i < t; i++) counter.value = Number(counter.value) + 1;
-      const seconds = (performance.now() - start) / 1000;
-      if (counter.value !== t) throw new Error('plain count went wrong');
-      return (2 * t) / seconds;
-    }, times);
+    const plain = (times: number): Promise<number> => page.evaluate(plainCount, times);
     const rounds: CountingRound[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       rounds.push({
@@ -308,22 +293,11 @@ function sprites(): void {
 interface BrowserFrames { frames: number; fps: number; meanStepMs: number; p95StepMs: number; targetsUpdates: number }
 
 /** The same 300 sprites on the real renderer in Chromium, beside an empty project's frames. */
-async function spritesInChromium(): Promise<void> {
-  let browser;
-  let served;
-  try {
-    [browser, served] = await Promise.all([
-      launchChromium(),
-      serveWithVite(fileURLToPath(new URL('../test/e2e/vm/fixtures/sprites', import.meta.url))),
-    ]);
-  } catch (error) {
-    console.log(`300 sprites (Chromium) skipped: ${error instanceof Error ? error.message : String(error)}`);
-    return;
-  }
-  try {
+function spritesInChromium(): Promise<void> {
+  return inFixturePage('sprites', '300 sprites (Chromium)', async (browser, url) => {
     const run = async (count: number, edit = 'stage'): Promise<BrowserFrames> => {
       const tab = await browser.newPage();
-      await tab.goto(`${served.url}?sprites=${count}&edit=${edit}`);
+      await tab.goto(`${url}?sprites=${count}&edit=${edit}`);
       await tab.waitForFunction(() => {
         const bench = (window as unknown as { bench?: { ready: boolean; error: string } }).bench;
         return bench !== undefined && (bench.ready || bench.error !== '');
@@ -338,10 +312,7 @@ async function spritesInChromium(): Promise<void> {
     console.log(`300 sprites (Chromium, drawing included) ${full.fps.toFixed(1)} fps, step ${full.meanStepMs.toFixed(2)} ms mean, ${full.p95StepMs.toFixed(2)} ms p95 (goal a steady 30 fps)   empty project ${empty.fps.toFixed(1)} fps, step ${empty.meanStepMs.toFixed(2)} ms`);
     // Each frame in which a sprite moved used to end in a targets update.
     console.log(`  targets updates: ${full.targetsUpdates.toFixed(1)}/s with the stage edited, ${editingMover.targetsUpdates.toFixed(1)}/s with a moving sprite edited (its position shows)   one per frame: ${full.fps.toFixed(1)}/s`);
-  } finally {
-    await browser.close();
-    await served.close();
-  }
+  });
 }
 
 await counting();

@@ -89,6 +89,17 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
+/** The median of 20 whole redraws of the editor's picture, in ms. */
+function redrawMs(redraw: () => void): number {
+  const times: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const t0 = performance.now();
+    redraw();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
 interface Timing {
   total: number;
   editor: number;
@@ -166,15 +177,6 @@ async function run(edits: number, rounds: number): Promise<Figures[]> {
     await mount(vectorData, 'svg', [240, 180]);
     const vector = engine as VectorEngine;
     const canvas = vector.canvas;
-    const redraw = () => {
-      const times: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const t0 = performance.now();
-        canvas.renderAll();
-        times.push(performance.now() - t0);
-      }
-      return median(times);
-    };
     canvas.setActiveObject(canvas.getObjects()[0]!);
     const vectorEdits: Array<[string, (i: number) => void]> = [
       ['move', i => vector.moveSelection(i % 2 ? 3 : -3, 1)],
@@ -185,20 +187,11 @@ async function run(edits: number, rounds: number): Promise<Figures[]> {
       if (name === 'fill') canvas.setActiveObject(canvas.getObjects()[1]!);
       const timing = await time(edits, edit);
       const undoMs = (await time(undos, () => void vector.undo())).total;
-      record('vector (2,000 paths)', name, timing, undoMs, redraw());
+      record('vector (2,000 paths)', name, timing, undoMs, redrawMs(() => canvas.renderAll()));
     }
 
     await mount(bitmapData, 'png', [480, 360]);
     const bitmap = engine as BitmapEngine;
-    const bitmapRedraw = () => {
-      const times: number[] = [];
-      for (let i = 0; i < 20; i++) {
-        const t0 = performance.now();
-        bitmap.redraw();
-        times.push(performance.now() - t0);
-      }
-      return median(times);
-    };
     const bitmapEdits: Array<[string, (i: number) => void]> = [
       ['move', i => bitmap.moveRegion({ left: 100 + (i % 2) * 4, top: 100, width: 200, height: 150 }, i % 2 ? -4 : 4, 0)],
       ['brush stroke', i => bitmap.stroke([{ x: 50 + i, y: 50 }, { x: 300, y: 200 + i }, { x: 500, y: 100 }])],
@@ -210,7 +203,7 @@ async function run(edits: number, rounds: number): Promise<Figures[]> {
     for (const [name, edit] of bitmapEdits) {
       const timing = await time(edits, edit);
       const undoMs = (await time(undos, () => void bitmap.undo())).total;
-      record('bitmap (960 x 720)', name, timing, undoMs, bitmapRedraw());
+      record('bitmap (960 x 720)', name, timing, undoMs, redrawMs(() => bitmap.redraw()));
     }
   }
   return [...out.values()];

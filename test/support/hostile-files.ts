@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { deflateSync, strToU8 } from 'fflate';
 import { GifWriter } from 'omggif';
 import { encodeWav } from '@tavik/audio';
+import { deflateBomb } from '@tavik/vm/test-kit';
 
 // Small files made to hurt the readers of projects, pictures and sounds, laid out byte by
 // byte so their headers can claim what each case needs.
@@ -36,22 +37,6 @@ export function zip(entries: Entry[]): Buffer {
   const size = out.length - directory;
   u32(0x06054b50); u16(0); u16(0); u16(entries.length); u16(entries.length); u32(size); u32(directory); u16(0);
   return Buffer.from(out);
-}
-
-/** A fixed-code deflate stream of a zero byte and `matches` copies of 258 bytes: 13 bits for each 258 bytes. */
-export function deflateBomb(matches: number): Uint8Array {
-  const out: number[] = [];
-  let byte = 0;
-  let used = 0;
-  const bit = (b: number) => { byte |= b << used; if (++used === 8) { out.push(byte); byte = 0; used = 0; } };
-  const field = (v: number, n: number) => { for (let i = 0; i < n; i++) bit((v >> i) & 1); };
-  const code = (v: number, n: number) => { for (let i = n - 1; i >= 0; i--) bit((v >> i) & 1); };
-  field(1, 1); field(1, 2);
-  code(0x30, 8);
-  for (let i = 0; i < matches; i++) { code(0xc5, 8); code(0, 5); }
-  code(0, 7);
-  if (used) out.push(byte);
-  return Uint8Array.from(out);
 }
 
 export const MB = 1024 * 1024;

@@ -1,7 +1,10 @@
 // Builds small projects in memory for runtime tests and benchmarks: scripts
-// from a compact description, targets without a renderer, a manual clock.
+// from a compact description, targets without a renderer, a manual clock; and
+// the deflate bomb that tries the project readers' limits.
 import { ManualClock, RenderedTarget, Sprite, type BlockRecord, type Costume } from '../src/index';
 import { createRuntime } from '../src/runtime-setup';
+
+export { deflateBomb } from './deflate-bomb';
 
 export type FieldSpec = string | number | { variable: string } | { list: string } | { broadcast: string };
 export type InputSpec = number | string | BlockSpec;

@@ -210,61 +210,85 @@ describe('text to speech and translate in the studio', () => {
   });
 });
 
+/** A classifier's layers by their TensorFlow.js names, and the kernel (inputs × classes) and bias of the one layer that has weights. */
+interface ClassifierSpec {
+  layers: [string, object][];
+  weights: { layer: number; kernel: number[][]; bias: number[] };
+}
+interface SavedClassifier {
+  topology: unknown;
+  specs: unknown;
+  weights: number[];
+}
+
+/** A tiny classifier made and saved in the page with TensorFlow.js, in the format the loader reads. */
+const saveClassifier = (tab: Page, spec: ClassifierSpec): Promise<SavedClassifier> =>
+  tab.evaluate(async ({ layers, weights }) => {
+    await new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = 'tm/tf.min.js';
+      script.onload = resolve;
+      script.onerror = reject;
+      document.head.appendChild(script);
+    });
+    type Saved = { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
+    type Tf = {
+      sequential(config: object): { layers: { setWeights(w: unknown[]): void }[]; save(handler: unknown): Promise<unknown>; dispose(): void };
+      layers: Record<string, (c: object) => unknown>;
+      tensor2d(v: number[][]): unknown;
+      tensor1d(v: number[]): unknown;
+      io: { withSaveHandler(fn: (a: Saved) => Promise<object>): unknown };
+    };
+    const tf = (window as unknown as { tf: Tf }).tf;
+    const model = tf.sequential({ layers: layers.map(([name, config]) => tf.layers[name](config)) });
+    model.layers[weights.layer].setWeights([tf.tensor2d(weights.kernel), tf.tensor1d(weights.bias)]);
+    let saved: Saved | null = null;
+    await model.save(
+      tf.io.withSaveHandler(async a => {
+        saved = a;
+        return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
+      }),
+    );
+    // Its variables go, so that the studio's loading of the same model makes its own.
+    model.dispose();
+    const done = saved as unknown as Saved;
+    return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
+  }, spec);
+
+/** Serves the classifier at the share address's folder /models/tiny/, with its metadata. */
+const serveClassifier = (classifier: SavedClassifier, metadata: object) =>
+  context.route(`${studio.origin}/models/tiny/*`, route => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    if (name === 'model.json') {
+      return route.fulfill({ json: { modelTopology: classifier.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: classifier.specs }] } });
+    }
+    if (name === 'weights.bin') return route.fulfill({ body: Buffer.from(classifier.weights), contentType: 'application/octet-stream' });
+    if (name === 'metadata.json') return route.fulfill({ json: metadata });
+    return route.fulfill({ status: 404, body: '' });
+  });
+
+/** The classifier's best class, classifying again until the model has loaded and answers. */
+const bestClassOnceLoaded = (tab: Page, id: string) =>
+  expect.poll(
+    async () => {
+      await run(tab, `${id}_classify`);
+      return run(tab, `${id}_bestClass`);
+    },
+    { timeout: 30_000, interval: 300 },
+  );
+
 describe('Teachable Machine image classification', () => {
   it('classifies the camera frames with a model of ours given by its share address; a foreign address is refused', async () => {
     const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(studio.origin)});` });
-    // A tiny model made and saved in the page with TensorFlow.js, in the format the loader reads.
-    const artifacts = await tab.evaluate(async () => {
-      await new Promise((resolve, reject) => {
-        const script = document.createElement('script');
-        script.src = 'tm/tf.min.js';
-        script.onload = resolve;
-        script.onerror = reject;
-        document.head.appendChild(script);
-      });
-      type Tf = {
-        sequential(config: object): { layers: { setWeights(w: unknown[]): void }[]; save(handler: unknown): Promise<unknown>; dispose(): void };
-        layers: { globalAveragePooling2d(c: object): unknown; dense(c: object): unknown };
-        tensor2d(v: number[][]): unknown;
-        tensor1d(v: number[]): unknown;
-        io: { withSaveHandler(fn: (a: { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer }) => Promise<object>): unknown };
-      };
-      const tf = (window as unknown as { tf: Tf }).tf;
-      const model = tf.sequential({ layers: [tf.layers.globalAveragePooling2d({ inputShape: [224, 224, 3] }), tf.layers.dense({ units: 2, activation: 'softmax' })] });
-      // Bright frames are "light", dark ones "dark".
-      model.layers[1].setWeights([tf.tensor2d([[3, -3], [3, -3], [3, -3]]), tf.tensor1d([0, 0])]);
-      let saved: { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer } | null = null;
-      await model.save(
-        tf.io.withSaveHandler(async a => {
-          saved = a;
-          return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
-        }),
-      );
-      // Its variables go, so that the studio's loading of the same model makes its own.
-      model.dispose();
-      const done = saved as unknown as { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
-      return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
+    // Bright frames are "light", dark ones "dark".
+    const classifier = await saveClassifier(tab, {
+      layers: [['globalAveragePooling2d', { inputShape: [224, 224, 3] }], ['dense', { units: 2, activation: 'softmax' }]],
+      weights: { layer: 1, kernel: [[3, -3], [3, -3], [3, -3]], bias: [0, 0] },
     });
-    await context.route(`${studio.origin}/models/tiny/*`, route => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      if (name === 'model.json') {
-        return route.fulfill({ json: { modelTopology: artifacts.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: artifacts.specs }] } });
-      }
-      if (name === 'weights.bin') return route.fulfill({ body: Buffer.from(artifacts.weights), contentType: 'application/octet-stream' });
-      if (name === 'metadata.json') return route.fulfill({ json: { labels: ['light', 'dark'], imageSize: 224, modelName: 'tiny', tfjsVersion: '1.3.1' } });
-      return route.fulfill({ status: 404, body: '' });
-    });
+    await serveClassifier(classifier, { labels: ['light', 'dark'], imageSize: 224, modelName: 'tiny', tfjsVersion: '1.3.1' });
     await load(tab, 'tmimage');
     await run(tab, 'tmimage_useModel', { URL: `${studio.origin}/models/tiny/` });
-    await expect
-      .poll(
-        async () => {
-          await run(tab, 'tmimage_classify');
-          return run(tab, 'tmimage_bestClass');
-        },
-        { timeout: 30_000, interval: 300 },
-      )
-      .toMatch(/^(light|dark)$/);
+    await bestClassOnceLoaded(tab, 'tmimage').toMatch(/^(light|dark)$/);
     const best = (await run(tab, 'tmimage_bestClass')) as string;
     expect(await run(tab, 'tmimage_confidence', { CLASS: best })).toBeGreaterThanOrEqual(50);
     expect(await run(tab, 'tmimage_isClass', { CLASS: best })).toBe(true);
@@ -311,45 +335,12 @@ describe('Teachable Machine pose classification', () => {
   it('with the model host hanging answers empty and warns once within the time-out; once it answers, classifies', async () => {
     const tab = await openStudio({ init: `localStorage.setItem('tavik-ai.tm-model-host', ${JSON.stringify(studio.origin)});` });
     // A classifier of ours over PoseNet's features: the bias makes "standing" the answer for any frame.
-    const classifier = await tab.evaluate(async features => {
-      await new Promise((resolve, reject) => {
-        const script = document.createElement('script');
-        script.src = 'tm/tf.min.js';
-        script.onload = resolve;
-        script.onerror = reject;
-        document.head.appendChild(script);
-      });
-      type Saved = { modelTopology: unknown; weightSpecs: unknown; weightData: ArrayBuffer };
-      type Tf = {
-        sequential(config: object): { layers: { setWeights(w: unknown[]): void }[]; save(handler: unknown): Promise<unknown>; dispose(): void };
-        layers: { dense(c: object): unknown };
-        zeros(shape: number[]): unknown;
-        tensor1d(v: number[]): unknown;
-        io: { withSaveHandler(fn: (a: Saved) => Promise<object>): unknown };
-      };
-      const tf = (window as unknown as { tf: Tf }).tf;
-      const model = tf.sequential({ layers: [tf.layers.dense({ inputShape: [features], units: 2, activation: 'softmax' })] });
-      model.layers[0].setWeights([tf.zeros([features, 2]), tf.tensor1d([2, -2])]);
-      let saved: Saved | null = null;
-      await model.save(
-        tf.io.withSaveHandler(async a => {
-          saved = a;
-          return { modelArtifactsInfo: { dateSaved: new Date(), modelTopologyType: 'JSON' } };
-        }),
-      );
-      model.dispose();
-      const done = saved as unknown as Saved;
-      return { topology: done.modelTopology, specs: done.weightSpecs, weights: Array.from(new Uint8Array(done.weightData)) };
-    }, POSE_FEATURES);
-    await context.route(`${studio.origin}/models/tiny/*`, route => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      if (name === 'model.json') {
-        return route.fulfill({ json: { modelTopology: classifier.topology, format: 'layers-model', weightsManifest: [{ paths: ['weights.bin'], weights: classifier.specs }] } });
-      }
-      if (name === 'weights.bin') return route.fulfill({ body: Buffer.from(classifier.weights), contentType: 'application/octet-stream' });
-      const posenet = { architecture: 'MobileNetV1', outputStride: 16, inputResolution: POSE_INPUT, multiplier: 0.75 };
-      return route.fulfill({ json: { labels: ['standing', 'waving'], modelSettings: { posenet }, modelName: 'tiny', tfjsVersion: '1.3.1' } });
+    const classifier = await saveClassifier(tab, {
+      layers: [['dense', { inputShape: [POSE_FEATURES], units: 2, activation: 'softmax' }]],
+      weights: { layer: 0, kernel: Array.from({ length: POSE_FEATURES }, () => [0, 0]), bias: [2, -2] },
     });
+    const posenetSettings = { architecture: 'MobileNetV1', outputStride: 16, inputResolution: POSE_INPUT, multiplier: 0.75 };
+    await serveClassifier(classifier, { labels: ['standing', 'waving'], modelSettings: { posenet: posenetSettings }, modelName: 'tiny', tfjsVersion: '1.3.1' });
     let hostAnswers = false;
     const posenet = tinyPoseNet();
     await context.route(`${studio.origin}${POSENET_FOLDER}*`, route => {
@@ -376,15 +367,7 @@ describe('Teachable Machine pose classification', () => {
 
     hostAnswers = true;
     await useModel();
-    await expect
-      .poll(
-        async () => {
-          await run(tab, 'tmpose_classify');
-          return run(tab, 'tmpose_bestClass');
-        },
-        { timeout: 30_000, interval: 300 },
-      )
-      .toBe('standing');
+    await bestClassOnceLoaded(tab, 'tmpose').toBe('standing');
     expect(await run(tab, 'tmpose_confidence', { CLASS: 'standing' })).toBeGreaterThan(90);
     expect(await warnings(tab)).toHaveLength(1);
     expect(outside).toEqual([]);

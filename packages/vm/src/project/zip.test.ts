@@ -1,6 +1,7 @@
 import { deflateSync, Inflate, strToU8 } from 'fflate';
 import JSZip from 'jszip';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { deflateBomb } from '../../test-fixtures/deflate-bomb';
 import { declaredRefusal, DEFAULT_ZIP_LIMITS, unpackBound, writeZip, ZipArchive, zipLimits } from './zip';
 
 describe('the project writer', () => {
@@ -86,26 +87,6 @@ function archive(parts: Part[], options: { comment?: Uint8Array; zip64?: boolean
   const comment = options.comment ?? new Uint8Array(0);
   u32(0x06054b50); u16(0); u16(0); u16(wide(count)); u16(wide(count)); u32(wide(directorySize)); u32(wide(directory)); u16(comment.length);
   bytes(comment);
-  return Uint8Array.from(out);
-}
-
-/** A fixed-code deflate stream of one zero byte and `matches` copies of 258 bytes: 13 bits each, a bomb. */
-function deflateBomb(matches: number): Uint8Array {
-  const out: number[] = [];
-  let byte = 0;
-  let used = 0;
-  const bit = (b: number) => {
-    byte |= b << used;
-    if (++used === 8) { out.push(byte); byte = 0; used = 0; }
-  };
-  // Header fields go least significant bit first, Huffman codes most significant bit first.
-  const field = (v: number, n: number) => { for (let i = 0; i < n; i++) bit((v >> i) & 1); };
-  const code = (v: number, n: number) => { for (let i = n - 1; i >= 0; i--) bit((v >> i) & 1); };
-  field(1, 1); field(1, 2);
-  code(0x30, 8);
-  for (let i = 0; i < matches; i++) { code(0xc5, 8); code(0, 5); }
-  code(0, 7);
-  if (used) out.push(byte);
   return Uint8Array.from(out);
 }
 

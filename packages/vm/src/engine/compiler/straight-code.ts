@@ -105,6 +105,21 @@ function isFixed(op: CompiledBlock, name: string): boolean {
   return !op.inputNames.includes(name);
 }
 
+/** Any other block: its own table entry called with the arguments the interpreter would hand it; a throw is logged and gives ''. */
+function callingPrimitive(context: BuildContext, op: CompiledBlock, fn: Primitive, inputs: Reporter[]): Reporter {
+  const runtime = context.runtime;
+  const args = argsBuilder(op, inputs);
+  return util => {
+    runtime.executedBlocks++;
+    const values = args(util);
+    try {
+      return fn(values, util);
+    } catch (error) {
+      return failed(op, error);
+    }
+  };
+}
+
 /** A reporter block as a closure; null when it (or one of its inputs) is not built. */
 export function buildReporter(context: BuildContext, op: CompiledBlock): Reporter | null {
   const fn = ownPrimitive(context, op, STRAIGHT_REPORTERS);
@@ -131,16 +146,7 @@ export function buildReporter(context: BuildContext, op: CompiledBlock): Reporte
     }
     default: break;
   }
-  const args = argsBuilder(op, inputs);
-  return util => {
-    runtime.executedBlocks++;
-    const values = args(util);
-    try {
-      return fn(values, util);
-    } catch (error) {
-      return failed(op, error);
-    }
-  };
+  return callingPrimitive(context, op, fn, inputs);
 }
 
 /** One command as a closure; null when it is not built. */
@@ -193,16 +199,8 @@ function buildCommand(context: BuildContext, op: CompiledBlock): Statements | nu
     }
     default: break;
   }
-  const args = argsBuilder(op, inputs);
-  return util => {
-    runtime.executedBlocks++;
-    const values = args(util);
-    try {
-      fn(values, util);
-    } catch (error) {
-      failed(op, error);
-    }
-  };
+  // A command's value, if it gives one, is dropped as the interpreter drops it.
+  return callingPrimitive(context, op, fn, inputs);
 }
 
 const noStatements: Statements = () => undefined;
