@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as Blockly from 'blockly/core';
 import './namespace';
 import { DragOutsideEvent, toWorkspaceChange } from './events';
@@ -49,13 +49,13 @@ describe('Blockly events in the VM form', () => {
     map.renameVariable(v, 'points');
     map.createVariable('things', 'list', 'l1');
     map.deleteVariable(v);
-    await flush();
-    expect(seen).toEqual([
+    // The toolkit fires its events from a timer of its own; on a busy machine that can come late.
+    await vi.waitFor(() => expect(seen).toEqual([
       { type: 'var_create', varId: 'v1', varName: 'score', varType: '', isLocal: true, isCloud: false },
       { type: 'var_rename', varId: 'v1', oldName: 'score', newName: 'points' },
       { type: 'var_create', varId: 'l1', varName: 'things', varType: 'list', isLocal: false, isCloud: false },
       { type: 'var_delete', varId: 'v1', varName: 'points', varType: '', isLocal: true, isCloud: false },
-    ]);
+    ]));
   });
 
   it.each<[string, () => Blockly.Events.Abstract, WorkspaceChange]>([
