@@ -38,6 +38,8 @@ interface StageFigures {
   /** Main-thread time per stage frame, everything included. */
   busyMs: number;
   rendererOnlyMs: number;
+  /** Whether the stage was drawn by a worker rather than on the page's thread. */
+  inWorker: boolean;
 }
 
 export interface StageBenchOptions {
@@ -146,7 +148,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         project.extensions = ['pen'];
         await load.call(vm, project);
         const runtime = vm.runtime;
-        const renderer = (vm as unknown as { renderer: Record<string, Fn> & { canvas: HTMLCanvasElement } }).renderer;
+        const renderer = (vm as unknown as { renderer: Record<string, Fn> & { canvas: HTMLCanvasElement; inWorker: boolean } }).renderer;
         const sequencer = runtime.sequencer as Record<string, Fn>;
         let frames = 0;
         let frameMs = 0;
@@ -237,6 +239,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
           busyMs: figures.busy / Math.max(1, figures.frames),
           busyShare: figures.busy / elapsed,
           rendererOnlyMs,
+          inWorker: renderer.inWorker,
         };
       },
       { sprites: SPRITES, seconds: SECONDS },
@@ -300,7 +303,7 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
     const share = known ? task.map(v => v * 100) : rounds.map(f => f.busyShare * 100);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const met = median(share) < BUSY_GOAL * 100 && median(steps) >= 29;
-    console.log(`  ${name}:`);
+    console.log(`  ${name}, the stage drawn ${rounds.every(f => f.inWorker) ? 'in a worker' : rounds.some(f => f.inWorker) ? 'in a worker in some rounds' : "on the page's thread"}:`);
     console.log(`    main thread busy:   ${spread(share, 0, ' %')} ${known ? '(time in its tasks)' : '(late timer)'} at ${spread(steps, 1)} steps/s (scripts ${spread(rounds.map(f => f.scriptMs), 1, ' ms')} a step)`);
     const cpu = rounds.map(f => f.cpuShare);
     if (cpu.every((v): v is number => v !== null)) console.log(`    of which on a core: ${spread(cpu.map(v => v * 100), 0, ' %')} (its CPU time; the rest waits, for pixels read back say)`);
