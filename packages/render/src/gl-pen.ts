@@ -16,6 +16,11 @@ export interface PenTarget {
    * Absent where the layer is drawn elsewhere (a worker): the pen layer then keeps its own copy.
    */
   read?(out: ImageData): boolean;
+  /**
+   * Where there is no `read`: asks for the layer as it is after the work given
+   * so far; `done` gets its pixels (straight alpha) later, or null when it cannot.
+   */
+  snapshot?(done: (pixels: ImageData | null) => void): void;
 }
 
 /** Texels of values a line: both ends, premultiplied colour, radius. */

@@ -9,8 +9,10 @@ import type { PenAttributes } from '@tavik/stage';
 const PEN_DENSITY = 2;
 /** Values a line keeps while it waits to be drawn on the canvas copy: ends, diameter, colour. */
 const LINE_VALUES = 9;
-/** Lines kept waiting at most, so that a long run no one reads stays bounded. */
-const MAX_WAITING = 16384;
+/** Lines kept waiting before the target is asked for its pixels, so that a long run no one reads stays bounded. */
+const SNAPSHOT_WAITING = 8192;
+/** Lines kept waiting at most: past this they are drawn here (the target's pixels did not come). */
+const MAX_WAITING = 4 * SNAPSHOT_WAITING;
 
 const byte = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
 
@@ -51,6 +53,9 @@ export class PenLayer {
    * canvas: they go onto it, in order, only when something reads it.
    */
   private waiting: number[] = [];
+  /** Bumped whenever the canvas is drawn on or cleared here, so that pixels asked for before then are not put on it. */
+  private epoch = 0;
+  private snapshotAsked = false;
 
   constructor(target?: (canvas: HTMLCanvasElement) => PenTarget | null) {
     this.target = target?.(this.surface) ?? null;
@@ -126,7 +131,22 @@ export class PenLayer {
   private wait(x0: number, y0: number, x1: number, y1: number, attrs: PenAttributes, dot = false): void {
     const [r, g, b, a] = attrs.color4f;
     this.waiting.push(dot ? 1 : 0, x0, y0, x1, y1, attrs.diameter, r, g, b, a);
-    if (this.waiting.length >= MAX_WAITING * (LINE_VALUES + 1)) this.drawWaiting();
+    const lines = this.waiting.length / (LINE_VALUES + 1);
+    if (lines >= MAX_WAITING) this.drawWaiting();
+    else if (lines >= SNAPSHOT_WAITING && !this.snapshotAsked && this.target?.snapshot) this.askSnapshot(this.target.snapshot);
+  }
+
+  /** The target's pixels stand in for the lines waiting now, unless the canvas changed here meanwhile. */
+  private askSnapshot(snapshot: NonNullable<PenTarget['snapshot']>): void {
+    this.snapshotAsked = true;
+    const epoch = this.epoch;
+    const upTo = this.waiting.length;
+    snapshot((pixels) => {
+      this.snapshotAsked = false;
+      if (!pixels || epoch !== this.epoch || pixels.width !== this.width || pixels.height !== this.height) return;
+      this.ctx.putImageData(pixels, 0, 0);
+      this.waiting.splice(0, upTo);
+    });
   }
 
   /** Brings the canvas copy up to date with the lines drawn on the target since. */
@@ -138,6 +158,7 @@ export class PenLayer {
       else this.strokeLine(w[i + 1], w[i + 2], w[i + 3], w[i + 4], w[i + 5], color);
     }
     w.length = 0;
+    this.epoch++;
   }
 
   point(attrs: PenAttributes, x: number, y: number): void {
@@ -173,6 +194,7 @@ export class PenLayer {
   clear(): void {
     this.target?.clear();
     this.waiting.length = 0;
+    this.epoch++;
     this.ctx.setTransform(1, 0, 0, 1, 0, 0);
     this.ctx.clearRect(0, 0, this.surface.width, this.surface.height);
     this.empty = true;

@@ -17,6 +17,8 @@ export const Op = {
   /** A quad's values: a picture drawn onto the pen layer. */
   Stamp: 4,
   Clear: 5,
+  /** id: the pen layer's pixels are sent back, as they are at this step. */
+  Snapshot: 6,
 } as const;
 
 export interface PicturePixels {
@@ -36,4 +38,8 @@ export type ToWorker =
       frame: { width: number; height: number; quads: Float64Array } | null;
     };
 
-export type FromWorker = { kind: 'drawn' } | { kind: 'failed'; message: string };
+export type FromWorker =
+  | { kind: 'drawn' }
+  | { kind: 'failed'; message: string }
+  /** The pen layer's pixels (straight alpha), or null when they cannot be read. */
+  | { kind: 'pen'; id: number; pixels: PicturePixels | null };

@@ -9,13 +9,14 @@ import { Op, PEN_PICTURE, QUAD_VALUES, type FromWorker, type ToWorker } from './
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToWorker>) => void) | null;
-  postMessage(message: FromWorker): void;
+  postMessage(message: FromWorker, transfer?: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
 let canvas: OffscreenCanvas | null = null;
 let stage: GLStage | null = null;
 let pen: PenTarget | null = null;
+let penSize: [number, number] | null = null;
 const pictures = new Map<number, Picture>();
 
 function start(message: Extract<ToWorker, { kind: 'start' }>): void {
@@ -26,6 +27,7 @@ function start(message: Extract<ToWorker, { kind: 'start' }>): void {
     return;
   }
   pen = stage.penTarget(new OffscreenCanvas(message.penWidth, message.penHeight));
+  penSize = [message.penWidth, message.penHeight];
 }
 
 function setPicture(id: number, pixels: { width: number; height: number; data: ArrayBuffer }): void {
@@ -39,6 +41,17 @@ function drop(id: number): void {
   if (!old) return;
   stage!.release(old.source);
   pictures.delete(id);
+}
+
+function snapshot(id: number): void {
+  const out = penSize ? new ImageData(penSize[0], penSize[1]) : null;
+  const read = out && pen?.read?.(out);
+  if (!out || !read) {
+    scope.postMessage({ kind: 'pen', id, pixels: null });
+    return;
+  }
+  const data = out.data.buffer;
+  scope.postMessage({ kind: 'pen', id, pixels: { width: out.width, height: out.height, data } }, [data]);
 }
 
 function batch(message: Extract<ToWorker, { kind: 'batch' }>): void {
@@ -62,6 +75,9 @@ function batch(message: Extract<ToWorker, { kind: 'batch' }>): void {
       i += QUAD_VALUES;
     } else if (op === Op.Clear) {
       pen?.clear();
+    } else if (op === Op.Snapshot) {
+      snapshot(v[i]);
+      i += 1;
     } else {
       throw new Error(`stage worker: no step ${op}`);
     }

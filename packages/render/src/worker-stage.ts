@@ -36,9 +36,18 @@ export class WorkerStage {
   private width = 1;
   private height = 1;
   private scratch: CanvasRenderingContext2D | null = null;
+  private readonly snapshots = new Map<number, (pixels: ImageData | null) => void>();
+  private nextSnapshot = 1;
 
   private constructor(private readonly worker: Worker) {
     worker.onmessage = ({ data }: MessageEvent<FromWorker>) => {
+      if (data.kind === 'pen') {
+        const done = this.snapshots.get(data.id);
+        this.snapshots.delete(data.id);
+        const p = data.pixels;
+        done?.(p ? new ImageData(new Uint8ClampedArray(p.data), p.width, p.height) : null);
+        return;
+      }
       if (data.kind === 'failed') {
         this.failed = true;
         console.error(`the stage cannot draw: ${data.message}`);
@@ -105,7 +114,7 @@ export class WorkerStage {
     else this.send(frame);
   }
 
-  /** Lines and stamps go to the worker in order; the pen layer keeps its own copy, as none is read back. */
+  /** Lines and stamps go to the worker in order; the pen layer keeps its own copy, put right from the worker's now and then. */
   penTarget(): PenTarget {
     return {
       line: (x0, y0, x1, y1, radius, color) => {
@@ -120,6 +129,15 @@ export class WorkerStage {
       },
       clear: () => {
         this.ops.push(Op.Clear);
+      },
+      snapshot: (done) => {
+        if (this.failed) {
+          done(null);
+          return;
+        }
+        const id = this.nextSnapshot++;
+        this.snapshots.set(id, done);
+        this.ops.push(Op.Snapshot, id);
       },
     };
   }

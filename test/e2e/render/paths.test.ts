@@ -297,6 +297,38 @@ describe('the WebGL and Canvas 2D paths', () => {
     expect(new Set(got.flat.slice(1).map((s) => JSON.stringify(s))).size).toBe(got.flat.length - 1);
   });
 
+  it('answer colour queries alike after more pen lines than the page keeps waiting for its copy', async () => {
+    const got = await fixture.tab.evaluate(async () => {
+      const { fresh, image } = window.renderTest;
+      const answers = async (worker: boolean) => {
+        const r = fresh({ worker });
+        const probe = r.createDrawable('sprite');
+        r.updateDrawableSkinId(probe, r.createBitmapSkin(image(6, 6, () => [0, 0, 255, 255])));
+        const ask = () => [[-200, -150], [-100, 40], [0, 0], [120, -90], [210, 160]].map(([x, y]) => {
+          r.updateDrawableProperties(probe, { position: [x, y] });
+          return [r.isTouchingColor(probe, [255, 0, 0]), r.isTouchingColor(probe, [0, 160, 0])];
+        });
+        // Short red strokes over the left two thirds, then green ones after the worker was asked for its pixels.
+        for (let i = 0; i < 12000; i++) {
+          const x = -230 + (i % 100) * 3;
+          const y = -170 + Math.floor(i / 100) * 2.8;
+          r.penLine({ color4f: [1, 0, 0, 1], diameter: 1 }, x, y, x + 1, y + 1);
+        }
+        for (let f = 0; f < 6; f++) {
+          r.draw();
+          await new Promise((done) => setTimeout(done, 60));
+        }
+        r.penLine({ color4f: [0, 160 / 255, 0, 1], diameter: 12 }, -100, 40, 210, 160);
+        r.draw();
+        return { inWorker: r.inWorker, answers: ask() };
+      };
+      return { worker: await answers(true), flat: await answers(false) };
+    });
+    expect(got.worker.inWorker).toBe(true);
+    expect(got.worker.answers).toEqual(got.flat.answers);
+    expect(new Set(got.flat.answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(2);
+  });
+
   it('shows each picture, not a neighbour, while shared texture pages fill up and start over', async () => {
     const got = await fixture.tab.evaluate(() => {
       const { fresh, pixel } = window.renderTest;
