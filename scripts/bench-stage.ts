@@ -17,10 +17,15 @@ const ROUNDS = 3;
 /** Share of the main thread the stage may take at a steady 30 steps/s. */
 const BUSY_GOAL = 0.5;
 
-/** The GL paths measured: Chromium's own choice and the software path through ANGLE. */
-const GL_PATHS: Array<{ name: string; args: string[] }> = [
+/**
+ * The GL paths measured: Chromium's own choice and the software path through
+ * ANGLE, the stage drawn in a worker; and, as the baseline, the software path
+ * with the stage drawn on the page's thread (the page offered no OffscreenCanvas).
+ */
+const GL_PATHS: Array<{ name: string; args: string[]; onPage?: boolean }> = [
   { name: "Chromium's own GL", args: [] },
   { name: 'ANGLE on SwiftShader', args: SOFTWARE_GL_SWITCHES },
+  { name: 'ANGLE on SwiftShader (baseline)', args: SOFTWARE_GL_SWITCHES, onPage: true },
 ];
 
 interface StageFigures {
@@ -47,6 +52,8 @@ export interface StageBenchOptions {
   args?: string[];
   /** Writes a CPU profile of the page's main thread while the project runs. */
   profilePath?: string;
+  /** Draws the stage on the page's thread, as where the page offers no OffscreenCanvas. */
+  onPage?: boolean;
 }
 
 /** Clock ticks per second of /proc's CPU times. */
@@ -81,6 +88,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
     await page.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
     await page.addInitScript('window.__name = (f) => f;');
+    if (options.onPage) await page.addInitScript('delete window.OffscreenCanvas;');
     await page.goto(`${server.origin}/index.html`);
     await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
     // The main thread's own CPU time, which time taken by other processes on a shared machine does not inflate.
@@ -286,7 +294,7 @@ export async function runStageRows(profilePath?: string): Promise<Map<string, St
   for (let round = 0; round < ROUNDS; round++) {
     for (const path of GL_PATHS) {
       const profile = profilePath && round === 0 ? profilePath.replace(/(\.cpuprofile)?$/, `-${GL_PATHS.indexOf(path)}.cpuprofile`) : undefined;
-      rows.get(path.name)!.push(await runStageBench({ args: path.args, profilePath: profile }));
+      rows.get(path.name)!.push(await runStageBench({ args: path.args, profilePath: profile, onPage: path.onPage }));
     }
   }
   return rows;
@@ -316,7 +324,7 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const single = process.env.STAGE_BENCH_ARGS;
   (single !== undefined
-    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE }).then(printStageFigures)
+    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE, onPage: process.env.STAGE_BENCH_ON_PAGE === '1' }).then(printStageFigures)
     : runStageRows(process.env.STAGE_BENCH_PROFILE).then(printStageRows)
   ).catch((error: unknown) => {
     console.error(error);
