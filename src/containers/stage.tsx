@@ -113,7 +113,8 @@ export class Stage extends Component<Props, State> {
     } else {
       try {
         const canvas = document.createElement('canvas');
-        const renderer = new Renderer(canvas);
+        // Drawn in a worker where the page allows, so the stage's drawing never holds the VM's thread.
+        const renderer = new Renderer(canvas, { worker: true });
         vm.attachRenderer(renderer);
         vm.setVideoProvider(new VideoProvider(vm));
         // The empty stage is white before any project arrives, not an unpainted black.
