@@ -258,6 +258,7 @@ async function main(): Promise<void> {
       `  of which the ${VARIABLES} variable monitors alone (the list hidden): ${pct(alone)} (floor, plain labels: ${pct(median(cost(runs.labels)))}) ` +
         `| under ${GOAL_COST * 100} % | ${alone < GOAL_COST ? 'met' : 'NOT met'}`,
     );
+    console.log(`  and the list monitor alone (the variables hidden): ${pct(median(cost(runs.list)))}`);
     console.log(`list of ${LIST_ITEMS.toLocaleString('en')} items scrolls at ${scrollStill.fps.toFixed(1)} frames/s (goal: ${GOAL_SCROLL_FPS}) ${scrollStill.fps >= GOAL_SCROLL_FPS * 0.95 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();
