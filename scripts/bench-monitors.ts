@@ -189,7 +189,15 @@ const spread = (values: number[]) =>
   `${pct(Math.min(...values))} / ${pct(median(values))} / ${pct(Math.max(...values))}`.padStart(26);
 
 async function main(): Promise<void> {
-  const [browser, built] = await Promise.all([launchChromium(), buildStudioPage()]);
+  const [launched, building] = await Promise.allSettled([launchChromium(), buildStudioPage()]);
+  // A failed build must not leave the browser running, which would keep the script from ending.
+  if (launched.status === 'rejected' || building.status === 'rejected') {
+    if (launched.status === 'fulfilled') await launched.value.close();
+    if (building.status === 'fulfilled') building.value.remove();
+    throw launched.status === 'rejected' ? launched.reason : (building as PromiseRejectedResult).reason;
+  }
+  const browser = launched.value;
+  const built = building.value;
   const server = await startPageServer(built.dir);
   try {
     const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
@@ -258,6 +266,7 @@ async function main(): Promise<void> {
       `  of which the ${VARIABLES} variable monitors alone (the list hidden): ${pct(alone)} (floor, plain labels: ${pct(median(cost(runs.labels)))}) ` +
         `| under ${GOAL_COST * 100} % | ${alone < GOAL_COST ? 'met' : 'NOT met'}`,
     );
+    console.log(`  and the list monitor alone (the variables hidden): ${pct(median(cost(runs.list)))}`);
     console.log(`list of ${LIST_ITEMS.toLocaleString('en')} items scrolls at ${scrollStill.fps.toFixed(1)} frames/s (goal: ${GOAL_SCROLL_FPS}) ${scrollStill.fps >= GOAL_SCROLL_FPS * 0.95 ? 'met' : 'NOT met'}`);
   } finally {
     await browser.close();

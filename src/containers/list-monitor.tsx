@@ -47,7 +47,8 @@ class ListMonitor extends Component<Props, State> {
   }
 
   override componentDidUpdate(prevProps: Props) {
-    if (prevProps.value !== this.props.value && this.state.written !== null) this.setState({ written: null });
+    const reported = prevProps.value !== this.props.value || prevProps.valueVersion !== this.props.valueVersion;
+    if (reported && this.state.written !== null) this.setState({ written: null });
   }
 
   override componentWillUnmount() {

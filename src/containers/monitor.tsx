@@ -55,8 +55,8 @@ function MonitorValueSource({ id, children }: { id: string; children: ReactNode 
   const source = useMemo<ReadoutValueSource>(
     () =>
       feed
-        ? { get: () => formatValue(feed.value(id)), subscribe: onChange => feed.watch(id, onChange) }
-        : { get: () => '', subscribe: () => () => undefined },
+        ? { get: () => formatValue(feed.value(id)), version: () => feed.version(id), subscribe: onChange => feed.watch(id, onChange) }
+        : { get: () => '', version: () => undefined, subscribe: () => () => undefined },
     [feed, id],
   );
   return <ReadoutValue.Provider value={source}>{children}</ReadoutValue.Provider>;

@@ -3,8 +3,8 @@ import { Map as ImmutableMap, OrderedMap } from 'immutable';
 import { EventEmitter, type MonitorState, type VMEvents } from '@tavik/vm';
 import { MonitorValueFeed, type FeedVM } from './monitor-value-feed';
 
-const report = (values: Record<string, unknown>): MonitorState =>
-  OrderedMap(Object.entries(values).map(([id, value]) => [id, ImmutableMap<string, unknown>({ id, value })]));
+const report = (values: Record<string, unknown>, versions: Record<string, number> = {}): MonitorState =>
+  OrderedMap(Object.entries(values).map(([id, value]) => [id, ImmutableMap<string, unknown>({ id, value, valueVersion: versions[id] })]));
 
 function fakeVM(initial: Record<string, unknown>) {
   const emitter = new EventEmitter<VMEvents>();
@@ -12,8 +12,8 @@ function fakeVM(initial: Record<string, unknown>) {
   const vm: FeedVM = Object.assign(emitter, { runtime: { getMonitorState: () => state } });
   return {
     vm,
-    emit(values: Record<string, unknown>) {
-      state = report(values);
+    emit(values: Record<string, unknown>, versions?: Record<string, number>) {
+      state = report(values, versions);
       emitter.emit('MONITORS_UPDATE', state);
     },
   };
@@ -53,5 +53,19 @@ describe('the monitor value feed', () => {
     emit({ a: feed.value('a') });
     emit({ a: [1, 2, 3] });
     expect(seen).toEqual([[1, 2, 3]]);
+  });
+
+  it('tells a watcher of a list changed in place by the record\'s version, the array being the same', () => {
+    const items = ['a'];
+    const { vm, emit } = fakeVM({});
+    emit({ l: items }, { l: 1 });
+    const feed = new MonitorValueFeed(vm);
+    feed.start();
+    const seen: unknown[] = [];
+    feed.watch('l', value => seen.push([...(value as string[])]));
+    items.push('b');
+    emit({ l: items }, { l: 2 });
+    emit({ l: items }, { l: 2 });
+    expect([seen, feed.version('l')]).toEqual([[['a', 'b']], 2]);
   });
 });

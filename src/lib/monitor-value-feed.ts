@@ -1,11 +1,13 @@
 import { createContext } from 'react';
-import { addListeners, removeListeners, type ListenerHost, type MonitorState, type VM, type VMEvents, type VMListenerMap } from '@tavik/vm';
+import { addListeners, MONITOR_VALUE_VERSION, removeListeners, type ListenerHost, type MonitorState, type VM, type VMEvents, type VMListenerMap } from '@tavik/vm';
 
 export type FeedVM = ListenerHost<VMEvents> & { runtime: Pick<VM['runtime'], 'getMonitorState'> };
 
 interface Watcher {
   id: string;
   last: unknown;
+  /** A list changes in place, its array staying the same: the record's count of values tells. */
+  lastVersion: unknown;
   onChange: (value: unknown) => void;
 }
 
@@ -33,14 +35,20 @@ export class MonitorValueFeed {
     removeListeners(this.vm, this.listeners);
   }
 
-  /** The monitor's value as the VM holds it now. */
+  /** The monitor's value as the VM holds it now; a list is the list's own array, not a copy. */
   value(id: string): unknown {
     return this.vm.runtime.getMonitorState().get(id)?.get('value');
   }
 
+  /** The count of the monitor's values so far; it goes up also when a list changes in place. */
+  version(id: string): unknown {
+    return this.vm.runtime.getMonitorState().get(id)?.get(MONITOR_VALUE_VERSION);
+  }
+
   /** Calls `onChange` with each new value of the monitor reported from now on; returns the unsubscribe. */
   watch(id: string, onChange: (value: unknown) => void): () => void {
-    const watcher: Watcher = { id, last: this.value(id), onChange };
+    const record = this.vm.runtime.getMonitorState().get(id);
+    const watcher: Watcher = { id, last: record?.get('value'), lastVersion: record?.get(MONITOR_VALUE_VERSION), onChange };
     this.watchers.add(watcher);
     return () => this.watchers.delete(watcher);
   }
@@ -50,8 +58,10 @@ export class MonitorValueFeed {
       const record = monitors.get(watcher.id);
       if (!record) continue;
       const value = record.get('value');
-      if (value === watcher.last) continue;
+      const version = record.get(MONITOR_VALUE_VERSION);
+      if (value === watcher.last && version === watcher.lastVersion) continue;
       watcher.last = value;
+      watcher.lastVersion = version;
       watcher.onChange(value);
     }
   }

@@ -1,4 +1,5 @@
 import { OrderedMap, type Map as ImmutableMap } from 'immutable';
+import { MONITOR_VALUE_VERSION } from '@tavik/vm';
 import type { UnknownAction } from 'redux';
 import { actionCreator } from './action';
 
@@ -22,8 +23,10 @@ export default function reducer(state: MonitorsState = monitorsInitialState, act
   return state;
 }
 
+const isValueField = (key: string) => key === 'value' || key === MONITOR_VALUE_VERSION;
+
 const sameApartFromValue = (a: MonitorRecord, b: MonitorRecord): boolean =>
-  a === b || (a.size === b.size && a.every((field, key) => key === 'value' || field === b.get(key)));
+  a === b || (a.size === b.size && a.every((field, key) => isValueField(key) || field === b.get(key)));
 
 /**
  * Whether two reports hold the same monitors, in the same order, with the same fields apart from

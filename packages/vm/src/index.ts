@@ -32,3 +32,4 @@ export { Variable } from './model/variable';
 export { EventEmitter, addListeners, removeListeners } from './util/emitter';
 export { LoadSupersededError, ProjectFileError } from './project/errors';
 export { DATA_TABLE_NAME } from './engine/data-tables';
+export { MONITOR_VALUE_VERSION } from './engine/monitors';

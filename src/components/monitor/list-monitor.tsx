@@ -16,6 +16,8 @@ export interface ListScrollerProps {
   height: number;
   width: number;
   values: ReadonlyArray<unknown>;
+  /** New whenever the items change: the VM's list changes in place, so the rows drawn follow this. */
+  valueVersion?: unknown;
   onActivate?: (index: number) => void;
   onDeactivate?: (event: FocusEvent<HTMLInputElement>) => void;
   onFocus?: (event: FocusEvent<HTMLInputElement>) => void;

@@ -48,23 +48,28 @@ export interface ReadoutProps {
   max?: number;
   isDiscrete?: boolean;
   targetId?: string | null;
+  /** New with every new value: a list changes in place, so its array alone does not tell. */
+  valueVersion?: unknown;
 }
 
-/** Where a readout finds its monitor's value: the value now, and word of each new one. */
+/** Where a readout finds its monitor's value: the value now, its version, and word of each new one. */
 export interface ReadoutValueSource {
   get(): unknown;
+  /** New whenever the value is, also when a list changed in place. */
+  version(): unknown;
   subscribe(onChange: () => void): () => void;
 }
 
-const NO_VALUE: ReadoutValueSource = { get: () => '', subscribe: () => () => undefined };
+const NO_VALUE: ReadoutValueSource = { get: () => '', version: () => undefined, subscribe: () => () => undefined };
 
 /** The monitor's value source, given by the monitor's container around the monitor. */
 export const ReadoutValue = createContext<ReadoutValueSource>(NO_VALUE);
 
-/** The monitor's value for a readout drawn by React (the slider's and the list's). */
-export function useReadoutValue(): unknown {
+/** The monitor's value and its version, for a readout drawn by React (the slider's and the list's). */
+export function useReadoutValue(): { value: unknown; valueVersion: unknown } {
   const source = useContext(ReadoutValue);
-  return useSyncExternalStore(source.subscribe, source.get);
+  const valueVersion = useSyncExternalStore(source.subscribe, source.version);
+  return { value: source.get(), valueVersion };
 }
 
 const showValue = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : value === null || value === undefined ? '' : JSON.stringify(value));
@@ -157,7 +162,7 @@ const MonitorMenu = memo(function MonitorMenu(props: MonitorMenuProps) {
 
 /** A readout drawn again by React on each new value. */
 function RenderedReadout({ Readout, ...props }: ReadoutProps & { Readout: ComponentType<ReadoutProps> }) {
-  return <Readout {...props} value={useReadoutValue()} />;
+  return <Readout {...props} {...useReadoutValue()} />;
 }
 
 /**

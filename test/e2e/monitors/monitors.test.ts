@@ -657,6 +657,36 @@ async function longestFrameDuring(work: () => Promise<void>): Promise<number> {
   });
 }
 
+describe('a list monitor while a script runs', () => {
+  it('follows an item in view replaced every frame, the list keeping its length, and shows the last one once stopped', async () => {
+    await openStudio();
+    await loadProject(await editedProject('replacing', project => {
+      withList(['a', 'b', 'c'])(project);
+      stageOf(project).blocks = {
+        hat: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: 'control_forever', next: null, parent: 'hat', inputs: { SUBSTACK: [2, 'put'] }, fields: {}, shadow: false, topLevel: false },
+        put: {
+          opcode: 'data_replaceitemoflist', next: null, parent: 'loop', inputs: { INDEX: [1, [7, '2']], ITEM: [3, 'timer', [10, '']] },
+          fields: { LIST: ['big', LIST_ID] }, shadow: false, topLevel: false,
+        },
+        timer: { opcode: 'sensing_timer', next: null, parent: 'put', inputs: {}, fields: {}, shadow: false, topLevel: false },
+      };
+    }));
+    await monitor(LIST_ID).getByText('length 3').waitFor();
+    await tab.getByTitle('Go').click();
+    const second = async () => Number((await listItems(LIST_ID))[1]);
+    await expect.poll(second).toBeGreaterThan(0);
+    const first = await second();
+    await expect.poll(second).toBeGreaterThan(first);
+    await tab.getByTitle('Stop').click();
+    const items = (await listValue()) as unknown[];
+    await expect.poll(() => listItems(LIST_ID)).toEqual(items.map(String));
+    expect([items.length, items[0], items[2]]).toEqual([3, 'a', 'c']);
+    expect(await monitor(LIST_ID).getByText('length 3').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 describe('monitors given bad input', () => {
   it('shows a list of 200,000 items and scrolls it without freezing the page', async () => {
     await openStudio();

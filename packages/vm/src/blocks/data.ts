@@ -85,14 +85,19 @@ export function registerData(runtime: Runtime): void {
     data_listcontents: (args, util) => listToString(listOf(args, util).value),
     data_addtolist: (args, util) => {
       const list = listOf(args, util);
-      if (list.value.length < LIST_ITEM_LIMIT) list.value.push(asItem(args.ITEM));
+      if (list.value.length >= LIST_ITEM_LIMIT) return;
+      list.value.push(asItem(args.ITEM));
+      list.itemChanges++;
     },
     data_deleteoflist: (args, util) => {
       const list = listOf(args, util);
       const index = toListIndex(args.INDEX, list.value.length, true);
       if (index === LIST_INVALID) return;
       if (index === LIST_ALL) list.value = [];
-      else list.value.splice(index - 1, 1);
+      else {
+        list.value.splice(index - 1, 1);
+        list.itemChanges++;
+      }
     },
     data_deletealloflist: (args, util) => {
       listOf(args, util).value = [];
@@ -102,12 +107,14 @@ export function registerData(runtime: Runtime): void {
       const index = toListIndex(args.INDEX, list.value.length + 1, false);
       if (index === LIST_INVALID || list.value.length >= LIST_ITEM_LIMIT) return;
       list.value.splice(index - 1, 0, asItem(args.ITEM));
+      list.itemChanges++;
     },
     data_replaceitemoflist: (args, util) => {
       const list = listOf(args, util);
       const index = toListIndex(args.INDEX, list.value.length, false);
       if (index === LIST_INVALID) return;
       list.value[index - 1] = asItem(args.ITEM);
+      list.itemChanges++;
     },
     data_itemoflist: (args, util) => {
       const list = listOf(args, util);

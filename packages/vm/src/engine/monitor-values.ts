@@ -31,26 +31,27 @@ export class MonitorValues {
       if (record.get('visible') !== true) continue;
       const id = record.get('id') as string;
       try {
-        const value = this.valueOf(id, record);
-        if (value !== undefined) monitors.setValue(id, value);
+        this.take(id, record);
       } catch (error) {
         logger.warn(`monitor ${id} failed`, error);
       }
     }
   }
 
-  private valueOf(id: string, record: MonitorRecord): unknown {
+  private take(id: string, record: MonitorRecord): void {
     const opcode = record.get('opcode') as string;
     const targetId = record.get('targetId') as string | null;
     const stage = this.host.getTargetForStage();
     const target = (targetId ? this.host.getTargetById(targetId) : stage) ?? stage;
-    if (!target) return undefined;
+    if (!target) return;
     if (opcode === 'data_variable' || opcode === 'data_listcontents') {
       const variable = target.lookupVariableById(id);
-      return variable ? variable.value : undefined;
+      if (variable) this.host.monitors.setValue(id, variable.value, variable.itemChanges);
+      return;
     }
-    if (!this.host.monitorBlocks.getBlock(id)) return undefined;
-    return this.evaluate(id, target);
+    if (!this.host.monitorBlocks.getBlock(id)) return;
+    const value = this.evaluate(id, target);
+    if (value !== undefined) this.host.monitors.setValue(id, value);
   }
 
   /** Runs the reporter once, synchronously; undefined while its promise is out. */

@@ -52,10 +52,29 @@ function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * The record field that counts the changes of its value. A list monitor's record holds the list's
+ * own array, which changes in place, so readouts follow this count rather than the value.
+ */
+export const MONITOR_VALUE_VERSION = 'valueVersion';
+
+/** What a list monitor last took: the list's array, its length and its count of changes in place. */
+interface TakenList {
+  items: readonly unknown[];
+  length: number;
+  itemChanges: number;
+}
+
+const versionOf = (record: MonitorRecord | undefined): number => (record?.get(MONITOR_VALUE_VERSION) as number | undefined) ?? 0;
+
+const withValue = (record: MonitorRecord, value: unknown): MonitorRecord =>
+  record.withMutations(r => r.set('value', value).set(MONITOR_VALUE_VERSION, versionOf(record) + 1));
+
 /** The ordered monitor records; reports once per frame, only when something changed. */
 export class MonitorRegistry {
   private state: MonitorState = OrderedMap();
   private changed = false;
+  private readonly lists = new Map<string, TakenList>();
 
   getState(): MonitorState {
     return this.state;
@@ -72,11 +91,9 @@ export class MonitorRegistry {
   add(record: MonitorRecord): void {
     const id = record.get('id');
     if (typeof id !== 'string' || id === '') return;
-    // A list's own array would change under the record unseen, and the monitor would never refresh.
-    const value = record.get('value');
-    if (Array.isArray(value)) record = record.set('value', value.slice());
     const existing = this.state.get(id);
-    this.state = this.state.set(id, existing ? existing.merge(record) : record);
+    const merged = (existing ? existing.merge(record) : record).set(MONITOR_VALUE_VERSION, versionOf(existing) + 1);
+    this.state = this.state.set(id, merged);
     this.changed = true;
   }
 
@@ -91,8 +108,9 @@ export class MonitorRegistry {
       if (!change.has(key)) continue;
       const value = change.get(key);
       if (!valid(key, value)) continue;
-      if (key === 'value' && sameValue(existing.get('value'), value)) continue;
-      next = next.set(key, value);
+      if (key !== 'value') next = next.set(key, value);
+      // Rare (a view's request), so comparing a list here costs nothing per frame.
+      else if (!sameValue(existing.get('value'), value)) next = withValue(next, value);
     }
     if (next !== existing) {
       this.state = this.state.set(id, next);
@@ -103,6 +121,7 @@ export class MonitorRegistry {
 
   remove(id: string): void {
     if (!this.state.has(id)) return;
+    this.lists.delete(id);
     this.state = this.state.delete(id);
     this.changed = true;
   }
@@ -110,23 +129,37 @@ export class MonitorRegistry {
   removeByTargetId(targetId: string): void {
     const next = this.state.filterNot(record => record.get('targetId') === targetId);
     if (next.size !== this.state.size) {
+      for (const id of this.lists.keys()) if (!next.has(id)) this.lists.delete(id);
       this.state = next;
       this.changed = true;
     }
   }
 
   clear(): void {
+    this.lists.clear();
     if (this.state.size === 0) return;
     this.state = OrderedMap();
     this.changed = true;
   }
 
-  /** Sets a monitor's shown value; lists are copied so the record never shares the live list. */
-  setValue(id: string, value: unknown): void {
+  /**
+   * Sets a monitor's shown value. A list is kept as its own array, never compared or copied: it
+   * changed when its array, its length or its count of changes in place (`itemChanges`) did, and
+   * then the record's value version goes up, as it does with every new value.
+   */
+  setValue(id: string, value: unknown, itemChanges = 0): void {
     const existing = this.state.get(id);
-    if (!existing || sameValue(existing.get('value'), value)) return;
-    const stored = Array.isArray(value) ? value.slice() : value;
-    this.state = this.state.set(id, existing.set('value', stored));
+    if (!existing) return;
+    if (!Array.isArray(value)) {
+      if (existing.get('value') === value) return;
+      this.state = this.state.set(id, withValue(existing, value));
+      this.changed = true;
+      return;
+    }
+    const taken = this.lists.get(id);
+    if (taken && taken.items === value && taken.length === value.length && taken.itemChanges === itemChanges && existing.get('value') === value) return;
+    this.lists.set(id, { items: value, length: value.length, itemChanges });
+    this.state = this.state.set(id, withValue(existing, value));
     this.changed = true;
   }
 

@@ -418,16 +418,30 @@ describe('monitors', () => {
     expect(reports[1]).toBe(project.runtime.getMonitorState());
   });
 
-  it('a list monitor holds a copy of the items, updated when the list changes', () => {
-    const project = run([b('data_deletealloflist', {}, list('L')), b('data_showlist', {}, list('L')), b('data_addtolist', { ITEM: 'x' }, list('L'))], 1);
+  it.each<[string, BlockSpec | ((items: string[]) => string[]), string[]]>([
+    ['an item added', b('data_addtolist', { ITEM: 'd' }, list('L')), ['a', 'b', 'c', 'd']],
+    ['an item inserted', b('data_insertatlist', { INDEX: 1, ITEM: 'z' }, list('L')), ['z', 'a', 'b', 'c']],
+    ['an item replaced, the length kept', b('data_replaceitemoflist', { INDEX: 2, ITEM: 'z' }, list('L')), ['a', 'z', 'c']],
+    ['an item deleted', b('data_deleteoflist', { INDEX: 2 }, list('L')), ['a', 'c']],
+    ['every item deleted by index', b('data_deleteoflist', { INDEX: 'all' }, list('L')), []],
+    ['the list emptied', b('data_deletealloflist', {}, list('L')), []],
+    ['the list replaced whole, as a view writes it', items => ['b', ...items.slice(1)], ['b', 'b', 'c']],
+    ['the list changed in place by a pusher that does not count', items => (items.push('e'), items), ['a', 'b', 'c', 'e']],
+  ])('a list monitor follows %s, and reports nothing in a frame without a change', (_name, change, expected) => {
+    const fill = [b('data_deletealloflist', {}, list('L')), ...['a', 'b', 'c'].map(item => b('data_addtolist', { ITEM: item }, list('L'))), b('data_showlist', {}, list('L'))];
+    const later = typeof change === 'function' ? [] : [b('control_wait', { DURATION: 0.1 }), change];
+    const project = run([...fill, ...later], 1);
     const first = project.runtime.getMonitorState().get('list:L')!;
-    expect(first.get('mode')).toBe('list');
-    expect(first.get('value')).toEqual(['x']);
-    (project.stage.variables['list:L'].value as string[]).push('y');
-    project.step(1);
-    const second = project.runtime.getMonitorState().get('list:L')!;
-    expect(second.get('value')).toEqual(['x', 'y']);
-    expect(first.get('value')).toEqual(['x']);
+    expect([first.get('mode'), first.get('value')]).toEqual(['list', ['a', 'b', 'c']]);
+    const variable = project.stage.variables['list:L']!;
+    if (typeof change === 'function') variable.value = change(variable.value as string[]);
+    const reports: unknown[] = [];
+    project.runtime.on('MONITORS_UPDATE', (state: unknown) => reports.push(state));
+    project.step(6);
+    const changed = project.runtime.getMonitorState().get('list:L')!;
+    expect(changed.get('value')).toEqual(expected);
+    expect(changed.get('valueVersion')).toBeGreaterThan(first.get('valueVersion') as number);
+    expect(reports).toHaveLength(1);
   });
 
   it('a monitored reporter that answers with a promise is not asked again until the answer is in', async () => {

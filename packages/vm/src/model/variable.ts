@@ -9,6 +9,11 @@ export class Variable {
   type: VariableType;
   value: VariableValue;
   isCloud: boolean;
+  /**
+   * Counts changes made to a list's items in place. Monitors tell a list replaced whole by its new
+   * array, and one changed in place by this count, so they never compare or copy the items.
+   */
+  itemChanges = 0;
 
   constructor(id: string, name: string, type: VariableType = '', isCloud = false) {
     this.id = id;
