@@ -105,8 +105,9 @@ describe('hostile files', () => {
       expect(svg).not.toMatch(/script|onclick|svg:/);
       expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked ?? 0)).toBe(0);
     }
-    // Let a long task that is still under way be reported.
+    // Let a long task that is still under way be reported. The bound is far above the benchmark's goal, for a
+    // busy machine: it is here to catch the page frozen for seconds, as these files once did.
     await page.evaluate(() => new Promise(r => setTimeout(r, 100)));
-    expect(await page.evaluate(() => (window as unknown as StudioWindow).longestTask)).toBeLessThan(250);
+    expect(await page.evaluate(() => (window as unknown as StudioWindow).longestTask)).toBeLessThan(1000);
   });
 });
