@@ -184,7 +184,7 @@ async function sweepPalette(keep = false): Promise<string[]> {
     const before = (await blocksOf(block.opcode)).map(b => b.id);
     let made: BlockRecord | undefined;
     // A second try, as a user would make, for a first drag a busy page missed; a block that never drags fails both.
-    for (let attempt = 0, point = grab.point; !made && attempt < 2 && point; attempt++, point = (await reveal(block.id)).point) {
+    for (let attempt = 0, point: { x: number; y: number } | null = grab.point; !made && attempt < 2 && point; attempt++, point = (await reveal(block.id)).point) {
       await drag(point, drop);
       for (let wait = 0; !made && wait < 40; wait++) {
         made = (await blocksOf(block.opcode)).find(b => !before.includes(b.id));
