@@ -17,15 +17,10 @@ const ROUNDS = 3;
 /** Share of the main thread the stage may take at a steady 30 steps/s. */
 const BUSY_GOAL = 0.5;
 
-/**
- * The GL paths measured: Chromium's own choice and the software path through
- * ANGLE, the stage drawn in a worker; and, as the baseline, the software path
- * with the stage drawn on the page's thread (the page offered no OffscreenCanvas).
- */
-const GL_PATHS: Array<{ name: string; args: string[]; onPage?: boolean }> = [
+/** The GL paths measured: Chromium's own choice and the software path through ANGLE. */
+const GL_PATHS: Array<{ name: string; args: string[] }> = [
   { name: "Chromium's own GL", args: [] },
   { name: 'ANGLE on SwiftShader', args: SOFTWARE_GL_SWITCHES },
-  { name: 'ANGLE on SwiftShader (baseline)', args: SOFTWARE_GL_SWITCHES, onPage: true },
 ];
 
 interface StageFigures {
@@ -43,8 +38,6 @@ interface StageFigures {
   /** Main-thread time per stage frame, everything included. */
   busyMs: number;
   rendererOnlyMs: number;
-  /** Whether the stage was drawn by a worker rather than on the page's thread. */
-  inWorker: boolean;
 }
 
 export interface StageBenchOptions {
@@ -52,8 +45,6 @@ export interface StageBenchOptions {
   args?: string[];
   /** Writes a CPU profile of the page's main thread while the project runs. */
   profilePath?: string;
-  /** Draws the stage on the page's thread, as where the page offers no OffscreenCanvas. */
-  onPage?: boolean;
 }
 
 /** Clock ticks per second of /proc's CPU times. */
@@ -88,7 +79,6 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
     const page = await browser.newPage({ deviceScaleFactor: 1, viewport: { width: 1400, height: 900 } });
     await page.route(/^(https?|wss?):\/\/(?!127\.0\.0\.1)/, route => route.fulfill({ status: 404, body: '' }));
     await page.addInitScript('window.__name = (f) => f;');
-    if (options.onPage) await page.addInitScript('delete window.OffscreenCanvas;');
     await page.goto(`${server.origin}/index.html`);
     await page.getByTestId('target-pane').getByText('Sprite1').waitFor();
     // The main thread's own CPU time, which time taken by other processes on a shared machine does not inflate.
@@ -156,7 +146,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         project.extensions = ['pen'];
         await load.call(vm, project);
         const runtime = vm.runtime;
-        const renderer = (vm as unknown as { renderer: Record<string, Fn> & { canvas: HTMLCanvasElement; inWorker: boolean } }).renderer;
+        const renderer = (vm as unknown as { renderer: Record<string, Fn> & { canvas: HTMLCanvasElement } }).renderer;
         const sequencer = runtime.sequencer as Record<string, Fn>;
         let frames = 0;
         let frameMs = 0;
@@ -247,7 +237,6 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
           busyMs: figures.busy / Math.max(1, figures.frames),
           busyShare: figures.busy / elapsed,
           rendererOnlyMs,
-          inWorker: renderer.inWorker,
         };
       },
       { sprites: SPRITES, seconds: SECONDS },
@@ -294,7 +283,7 @@ export async function runStageRows(profilePath?: string): Promise<Map<string, St
   for (let round = 0; round < ROUNDS; round++) {
     for (const path of GL_PATHS) {
       const profile = profilePath && round === 0 ? profilePath.replace(/(\.cpuprofile)?$/, `-${GL_PATHS.indexOf(path)}.cpuprofile`) : undefined;
-      rows.get(path.name)!.push(await runStageBench({ args: path.args, profilePath: profile, onPage: path.onPage }));
+      rows.get(path.name)!.push(await runStageBench({ args: path.args, profilePath: profile }));
     }
   }
   return rows;
@@ -311,7 +300,7 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
     const share = known ? task.map(v => v * 100) : rounds.map(f => f.busyShare * 100);
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
     const met = median(share) < BUSY_GOAL * 100 && median(steps) >= 29;
-    console.log(`  ${name}, the stage drawn ${rounds.every(f => f.inWorker) ? 'in a worker' : rounds.some(f => f.inWorker) ? 'in a worker in some rounds' : "on the page's thread"}:`);
+    console.log(`  ${name}:`);
     console.log(`    main thread busy:   ${spread(share, 0, ' %')} ${known ? '(time in its tasks)' : '(late timer)'} at ${spread(steps, 1)} steps/s (scripts ${spread(rounds.map(f => f.scriptMs), 1, ' ms')} a step)`);
     const cpu = rounds.map(f => f.cpuShare);
     if (cpu.every((v): v is number => v !== null)) console.log(`    of which on a core: ${spread(cpu.map(v => v * 100), 0, ' %')} (its CPU time; the rest waits, for pixels read back say)`);
@@ -324,7 +313,7 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const single = process.env.STAGE_BENCH_ARGS;
   (single !== undefined
-    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE, onPage: process.env.STAGE_BENCH_ON_PAGE === '1' }).then(printStageFigures)
+    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE }).then(printStageFigures)
     : runStageRows(process.env.STAGE_BENCH_PROFILE).then(printStageRows)
   ).catch((error: unknown) => {
     console.error(error);

@@ -113,8 +113,7 @@ export class Stage extends Component<Props, State> {
     } else {
       try {
         const canvas = document.createElement('canvas');
-        // Drawn in a worker where the page allows, so the stage's drawing never holds the VM's thread.
-        const renderer = new Renderer(canvas, { worker: true });
+        const renderer = new Renderer(canvas);
         vm.attachRenderer(renderer);
         vm.setVideoProvider(new VideoProvider(vm));
         // The empty stage is white before any project arrives, not an unpainted black.

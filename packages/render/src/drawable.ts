@@ -47,14 +47,7 @@ export class Drawable {
   /** Every effect, 0 when off: one shape for all drawables keeps reading them fast. */
   effects: Required<EffectValues> = { color: 0, fisheye: 0, whirl: 0, pixelate: 0, mosaic: 0, brightness: 0, ghost: 0 };
 
-  private matrixCache: {
-    version: number;
-    skin: Skin;
-    m: Matrix;
-    inverse: Matrix | null;
-    /** The bounds at this matrix, for the silhouette they were found on: moving sprites ask several times a frame. */
-    bounds?: { s: Silhouette; box: WorldBox | null };
-  } | null = null;
+  private matrixCache: { version: number; skin: Skin; m: Matrix; inverse: Matrix | null } | null = null;
   private silhouetteCache: { version: number; skin: Skin; key: string; s: Silhouette } | null = null;
   private turned: TurnedCopy | null = null;
   /** Bumped when an effect value changes, so the effected picture is looked up only then. */
@@ -145,12 +138,8 @@ export class Drawable {
     const m = this.matrix();
     const s = this.silhouette();
     if (!m || !s) return null;
-    const cache = this.matrixCache!;
-    if (cache.bounds?.s === s) return cache.bounds.box;
     const hull = s.hull();
-    const box = hull.length ? transformedBox(m, hull) : null;
-    cache.bounds = { s, box };
-    return box;
+    return hull.length ? transformedBox(m, hull) : null;
   }
 
   /** Box of the whole picture (transparent margins too). */

@@ -11,16 +11,8 @@ export interface PenTarget {
   /** A picture drawn as the stage draws it: `t` maps its pixels to pen pixels. */
   stamp(picture: Picture, t: Matrix, effects: EffectValues | null, alpha: number, stageSize: readonly [number, number]): void;
   clear(): void;
-  /**
-   * Copies the layer into `out` with straight alpha; false when it cannot (the context is lost).
-   * Absent where the layer is drawn elsewhere (a worker): the pen layer then keeps its own copy.
-   */
-  read?(out: ImageData): boolean;
-  /**
-   * Where there is no `read`: asks for the layer as it is after the work given
-   * so far; `done` gets its pixels (straight alpha) later, or null when it cannot.
-   */
-  snapshot?(done: (pixels: ImageData | null) => void): void;
+  /** Copies the layer into `out` with straight alpha; false when it cannot (the context is lost). */
+  read(out: ImageData): boolean;
 }
 
 /** Texels of values a line: both ends, premultiplied colour, radius. */

@@ -154,9 +154,6 @@ void main() {
 }`;
 }
 
-/** The canvas WebGL draws on: the page's, or one handed to a worker. */
-export type StageCanvas = HTMLCanvasElement | OffscreenCanvas;
-
 /** A picture the GPU draws from: a canvas (or other source) and the version of it last uploaded. */
 export interface Picture {
   source: TexImageSource & { width: number; height: number };
@@ -215,11 +212,11 @@ export class GLStage {
   private lost = false;
   private pen: GLPen | null = null;
   /** The pen layer's canvas, put back on the GPU when a lost context returns. */
-  private penSeed: StageCanvas | null = null;
+  private penSeed: HTMLCanvasElement | null = null;
 
   private constructor(
     readonly gl: WebGL2RenderingContext,
-    canvas: StageCanvas,
+    canvas: HTMLCanvasElement,
   ) {
     this.pageSide = Math.min(ATLAS_SIDE, gl.getParameter(gl.MAX_TEXTURE_SIZE) as number);
     canvas.addEventListener('webglcontextlost', (e) => {
@@ -245,11 +242,11 @@ export class GLStage {
   }
 
   /** WebGL on this canvas, or null where the page refuses it (the 2D path draws instead). */
-  static create(canvas: StageCanvas): GLStage | null {
+  static create(canvas: HTMLCanvasElement): GLStage | null {
     let gl: WebGL2RenderingContext | null;
     try {
       // The drawing buffer is kept so that others can read the stage after a frame (colour pickers, snapshots).
-      gl = (canvas as HTMLCanvasElement).getContext('webgl2', { alpha: false, antialias: false, premultipliedAlpha: true, preserveDrawingBuffer: true, depth: false, stencil: false });
+      gl = canvas.getContext('webgl2', { alpha: false, antialias: false, premultipliedAlpha: true, preserveDrawingBuffer: true, depth: false, stencil: false });
     } catch {
       gl = null;
     }
@@ -388,7 +385,7 @@ export class GLStage {
    * drawn into on the GPU; `canvas` is where the layer is read back to, and
    * what is put back if the context is lost and restored. Null when the GPU cannot.
    */
-  penTarget(canvas: StageCanvas): PenTarget | null {
+  penTarget(canvas: HTMLCanvasElement): PenTarget | null {
     try {
       this.makePen(canvas, false);
     } catch {
@@ -430,7 +427,7 @@ export class GLStage {
     };
   }
 
-  private makePen(canvas: StageCanvas, restore: boolean): void {
+  private makePen(canvas: HTMLCanvasElement, restore: boolean): void {
     const gl = this.gl;
     gl.activeTexture(gl.TEXTURE0 + UNITS - 1);
     try {

@@ -8,7 +8,6 @@ import { colorMatches, intersectBoxes, sampleStep } from './sensing';
 import { BitmapSkin } from './bitmap-skin';
 import type { Skin } from './skin';
 import { SVGSkin } from './svg-skin';
-import { WorkerStage } from './worker-stage';
 import { STAGE_HEIGHT, STAGE_WIDTH, viewMatrix } from './transform';
 import {
   LAYER_GROUPS,
@@ -41,12 +40,6 @@ interface SceneOptions extends DrawOptions {
 export interface RendererOptions {
   /** false draws with Canvas 2D even where WebGL is offered. */
   webgl?: boolean;
-  /**
-   * Draws with WebGL in a worker where the page allows it, so that drawing
-   * never holds the page's thread. The canvas's pixels cannot then be read
-   * from the page; `readPixel` answers from the 2D path's drawing.
-   */
-  worker?: boolean;
 }
 
 /**
@@ -59,9 +52,7 @@ export class Renderer implements StageRenderer {
   readonly canvas: HTMLCanvasElement;
   /** Which path draws the stage. */
   readonly drawing: 'webgl' | 'canvas2d';
-  /** Whether a worker draws the stage (with WebGL). */
-  readonly inWorker: boolean;
-  private readonly gl: GLStage | WorkerStage | null;
+  private readonly gl: GLStage | null;
   private readonly ctx: CanvasRenderingContext2D | null;
   private cssWidth = STAGE_WIDTH;
   private cssHeight = STAGE_HEIGHT;
@@ -74,23 +65,14 @@ export class Renderer implements StageRenderer {
   private redrawPending = false;
   /** Reused canvases for sensing, which runs every frame in many projects. */
   private readonly scratch: HTMLCanvasElement[] = [];
-  /** The drawing buffer's size: the canvas's, or the worker's canvas's once it is handed over. */
-  private bufferWidth = 0;
-  private bufferHeight = 0;
 
   constructor(canvas: HTMLCanvasElement, options: RendererOptions = {}) {
     this.canvas = canvas;
-    this.bufferWidth = canvas.width;
-    this.bufferHeight = canvas.height;
-    const webgl = options.webgl !== false;
-    const worker = webgl && options.worker ? WorkerStage.create(canvas, PenLayer.size) : null;
-    this.inWorker = worker !== null;
-    this.gl = worker ?? (webgl ? GLStage.create(canvas) : null);
+    this.gl = options.webgl === false ? null : GLStage.create(canvas);
     this.ctx = this.gl ? null : context2d(canvas, { alpha: false });
     this.drawing = this.gl ? 'webgl' : 'canvas2d';
     const gl = this.gl;
-    // With WebGL the layer is drawn on the GPU, and its canvas read back (or, from a worker, kept
-    // as a copy here) only for the 2D queries.
+    // With WebGL the layer is drawn on the GPU, and its canvas read back only for the 2D queries.
     this.pen = new PenLayer(gl ? (surface) => gl.penTarget(surface) : undefined);
     this.setBufferSize();
   }
@@ -113,14 +95,9 @@ export class Renderer implements StageRenderer {
     const ratio = typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
     const w = Math.max(1, Math.round(this.cssWidth * ratio));
     const h = Math.max(1, Math.round(this.cssHeight * ratio));
-    if (this.bufferWidth === w && this.bufferHeight === h) return false;
-    this.bufferWidth = w;
-    this.bufferHeight = h;
-    // A canvas handed to a worker is sized there, with the next frame.
-    if (!this.inWorker) {
-      this.canvas.width = w;
-      this.canvas.height = h;
-    }
+    if (this.canvas.width === w && this.canvas.height === h) return false;
+    this.canvas.width = w;
+    this.canvas.height = h;
     return true;
   }
 
@@ -131,13 +108,12 @@ export class Renderer implements StageRenderer {
     }
     const ctx = this.ctx!;
     ctx.imageSmoothingEnabled = true;
-    this.renderScene(ctx, viewMatrix(this.bufferWidth, this.bufferHeight), { onScreen: true, clip: STAGE_BOX });
+    this.renderScene(ctx, viewMatrix(this.canvas.width, this.canvas.height), { onScreen: true, clip: STAGE_BOX });
   }
 
   /** The same scene as `renderScene` on screen, positions snapped to whole pixels alike. */
-  private drawWithGL(gl: GLStage | WorkerStage): void {
-    const width = this.bufferWidth;
-    const height = this.bufferHeight;
+  private drawWithGL(gl: GLStage): void {
+    const { width, height } = this.canvas;
     if (!gl.begin(width, height)) return;
     const view = viewMatrix(width, height);
     for (const group of LAYER_GROUPS) {
@@ -163,19 +139,8 @@ export class Renderer implements StageRenderer {
 
   /** One device pixel of the stage as drawn (y down); waits for the frame to finish. */
   readPixel(x: number, y: number): [number, number, number, number] {
-    const px = Math.floor(x);
-    const py = Math.floor(y);
-    if (this.gl instanceof GLStage) return this.gl.readPixel(px, py);
-    if (this.gl) {
-      // The worker's pixels are not the page's to read: the 2D path draws that one pixel.
-      const view = multiply(translation(-px, -py), viewMatrix(this.bufferWidth, this.bufferHeight));
-      const d = this.sensingCanvas(2, 1, 1, (ctx) => {
-        ctx.imageSmoothingEnabled = true;
-        this.renderScene(ctx, view, { onScreen: true, clip: STAGE_BOX });
-      });
-      return [d[0], d[1], d[2], d[3]];
-    }
-    const d = this.ctx!.getImageData(px, py, 1, 1).data;
+    if (this.gl) return this.gl.readPixel(Math.floor(x), Math.floor(y));
+    const d = this.ctx!.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
     return [d[0], d[1], d[2], d[3]];
   }
 
@@ -245,7 +210,7 @@ export class Renderer implements StageRenderer {
     const d = this.drawables.get(drawableId);
     const world = d?.worldImageBox();
     if (!d || !world) return null;
-    const view = viewMatrix(this.bufferWidth, this.bufferHeight);
+    const view = viewMatrix(this.canvas.width, this.canvas.height);
     const x0 = Math.floor(world[0] * view[0] + view[4]);
     const y0 = Math.floor(world[1] * view[3] + view[5]);
     const w = Math.min(MAX_EXTRACT_SIDE, Math.ceil(world[2] * view[0] + view[4]) - x0);
@@ -254,8 +219,8 @@ export class Renderer implements StageRenderer {
     const canvas = makeCanvas(w, h);
     const ctx = context2d(canvas, { willReadFrequently: true });
     this.renderScene(ctx, multiply(translation(-x0, -y0), view), { only: d });
-    const ratioX = this.bufferWidth / this.cssWidth;
-    const ratioY = this.bufferHeight / this.cssHeight;
+    const ratioX = this.canvas.width / this.cssWidth;
+    const ratioY = this.canvas.height / this.cssHeight;
     return { imageData: ctx.getImageData(0, 0, w, h), x: x0 / ratioX, y: y0 / ratioY, width: w / ratioX, height: h / ratioY };
   }
 

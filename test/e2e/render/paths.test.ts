@@ -115,12 +115,12 @@ const SCENES: Array<[string, Scene]> = [
   ],
 ];
 
-/** Builds a scene with WebGL (in a worker when `worker`) and with Canvas 2D, on fresh renderers; runs in the page. */
-async function drawBoth(scene: Scene, worker = false) {
-  return fixture.tab.evaluate(async ([scene, worker]) => {
+/** Builds a scene on a fresh renderer of the given path; runs in the page. */
+async function drawBoth(scene: Scene) {
+  return fixture.tab.evaluate(async (scene) => {
     const { fresh, image, pixels } = window.renderTest;
     const build = async (webgl: boolean) => {
-      const r = fresh({ webgl, worker: webgl && worker });
+      const r = fresh({ webgl });
       const svg = r.createSVGSkin(
         '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="48"><rect x="2" y="2" width="60" height="44" rx="8" fill="#e83"/>'
           + '<circle cx="22" cy="24" r="14" fill="#28c"/><path d="M40 8 L60 40 L36 40 Z" fill="#3b5" stroke="#111" stroke-width="3"/></svg>',
@@ -148,17 +148,7 @@ async function drawBoth(scene: Scene, worker = false) {
         } else r.penStamp(ids[op.stamp]);
       }
       r.draw();
-      if (!r.inWorker) return { drawing: r.drawing, data: pixels(r), width: r.canvas.width, inWorker: false };
-      // The worker's frame shows a frame or two later: read until it holds still.
-      let data = pixels(r);
-      for (let tries = 0; tries < 40; tries++) {
-        await new Promise((done) => setTimeout(done, 50));
-        const next = pixels(r);
-        const still = next.every((v, i) => v === data[i]);
-        data = next;
-        if (still && data.some((v) => v !== 0)) break;
-      }
-      return { drawing: r.drawing, data, width: r.canvas.width, inWorker: true };
+      return { drawing: r.drawing, data: pixels(r), width: r.canvas.width };
     };
     const gl = await build(true);
     const flat = await build(false);
@@ -178,8 +168,8 @@ async function drawBoth(scene: Scene, worker = false) {
     }
     const count = gl.data.length / 4;
     const painted = flat.data.some((v, i) => i % 4 !== 3 && v !== 255);
-    return { drawing: [gl.drawing, flat.drawing], inWorker: gl.inWorker, meanDiff: sum / count, farShare: far / count, worst, painted };
-  }, [scene, worker] as const);
+    return { drawing: [gl.drawing, flat.drawing], meanDiff: sum / count, farShare: far / count, worst, painted };
+  }, scene);
 }
 
 describe('the WebGL and Canvas 2D paths', () => {
@@ -188,13 +178,6 @@ describe('the WebGL and Canvas 2D paths', () => {
     expect(got.drawing).toEqual(['webgl', 'canvas2d']);
     expect(got.painted).toBe(true);
     // Edges may differ by a pixel of anti-aliasing; the picture may not.
-    expect({ meanDiff: got.meanDiff < 1.5, farShare: got.farShare < 0.004 }, JSON.stringify(got)).toEqual({ meanDiff: true, farShare: true });
-  });
-
-  // Pictures reach the worker as pixels, pen work as steps: effects, many batches, pen lines and stamps.
-  it.each(SCENES.filter(([name]) => /every effect|hundreds|many pen lines|overlapping/.test(name)))('draw %s alike from a worker', async (_name, scene) => {
-    const got = await drawBoth(scene, true);
-    expect([got.drawing, got.inWorker, got.painted]).toEqual([['webgl', 'canvas2d'], true, true]);
     expect({ meanDiff: got.meanDiff < 1.5, farShare: got.farShare < 0.004 }, JSON.stringify(got)).toEqual({ meanDiff: true, farShare: true });
   });
 
@@ -244,8 +227,8 @@ describe('the WebGL and Canvas 2D paths', () => {
   it('answer colour queries against the pen layer alike as lines, stamps and clears change it', async () => {
     const got = await fixture.tab.evaluate(() => {
       const { fresh, image } = window.renderTest;
-      const answers = (webgl: boolean, worker = false) => {
-        const r = fresh({ webgl, worker });
+      const answers = (webgl: boolean) => {
+        const r = fresh({ webgl });
         const probe = r.createDrawable('sprite');
         r.updateDrawableSkinId(probe, r.createBitmapSkin(image(10, 10, () => [0, 0, 255, 255])));
         // Red, turned green by its colour effect, and hidden: stamped only.
@@ -281,52 +264,18 @@ describe('the WebGL and Canvas 2D paths', () => {
         out.push(look());
         return out;
       };
-      return { gl: answers(true), worker: answers(true, true), flat: answers(false) };
+      return { gl: answers(true), flat: answers(false) };
     });
     const probes = (steps: typeof got.gl) => steps.map((s) => s.probes);
     expect(probes(got.gl)).toEqual(probes(got.flat));
-    // Drawn in a worker, the layer's copy for the queries is kept on the page.
-    expect(probes(got.worker)).toEqual(probes(got.flat));
     // Colours may differ by rounding where the GPU copy is read back to straight alpha.
-    const far = [got.gl, got.worker].flatMap((steps) => steps.flatMap((s, i) => s.samples.filter((c, k) => {
+    const far = got.gl.flatMap((s, i) => s.samples.filter((c, k) => {
       const want = got.flat[i].samples[k];
       return Math.max(Math.abs(c.r - want.r), Math.abs(c.g - want.g), Math.abs(c.b - want.b), Math.abs(c.a - want.a)) > 2;
-    })));
+    }));
     expect(far).toEqual([]);
     // Each change shows in the answers.
     expect(new Set(got.flat.slice(1).map((s) => JSON.stringify(s))).size).toBe(got.flat.length - 1);
-  });
-
-  it('answer colour queries alike after more pen lines than the page keeps waiting for its copy', async () => {
-    const got = await fixture.tab.evaluate(async () => {
-      const { fresh, image } = window.renderTest;
-      const answers = async (worker: boolean) => {
-        const r = fresh({ worker });
-        const probe = r.createDrawable('sprite');
-        r.updateDrawableSkinId(probe, r.createBitmapSkin(image(6, 6, () => [0, 0, 255, 255])));
-        const ask = () => [[-200, -150], [-100, 40], [0, 0], [120, -90], [210, 160]].map(([x, y]) => {
-          r.updateDrawableProperties(probe, { position: [x, y] });
-          return [r.isTouchingColor(probe, [255, 0, 0]), r.isTouchingColor(probe, [0, 160, 0])];
-        });
-        // Short red strokes over the left two thirds, then green ones after the worker was asked for its pixels.
-        for (let i = 0; i < 12000; i++) {
-          const x = -230 + (i % 100) * 3;
-          const y = -170 + Math.floor(i / 100) * 2.8;
-          r.penLine({ color4f: [1, 0, 0, 1], diameter: 1 }, x, y, x + 1, y + 1);
-        }
-        for (let f = 0; f < 6; f++) {
-          r.draw();
-          await new Promise((done) => setTimeout(done, 60));
-        }
-        r.penLine({ color4f: [0, 160 / 255, 0, 1], diameter: 12 }, -100, 40, 210, 160);
-        r.draw();
-        return { inWorker: r.inWorker, answers: ask() };
-      };
-      return { worker: await answers(true), flat: await answers(false) };
-    });
-    expect(got.worker.inWorker).toBe(true);
-    expect(got.worker.answers).toEqual(got.flat.answers);
-    expect(new Set(got.flat.answers.map((a) => JSON.stringify(a))).size).toBeGreaterThan(2);
   });
 
   it('shows each picture, not a neighbour, while shared texture pages fill up and start over', async () => {
