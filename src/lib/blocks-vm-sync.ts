@@ -112,7 +112,7 @@ export class BlocksVMSync {
       workspace.scrollX = metrics.scrollX;
       workspace.scrollY = metrics.scrollY;
       workspace.scale = metrics.scale;
-      workspace.resize();
+      workspace.showStoredView();
     }
     workspace.clearUndo();
     if (this.laterScripts.length > 0) this.addLaterScriptsSoon();

@@ -154,11 +154,24 @@ export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.Workspace
   // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    ws.clear();
+    clearDetached(ws);
     return Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
+  }
+}
+
+/** Clears the workspace with its canvas out of the page: each block's removal then costs no style work. */
+function clearDetached(ws: Blockly.WorkspaceSvg): void {
+  const canvas = ws.getCanvas();
+  const parent = canvas.parentNode;
+  const next = canvas.nextSibling;
+  canvas.remove();
+  try {
+    ws.clear();
+  } finally {
+    parent?.insertBefore(canvas, next);
   }
 }
 
@@ -184,7 +197,7 @@ export function clearWorkspaceAndLoadPart(xml: Element, ws: Blockly.WorkspaceSvg
   // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    ws.clear();
+    clearDetached(ws);
     Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
