@@ -105,8 +105,9 @@ function makeToolkit(calls: string[]) {
         return text;
       },
       clearWorkspaceAndLoadFromXml: (dom: string) => void calls.push(`load ${dom}`),
-      clearWorkspaceAndLoadPart: (dom: string) => {
-        calls.push(`load ${dom}`);
+      clearWorkspaceAndLoadPart: (text: string) => {
+        if (text === '<bad/>') throw new Error('unknown tag');
+        calls.push(`load ${text}`);
         return [];
       },
     },
