@@ -77,6 +77,7 @@ function makeToolkit(calls: string[]) {
     setVisible: (flag: boolean) => void calls.push(`visible ${flag}`),
     dispose: () => void calls.push('dispose'),
     resize: () => void calls.push('resize'),
+    showStoredView: () => void calls.push('show stored view'),
     clearUndo: () => void calls.push('clear undo'),
     addChangeListener: (fn: Fn) => {
       changeListeners.push(fn);
@@ -104,8 +105,9 @@ function makeToolkit(calls: string[]) {
         return text;
       },
       clearWorkspaceAndLoadFromXml: (dom: string) => void calls.push(`load ${dom}`),
-      clearWorkspaceAndLoadPart: (dom: string) => {
-        calls.push(`load ${dom}`);
+      clearWorkspaceAndLoadPart: (text: string) => {
+        if (text === '<bad/>') throw new Error('unknown tag');
+        calls.push(`load ${text}`);
         return [];
       },
     },
@@ -412,7 +414,7 @@ describe('loading a workspace from the VM', () => {
     vm.emit('workspaceUpdate', { xml: '<xml id="cat"/>' });
     expect(kit.workspace).toMatchObject({ scrollX: -30, scrollY: 0, scale: 0.675 });
     expect(calls).toEqual([
-      'stops blockListener', 'events off', 'load <xml id="cat"/>', 'events on', 'listens blockListener', 'resize', 'clear undo',
+      'stops blockListener', 'events off', 'load <xml id="cat"/>', 'events on', 'listens blockListener', 'show stored view', 'clear undo',
     ]);
   });
 

@@ -34,11 +34,12 @@ export class BlocksVMSync {
   private flyoutWorkspace: ReturnType<NonNullable<ReturnType<VevuzidWorkspace['getFlyout']>>['getWorkspace']> | null = null;
   private targetsTimer: ReturnType<typeof setTimeout> | null = null;
   // Scripts of the edited target not yet in the workspace, and what waits to add them.
-  private laterScripts: Element[] = [];
+  private laterScripts: string[] = [];
   private laterFrame: number | null = null;
   private laterTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly glowing = new Set<string>();
   private scriptsPerStep = FIRST_STEP_SCRIPTS;
+  private readonly restores: Array<() => void> = [];
 
   constructor(
     private readonly vm: BlocksVM,
@@ -75,6 +76,7 @@ export class BlocksVMSync {
 
   attach(): void {
     const { vm, workspace } = this;
+    this.completeBefore(['cleanUp', 'undo', 'showContextMenu']);
     workspace.addChangeListener(asChangeListener(vm.blockListener));
     this.flyoutWorkspace = workspace.getFlyout()?.getWorkspace() ?? null;
     this.flyoutWorkspace?.addChangeListener(asChangeListener(vm.flyoutBlockListener));
@@ -83,6 +85,7 @@ export class BlocksVMSync {
   }
 
   detach(): void {
+    for (const restore of this.restores.splice(0)) restore();
     removeListeners(this.vm, this.listeners);
     if (this.targetsTimer !== null) clearTimeout(this.targetsTimer);
     this.targetsTimer = null;
@@ -102,17 +105,16 @@ export class BlocksVMSync {
     const metrics = target ? this.host.metricsFor(target.id) : undefined;
     const inView = this.viewFilter(metrics);
     this.quietly(() => {
-      const dom = this.ns.Xml.textToDom(xml);
       // Drawing thousands of blocks takes seconds: what is in view comes first, the rest a frame at a time.
-      if (inView) this.laterScripts = this.ns.Xml.clearWorkspaceAndLoadPart(dom, workspace, inView);
-      else this.ns.Xml.clearWorkspaceAndLoadFromXml(dom, workspace);
+      if (inView) this.laterScripts = this.ns.Xml.clearWorkspaceAndLoadPart(xml, workspace, inView);
+      else this.ns.Xml.clearWorkspaceAndLoadFromXml(this.ns.Xml.textToDom(xml), workspace);
     });
 
     if (metrics) {
       workspace.scrollX = metrics.scrollX;
       workspace.scrollY = metrics.scrollY;
       workspace.scale = metrics.scale;
-      workspace.resize();
+      workspace.showStoredView();
     }
     workspace.clearUndo();
     if (this.laterScripts.length > 0) this.addLaterScriptsSoon();
@@ -173,6 +175,35 @@ export class BlocksVMSync {
     if (this.laterScripts.length > 0) this.addLaterScriptsSoon();
     // Custom blocks defined in the scripts just added belong in the palette.
     else this.toolbox.requestIfChanged();
+  }
+
+  /** Adds every script still to come at once. */
+  completeLoading(): void {
+    if (this.laterScripts.length === 0) return;
+    const rest = this.laterScripts;
+    this.dropLaterScripts();
+    this.quietly(() => this.ns.Xml.addScriptsFromXml(rest, this.workspace));
+    for (const id of this.glowing) this.workspace.glowStack(id, true);
+    this.toolbox.requestIfChanged();
+  }
+
+  // Operations on the whole workspace (clean up, delete all, undo, the menu counting the blocks)
+  // must never see only part of it: they first add what is still to come.
+  private completeBefore(names: ReadonlyArray<'cleanUp' | 'undo' | 'showContextMenu'>): void {
+    const workspace = this.workspace as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of names) {
+      const own = Object.prototype.hasOwnProperty.call(workspace, name);
+      const original = workspace[name];
+      if (typeof original !== 'function') continue;
+      workspace[name] = (...args: unknown[]) => {
+        this.completeLoading();
+        return original.apply(this.workspace, args);
+      };
+      this.restores.push(() => {
+        if (own) workspace[name] = original;
+        else delete workspace[name];
+      });
+    }
   }
 
   private dropLaterScripts(): void {

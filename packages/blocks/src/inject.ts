@@ -7,6 +7,8 @@ import { proceduresCategory, variablesCategory } from './toolbox-xml';
 import { decorateWorkspace, type VevuzidWorkspace } from './workspace';
 import { definePlaceholders } from './placeholders';
 import { rememberScopes } from './variables';
+import { splitScripts } from './workspace-text';
+import { textToDom } from './xml';
 
 export interface InjectColours {
   workspace?: string;
@@ -154,11 +156,24 @@ export function clearWorkspaceAndLoadFromXml(xml: Element, ws: Blockly.Workspace
   // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    ws.clear();
+    clearDetached(ws);
     return Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
     ws.setResizesEnabled(true);
+  }
+}
+
+/** Clears the workspace with its canvas out of the page: each block's removal then costs no style work. */
+function clearDetached(ws: Blockly.WorkspaceSvg): void {
+  const canvas = ws.getCanvas();
+  const parent = canvas.parentNode;
+  const next = canvas.nextSibling;
+  canvas.remove();
+  try {
+    ws.clear();
+  } finally {
+    parent?.insertBefore(canvas, next);
   }
 }
 
@@ -170,21 +185,28 @@ function prepareLoad(xml: Element): void {
 }
 
 /**
- * Loads workspace XML after clearing the workspace, but of its scripts only those whose start
- * `loadNow` keeps; returns the others, to be added later with `addScriptsFromXml`.
- * Variables and workspace comments all load at once.
+ * Loads workspace XML text after clearing the workspace, but of its scripts only those whose start
+ * `loadNow` keeps; returns the others as text, to be added later with `addScriptsFromXml`.
+ * Only the scripts kept are parsed now. Variables and workspace comments all load at once.
  */
-export function clearWorkspaceAndLoadPart(xml: Element, ws: Blockly.WorkspaceSvg, loadNow: (x: number, y: number) => boolean): Element[] {
+export function clearWorkspaceAndLoadPart(text: string, ws: Blockly.WorkspaceSvg, loadNow: (x: number, y: number) => boolean): string[] {
+  const split = splitScripts(text, loadNow);
+  const xml = textToDom(split ? split.now : text);
+  let later = split?.later ?? [];
+  if (!split) {
+    const left = Array.from(xml.children).filter(
+      el => el.tagName.toLowerCase() === 'block' && !loadNow(Number(el.getAttribute('x') ?? 0), Number(el.getAttribute('y') ?? 0)),
+    );
+    for (const el of left) el.remove();
+    const serializer = new XMLSerializer();
+    later = left.map(el => serializer.serializeToString(el));
+  }
   prepareLoad(xml);
-  const later = Array.from(xml.children).filter(
-    el => el.tagName.toLowerCase() === 'block' && !loadNow(Number(el.getAttribute('x') ?? 0), Number(el.getAttribute('y') ?? 0)),
-  );
-  for (const el of later) el.remove();
   ws.setResizesEnabled(false);
   // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
   Blockly.utils.dom.startTextWidthCache();
   try {
-    ws.clear();
+    clearDetached(ws);
     Blockly.Xml.domToWorkspace(xml, ws);
   } finally {
     Blockly.utils.dom.stopTextWidthCache();
@@ -194,9 +216,9 @@ export function clearWorkspaceAndLoadPart(xml: Element, ws: Blockly.WorkspaceSvg
 }
 
 /** Adds scripts kept back by `clearWorkspaceAndLoadPart`; throws on bad content, keeping what loaded. */
-export function addScriptsFromXml(scripts: readonly Element[], ws: Blockly.WorkspaceSvg): void {
-  const xml = Blockly.utils.xml.createElement('xml');
-  for (const script of scripts) xml.appendChild(script);
+export function addScriptsFromXml(scripts: readonly string[], ws: Blockly.WorkspaceSvg): void {
+  const xml = textToDom(`<xml xmlns="http://www.w3.org/1999/xhtml">${scripts.join('')}</xml>`);
+  prepareLoad(xml);
   ws.setResizesEnabled(false);
   // Scripts repeat their labels: one style lookup per distinct text instead of one per field.
   Blockly.utils.dom.startTextWidthCache();

@@ -19,6 +19,8 @@ export interface VevuzidWorkspace extends Blockly.WorkspaceSvg {
   glowStack(id: string, on: boolean): void;
   glowBlock(id: string, on: boolean): void;
   reportValue(id: string, value: unknown): void;
+  /** Applies the scroll and zoom written into the fields, as `resize` does, without placing the toolbox again. */
+  showStoredView(): void;
   getFlyout(): VevuzidFlyout | null;
 }
 
@@ -111,14 +113,18 @@ export function decorateWorkspace(ws: Blockly.WorkspaceSvg): VevuzidWorkspace {
     translate(x, y);
     shown = { x: ws.scrollX, y: ws.scrollY, scale: ws.scale };
   };
-  const resize = ws.resize.bind(ws);
-  w.resize = () => {
+  const applyStored = (place: () => void) => {
     const { scrollX, scrollY, scale } = ws;
-    resize();
+    place();
     if (ws.isFlyout || !ws.rendered) return;
     if (scale !== shown.scale) ws.setScale(scale);
     if (scrollX !== shown.x || scrollY !== shown.y || scale !== shown.scale) ws.scroll(scrollX, scrollY);
   };
+  const resize = ws.resize.bind(ws);
+  w.resize = () => applyStored(resize);
+  // Placing the toolbox and the drag targets reads the page's layout, which the new scripts have
+  // just made stale: a switch of target moves neither, so only the scrollbars follow the content.
+  w.showStoredView = () => applyStored(() => ws.scrollbar?.resize());
 
   deliverChangeForm(ws, trackBlockDrags(ws));
   dragArgumentCopies(ws);

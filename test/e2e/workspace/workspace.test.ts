@@ -337,6 +337,37 @@ describe('the block workspace in the Code tab', () => {
     expect((await scripts()).map(b => b.id).sort()).toEqual(['far', 'near']);
   });
 
+  it('adds the far scripts still to come before "Clean up Blocks" lays the workspace out', async () => {
+    await openEditor();
+    // Enough far scripts that they are still arriving when the menu opens.
+    const loaded = await tab.evaluate(async () => {
+      const vm = (window as unknown as { vm: PageVM & { toJSON(): string; loadProject(json: string): Promise<void> } }).vm;
+      const project = JSON.parse(vm.toJSON()) as { targets: Record<string, unknown>[] };
+      const blocks: Record<string, unknown> = {};
+      for (let i = 0; i < 2_000; i++) {
+        blocks[`s${i}`] = { opcode: 'motion_movesteps', next: null, parent: null, inputs: { STEPS: [1, [4, '10']] }, fields: {}, shadow: false, topLevel: true, x: 5_000 + (i % 40) * 200, y: Math.floor(i / 40) * 100 };
+      }
+      const sprite = project.targets.find(t => !t.isStage)!;
+      project.targets.push({ ...sprite, name: 'Many', layerOrder: 2, blocks });
+      await vm.loadProject(JSON.stringify(project));
+      return vm.runtime.targets.find(t => t.getName() === 'Many')!.id;
+    });
+    await settle();
+    const area = await workspaceArea();
+    await tab.evaluate(id => (window as unknown as PageWindow).vm.setEditingTarget(id), loaded);
+    await tab.mouse.click(area.x + area.width - 150, area.y + 200, { button: 'right' });
+    await tab.locator('.blocklyMenuItem', { hasText: 'Clean up Blocks' }).click();
+
+    // Every script is in the workspace at once, in one column, and the VM has their new places.
+    const shown = await tab.evaluate(selector => [...document.querySelectorAll(selector)].map(el => el.getAttribute('transform')?.match(/translate\(([-\d.]+)/)?.[1]), MAIN_TOP_BLOCKS);
+    expect(shown).toHaveLength(2_000);
+    expect(new Set(shown).size).toBe(1);
+    await settle();
+    const placed = await tab.evaluate(() => Object.values((window as unknown as PageWindow).vm.editingTarget.blocks._blocks).filter(b => b.topLevel).map(b => (b as unknown as { x: number }).x));
+    expect(placed).toHaveLength(2_000);
+    expect(new Set(placed).size).toBe(1);
+  });
+
   it('shows a dragged sprite tile under the pointer and the edited costume in the corner, neither taking the pointer', async () => {
     await openEditor();
     const watermark = await tab.evaluate(() => {
