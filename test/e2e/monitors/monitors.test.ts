@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import JSZip from 'jszip';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadByMenu, saveByMenu } from '../../support/project-menu';
 import { studioSession } from '../../support/studio-session';
 
 interface PageVariable {
@@ -119,19 +120,8 @@ async function fileMenu(item: string) {
   await tab.getByText(item, { exact: true }).click();
 }
 
-async function saveProject(name: string): Promise<string> {
-  const download = tab.waitForEvent('download');
-  await fileMenu('Save to your computer');
-  const file = join(scratch, name);
-  await (await download).saveAs(file);
-  return file;
-}
-
-async function loadProject(file: string) {
-  const chooser = tab.waitForEvent('filechooser');
-  await fileMenu('Load from your computer');
-  await (await chooser).setFiles(file);
-}
+const saveProject = (name: string) => saveByMenu(tab, fileMenu, join(scratch, name));
+const loadProject = (file: string) => loadByMenu(tab, fileMenu, file);
 
 /** A project file made from the open project with its project.json changed. */
 async function editedProject(name: string, edit: (project: ProjectJSON) => void): Promise<string> {

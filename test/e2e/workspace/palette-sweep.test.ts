@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { loadByMenu, saveByMenu } from '../../support/project-menu';
 import { studioSession } from '../../support/studio-session';
 
 interface FieldRecord {
@@ -244,19 +245,8 @@ async function addExtension(card: string, categoryId: string, look?: () => Promi
   }
 }
 
-async function saveProject(name: string): Promise<string> {
-  const download = tab.waitForEvent('download');
-  await fileMenu('Save to your computer');
-  const file = join(scratch, name);
-  await (await download).saveAs(file);
-  return file;
-}
-
-async function loadProject(file: string) {
-  const chooser = tab.waitForEvent('filechooser');
-  await fileMenu('Load from your computer');
-  await (await chooser).setFiles(file);
-}
+const saveProject = (name: string) => saveByMenu(tab, fileMenu, join(scratch, name));
+const loadProject = (file: string) => loadByMenu(tab, fileMenu, file);
 
 async function answerPrompt(name: string) {
   const dialog = tab.getByRole('dialog');
