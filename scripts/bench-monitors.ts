@@ -9,7 +9,7 @@ import { md5OfBytes } from '@tavik/storage';
 import type { Page } from 'playwright-core';
 import { startPageServer } from '../app/page-server';
 import { launchChromium } from '../test/support/chromium';
-import { buildStudioPage } from '../test/support/studio-build';
+import { buildStudioPage, openBuiltStudio } from '../test/support/studio-build';
 
 const VARIABLES = 50;
 const LIST_ITEMS = 100_000;
@@ -200,13 +200,7 @@ async function main(): Promise<void> {
   const built = building.value;
   const server = await startPageServer(built.dir);
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(`${server.origin}/index.html`);
-    await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
-    await page.getByText('File', { exact: true }).waitFor();
+    const page = await openBuiltStudio(browser, server.origin);
 
     const [hidden, shown, variablesOnly, listOnly] = await Promise.all([
       projectBytes({ variables: false, list: false }),

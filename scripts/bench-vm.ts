@@ -9,7 +9,7 @@ import JSZip from 'jszip';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../test/support/chromium';
 import { serveWithVite } from '../test/support/vite-page';
-import { buildStudioPage } from '../test/support/studio-build';
+import { buildStudioPage, openBuiltStudio } from '../test/support/studio-build';
 import { startPageServer } from '../app/page-server';
 import { VM } from '@tavik/vm';
 import { plainCount, runUntilStopped, type CountingVm } from '../test/e2e/vm/fixtures/counting/measure';
@@ -159,13 +159,7 @@ async function countingInStudio(): Promise<void> {
     return;
   }
   try {
-    const page = await browser.newPage({ viewport: { width: 1400, height: 900 } });
-    await page.route(/^https:\/\//, route => route.fulfill({ status: 404, body: '' }));
-    // tsx keeps function names with a helper the page does not have.
-    await page.addInitScript('window.__name = (f) => f;');
-    await page.goto(`${server.origin}/index.html`);
-    await page.waitForFunction(() => Boolean((window as unknown as { vm?: unknown }).vm));
-    await page.getByText('File', { exact: true }).waitFor();
+    const page = await openBuiltStudio(browser, server.origin);
     const [full, quarter] = await Promise.all([countingFile(COUNTING_TIMES), countingFile(COUNTING_TIMES / 4)]);
     type StudioVm = CountingVm & {
       loadProject(bytes: Uint8Array): Promise<void>;
