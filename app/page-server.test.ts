@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -25,15 +25,15 @@ describe('the page server', () => {
   let outside: string;
   let server: PageServer;
 
-  const get = (path: string, init: { method?: string; host?: string } = {}) =>
-    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+  const get = (path: string, init: { method?: string; host?: string; headers?: Record<string, string> } = {}) =>
+    new Promise<{ status: number; type: string; body: string; headers: IncomingHttpHeaders }>((resolve, reject) => {
       const url = new URL(server.origin);
       const req = request(
-        { host: '127.0.0.1', port: url.port, path, method: init.method ?? 'GET', headers: { host: init.host ?? url.host } },
+        { host: '127.0.0.1', port: url.port, path, method: init.method ?? 'GET', headers: { ...init.headers, host: init.host ?? url.host } },
         (res) => {
           let body = '';
           res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body, headers: res.headers }));
         },
       );
       req.on('error', reject);
@@ -79,6 +79,18 @@ describe('the page server', () => {
     // Only a content id with a media extension names a file; anything else is a plain (missing) path.
     expect((await get('/internalapi/asset/..%2findex.html/get/')).status).toBe(403);
     expect((await get('/internalapi/asset/index.html/get/')).status).toBe(404);
+  });
+
+  it('lets the browser keep a file until it changes, with the current policy on each answer', async () => {
+    const first = await get('/js/index.js');
+    const tag = String(first.headers.etag);
+    expect(tag).toMatch(/^".+"$/);
+    const unchanged = await get('/js/index.js', { headers: { 'if-none-match': `"other", ${tag}` } });
+    expect(unchanged).toMatchObject({ status: 304, body: '' });
+    expect(unchanged.headers['content-security-policy']).toBe(first.headers['content-security-policy']);
+    expect((await get('/js/index.js', { headers: { 'if-none-match': '"other"' } })).status).toBe(200);
+    writeFileSync(join(root, 'js', 'index.js'), 'void 1; // rewritten');
+    expect(await get('/js/index.js', { headers: { 'if-none-match': tag } })).toMatchObject({ status: 200, body: 'void 1; // rewritten' });
   });
 
   it.each([

@@ -100,6 +100,20 @@ async function servedFrom(realRoot: string, url: string): Promise<[root: string,
   return media ? [media, url.slice(TOOLKIT_MEDIA_PATH.length - 1)] : [realRoot, url];
 }
 
+/** A file's validator: it changes whenever the file is rewritten. */
+function entityTag(size: number, mtimeMs: number): string {
+  return `"${size.toString(36)}-${Math.round(mtimeMs * 1000).toString(36)}"`;
+}
+
+/** True when an If-None-Match header names `tag` (or any version). */
+function matchesTag(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((item) => {
+    const value = item.trim();
+    return value === '*' || value === tag || value === `W/${tag}`;
+  });
+}
+
 export interface PageServerOptions {
   /** Where the page's device bridge listens, asked at each request (it may start after the server). */
   bridgeSource?: () => string;
@@ -128,13 +142,22 @@ async function serve(
   if (!isInside(root, real)) return fail(res, 403);
   const info = await stat(real).catch(() => null);
   if (!info?.isFile()) return fail(res, 404);
+  const tag = entityTag(info.size, info.mtimeMs);
+  const headers = {
+    'Cache-Control': 'no-cache',
+    // With a validator the browser keeps each file and its compiled code for the
+    // origin, asking only whether it changed.
+    ETag: tag,
+    'X-Content-Type-Options': 'nosniff',
+    // Pages hold it; workers and documents loaded from here take it as well. A 304
+    // carries it too: the bridge's port, and with it the policy, changes per start.
+    'Content-Security-Policy': contentSecurityPolicy(pageOfPath(req.url ?? '/'), 'header', options.bridgeSource?.() ?? BRIDGE_SOURCE),
+  };
+  if (matchesTag(req.headers['if-none-match'], tag)) return void res.writeHead(304, headers).end();
   res.writeHead(200, {
     'Content-Type': TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
     'Content-Length': info.size,
-    'Cache-Control': 'no-cache',
-    'X-Content-Type-Options': 'nosniff',
-    // Pages hold it; workers and documents loaded from here take it as well.
-    'Content-Security-Policy': contentSecurityPolicy(pageOfPath(req.url ?? '/'), 'header', options.bridgeSource?.() ?? BRIDGE_SOURCE),
+    ...headers,
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(real)
