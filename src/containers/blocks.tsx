@@ -20,7 +20,7 @@ import { launchesConnectionFlow } from '../lib/connection-flow';
 import log from '../lib/log';
 import makeToolboxXML from '../lib/make-toolbox-xml';
 import { ToolboxScheduler } from '../lib/toolbox-scheduler';
-import ProjectExtensions from '../lib/project-extensions';
+import ProjectExtensions, { projectOpcodes } from '../lib/project-extensions';
 import { fetchBackpackCode } from '../lib/backpack-code-drop';
 import { activateColorPicker, type ColorCallback } from '../reducers/color-picker';
 import { setConnectionModalExtensionId } from '../reducers/connection-modal';
@@ -250,12 +250,11 @@ export class Blocks extends React.Component<BlocksProps, BlocksState> {
         if (item === undefined) throw new Error('no costume');
         return item;
       };
-      const opcodes = vm.runtime.targets.flatMap(t => Object.values(t.blocks._blocks).map(block => block.opcode));
       return makeToolboxXML(
         false,
         target.isStage,
         target.id,
-        this.projectExtensions.shown(stage, vm.runtime.getBlocksXML(target), opcodes),
+        this.projectExtensions.shown(stage, vm.runtime.getBlocksXML(target), projectOpcodes(vm.runtime.targets)),
         last(targetCostumes).name,
         last(stageCostumes).name,
         targetSounds.length > 0 ? last(targetSounds).name : '',
