@@ -183,14 +183,20 @@ async function sweepPalette(keep = false): Promise<string[]> {
     const keeping = keep && EXTENSIONS.some(([, id]) => id === extension) && !kept.has(extension);
     const drop = keeping ? { x: place.x - 200, y: place.y + 100 + kept.size * 40 } : place;
     const before = (await blocksOf(block.opcode)).map(b => b.id);
-    let made: BlockRecord | undefined;
-    // A second try, as a user would make, for a first drag a busy page missed; a block that never drags fails both.
-    for (let attempt = 0, point: { x: number; y: number } | null = grab.point; !made && attempt < 2 && point; attempt++, point = (await reveal(block.id)).point) {
-      await drag(point, drop);
-      for (let wait = 0; !made && wait < 40; wait++) {
-        made = (await blocksOf(block.opcode)).find(b => !before.includes(b.id));
-        if (!made) await tab.waitForTimeout(50);
+    const dragged = async (from: { x: number; y: number }) => {
+      await drag(from, drop);
+      for (let wait = 0; wait < 40; wait++) {
+        const made = (await blocksOf(block.opcode)).find(b => !before.includes(b.id));
+        if (made) return made;
+        await tab.waitForTimeout(50);
       }
+      return undefined;
+    };
+    // A second try, as a user would make, for a first drag a busy page missed; a block that never drags fails both.
+    let made = await dragged(grab.point);
+    if (!made) {
+      const again = (await reveal(block.id)).point;
+      if (again) made = await dragged(again);
     }
     if (!made) {
       failed.push(`${block.opcode}: nothing reached the workspace`);
