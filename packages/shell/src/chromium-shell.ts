@@ -123,7 +123,7 @@ class ChromiumShell implements DesktopShell {
   private readonly log: (line: string) => void;
   private readonly opener: ((url: string) => Promise<void>) | undefined;
   private readonly reserved = new Set<string>();
-  private readonly popupDecisions: WindowOpenDecision[] = [];
+  private readonly popupDecisions: { url: string; decision: WindowOpenDecision }[] = [];
   private readonly popupPages: { page: Page; opener: ChromiumWindow | undefined }[] = [];
   private readonly ownPages = new WeakSet<Page>();
   private ownPagesExpected = 0;
@@ -173,8 +173,8 @@ class ChromiumShell implements DesktopShell {
       headless: this.headless,
       log: this.log,
       saveDownload: (download) => this.saveDownload(download),
-      popupDecided: (decision) => {
-        this.popupDecisions.push(decision);
+      popupDecided: (url, decision) => {
+        this.popupDecisions.push({ url, decision });
         this.pairPopups(context);
       },
     };
@@ -271,26 +271,40 @@ class ChromiumShell implements DesktopShell {
     return context;
   }
 
-  /** Pairs new popup pages with the window-open decisions, in the order both arrive. */
+  /**
+   * Pairs each new popup page with the window-open decision for its address. A popup
+   * reaches us once its first response arrives, so a slow outside page can come after
+   * a quick local one opened later: pairing in order would give each the other's fate.
+   * A page with no address of its own (blank, or an error page) takes the oldest decision.
+   */
   private pairPopups(context: BrowserContext): void {
-    while (this.popupDecisions.length > 0 && this.popupPages.length > 0) {
-      const decision = this.popupDecisions.shift();
-      const popup = this.popupPages.shift();
-      if (!popup) break;
-      if (decision === 'deny') {
-        popup.page.close().catch(() => undefined);
+    for (let i = 0; i < this.popupPages.length; ) {
+      const popup = this.popupPages[i];
+      const index = popup ? decisionFor(popup.page.url(), this.popupDecisions) : -1;
+      if (!popup || index < 0) {
+        i++;
         continue;
       }
-      this.ownPages.add(popup.page);
-      const options = popup.opener?.options;
-      if (!options) {
-        popup.page.close().catch(() => undefined);
-        continue;
-      }
-      const win = new ChromiumWindow(options, Promise.resolve({ page: popup.page, host: this.host(context) }));
-      this.track(win);
-      popup.opener?.emit('did-create-window', win);
+      const [{ decision }] = this.popupDecisions.splice(index, 1);
+      this.popupPages.splice(i, 1);
+      this.settlePopup(popup, decision, context);
     }
+  }
+
+  private settlePopup(
+    popup: { page: Page; opener: ChromiumWindow | undefined },
+    decision: WindowOpenDecision,
+    context: BrowserContext,
+  ): void {
+    const options = popup.opener?.options;
+    if (decision === 'deny' || !options) {
+      popup.page.close().catch(() => undefined);
+      return;
+    }
+    this.ownPages.add(popup.page);
+    const win = new ChromiumWindow(options, Promise.resolve({ page: popup.page, host: this.host(context) }));
+    this.track(win);
+    popup.opener?.emit('did-create-window', win);
   }
 
   private windowOf(page: Page | undefined): ChromiumWindow | undefined {
@@ -332,4 +346,11 @@ class ChromiumShell implements DesktopShell {
 
 export function createChromiumShell(options?: ChromiumShellOptions): DesktopShell {
   return new ChromiumShell(options);
+}
+
+/** Where in `decisions` the popup now at `url` finds its own; -1 while it has none yet. */
+function decisionFor(url: string, decisions: readonly { url: string }[]): number {
+  const exact = decisions.findIndex((d) => d.url === url);
+  if (exact >= 0) return exact;
+  return /^(https?|file):/.test(url) || decisions.length === 0 ? -1 : 0;
 }

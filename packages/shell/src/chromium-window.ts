@@ -50,8 +50,8 @@ export interface WindowHost {
   readonly headless: boolean;
   log(line: string): void;
   saveDownload(download: Download): Promise<void>;
-  /** A popup this window opened, decided by its window-open handler. */
-  popupDecided(decision: WindowOpenDecision): void;
+  /** A popup this window opened for `url`, decided by its window-open handler. */
+  popupDecided(url: string, decision: WindowOpenDecision): void;
 }
 
 let nextId = 1;
@@ -111,7 +111,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
     await session.send('Page.enable');
     session.on('Page.windowOpen', (params: { url: string }) => {
-      host.popupDecided(this.decideWindowOpen(params.url, host));
+      host.popupDecided(params.url, this.decideWindowOpen(params.url, host));
     });
 
     await session.send('Fetch.enable', {

@@ -1,4 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -166,9 +168,17 @@ describe('the desktop app', () => {
   });
 
   it('opens the studio\'s own pages as app windows that stay on the studio pages', async () => {
+    // An outside page that answers late must not take the fate of a studio page opened after it.
+    const slow = createServer((_req, res) => void setTimeout(() => res.end('late'), 1500));
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    const slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/late`;
     const child = new Promise<ShellWindow>((resolve) => win.on('did-create-window', resolve));
-    await js(`window.child = window.open('/manifest.json', '_blank'); undefined`);
-    await child;
+    await js(`window.open('${slowUrl}', '_blank'); window.child = window.open('/manifest.json', '_blank'); undefined`);
+    const childWindow = await child;
+    expect(await childWindow.executeJavaScript('location.pathname')).toBe('/manifest.json');
+    await expect.poll(() => opened.at(-1), { timeout: 5000 }).toBe(slowUrl);
+    await new Promise((r) => setTimeout(r, 2000));
+    slow.close();
     expect(shell.getAllWindows()).toHaveLength(2);
     // Its own guard is in place once the window answers.
     await shell.getAllWindows().find((w) => w !== win)?.executeJavaScript('1');
