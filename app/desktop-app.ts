@@ -81,7 +81,14 @@ export async function runDesktopApp({ appDir, preloadSource }: DesktopAppOptions
     stop: () => bridge?.stop(),
   };
 
-  studio = startStudio({ shell, bridge: control, pageRoot: buildDir, appDir, preloadSource: await preloadSource() });
+  studio = startStudio({
+    shell,
+    bridge: control,
+    pageRoot: buildDir,
+    appDir,
+    preloadSource: await preloadSource(),
+    pagePortFile: join(studioConfigDir(), 'page-port'),
+  });
   shell.app.on('quit', () => void instance.release());
 
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => shell.app.quit());

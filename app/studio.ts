@@ -10,6 +10,7 @@ import type {
   ShellWindow,
   WindowOpenDecision,
 } from '@tavik/shell';
+import { serveOnRememberedPort } from './page-port';
 import { startPageServer as defaultStartPageServer, type PageServer, type PageServerOptions } from './page-server';
 
 /** The version of the desktop package, handed to the page as `tavikBridge.version`. */
@@ -55,6 +56,8 @@ export interface StudioOptions {
   preloadSource: string;
   log?: StudioLog;
   fileExists?: (path: string) => boolean;
+  /** Where the page's port is kept between starts; without it each start takes any free port. */
+  pagePortFile?: string;
   startPageServer?: (root: string, port?: number, options?: PageServerOptions) => Promise<PageServer>;
 }
 
@@ -248,7 +251,8 @@ export function startStudio(options: StudioOptions): Studio {
     log.log(`[Tavik AI] App ready (${app.platform})`);
     try {
       // The page may talk to this app's bridge and no other loopback port.
-      pageServer = await serve(options.pageRoot, 0, { bridgeSource: () => `ws://127.0.0.1:${bridge.port}` });
+      const listen = (port: number) => serve(options.pageRoot, port, { bridgeSource: () => `ws://127.0.0.1:${bridge.port}` });
+      pageServer = options.pagePortFile ? await serveOnRememberedPort(listen, options.pagePortFile) : await listen(0);
     } catch (error) {
       log.error('[Tavik AI] the page cannot be served:', (error as Error).message);
       app.quit();
