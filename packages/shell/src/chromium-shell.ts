@@ -4,12 +4,14 @@ import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import type { BrowserContext, BrowserType, Download, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserType, Download, Frame, Page } from 'playwright-core';
 
 interface BindingSource {
   page: Page;
   frame: Frame;
 }
+import { browserSwitches } from './browser-switches';
+import { startChromiumProcess } from './chromium-process';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { downloadsFolder, ensureFolder, uniquePath } from './downloads';
 import { findChromium } from './find-chromium';
@@ -18,7 +20,7 @@ import { MessageChannels } from './message-channel';
 import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
 import { createShellEvent } from './shell-event';
-import { chromiumMajorVersion, desktopUserAgent } from './user-agent';
+import { chromiumMajorVersion, desktopUserAgent, majorOf, rememberedMajorVersion, rememberMajorVersion } from './user-agent';
 import { windowIconScript } from './window-icon';
 import type {
   AppEventName,
@@ -68,6 +70,8 @@ function loadBrowserDriver(): BrowserType {
   const load = createRequire(import.meta.url);
   return (load('playwright-core') as { chromium: BrowserType }).chromium;
 }
+/** Chromium's version as last seen, in the profile folder beside Chromium's own files. */
+const VERSION_FILE = 'tavik-chromium-version.json';
 const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff"></body>';
 
 class ChromiumApp extends EventEmitter implements ShellApp {
@@ -210,44 +214,65 @@ class ChromiumShell implements DesktopShell {
     return { page, host: this.host(context) };
   }
 
+  /**
+   * Starts Chromium and loads the browser driver meanwhile (a third of a second),
+   * then attaches the driver to it over the browser's own pipe.
+   */
+  private async startBrowser(options: WindowOptions, major: number): Promise<Browser> {
+    // Chromium cannot sandbox itself as root.
+    const sandbox = process.getuid?.() !== 0;
+    const browser = startChromiumProcess(this.executablePath, [
+      ...browserSwitches({
+        headless: this.headless,
+        sandbox,
+        profileDir: this.profileDir,
+        userAgent: desktopUserAgent(major, this.app.platform),
+      }),
+      ...this.app.switches,
+      // The app frame comes from --app; the real page is loaded once the bindings
+      // and the pre-page script are in place, so its first script already sees them.
+      `--app=${pathToFileURL(join(this.profileDir, 'tavik-start.html')).href}`,
+      `--window-size=${options.width},${options.height}`,
+      // The GL path that costs the page least on this machine.
+      ...glSwitches(this.app.platform),
+      // Without the sandbox (as root) Chromium puts a warning bar over the page
+      // on every start; the test-type switch keeps that bar away.
+      ...(sandbox ? [] : ['--test-type']),
+    ]);
+    const ended = browser.exited.then(() => {
+      throw new Error(`Chromium ended as it started: ${browser.output().trim().split('\n').slice(-5).join('\n')}`);
+    });
+    let connecting: Promise<Browser>;
+    try {
+      connecting = loadBrowserDriver().connectOverCDP(browser.transport);
+    } catch (error) {
+      void browser.transport.close();
+      throw error;
+    }
+    connecting.catch(() => browser.transport.close());
+    return Promise.race([connecting, ended]);
+  }
+
   private async launch(options: WindowOptions): Promise<BrowserContext> {
     mkdirSync(this.profileDir, { recursive: true });
     const startFile = join(this.profileDir, 'tavik-start.html');
     if (!existsSync(startFile)) writeFileSync(startFile, START_PAGE);
-    // Chromium cannot sandbox itself as root.
-    const sandbox = process.getuid?.() !== 0;
-    // Chromium tells its version while the browser driver loads.
-    const major = chromiumMajorVersion(this.executablePath);
-    const chromium = loadBrowserDriver();
-    const userAgent = desktopUserAgent(await major, this.app.platform);
-    // The app frame comes from --app; the real page is loaded once the bindings
-    // and the pre-page script are in place, so its first script already sees them.
-    const context = await chromium.launchPersistentContext(this.profileDir, {
-      executablePath: this.executablePath,
-      headless: this.headless,
-      viewport: null,
-      userAgent,
-      acceptDownloads: true,
-      chromiumSandbox: sandbox,
-      ignoreDefaultArgs: ['--enable-automation'],
-      // The app decides how it quits on a signal; Chromium goes with it.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: [
-        ...this.app.switches,
-        `--app=${pathToFileURL(startFile).href}`,
-        `--window-size=${options.width},${options.height}`,
-        '--no-first-run',
-        '--no-default-browser-check',
-        '--disable-sync',
-        // The GL path that costs the page least on this machine.
-        ...glSwitches(this.app.platform),
-        // Without the sandbox (as root) Chromium puts a warning bar over the page
-        // on every start; the test-type switch keeps that bar away.
-        ...(sandbox ? [] : ['--test-type']),
-      ],
-    });
+    // The user agent names Chromium's major version. The one seen last is taken at
+    // once, so the browser starts without waiting for its launcher script to answer
+    // --version; a browser updated since then is started once more.
+    const versionFile = join(this.profileDir, VERSION_FILE);
+    const remembered = rememberedMajorVersion(versionFile, this.executablePath);
+    let major = remembered ?? (await chromiumMajorVersion(this.executablePath));
+    let browser = await this.startBrowser(options, major);
+    const actual = majorOf(browser.version()) ?? major;
+    if (actual !== major) {
+      await browser.close();
+      major = actual;
+      browser = await this.startBrowser(options, major);
+    }
+    if (major !== remembered) rememberMajorVersion(versionFile, this.executablePath, major);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error('Chromium opened no browser context');
     await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>
       this.fromPage(source, channel, args),
     );

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 
 /** The desktop shell's version, carried in the user agent's "Electron/" token. */
@@ -24,4 +25,28 @@ export async function chromiumMajorVersion(executable: string): Promise<number> 
   const match = /(\d+)\.\d+\.\d+\.\d+/.exec(line);
   if (!match) throw new Error(`cannot read the version of ${executable} from "${line.trim()}"`);
   return Number(match[1]);
+}
+
+/** The major version last seen of `executable`, kept in `file`; null when none was kept for it. */
+export function rememberedMajorVersion(file: string, executable: string): number | null {
+  try {
+    const kept = JSON.parse(readFileSync(file, 'utf8')) as { executable?: unknown; major?: unknown };
+    return kept.executable === executable && Number.isInteger(kept.major) && (kept.major as number) > 0 ? (kept.major as number) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function rememberMajorVersion(file: string, executable: string, major: number): void {
+  try {
+    writeFileSync(file, JSON.stringify({ executable, major }));
+  } catch {
+    // Unkept, the next start asks the browser again.
+  }
+}
+
+/** The major version in a browser's version text ("156.0.8078.159"), or null. */
+export function majorOf(version: string): number | null {
+  const match = /^(\d+)\./.exec(version);
+  return match ? Number(match[1]) : null;
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createSimulatedCentral } from '@tavik/ble';
-import { createChromiumShell, type DesktopShell, type ShellWindow } from '@tavik/shell';
+import { createChromiumShell, findChromium, type DesktopShell, type ShellWindow } from '@tavik/shell';
 import { createBridge, type Bridge } from '../../../app/ble-bridge-server';
 import { buildPreloadSource } from '../../../app/preload-source';
 import { startStudio, type BridgeControl, type Studio } from '../../../app/studio';
@@ -49,6 +49,9 @@ beforeAll(async () => {
     },
     stop: () => bridge?.stop(),
   };
+  // A Chromium version remembered from before an update of the browser.
+  mkdirSync(join(temp, 'profile'), { recursive: true });
+  writeFileSync(join(temp, 'profile', 'tavik-chromium-version.json'), JSON.stringify({ executable: findChromium(), major: 1 }));
   shell = createChromiumShell({
     headless: true,
     profileDir: join(temp, 'profile'),
@@ -122,6 +125,16 @@ describe('the desktop app', () => {
       mode: 'vevuzid-link',
       alive: true,
     });
+  });
+
+  it("names the browser's own major version in the user agent, also when the one remembered was out of date", async () => {
+    const { named, own } = await js<{ named: string; own: string }>(`({
+      named: /Chrome\\/(\\d+)\\./.exec(navigator.userAgent)?.[1],
+      own: navigator.userAgentData.brands.find((b) => b.brand === 'Chromium')?.version,
+    })`);
+    expect(Number(named)).toBeGreaterThan(1);
+    expect(named).toBe(own);
+    expect(JSON.parse(readFileSync(join(temp, 'profile', 'tavik-chromium-version.json'), 'utf8'))).toMatchObject({ major: Number(own) });
   });
 
   it('installs the desktop glue a second after device-ready', async () => {
