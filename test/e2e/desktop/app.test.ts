@@ -112,7 +112,8 @@ describe('the desktop app', () => {
       electron: /Electron\\/\\d/.test(navigator.userAgent),
       title: document.title,
       mode: window.__TAVIK_BLE_MODE__,
-      alive: /app/.test(document.body.lastElementChild.className),
+      // The block toolkit appends its floating layers to the body when the editor mounts, which may be before this.
+      alive: /app/.test([...document.body.children].filter((e) => !/^blockly/.test(e.className)).at(-1).className),
     })`);
     expect(seen).toEqual({
       bridge: { platform: process.platform, version: '1.0.0' },

@@ -45,7 +45,8 @@ describe('the studio page', () => {
       body: document.body.id,
       marker: [...document.querySelectorAll('.app > #deviceready.blink > .event')].map((e) => e.className),
       classic: [...document.querySelectorAll('script:not([type=module])')].map((s) => s.getAttribute('src')),
-      last: /app/.test(document.body.lastElementChild.className),
+      // The block toolkit appends its floating layers to the body when the editor mounts, which may be before this.
+      last: /app/.test([...document.body.children].filter((e) => !/^blockly/.test(e.className)).at(-1).className),
     })`)) as Record<string, unknown>;
     expect(shape).toMatchObject({
       lang: 'en',
