@@ -121,6 +121,19 @@ it('builds an out-of-date page, starts headless on the simulated board, serves i
   expect(output).toContain('[BLE Bridge] 서버 종료');
 }, 60_000);
 
+it('serves the page on the same origin at the next start, so its caches and local storage carry over', async () => {
+  // The first start has quit by now; its port is free again.
+  const again = startApp(appEnv());
+  try {
+    const deadline = Date.now() + 30_000;
+    while (!/Loading local app: (\S+)/.test(again.output()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+    const url = /Loading local app: (\S+)/.exec(again.output())?.[1] ?? '';
+    expect(new URL(url).origin).toBe(new URL(pageUrl).origin);
+  } finally {
+    endGroup(again.process);
+  }
+}, 60_000);
+
 it('without a display and not headless, exits at once with one line saying how to run headless', async () => {
   const env = appEnv({ TAVIK_HEADLESS: undefined, DISPLAY: undefined, WAYLAND_DISPLAY: undefined });
   const app = startApp(env);
