@@ -50,16 +50,73 @@ export const targetsInitialState: TargetsState = {
   highlightedTargetTime: null,
 };
 
+const isPlain = (value: unknown): value is Record<string, unknown> => {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+};
+
+/**
+ * Whether two records read the same: plain objects and arrays by their
+ * contents, anything else (a costume's storage asset, say) by identity.
+ */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  if (!isPlain(a) || !isPlain(b)) return false;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every(key => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+}
+
+/** The record already in the store when the new one reads the same, so views keyed on it see no change. */
+const kept = <T>(previous: T | undefined, next: T): T => (previous !== undefined && sameValue(previous, next) ? previous : next);
+
 function updateTargetList(state: TargetsState, targets: readonly TargetRecord[], editingTarget: string | null): TargetsState {
   const sprites: Record<string, SpriteRecord> = {};
   let order = 0;
+  let unchanged = editingTarget === state.editingTarget;
   for (const target of targets) {
     if (target.isStage) continue;
     // The record's own `order`, if it brings one, wins.
-    sprites[target.id] = { order: order++, ...target } as SpriteRecord;
+    const previous = state.sprites[target.id];
+    const record = kept(previous, { order: order++, ...target } as SpriteRecord);
+    unchanged &&= record === previous;
+    sprites[target.id] = record;
   }
-  const stage = targets.find(target => target.isStage) ?? {};
+  const stage = kept(state.stage, targets.find(target => target.isStage) ?? {});
+  unchanged &&= stage === state.stage && order === Object.keys(state.sprites).length;
+  // A report that changes nothing leaves the store as it was.
+  if (unchanged) return state;
   return { ...state, sprites, stage, editingTarget };
+}
+
+/** A tile of the sprite list: what it shows of its sprite. */
+export interface SpriteTile {
+  readonly id: string;
+  readonly name: string;
+  readonly asset: unknown;
+}
+
+const tileOf = (sprite: SpriteRecord): SpriteTile => ({ id: sprite.id, name: sprite.name ?? '', asset: sprite.costume?.asset ?? null });
+const sameTile = (a: SpriteTile | undefined, b: SpriteTile) => a !== undefined && a.id === b.id && a.name === b.name && a.asset === b.asset;
+
+let lastSprites: TargetsState['sprites'] | null = null;
+let lastTiles: readonly SpriteTile[] = [];
+
+/**
+ * The sprite list's tiles in the VM's order. The same array while the tiles
+ * read the same, so a sprite that only moves re-renders no tile.
+ */
+export function selectSpriteTiles(state: TargetsState): readonly SpriteTile[] {
+  if (state.sprites === lastSprites) return lastTiles;
+  lastSprites = state.sprites;
+  // In the VM's order; a map's own order would put ids that look like numbers first.
+  const tiles = Object.values(state.sprites)
+    .sort((a, b) => a.order - b.order)
+    .map(tileOf);
+  const previous = lastTiles;
+  if (tiles.length !== previous.length || tiles.some((tile, i) => !sameTile(previous[i], tile))) lastTiles = tiles;
+  return lastTiles;
 }
 
 export const updateTargets = actionCreator(UPDATE_TARGET_LIST, (targets: readonly TargetRecord[], editingTarget: string | null) => ({
