@@ -50,26 +50,53 @@ export const targetsInitialState: TargetsState = {
   highlightedTargetTime: null,
 };
 
-const isPlain = (value: unknown): value is Record<string, unknown> => {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-};
+const isPlain = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
+
+/** The same keys holding the same values, by identity. */
+function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let keys = 0;
+  for (const key in a) {
+    if (a[key] !== b[key] || !(key in b)) return false;
+    keys += 1;
+  }
+  for (const _key in b) keys -= 1;
+  return keys === 0;
+}
+
+/** Equal by identity, or plain objects whose fields are. */
+const sameItem = (a: unknown, b: unknown) => a === b || (isPlain(a) && isPlain(b) && sameFields(a, b));
 
 /**
- * Whether two records read the same: plain objects and arrays by their
- * contents, anything else (a costume's storage asset, say) by identity.
+ * Whether two reports of a target read the same. The VM copies a record's
+ * costume and its costume and sound lists anew for each report; their items
+ * are compared field by field, anything deeper (a storage asset, say) by identity.
+ * Runs for every sprite on every report, so it walks the fields by hand.
  */
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
-  if (!isPlain(a) || !isPlain(b)) return false;
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every(key => Object.hasOwn(b, key) && sameValue(a[key], b[key]));
+function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  let keys = 0;
+  for (const key in a) {
+    keys += 1;
+    const x = a[key];
+    const y = b[key];
+    if (x === y) {
+      if (x === undefined && !(key in b)) return false;
+      continue;
+    }
+    if (Array.isArray(x)) {
+      if (!Array.isArray(y) || x.length !== y.length) return false;
+      for (let i = 0; i < x.length; i++) if (!sameItem(x[i], y[i])) return false;
+    } else if (!sameItem(x, y)) {
+      return false;
+    }
+  }
+  for (const _key in b) keys -= 1;
+  return keys === 0;
 }
 
 /** The record already in the store when the new one reads the same, so views keyed on it see no change. */
-const kept = <T>(previous: T | undefined, next: T): T => (previous !== undefined && sameValue(previous, next) ? previous : next);
+const kept = <T extends object>(previous: T | undefined, next: T): T =>
+  previous !== undefined && sameRecord(previous as Record<string, unknown>, next as Record<string, unknown>) ? previous : next;
 
 function updateTargetList(state: TargetsState, targets: readonly TargetRecord[], editingTarget: string | null): TargetsState {
   const sprites: Record<string, SpriteRecord> = {};
