@@ -68,49 +68,60 @@ function sameFields(a: Record<string, unknown>, b: Record<string, unknown>): boo
 const sameItem = (a: unknown, b: unknown) => a === b || (isPlain(a) && isPlain(b) && sameFields(a, b));
 
 /**
- * Whether two reports of a target read the same. The VM copies a record's
- * costume and its costume and sound lists anew for each report; their items
- * are compared field by field, anything deeper (a storage asset, say) by identity.
- * Runs for every sprite on every report, so it walks the fields by hand.
+ * Whether the stored record of a target reads as the new report of it, with
+ * `order` the place the store gives a sprite. The VM copies a record's costume
+ * and its costume and sound lists anew for each report; their items are
+ * compared field by field, anything deeper (a storage asset, say) by identity.
+ * Runs for every sprite on every report, so plain values go first (a moved
+ * sprite differs there) and the fields are walked by hand.
  */
-function sameRecord(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+function readsAs(stored: Record<string, unknown>, reported: Record<string, unknown>, order?: number): boolean {
   let keys = 0;
-  for (const key in a) {
+  for (const key in reported) {
     keys += 1;
-    const x = a[key];
-    const y = b[key];
-    if (x === y) {
-      if (x === undefined && !(key in b)) return false;
-      continue;
-    }
-    if (Array.isArray(x)) {
-      if (!Array.isArray(y) || x.length !== y.length) return false;
-      for (let i = 0; i < x.length; i++) if (!sameItem(x[i], y[i])) return false;
-    } else if (!sameItem(x, y)) {
+    const value = reported[key];
+    if (typeof value === 'object' && value !== null) continue;
+    if (value !== stored[key] || !(key in stored)) return false;
+  }
+  for (const _key in stored) keys -= 1;
+  if (order !== undefined && !('order' in reported)) {
+    if (stored.order !== order) return false;
+    keys += 1;
+  }
+  if (keys !== 0) return false;
+  for (const key in reported) {
+    const value = reported[key];
+    const before = stored[key];
+    if (value === before || typeof value !== 'object' || value === null) continue;
+    if (Array.isArray(value)) {
+      if (!Array.isArray(before) || value.length !== before.length) return false;
+      for (let i = 0; i < value.length; i++) if (!sameItem(value[i], before[i])) return false;
+    } else if (!sameItem(value, before)) {
       return false;
     }
   }
-  for (const _key in b) keys -= 1;
-  return keys === 0;
+  return true;
 }
-
-/** The record already in the store when the new one reads the same, so views keyed on it see no change. */
-const kept = <T extends object>(previous: T | undefined, next: T): T =>
-  previous !== undefined && sameRecord(previous as Record<string, unknown>, next as Record<string, unknown>) ? previous : next;
 
 function updateTargetList(state: TargetsState, targets: readonly TargetRecord[], editingTarget: string | null): TargetsState {
   const sprites: Record<string, SpriteRecord> = {};
   let order = 0;
   let unchanged = editingTarget === state.editingTarget;
+  let stage: TargetsState['stage'] | undefined;
   for (const target of targets) {
-    if (target.isStage) continue;
-    // The record's own `order`, if it brings one, wins.
+    if (target.isStage) {
+      stage ??= readsAs(state.stage, target) ? state.stage : target;
+      continue;
+    }
+    // The store keeps the record it has while the report reads the same, so views keyed on it see no change.
     const previous = state.sprites[target.id];
-    const record = kept(previous, { order: order++, ...target } as SpriteRecord);
-    unchanged &&= record === previous;
-    sprites[target.id] = record;
+    const place = order++;
+    const same = previous !== undefined && readsAs(previous, target, place);
+    // The record's own `order`, if it brings one, wins.
+    sprites[target.id] = same ? previous : ({ order: place, ...target } as SpriteRecord);
+    unchanged &&= same;
   }
-  const stage = kept(state.stage, targets.find(target => target.isStage) ?? {});
+  stage ??= Object.keys(state.stage).length === 0 ? state.stage : {};
   unchanged &&= stage === state.stage && order === Object.keys(state.sprites).length;
   // A report that changes nothing leaves the store as it was.
   if (unchanged) return state;
