@@ -45,6 +45,8 @@ export interface StageBenchOptions {
   args?: string[];
   /** Writes a CPU profile of the page's main thread while the project runs. */
   profilePath?: string;
+  /** Writes a Chromium trace (timeline, style and layout invalidations) while the project runs. */
+  tracePath?: string;
 }
 
 /** Clock ticks per second of /proc's CPU times. */
@@ -110,6 +112,20 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
         if (message.text() === 'stage-bench:stopped') {
           const { profile } = await cdp.send('Profiler.stop');
           writeFileSync(options.profilePath!, JSON.stringify(profile));
+        }
+      });
+    }
+    const { tracePath } = options;
+    let tracing: Promise<void> = Promise.resolve();
+    if (tracePath) {
+      page.on('console', message => {
+        if (message.text() === 'stage-bench:running') {
+          tracing = browser.startTracing(page, {
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.invalidationTracking', 'blink'],
+          });
+        }
+        if (message.text() === 'stage-bench:stopped') {
+          tracing = tracing.then(async () => writeFileSync(tracePath, await browser.stopTracing()));
         }
       });
     }
@@ -243,6 +259,7 @@ export async function runStageBench(options: StageBenchOptions = {}): Promise<St
     );
     // The profile is written from the console event: give it the moment it needs.
     if (cdp) await new Promise(resolve => setTimeout(resolve, 2000));
+    await tracing;
     const [cpuFrom, t0] = cpu.from ?? [null, 0];
     const [cpuTo, t1] = cpu.to ?? [null, 0];
     const cpuShare = cpuFrom !== null && cpuTo !== null && t1 > t0 ? (cpuTo - cpuFrom) / ((t1 - t0) / 1000) : null;
@@ -313,7 +330,11 @@ export function printStageRows(rows: Map<string, StageFigures[]>): void {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const single = process.env.STAGE_BENCH_ARGS;
   (single !== undefined
-    ? runStageBench({ args: single.split(' ').filter(Boolean), profilePath: process.env.STAGE_BENCH_PROFILE }).then(printStageFigures)
+    ? runStageBench({
+        args: single.split(' ').filter(Boolean),
+        profilePath: process.env.STAGE_BENCH_PROFILE,
+        tracePath: process.env.STAGE_BENCH_TRACE,
+      }).then(printStageFigures)
     : runStageRows(process.env.STAGE_BENCH_PROFILE).then(printStageRows)
   ).catch((error: unknown) => {
     console.error(error);

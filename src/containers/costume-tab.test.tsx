@@ -71,7 +71,8 @@ const makeStore = () => createStore(combineReducers({ locales, vevuzidGui: guiRe
 /** Tells the store what the VM holds, as the VM's target report does. */
 function report(current = vm.editingTarget.currentCostume) {
   vm.editingTarget.currentCostume = current;
-  const record = { id: 'abc', name: 'Sprite1', isStage: false, costumes: [...vm.editingTarget.sprite.costumes], costumeCount: vm.editingTarget.sprite.costumes.length, currentCostume: current };
+  // Each costume copied, as the VM reports them.
+  const record = { id: 'abc', name: 'Sprite1', isStage: false, costumes: vm.editingTarget.sprite.costumes.map(c => ({ ...c })), costumeCount: vm.editingTarget.sprite.costumes.length, currentCostume: current };
   act(() => {
     store.dispatch(updateTargets([{ id: 'stage', isStage: true, costumes: [] }, record], 'abc'));
   });

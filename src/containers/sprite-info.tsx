@@ -1,9 +1,15 @@
 import bindAll from 'lodash.bindall';
 import React from 'react';
+import { connect } from 'react-redux';
 import SpriteInfoComponent, { type SpriteInfoComponentProps } from '../components/sprite-info/sprite-info';
+import type { RootState } from '../reducers/gui';
 
 type ButtonHandlers = 'intl' | 'onClickVisible' | 'onClickNotVisible' | 'onPressVisible' | 'onPressNotVisible';
 export type SpriteInfoProps = Omit<SpriteInfoComponentProps, ButtonHandlers>;
+
+/** What the panel shows of the edited sprite; it comes from the store, the rest from the pane. */
+type ShownFields = 'name' | 'x' | 'y' | 'size' | 'direction' | 'rotationStyle' | 'visible' | 'disabled';
+export type ConnectedSpriteInfoProps = Omit<SpriteInfoProps, ShownFields>;
 
 const isPress = (event: React.KeyboardEvent) => event.key === ' ' || event.key === 'Enter';
 
@@ -49,4 +55,25 @@ class SpriteInfo extends React.Component<SpriteInfoProps> {
   }
 }
 
-export default SpriteInfo;
+/**
+ * The edited sprite's fields, read by the panel itself: a moving sprite
+ * re-renders the panel alone, not the pane and its tiles.
+ */
+const mapStateToProps = (state: RootState): Pick<SpriteInfoProps, ShownFields> => {
+  const { sprites, editingTarget } = state.vevuzidGui.targets;
+  const sprite = editingTarget ? sprites[editingTarget] : undefined;
+  if (!sprite) return { disabled: true };
+  return {
+    disabled: false,
+    name: sprite.name,
+    x: sprite.x,
+    y: sprite.y,
+    size: sprite.size,
+    direction: sprite.direction,
+    rotationStyle: sprite.rotationStyle,
+    visible: sprite.visible,
+  };
+};
+
+export { SpriteInfo };
+export default connect(mapStateToProps, () => ({}))(SpriteInfo) as unknown as React.ComponentType<ConnectedSpriteInfoProps>;

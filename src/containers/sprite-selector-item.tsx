@@ -1,7 +1,6 @@
 import bindAll from 'lodash.bindall';
 import React from 'react';
-import { connect, ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
-import type { Dispatch } from 'redux';
+import { ReactReduxContext, type ReactReduxContextValue } from 'react-redux';
 import SpriteSelectorItemComponent, { type TileTrigger } from '../components/sprite-selector-item/sprite-selector-item';
 import DragRecognizer, { type Point } from '../lib/drag-recognizer';
 import getCostumeUrl from '../lib/get-costume-url';
@@ -31,15 +30,13 @@ export interface SpriteSelectorItemProps {
   targetId?: string;
 }
 
-interface StoreProps {
-  dragging: boolean;
-  onDrag: (record: AssetDragRecord) => void;
-  dispatchSetHoveredSprite: (id: HoveredId) => void;
-}
+type Props = SpriteSelectorItemProps;
 
-type Props = SpriteSelectorItemProps & StoreProps;
-
-/** A tile wired to the store: drags, hover, the click after a drag, handlers given the tile's id. */
+/**
+ * A tile wired to the store: drags, hover, the click after a drag, handlers
+ * given the tile's id. It reads and writes the store without subscribing to
+ * it, so that hundreds of tiles cost nothing when the store changes.
+ */
 class SpriteSelectorItem extends React.PureComponent<Props> {
   static override contextType = ReactReduxContext;
   declare context: ReactReduxContextValue | null;
@@ -73,7 +70,7 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
     this.unregisterHover = attachHoverTile(
       () => this.ref,
       this.handleMouseEnter,
-      () => this.props.dispatchSetHoveredSprite(null),
+      () => this.setHovered(null),
     );
   }
 
@@ -84,8 +81,19 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
     // A tile that goes during its own drag ends that drag, or the store would stay dragging.
     if (this.dragStarted) this.endDrag();
     // A hover that outlives its tile would send later drops to a target that is gone.
-    const hovered = this.context?.store.getState() as RootState | undefined;
-    if (hovered && hovered.vevuzidGui.hoveredTarget.sprite === this.props.id) this.props.dispatchSetHoveredSprite(null);
+    if (this.storeState()?.vevuzidGui.hoveredTarget.sprite === this.props.id) this.setHovered(null);
+  }
+
+  private storeState(): RootState | undefined {
+    return this.context?.store.getState() as RootState | undefined;
+  }
+
+  private setHovered(id: HoveredId) {
+    this.context?.store.dispatch(setHoveredSprite(id));
+  }
+
+  private onDrag(record: AssetDragRecord) {
+    this.context?.store.dispatch(updateAssetDrag(record));
   }
 
   getCostumeData(): string | null {
@@ -104,7 +112,7 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
 
   handleDrag(currentOffset: Point) {
     this.dragStarted = true;
-    this.props.onDrag({
+    this.onDrag({
       img: this.getCostumeData(),
       currentOffset,
       dragging: true,
@@ -117,11 +125,11 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
 
   endDrag() {
     this.dragStarted = false;
-    this.props.onDrag({ img: null, currentOffset: null, dragging: false, dragType: null, index: null });
+    this.onDrag({ img: null, currentOffset: null, dragging: false, dragType: null, index: null });
   }
 
   handleDragEnd() {
-    if (this.props.dragging || this.dragStarted) this.endDrag();
+    if (this.storeState()?.vevuzidGui.assetDrag.dragging || this.dragStarted) this.endDrag();
     if (this.noClickTimer) clearTimeout(this.noClickTimer);
     this.noClickTimer = setTimeout(() => {
       this.noClickTimer = null;
@@ -150,11 +158,11 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
   }
 
   handleMouseEnter() {
-    this.props.dispatchSetHoveredSprite(this.props.id);
+    this.setHovered(this.props.id);
   }
 
   handleMouseLeave() {
-    this.props.dispatchSetHoveredSprite(null);
+    this.setHovered(null);
   }
 
   override render() {
@@ -165,9 +173,6 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
       dragType: _dragType,
       index: _index,
       dragPayload: _dragPayload,
-      dragging: _dragging,
-      onDrag: _onDrag,
-      dispatchSetHoveredSprite: _dispatch,
       onClick: _onClick,
       onDeleteButtonClick,
       onDuplicateButtonClick,
@@ -192,12 +197,4 @@ class SpriteSelectorItem extends React.PureComponent<Props> {
   }
 }
 
-const mapStateToProps = (state: RootState) => ({ dragging: state.vevuzidGui.assetDrag.dragging });
-const mapDispatchToProps = (dispatch: Dispatch) => ({
-  onDrag: (record: AssetDragRecord) => dispatch(updateAssetDrag(record)),
-  dispatchSetHoveredSprite: (id: HoveredId) => dispatch(setHoveredSprite(id)),
-});
-
-export default connect(mapStateToProps, mapDispatchToProps)(
-  SpriteSelectorItem as unknown as React.ComponentType<never>,
-) as unknown as React.ComponentType<SpriteSelectorItemProps>;
+export default SpriteSelectorItem;

@@ -26,7 +26,7 @@ import type { RootState } from '../reducers/gui';
 import { setHoveredSprite, setReceivedBlocks, type HoveredTargetState } from '../reducers/hovered-target';
 import { closeSpriteLibrary, openSpriteLibrary } from '../reducers/modals';
 import { setRestore, type RestoreDeletionState } from '../reducers/restore-deletion';
-import { highlightTarget, type SpriteRecord, type TargetRecord } from '../reducers/targets';
+import { highlightTarget, selectSpriteTiles, type SpriteTile, type TargetRecord } from '../reducers/targets';
 import type { WorkspaceMetricsState } from '../reducers/workspace-metrics';
 
 /** Catalogue sprites that Surprise may pick: no letters or numbers. */
@@ -71,7 +71,7 @@ interface StateProps {
   hoveredTarget: HoveredTargetState;
   isRtl: boolean;
   spriteLibraryVisible: boolean;
-  sprites: Readonly<Record<string, SpriteRecord>>;
+  tiles: readonly SpriteTile[];
   stage: TargetRecord | Record<string, never>;
   raiseSprites: boolean;
   workspaceMetrics: WorkspaceMetricsState;
@@ -413,7 +413,7 @@ const mapStateToProps = (state: RootState): StateProps => ({
   hoveredTarget: state.vevuzidGui.hoveredTarget,
   isRtl: state.locales.isRtl,
   spriteLibraryVisible: state.vevuzidGui.modals.spriteLibrary,
-  sprites: state.vevuzidGui.targets.sprites,
+  tiles: selectSpriteTiles(state.vevuzidGui.targets),
   stage: state.vevuzidGui.targets.stage,
   raiseSprites: state.vevuzidGui.blockDrag,
   workspaceMetrics: state.vevuzidGui.workspaceMetrics,

@@ -6,7 +6,7 @@ import DragConstants from '../../lib/drag-constants';
 import SortableHOC, { type SortableInjectedProps } from '../../lib/sortable-hoc';
 import ThrottledPropertyHOC from '../../lib/throttled-property-hoc';
 import type { HoveredTargetState } from '../../reducers/hovered-target';
-import type { SpriteRecord } from '../../reducers/targets';
+import type { SpriteTile } from '../../reducers/targets';
 import '../../css/target-pane-theme.css';
 import styles from './sprite-selector.module.css';
 
@@ -28,7 +28,7 @@ const RAISING_DRAGS: ReadonlySet<string | null> = new Set([
 type TileHandler = (id: string) => void;
 
 export interface SpriteListOwnProps {
-  items: readonly SpriteRecord[];
+  items: readonly SpriteTile[];
   editingTarget?: string | null;
   hoveredTarget: HoveredTargetState;
   raised: boolean;
@@ -71,7 +71,7 @@ const SpriteList = (props: SpriteListProps) => {
               onRemoveSortable={props.onRemoveSortable}
             >
               <ThrottledSpriteSelectorItem
-                asset={(sprite.costume?.asset as never) ?? null}
+                asset={sprite.asset as never}
                 className={classNames(styles.sprite, {
                   [styles['is-raised']]: isRaised,
                   [styles['received-blocks']]: receivedBlocks,
@@ -80,7 +80,7 @@ const SpriteList = (props: SpriteListProps) => {
                 dragType={DragConstants.SPRITE}
                 id={id}
                 index={index}
-                name={sprite.name ?? ''}
+                name={sprite.name}
                 selected={id === selectedId}
                 targetId={id}
                 onClick={props.onSelectSprite as (id: string | number) => void}

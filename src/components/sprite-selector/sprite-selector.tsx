@@ -6,7 +6,7 @@ import injectIntl from '../../lib/inject-intl';
 import type { StageDisplaySize } from '../../lib/layout-constants';
 import type { SortableDropInfo } from '../../lib/sortable-hoc';
 import type { HoveredTargetState } from '../../reducers/hovered-target';
-import type { SpriteRecord } from '../../reducers/targets';
+import type { SpriteTile } from '../../reducers/targets';
 import SpriteList from './sprite-list';
 import styles from './sprite-selector.module.css';
 import spriteIcon from '../action-menu/icon--sprite.svg';
@@ -40,7 +40,7 @@ type Click = (event: React.MouseEvent<HTMLButtonElement>) => void;
 
 export interface SpriteSelectorProps {
   intl: IntlShape;
-  sprites: Readonly<Record<string, SpriteRecord>>;
+  tiles: readonly SpriteTile[];
   selectedId?: string | null;
   editingTarget?: string | null;
   hoveredTarget: HoveredTargetState;
@@ -66,13 +66,11 @@ export interface SpriteSelectorProps {
   onPaintSpriteClick?: Click;
 }
 
-const EMPTY: Partial<SpriteRecord> = {};
-
 /** The info panel of the selected sprite, the sortable tile grid and the add-sprite menu. */
 const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
   const {
     intl,
-    sprites,
+    tiles,
     selectedId,
     editingTarget,
     hoveredTarget,
@@ -98,23 +96,10 @@ const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
     onPaintSpriteClick,
     ...boxProps
   } = props;
-  const found = selectedId ? sprites[selectedId] : undefined;
-  const selected = found ?? EMPTY;
-  const disabled = !found;
-  // In the VM's order; a map's own order would put ids that look like numbers first.
-  const items = Object.values(sprites).sort((a, b) => a.order - b.order);
   return (
     <Box className={styles['sprite-selector']} data-testid="sprite-selector" {...boxProps}>
       <SpriteInfo
-        direction={selected.direction}
-        disabled={disabled}
-        name={selected.name}
-        rotationStyle={selected.rotationStyle}
-        size={selected.size}
         stageSize={stageSize}
-        visible={selected.visible}
-        x={selected.x}
-        y={selected.y}
         onChangeDirection={onChangeSpriteDirection}
         onChangeName={onChangeSpriteName}
         onChangeRotationStyle={onChangeSpriteRotationStyle}
@@ -126,7 +111,7 @@ const SpriteSelectorComponent = (props: SpriteSelectorProps) => {
       <SpriteList
         editingTarget={editingTarget}
         hoveredTarget={hoveredTarget}
-        items={items}
+        items={tiles}
         raised={raised}
         selectedId={selectedId}
         onDeleteSprite={onDeleteSprite}

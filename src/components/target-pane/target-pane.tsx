@@ -5,7 +5,7 @@ import StageSelector from '../../containers/stage-selector';
 import type { StageDisplaySize } from '../../lib/layout-constants';
 import type { SortableDropInfo } from '../../lib/sortable-hoc';
 import type { HoveredTargetState } from '../../reducers/hovered-target';
-import type { SpriteRecord, TargetRecord } from '../../reducers/targets';
+import type { SpriteTile, TargetRecord } from '../../reducers/targets';
 import SpriteSelectorComponent from '../sprite-selector/sprite-selector';
 import styles from './target-pane.module.css';
 
@@ -17,7 +17,7 @@ export interface TargetPaneComponentProps {
   hoveredTarget: HoveredTargetState;
   raiseSprites: boolean;
   spriteLibraryVisible: boolean;
-  sprites: Readonly<Record<string, SpriteRecord>>;
+  tiles: readonly SpriteTile[];
   stage: TargetRecord | Record<string, never>;
   stageSize: StageDisplaySize;
   vm: VM;
@@ -49,7 +49,7 @@ const TargetPane = ({
   hoveredTarget,
   raiseSprites,
   spriteLibraryVisible,
-  sprites,
+  tiles,
   stage,
   stageSize,
   vm,
@@ -68,7 +68,7 @@ const TargetPane = ({
         raised={raiseSprites}
         selectedId={editingTarget}
         spriteFileInput={fileInputRef}
-        sprites={sprites}
+        tiles={tiles}
         stageSize={stageSize}
         onSelectSprite={onSelectSprite}
         {...handlers}

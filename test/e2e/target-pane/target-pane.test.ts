@@ -231,6 +231,35 @@ describe('the sprite info panel', () => {
     await expect.poll(() => stagePicture(page)).not.toBe(hidden);
   });
 
+  it('follows the edited sprite while the project moves and turns it, also once the sprite list has changed', async () => {
+    const page = await openEditor();
+    const shown = async () => Promise.all(['x', 'y', 'Direction', 'Size'].map(label => field(page, label).inputValue()));
+    const size = await field(page, 'Size').inputValue();
+    const move = (x: number, y: number, direction: number) =>
+      page.evaluate(([x, y, direction]) => {
+        type Sprite = { setXY(x: number, y: number): void; setDirection(d: number): void };
+        const vm = (window as unknown as { vm: { runtime: { getSpriteTargetByName(name: string): Sprite } } }).vm;
+        const sprite = vm.runtime.getSpriteTargetByName('Sprite1');
+        sprite.setXY(x!, y!);
+        sprite.setDirection(direction!);
+      }, [x, y, direction]);
+    for (const [x, y, direction, expected] of [
+      [12.4, -30, 45, ['12', '-30', '45']],
+      [-100.6, 99.5, -90, ['-101', '100', '-90']],
+      [0, -0.2, 180, ['0', '0', '180']],
+    ] as const) {
+      await move(x, y, direction);
+      await expect.poll(shown).toEqual([...expected, size]);
+    }
+    // A sprite added and the first chosen again: the panel reads the sprite edited now.
+    await chooseFromMenu(page, selector(page), 'Choose a Sprite', 'Paint');
+    await tile(page, 'Sprite2').waitFor();
+    await tile(page, 'Sprite1').click();
+    await move(30, 40, 90);
+    await expect.poll(shown).toEqual(['30', '40', '90', size]);
+    expect(await tileNames(page)).toEqual(['Sprite1', 'Sprite2']);
+  });
+
   it('sends what a field holds once per Enter and takes the focus off it', async () => {
     const page = await openEditor();
     // What reaches the VM from the panel, call by call.
