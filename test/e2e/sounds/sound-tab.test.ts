@@ -51,6 +51,10 @@ const fingerprint = (page: Page, index = 0) =>
 
 async function addMenu(page: Page, item: string) {
   const tab = page.getByRole('tabpanel').filter({ has: page.getByTestId('sound-editor') });
+  // The pointer comes from elsewhere and the menu's close delay has run out: an entry while a
+  // close is pending only cancels it, so a menu closed by a click would stay closed.
+  await page.mouse.move(1, 1);
+  await page.waitForTimeout(350);
   await tab.getByRole('button', { name: 'Choose a Sound' }).first().hover();
   await tab.getByRole('button', { name: item, exact: true }).click();
 }
