@@ -75,37 +75,6 @@ function pagePolicy(): Plugin {
   };
 }
 
-/**
- * Lets the browser fetch and compile the editor's modules while the page's
- * classic scripts run: the entry imports them only once it has run, after those.
- * They are still evaluated only when the entry imports them.
- */
-function editorModulePreload(): Plugin {
-  return {
-    name: 'tavik-editor-module-preload',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        const { bundle, chunk } = context;
-        if (!bundle || !chunk || basename(context.filename) !== 'index.html') return html;
-        const files = new Set<string>();
-        const visit = (fileName: string) => {
-          const found = bundle[fileName];
-          if (found?.type !== 'chunk' || files.has(fileName)) return;
-          files.add(fileName);
-          found.imports.forEach(visit);
-        };
-        chunk.dynamicImports.forEach(visit);
-        const links = [...files]
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const }));
-        return { html, tags: links };
-      },
-    },
-  };
-}
-
 // The classic scripts are ours to build; Vite's note that it cannot bundle them is noise.
 const logger = createLogger();
 const warn = logger.warn.bind(logger);
@@ -119,7 +88,7 @@ export default defineConfig({
   base: './',
   customLogger: logger,
   publicDir: resolve(pageRoot, 'public'),
-  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy(), editorModulePreload(), aiModelFilesPlugin()],
+  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy(), aiModelFilesPlugin()],
   server: { host: '127.0.0.1', fs: { allow: [root] } },
   build: {
     outDir: resolve(root, 'build'),
