@@ -1,7 +1,8 @@
 import classNames from 'classnames';
-import { useEffect, useRef, type ChangeEvent, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
+import { useCallback, useEffect, useReducer, useRef, type ChangeEvent, type FocusEvent, type KeyboardEvent, type MouseEvent } from 'react';
 import { FormattedMessage } from 'react-intl';
 import { List, type ListImperativeAPI, type RowComponentProps } from 'react-window';
+import { scrollRowCount } from '../../lib/list-scroll-rows';
 import styles from './monitor.module.css';
 
 const LIST_ROW_HEIGHT = 24;
@@ -28,7 +29,27 @@ export interface ListScrollerProps {
 
 const itemText = (item: unknown) => (Array.isArray(item) ? item.join(',') : String(item ?? ''));
 
-type RowProps = Omit<ListScrollerProps, 'height' | 'width'>;
+type RowProps = Omit<ListScrollerProps, 'height' | 'width' | 'valueVersion'> & {
+  /** New only when an item among the rows drawn changed, so that a list growing out of view redraws no row. */
+  viewVersion: number;
+};
+
+/** The items of the rows last drawn, to tell whether any of them changed. */
+interface DrawnRows {
+  start: number;
+  stop: number;
+  texts: string[];
+  version: number;
+}
+
+/** The rows' version: the same while the items in `start`..`stop` read as they did when last drawn. */
+function rowsVersion(drawn: DrawnRows, values: ReadonlyArray<unknown>, start: number, stop: number): number {
+  const texts: string[] = [];
+  for (let i = start; i <= stop && i < values.length; i++) texts.push(itemText(values[i]));
+  const same = drawn.start === start && drawn.stop === stop && texts.length === drawn.texts.length && texts.every((text, i) => text === drawn.texts[i]);
+  if (!same) Object.assign(drawn, { start, stop, texts, version: drawn.version + 1 });
+  return drawn.version;
+}
 
 function Row({ index, style, ...props }: RowComponentProps<RowProps>) {
   const active = props.draggable && props.activeIndex === index;
@@ -67,15 +88,36 @@ function Row({ index, style, ...props }: RowComponentProps<RowProps>) {
 }
 
 /** The list's rows, drawn only where they are in view, all 24 px high. */
-export function ListMonitorScroller({ height, width, ...rowProps }: ListScrollerProps) {
+export function ListMonitorScroller({ height, width, valueVersion: _valueVersion, ...props }: ListScrollerProps) {
   const listRef = useRef<ListImperativeAPI | null>(null);
+  const { activeIndex, values } = props;
   useEffect(() => {
-    if (rowProps.activeIndex !== null && rowProps.activeIndex < rowProps.values.length) {
-      listRef.current?.scrollToRow({ index: rowProps.activeIndex, align: 'auto' });
+    if (activeIndex !== null && activeIndex < values.length) {
+      listRef.current?.scrollToRow({ index: activeIndex, align: 'auto' });
     }
-  }, [rowProps.activeIndex, rowProps.values.length]);
+  }, [activeIndex, values.length]);
   const bodyHeight = Math.max(0, height - LIST_CHROME_HEIGHT);
-  if (rowProps.values.length === 0) {
+  const rowsInView = Math.ceil(bodyHeight / LIST_ROW_HEIGHT);
+
+  // The scroll area's rows and the rows last drawn, as the list's rows report them.
+  const shown = useRef(0);
+  const rendered = useRef<{ start: number; stop: number } | null>(null);
+  const drawn = useRef<DrawnRows>({ start: -1, stop: -1, texts: [], version: 0 });
+  const live = useRef({ values, rowsInView });
+  live.current = { values, rowsInView };
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const rowCount = activeIndex === null ? scrollRowCount(shown.current, values.length, rendered.current?.stop ?? null, rowsInView) : values.length;
+  shown.current = rowCount;
+  const handleRowsRendered = useCallback((_visible: unknown, all: { startIndex: number; stopIndex: number }) => {
+    rendered.current = { start: all.startIndex, stop: all.stopIndex };
+    // Scrolled near the end of a scroll area kept short: it takes the list's full count now.
+    const { values: items, rowsInView: inView } = live.current;
+    if (scrollRowCount(shown.current, items.length, all.stopIndex, inView) !== shown.current) redraw();
+  }, []);
+
+  const range = rendered.current ?? { start: -1, stop: -1 };
+  const viewVersion = rowsVersion(drawn.current, values, range.start, range.stop);
+  if (values.length === 0) {
     return (
       <div className={styles['list-empty']} style={{ width, height: bodyHeight }}>
         <FormattedMessage defaultMessage="(empty)" description="Shown in an empty list monitor" id="gui.monitor.listMonitor.empty" />
@@ -86,10 +128,11 @@ export function ListMonitorScroller({ height, width, ...rowProps }: ListScroller
     <List<RowProps>
       listRef={listRef}
       rowComponent={Row}
-      rowCount={rowProps.values.length}
+      rowCount={rowCount}
       rowHeight={LIST_ROW_HEIGHT}
-      rowProps={rowProps}
+      rowProps={{ ...props, viewVersion }}
       style={{ width, height: bodyHeight }}
+      onRowsRendered={handleRowsRendered}
     />
   );
 }
