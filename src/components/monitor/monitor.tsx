@@ -86,8 +86,13 @@ function ValueBox({ className, color, value }: { className: string | undefined; 
     if (!live) return undefined;
     const write = () => {
       const element = ref.current;
+      if (!element) return;
       const text = showValue(source.get());
-      if (element && element.textContent !== text) element.textContent = text;
+      // The text node is kept and its text changed: a new node each frame would be a new box to lay out.
+      const node = element.firstChild;
+      if (node instanceof Text && node === element.lastChild) {
+        if (node.data !== text) node.data = text;
+      } else if (element.textContent !== text) element.textContent = text;
     };
     write();
     return source.subscribe(write);
