@@ -675,6 +675,35 @@ describe('a list monitor while a script runs', () => {
     expect(await monitor(LIST_ID).getByText('length 3').count()).toBe(1);
     expect(pageErrors).toEqual([]);
   });
+
+  it('adds to a long list out of view one item a frame, and a scroll to the end then reaches the last item added', async () => {
+    await openStudio();
+    const LONG = 51_200;
+    await loadProject(await editedProject('growing', project => {
+      withList(Array.from({ length: LONG }, (_, i) => `item ${i + 1}`))(project);
+      stageOf(project).blocks = {
+        hat: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: 'control_repeat', next: null, parent: 'hat', inputs: { TIMES: [1, [6, '30']], SUBSTACK: [2, 'add'] }, fields: {}, shadow: false, topLevel: false },
+        add: { opcode: 'data_addtolist', next: 'tick', parent: 'loop', inputs: { ITEM: [3, 'timer', [10, '']] }, fields: { LIST: ['big', LIST_ID] }, shadow: false, topLevel: false },
+        timer: { opcode: 'sensing_timer', next: null, parent: 'add', inputs: {}, fields: {}, shadow: false, topLevel: false },
+        // A change of the picture ends the frame, so one item comes each frame.
+        tick: { opcode: 'looks_changeeffectby', next: null, parent: 'add', inputs: { CHANGE: [1, [4, '1']] }, fields: { EFFECT: ['COLOR', null] }, shadow: false, topLevel: false },
+      };
+    }));
+    await monitor(LIST_ID).getByText(`length ${LONG}`).waitFor();
+    await tab.getByTitle('Go').click();
+    await monitor(LIST_ID).getByText(`length ${LONG + 30}`).waitFor();
+    const items = (await listValue()) as unknown[];
+    expect(await listItems(LIST_ID)).toContain('item 1');
+
+    await monitor(LIST_ID).getByTestId('list-item').first().evaluate(row => {
+      let scroller: HTMLElement | null = row.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      scroller!.scrollTop = scroller!.scrollHeight;
+    });
+    await expect.poll(() => listItems(LIST_ID)).toContain(String(items.at(-1)));
+    expect(pageErrors).toEqual([]);
+  });
 });
 
 describe('monitors given bad input', () => {
