@@ -19,6 +19,7 @@ import { setText } from '../../lib/set-text';
 import Box from '../box/box';
 import { BorderedMenuItem, ContextMenu, MenuItem } from '../context-menu/context-menu';
 import styles from './monitor.module.css';
+import { useWalledBox } from './use-walled-box';
 
 export const monitorModes = ['default', 'large', 'slider', 'list'] as const;
 export type MonitorModeName = (typeof monitorModes)[number];
@@ -174,6 +175,8 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
   // The list follows its value itself, so that a list growing out of view redraws nothing here.
   const ListReadout = readouts.list;
   const nodeRef = useRef<HTMLDivElement | null>(null);
+  const readoutRef = useRef<HTMLDivElement | null>(null);
+  useWalledBox(nodeRef, readoutRef);
   const [dragging, setDragging] = useState(false);
   const readoutProps: ReadoutProps = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
   // Keyed by the monitor's id: two monitors with the same label each keep their own menu.
@@ -211,15 +214,17 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
             data-monitor-id={props.id}
             onDoubleClick={mode === 'list' || !draggable ? undefined : props.onNextMode}
           >
-            {mode === 'large' ? (
-              <LargeMonitorComponent {...readoutProps} />
-            ) : mode === 'slider' ? (
-              <RenderedReadout {...readoutProps} Readout={readouts.slider} />
-            ) : mode === 'list' ? (
-              <ListReadout {...readoutProps} />
-            ) : (
-              <DefaultMonitorComponent {...readoutProps} />
-            )}
+            <div ref={readoutRef} className={styles.readout}>
+              {mode === 'large' ? (
+                <LargeMonitorComponent {...readoutProps} />
+              ) : mode === 'slider' ? (
+                <RenderedReadout {...readoutProps} Readout={readouts.slider} />
+              ) : mode === 'list' ? (
+                <ListReadout {...readoutProps} />
+              ) : (
+                <DefaultMonitorComponent {...readoutProps} />
+              )}
+            </div>
           </Box>
         </Draggable>
       </ContextMenuTrigger>

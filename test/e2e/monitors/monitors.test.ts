@@ -353,6 +353,38 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('fits a monitor to its value as the value grows and shrinks, and wraps a long value at the stage edge', async () => {
+    await openStudio();
+    await loadProject(await editedProject('fitting', project => {
+      const stage = stageOf(project);
+      for (const name of ['near', 'edge']) stage.variables[`var-${name}`] = [name, 1];
+      for (const [name, x, y] of [['near', 10, 10], ['edge', 340, 200]] as const) {
+        project.monitors.push({ id: `var-${name}`, opcode: 'data_variable', params: { VARIABLE: name }, mode: 'default', x, y, visible: true });
+      }
+    }));
+    await monitor('var-edge').waitFor();
+    const setValue = (id: string, value: string) =>
+      tab.evaluate(([variable, text]) => {
+        const { vm } = window as unknown as PageWindow;
+        vm.runtime.getTargetForStage().variables[variable]!.value = text;
+      }, [id, value] as const);
+    const size = async (id: string) => {
+      const box = (await placed(id))!;
+      return { width: Math.round(box.width), height: Math.round(box.height), right: box.x + box.width };
+    };
+    const small = await size('var-near');
+    await setValue('var-near', 'a value a good deal longer');
+    await expect.poll(async () => (await size('var-near')).width).toBeGreaterThan(small.width + 60);
+    await setValue('var-near', '1');
+    await expect.poll(() => size('var-near')).toEqual(small);
+
+    const oneLine = await size('var-edge');
+    await setValue('var-edge', 'word '.repeat(40));
+    await expect.poll(async () => (await size('var-edge')).height).toBeGreaterThan(oneLine.height * 3);
+    expect((await size('var-edge')).right).toBeLessThanOrEqual(480.5);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('sets the slider range through the prompt, refuses fields that are not numbers, and the slider sets the variable', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
