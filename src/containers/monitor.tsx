@@ -153,9 +153,7 @@ class Monitor extends Component<Props, State> {
     element.style.top = `${rect.upperStart.y}px`;
     if (typeof ResizeObserver !== 'undefined') {
       this.resizeObserver = new ResizeObserver(this.handleResize);
-      // The readout the box is sized to, not the box: the box changes while the readout's change is
-      // being handled, and an observer of the box would hear of it only a frame later, with an error.
-      this.resizeObserver.observe(element.firstElementChild ?? element);
+      this.resizeObserver.observe(element);
     }
   }
 

@@ -19,7 +19,6 @@ import { setText } from '../../lib/set-text';
 import Box from '../box/box';
 import { BorderedMenuItem, ContextMenu, MenuItem } from '../context-menu/context-menu';
 import styles from './monitor.module.css';
-import { useWalledBox } from './use-walled-box';
 
 export const monitorModes = ['default', 'large', 'slider', 'list'] as const;
 export type MonitorModeName = (typeof monitorModes)[number];
@@ -175,8 +174,6 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
   // The list follows its value itself, so that a list growing out of view redraws nothing here.
   const ListReadout = readouts.list;
   const nodeRef = useRef<HTMLDivElement | null>(null);
-  const readoutRef = useRef<HTMLDivElement | null>(null);
-  useWalledBox(nodeRef, readoutRef);
   const [dragging, setDragging] = useState(false);
   const readoutProps: ReadoutProps = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
   // Keyed by the monitor's id: two monitors with the same label each keep their own menu.
@@ -214,17 +211,15 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
             data-monitor-id={props.id}
             onDoubleClick={mode === 'list' || !draggable ? undefined : props.onNextMode}
           >
-            <div ref={readoutRef} className={styles.readout}>
-              {mode === 'large' ? (
-                <LargeMonitorComponent {...readoutProps} />
-              ) : mode === 'slider' ? (
-                <RenderedReadout {...readoutProps} Readout={readouts.slider} />
-              ) : mode === 'list' ? (
-                <ListReadout {...readoutProps} />
-              ) : (
-                <DefaultMonitorComponent {...readoutProps} />
-              )}
-            </div>
+            {mode === 'large' ? (
+              <LargeMonitorComponent {...readoutProps} />
+            ) : mode === 'slider' ? (
+              <RenderedReadout {...readoutProps} Readout={readouts.slider} />
+            ) : mode === 'list' ? (
+              <ListReadout {...readoutProps} />
+            ) : (
+              <DefaultMonitorComponent {...readoutProps} />
+            )}
           </Box>
         </Draggable>
       </ContextMenuTrigger>
