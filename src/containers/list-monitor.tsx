@@ -4,7 +4,7 @@ import { Component, type ChangeEvent, type KeyboardEvent } from 'react';
 import { connect } from 'react-redux';
 import type { VM } from '@tavik/vm';
 import ListMonitorComponent, { LIST_CHROME_HEIGHT } from '../components/monitor/list-monitor';
-import type { ReadoutProps } from '../components/monitor/monitor';
+import { ReadoutValue, type ReadoutProps, type ReadoutValueSource } from '../components/monitor/monitor';
 import { getEventXY } from '../lib/touch-utils';
 import { getVariableValue, setVariableValue, type ListItem } from '../lib/variable-utils';
 import type { RootState } from '../reducers/gui';
@@ -29,7 +29,10 @@ const itemText = (item: unknown) => (Array.isArray(item) ? item.join(',') : Stri
 
 /** Edits a list in place on the stage: click an item, type, Enter for a new item below, remove, add, resize. */
 class ListMonitor extends Component<Props, State> {
+  static override contextType = ReadoutValue;
+  declare context: ReadoutValueSource;
   private removeResizeListeners: (() => void) | null = null;
+  private watched: { source: ReadoutValueSource; stop: () => void } | null = null;
 
   constructor(props: Props) {
     super(props);
@@ -46,13 +49,28 @@ class ListMonitor extends Component<Props, State> {
     this.state = { activeIndex: null, activeValue: null, width: props.width || 100, height: props.height || 200, written: null };
   }
 
-  override componentDidUpdate(prevProps: Props) {
-    const reported = prevProps.value !== this.props.value || prevProps.valueVersion !== this.props.valueVersion;
-    if (reported && this.state.written !== null) this.setState({ written: null });
+  override componentDidMount() {
+    this.watch();
+  }
+
+  override componentDidUpdate() {
+    this.watch();
   }
 
   override componentWillUnmount() {
+    this.watched?.stop();
     this.removeResizeListeners?.();
+  }
+
+  /** Once the VM reports the list again, its report is shown instead of what was written. */
+  private watch() {
+    const source = this.context;
+    if (this.watched?.source === source) return;
+    this.watched?.stop();
+    const stop = source.subscribe(() => {
+      if (this.state.written !== null) this.setState({ written: null });
+    });
+    this.watched = { source, stop };
   }
 
   private items(): ListItem[] {
@@ -173,15 +191,14 @@ class ListMonitor extends Component<Props, State> {
   }
 
   override render() {
-    const { vm: _vm, value: reported, ...props } = this.props;
-    const value = this.state.written ?? reported;
+    const { vm: _vm, value: _value, valueVersion: _valueVersion, ...props } = this.props;
     return (
       <ListMonitorComponent
         {...props}
         activeIndex={this.state.activeIndex}
         activeValue={this.state.activeValue}
         height={this.state.height}
-        value={Array.isArray(value) ? value : []}
+        value={this.state.written ?? undefined}
         width={this.state.width}
         onActivate={this.handleActivate}
         onAdd={this.handleAdd}

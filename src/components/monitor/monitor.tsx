@@ -15,6 +15,7 @@ import {
 import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
+import { setText } from '../../lib/set-text';
 import Box from '../box/box';
 import { BorderedMenuItem, ContextMenu, MenuItem } from '../context-menu/context-menu';
 import styles from './monitor.module.css';
@@ -86,8 +87,7 @@ function ValueBox({ className, color, value }: { className: string | undefined; 
     if (!live) return undefined;
     const write = () => {
       const element = ref.current;
-      const text = showValue(source.get());
-      if (element && element.textContent !== text) element.textContent = text;
+      if (element) setText(element, showValue(source.get()));
     };
     write();
     return source.subscribe(write);
@@ -128,7 +128,7 @@ export interface MonitorComponentProps extends Omit<ReadoutProps, 'categoryColor
   scale?: number;
   onDragEnd: (event: DraggableEvent, data: { x: number; y: number }) => void;
   onNextMode: () => void;
-  /** The readouts that need the store (slider, list) come from the container's side. */
+  /** The readouts that need the store (slider, list) come from the container's side; the list's reads its value from `ReadoutValue`. */
   readouts: Readonly<Record<'slider' | 'list', ComponentType<ReadoutProps>>>;
 }
 
@@ -171,6 +171,8 @@ function RenderedReadout({ Readout, ...props }: ReadoutProps & { Readout: Compon
  */
 const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentProps) {
   const { category = 'extension', componentRef, draggable, mode = 'default', scale = 1, readouts } = props;
+  // The list follows its value itself, so that a list growing out of view redraws nothing here.
+  const ListReadout = readouts.list;
   const nodeRef = useRef<HTMLDivElement | null>(null);
   const [dragging, setDragging] = useState(false);
   const readoutProps: ReadoutProps = { ...props, mode, categoryColor: categories[category] ?? categories.extension };
@@ -211,8 +213,10 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
           >
             {mode === 'large' ? (
               <LargeMonitorComponent {...readoutProps} />
-            ) : mode === 'slider' || mode === 'list' ? (
-              <RenderedReadout {...readoutProps} Readout={readouts[mode]} />
+            ) : mode === 'slider' ? (
+              <RenderedReadout {...readoutProps} Readout={readouts.slider} />
+            ) : mode === 'list' ? (
+              <ListReadout {...readoutProps} />
             ) : (
               <DefaultMonitorComponent {...readoutProps} />
             )}

@@ -353,6 +353,38 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('fits a monitor to its value as the value grows and shrinks, and wraps a long value at the stage edge', async () => {
+    await openStudio();
+    await loadProject(await editedProject('fitting', project => {
+      const stage = stageOf(project);
+      for (const name of ['near', 'edge']) stage.variables[`var-${name}`] = [name, 1];
+      for (const [name, x, y] of [['near', 10, 10], ['edge', 340, 200]] as const) {
+        project.monitors.push({ id: `var-${name}`, opcode: 'data_variable', params: { VARIABLE: name }, mode: 'default', x, y, visible: true });
+      }
+    }));
+    await monitor('var-edge').waitFor();
+    const setValue = (id: string, value: string) =>
+      tab.evaluate(([variable, text]) => {
+        const { vm } = window as unknown as PageWindow;
+        vm.runtime.getTargetForStage().variables[variable]!.value = text;
+      }, [id, value] as const);
+    const size = async (id: string) => {
+      const box = (await placed(id))!;
+      return { width: Math.round(box.width), height: Math.round(box.height), right: box.x + box.width };
+    };
+    const small = await size('var-near');
+    await setValue('var-near', 'a value a good deal longer');
+    await expect.poll(async () => (await size('var-near')).width).toBeGreaterThan(small.width + 60);
+    await setValue('var-near', '1');
+    await expect.poll(() => size('var-near')).toEqual(small);
+
+    const oneLine = await size('var-edge');
+    await setValue('var-edge', 'word '.repeat(40));
+    await expect.poll(async () => (await size('var-edge')).height).toBeGreaterThan(oneLine.height * 3);
+    expect((await size('var-edge')).right).toBeLessThanOrEqual(480.5);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('sets the slider range through the prompt, refuses fields that are not numbers, and the slider sets the variable', async () => {
     await openStudio();
     const speed = await make('Variable', 'speed');
@@ -673,6 +705,35 @@ describe('a list monitor while a script runs', () => {
     await expect.poll(() => listItems(LIST_ID)).toEqual(items.map(String));
     expect([items.length, items[0], items[2]]).toEqual([3, 'a', 'c']);
     expect(await monitor(LIST_ID).getByText('length 3').count()).toBe(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('adds to a long list out of view one item a frame, and a scroll to the end then reaches the last item added', async () => {
+    await openStudio();
+    const LONG = 51_200;
+    await loadProject(await editedProject('growing', project => {
+      withList(Array.from({ length: LONG }, (_, i) => `item ${i + 1}`))(project);
+      stageOf(project).blocks = {
+        hat: { opcode: 'event_whenflagclicked', next: 'loop', parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: 'control_repeat', next: null, parent: 'hat', inputs: { TIMES: [1, [6, '30']], SUBSTACK: [2, 'add'] }, fields: {}, shadow: false, topLevel: false },
+        add: { opcode: 'data_addtolist', next: 'tick', parent: 'loop', inputs: { ITEM: [3, 'timer', [10, '']] }, fields: { LIST: ['big', LIST_ID] }, shadow: false, topLevel: false },
+        timer: { opcode: 'sensing_timer', next: null, parent: 'add', inputs: {}, fields: {}, shadow: false, topLevel: false },
+        // A change of the picture ends the frame, so one item comes each frame.
+        tick: { opcode: 'looks_changeeffectby', next: null, parent: 'add', inputs: { CHANGE: [1, [4, '1']] }, fields: { EFFECT: ['COLOR', null] }, shadow: false, topLevel: false },
+      };
+    }));
+    await monitor(LIST_ID).getByText(`length ${LONG}`).waitFor();
+    await tab.getByTitle('Go').click();
+    await monitor(LIST_ID).getByText(`length ${LONG + 30}`).waitFor();
+    const items = (await listValue()) as unknown[];
+    expect(await listItems(LIST_ID)).toContain('item 1');
+
+    await monitor(LIST_ID).getByTestId('list-item').first().evaluate(row => {
+      let scroller: HTMLElement | null = row.parentElement;
+      while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement;
+      scroller!.scrollTop = scroller!.scrollHeight;
+    });
+    await expect.poll(() => listItems(LIST_ID)).toContain(String(items.at(-1)));
     expect(pageErrors).toEqual([]);
   });
 });
