@@ -1,7 +1,7 @@
 import bindAll from 'lodash.bindall';
 import React from 'react';
-import { connect } from 'react-redux';
 import SpriteInfoComponent, { type SpriteInfoComponentProps } from '../components/sprite-info/sprite-info';
+import { wrapConnected } from '../lib/wrap-connected';
 import type { RootState } from '../reducers/gui';
 
 type ButtonHandlers = 'intl' | 'onClickVisible' | 'onClickNotVisible' | 'onPressVisible' | 'onPressNotVisible';
@@ -76,4 +76,7 @@ const mapStateToProps = (state: RootState): Pick<SpriteInfoProps, ShownFields> =
 };
 
 export { SpriteInfo };
-export default connect(mapStateToProps, () => ({}))(SpriteInfo) as unknown as React.ComponentType<ConnectedSpriteInfoProps>;
+// No dispatch prop: the panel's handlers come from the pane.
+const noDispatch = () => ({});
+
+export default wrapConnected<ConnectedSpriteInfoProps, Pick<SpriteInfoProps, ShownFields>, object>(SpriteInfo, mapStateToProps, noDispatch);

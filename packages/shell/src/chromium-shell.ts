@@ -6,10 +6,6 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, BrowserType, Download, Frame, Page } from 'playwright-core';
 
-interface BindingSource {
-  page: Page;
-  frame: Frame;
-}
 import { browserSwitches } from './browser-switches';
 import { startChromiumProcess } from './chromium-process';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
@@ -32,6 +28,11 @@ import type {
   WindowOpenDecision,
   WindowOptions,
 } from './types';
+
+interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
 
 export interface ChromiumShellOptions {
   /** Chromium to drive; found through CHROMIUM_PATH or PATH when not given. */
@@ -218,7 +219,7 @@ class ChromiumShell implements DesktopShell {
    * Starts Chromium and loads the browser driver meanwhile (a third of a second),
    * then attaches the driver to it over the browser's own pipe.
    */
-  private async startBrowser(options: WindowOptions, major: number): Promise<Browser> {
+  private async startBrowser(options: WindowOptions, startFile: string, major: number): Promise<Browser> {
     // Chromium cannot sandbox itself as root.
     const sandbox = process.getuid?.() !== 0;
     const browser = startChromiumProcess(this.executablePath, [
@@ -231,7 +232,7 @@ class ChromiumShell implements DesktopShell {
       ...this.app.switches,
       // The app frame comes from --app; the real page is loaded once the bindings
       // and the pre-page script are in place, so its first script already sees them.
-      `--app=${pathToFileURL(join(this.profileDir, 'tavik-start.html')).href}`,
+      `--app=${pathToFileURL(startFile).href}`,
       `--window-size=${options.width},${options.height}`,
       // The GL path that costs the page least on this machine.
       ...glSwitches(this.app.platform),
@@ -263,12 +264,12 @@ class ChromiumShell implements DesktopShell {
     const versionFile = join(this.profileDir, VERSION_FILE);
     const remembered = rememberedMajorVersion(versionFile, this.executablePath);
     let major = remembered ?? (await chromiumMajorVersion(this.executablePath));
-    let browser = await this.startBrowser(options, major);
+    let browser = await this.startBrowser(options, startFile, major);
     const actual = majorOf(browser.version()) ?? major;
     if (actual !== major) {
       await browser.close();
       major = actual;
-      browser = await this.startBrowser(options, major);
+      browser = await this.startBrowser(options, startFile, major);
     }
     if (major !== remembered) rememberMajorVersion(versionFile, this.executablePath, major);
     const context = browser.contexts()[0];
