@@ -89,7 +89,8 @@ beforeAll(async () => {
 
 afterAll(() => {
   endGroup(child);
-  rmSync(home, { recursive: true, force: true });
+  // A browser killed with its app may still be writing its profile for a moment.
+  rmSync(home, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
 });
 
 it('builds an out-of-date page, starts headless on the simulated board, serves it, admits only its origin, sends a second start to it, and quits on a signal', async () => {
@@ -129,6 +130,10 @@ it('serves the page on the same origin at the next start, so its caches and loca
     while (!/Loading local app: (\S+)/.test(again.output()) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
     const url = /Loading local app: (\S+)/.exec(again.output())?.[1] ?? '';
     expect(new URL(url).origin).toBe(new URL(pageUrl).origin);
+    // Quit as on a signal, so that its Chromium has ended and left the profile before clean-up.
+    const exited = new Promise<number | null>((resolve) => again.process.once('exit', resolve));
+    again.process.kill('SIGTERM');
+    expect(await exited).toBe(0);
   } finally {
     endGroup(again.process);
   }
