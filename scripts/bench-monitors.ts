@@ -1,4 +1,5 @@
-// Main-thread load of the studio in headless Chromium while 50 variable monitors change
+// Main-thread load of the studio in headless Chromium, started as the studio starts it (its GL
+// path included), while 50 variable monitors change
 // every frame and one list monitor of 100,000 items is appended to every frame, beside the
 // same project with its monitors hidden, measured in the same run (three rounds, min /
 // median / max); the load split by the browser's jobs, the variables and the list apart;
@@ -8,7 +9,7 @@ import JSZip from 'jszip';
 import { md5OfBytes } from '@tavik/storage';
 import type { Page } from 'playwright-core';
 import { startPageServer } from '../app/page-server';
-import { launchChromium } from '../test/support/chromium';
+import { launchStudioChromium } from '../test/support/chromium';
 import { buildStudioPage, openBuiltStudio } from '../test/support/studio-build';
 
 const VARIABLES = 50;
@@ -125,13 +126,15 @@ async function traceBusyShare(page: Page, during: () => Promise<number>): Promis
   const started = Date.now();
   await during();
   const wallUs = (Date.now() - started) * 1000;
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; dur?: number; tid: number; ph: string }[] };
-  // The page's main thread is the one with the most task time; its top-level tasks do not overlap.
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; dur?: number; tid: number; ph: string; args?: { name?: string } }[] };
+  // The page's main thread is the renderer's main thread with the most task time (on the GL path the
+  // GPU process is busier); its top-level tasks do not overlap.
+  const rendererMain = new Set(trace.traceEvents.filter(e => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(e => e.tid));
   const byThread = new Map<number, number>();
   for (const e of trace.traceEvents) if (e.name === 'RunTask' && e.ph === 'X' && e.dur) byThread.set(e.tid, (byThread.get(e.tid) ?? 0) + e.dur);
   let main = -1;
   let busyUs = 0;
-  for (const [tid, us] of byThread) if (us > busyUs) [main, busyUs] = [tid, us];
+  for (const [tid, us] of byThread) if (rendererMain.has(tid) && us > busyUs) [main, busyUs] = [tid, us];
   const jobs = Object.fromEntries(JOBS.map(job => [job, 0])) as Record<Job, number>;
   for (const e of trace.traceEvents) {
     if (e.tid === main && e.ph === 'X' && e.dur && (JOBS as readonly string[]).includes(e.name)) jobs[e.name as Job] += e.dur / wallUs;
@@ -189,7 +192,7 @@ const spread = (values: number[]) =>
   `${pct(Math.min(...values))} / ${pct(median(values))} / ${pct(Math.max(...values))}`.padStart(26);
 
 async function main(): Promise<void> {
-  const [launched, building] = await Promise.allSettled([launchChromium(), buildStudioPage()]);
+  const [launched, building] = await Promise.allSettled([launchStudioChromium(), buildStudioPage()]);
   // A failed build must not leave the browser running, which would keep the script from ending.
   if (launched.status === 'rejected' || building.status === 'rejected') {
     if (launched.status === 'fulfilled') await launched.value.close();

@@ -358,7 +358,9 @@ describe('monitors on the stage', () => {
     await loadProject(await editedProject('fitting', project => {
       const stage = stageOf(project);
       for (const name of ['near', 'edge']) stage.variables[`var-${name}`] = [name, 1];
-      for (const [name, x, y] of [['near', 10, 10], ['edge', 340, 200]] as const) {
+      // Long from the start, though short of the whole stage: it wraps once the monitor is placed.
+      stage.variables['var-far'] = ['far', 'word '.repeat(8)];
+      for (const [name, x, y] of [['near', 10, 10], ['edge', 340, 200], ['far', 340, 60]] as const) {
         project.monitors.push({ id: `var-${name}`, opcode: 'data_variable', params: { VARIABLE: name }, mode: 'default', x, y, visible: true });
       }
     }));
@@ -379,6 +381,8 @@ describe('monitors on the stage', () => {
     await expect.poll(() => size('var-near')).toEqual(small);
 
     const oneLine = await size('var-edge');
+    await expect.poll(async () => (await size('var-far')).height).toBeGreaterThan(oneLine.height * 2);
+    expect((await size('var-far')).right).toBeLessThanOrEqual(480.5);
     await setValue('var-edge', 'word '.repeat(40));
     await expect.poll(async () => (await size('var-edge')).height).toBeGreaterThan(oneLine.height * 3);
     expect((await size('var-edge')).right).toBeLessThanOrEqual(480.5);
