@@ -16,7 +16,6 @@ import { createPortal } from 'react-dom';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { FormattedMessage } from 'react-intl';
 import { setText } from '../../lib/set-text';
-import { fitFramesWithinSoon, fitFrameSoon, trackFrame } from '../../lib/size-frame-to-content';
 import Box from '../box/box';
 import { BorderedMenuItem, ContextMenu, MenuItem } from '../context-menu/context-menu';
 import styles from './monitor.module.css';
@@ -78,34 +77,24 @@ const showValue = (value: unknown) => (typeof value === 'string' || typeof value
 
 /**
  * The coloured box with the value. With no value given it follows the monitor's value by writing
- * the text itself: a value changing every frame then costs no render, only the new text. The box
- * sits in a frame sized to it that contains its layout, so the new text is laid out alone, not
- * the monitor around it.
+ * the text itself: a value changing every frame then costs no render, only the new text.
  */
-function ValueBox({ className, color, value, label }: { className: string | undefined; color: string; value: unknown; label?: string }) {
+function ValueBox({ className, color, value }: { className: string | undefined; color: string; value: unknown }) {
   const source = useContext(ReadoutValue);
-  const frame = useRef<HTMLDivElement | null>(null);
-  const box = useRef<HTMLDivElement | null>(null);
+  const ref = useRef<HTMLDivElement | null>(null);
   const live = value === undefined;
   useLayoutEffect(() => {
     if (!live) return undefined;
     const write = () => {
-      const element = box.current;
-      if (!element || !frame.current) return;
-      const before = element.textContent;
-      setText(element, showValue(source.get()));
-      if (element.textContent !== before) fitFrameSoon(frame.current);
+      const element = ref.current;
+      if (element) setText(element, showValue(source.get()));
     };
     write();
     return source.subscribe(write);
   }, [live, source]);
-  // After the text is in; again when the text React draws or the label beside it changes.
-  useLayoutEffect(() => (frame.current && box.current ? trackFrame(frame.current, box.current) : undefined), [value, label]);
   return (
-    <div ref={frame} className={styles['value-frame']} data-testid="monitor-value">
-      <div ref={box} className={className} style={{ background: color }}>
-        {live ? null : showValue(value)}
-      </div>
+    <div ref={ref} className={className} data-testid="monitor-value" style={{ background: color }}>
+      {live ? null : showValue(value)}
     </div>
   );
 }
@@ -113,7 +102,7 @@ function ValueBox({ className, color, value, label }: { className: string | unde
 export const DefaultMonitorComponent = ({ label, value, categoryColor }: ReadoutProps) => (
   <div className={styles['default-monitor']}>
     <div className={styles.label}>{label}</div>
-    <ValueBox className={styles.value} color={categoryColor} label={label} value={value} />
+    <ValueBox className={styles.value} color={categoryColor} value={value} />
   </div>
 );
 
@@ -200,8 +189,6 @@ const MonitorComponent = memo(function MonitorComponent(props: MonitorComponentP
   const handleStart = useCallback(() => setDragging(true), []);
   const handleStop = (event: DraggableEvent, data: DraggableData) => {
     setDragging(false);
-    // Moved, its values have new room before the stage's edge.
-    if (nodeRef.current) fitFramesWithinSoon(nodeRef.current);
     props.onDragEnd(event, { x: data.x, y: data.y });
   };
 

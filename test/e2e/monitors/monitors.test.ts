@@ -353,7 +353,7 @@ describe('monitors on the stage', () => {
     expect(pageErrors).toEqual([]);
   });
 
-  it('fits a monitor to its value as the value grows and shrinks, wraps a long value at the stage edge and unwraps it dragged away', async () => {
+  it('fits a monitor to its value as the value grows and shrinks, and wraps a long value at the stage edge', async () => {
     await openStudio();
     await loadProject(await editedProject('fitting', project => {
       const stage = stageOf(project);
@@ -383,10 +383,6 @@ describe('monitors on the stage', () => {
     const oneLine = await size('var-edge');
     await expect.poll(async () => (await size('var-far')).height).toBeGreaterThan(oneLine.height * 2);
     expect((await size('var-far')).right).toBeLessThanOrEqual(480.5);
-    // Dragged to the left, it has the room for one line again.
-    const far = (await monitor('var-far').boundingBox())!;
-    await drag({ x: far.x + 6, y: far.y + 6 }, { x: -300, y: 0 });
-    await expect.poll(async () => (await size('var-far')).height).toBe(oneLine.height);
     await setValue('var-edge', 'word '.repeat(40));
     await expect.poll(async () => (await size('var-edge')).height).toBeGreaterThan(oneLine.height * 3);
     expect((await size('var-edge')).right).toBeLessThanOrEqual(480.5);
