@@ -104,12 +104,16 @@ export class VevuzidFlyout extends ContinuousFlyout {
   private checkboxes = new Map<string, SVGGElement>();
 
   private deferredShow: ReturnType<typeof setTimeout> | null = null;
+  private disposed = false;
 
   // Recycled palette blocks would reach the VM without a create event; every
   // show therefore announces each palette stack once, recycled or new.
   override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
     if (this.deferredShow) clearTimeout(this.deferredShow);
     this.deferredShow = null;
+    // A palette taken down (the editor rebuilt for another language) may still hear from a late
+    // refresh timer: showing then would recycle its disposed blocks.
+    if (this.disposed) return;
     // Rebuilding under a pointer that is pressing a palette block would cancel its drag.
     if (this.getWorkspace().currentGesture_ || this.targetWorkspace.currentGesture_) {
       this.deferredShow = setTimeout(() => this.show(flyoutDef), 100);
@@ -216,6 +220,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 
   override dispose(): void {
+    this.disposed = true;
     if (this.deferredShow) clearTimeout(this.deferredShow);
     super.dispose();
   }
