@@ -123,11 +123,12 @@ async function reveal(id: string) {
 
 /** Opens the drop-down of the palette block of the opcode and gives its entries. */
 async function paletteMenu(opcode: string): Promise<string[]> {
-  const find = async () => (await paletteBlocks()).find(b => b.opcode === opcode);
-  await poll(async () => (await find()) !== undefined).toBe(true);
-  const block = (await find())!;
-  await reveal(block.id);
-  await tab.locator(`.blocklyFlyout g[data-id="${block.id}"] .blocklyDropdownText`).first().click();
+  // Taken in the poll itself: the palette may be drawn again between two looks.
+  let block: Awaited<ReturnType<typeof paletteBlocks>>[number] | undefined;
+  await poll(async () => (block = (await paletteBlocks()).find(b => b.opcode === opcode)) !== undefined).toBe(true);
+  const { id } = block!;
+  await reveal(id);
+  await tab.locator(`.blocklyFlyout g[data-id="${id}"] .blocklyDropdownText`).first().click();
   const items = tab.locator('.blocklyDropDownDiv .blocklyMenuItem');
   await items.first().waitFor();
   const texts = (await items.allTextContents()).map(t => t.replaceAll('\u00a0', ' '));
@@ -342,7 +343,8 @@ describe('the palette', () => {
 
     await tab.getByRole('combobox', { name: 'language selector' }).selectOption('ko');
     await poll(() => tab.locator('.blocklyToolboxCategory').first().textContent()).toBe('동작');
-    await poll(async () => (await paletteBlocks()).length).toBeGreaterThan(0);
+    // The palette drawn in Korean, not the one before it.
+    await poll(async () => (await tab.locator('.blocklyFlyout .blocklyText').allTextContents()).includes('안녕!')).toBe(true);
     expect(await paletteMenu('motion_goto')).toEqual(['무작위 위치', '마우스 포인터']);
     expect(await paletteMenu('looks_seteffectto')).toContain('색깔');
     const texts = (await tab.locator('.blocklyFlyout .blocklyText').allTextContents()).map(t => t.replaceAll('\u00a0', ' '));
