@@ -3,7 +3,7 @@ import { Map as ImmutableMap } from 'immutable';
 import { Component, type ChangeEvent, type KeyboardEvent } from 'react';
 import { connect } from 'react-redux';
 import type { VM } from '@tavik/vm';
-import ListMonitorComponent, { LIST_CHROME_HEIGHT } from '../components/monitor/list-monitor';
+import ListMonitorComponent, { itemText, LIST_CHROME_HEIGHT } from '../components/monitor/list-monitor';
 import { ReadoutValue, type ReadoutProps, type ReadoutValueSource } from '../components/monitor/monitor';
 import { getEventXY } from '../lib/touch-utils';
 import { getVariableValue, setVariableValue, type ListItem } from '../lib/variable-utils';
@@ -24,8 +24,6 @@ interface State {
 
 const MIN_WIDTH = 60;
 const MIN_HEIGHT = LIST_CHROME_HEIGHT + 24;
-
-const itemText = (item: unknown) => (Array.isArray(item) ? item.join(',') : String(item ?? ''));
 
 /** Edits a list in place on the stage: click an item, type, Enter for a new item below, remove, add, resize. */
 class ListMonitor extends Component<Props, State> {

@@ -28,7 +28,8 @@ export interface ListScrollerProps {
   onRemove?: (event: MouseEvent<HTMLDivElement>) => void;
 }
 
-const itemText = (item: unknown) => (Array.isArray(item) ? item.join(',') : String(item ?? ''));
+/** An item as its row shows it, and as the editor of that row starts from. */
+export const itemText = (item: unknown) => (Array.isArray(item) ? item.join(',') : String(item ?? ''));
 
 type RowProps = Omit<ListScrollerProps, 'height' | 'width' | 'values'> & {
   values: ReadonlyArray<unknown>;
