@@ -81,7 +81,9 @@ describe('the robot link patch with the bridge and the simulated board', () => {
 
     const packet = buildPacket(5, 0x10, [1, 90]);
     await send({ jsonrpc: '2.0', id: 4, method: 'write', params: { message: toBase64(packet), encoding: 'base64', withResponse: false } });
-    const got = await gotUntil(p, 'a', `got.some((m) => m.params && m.params.encoding === 'base64' && m.method === 'characteristicDidChange')`);
+    // The board's own notification can come in before the 10 ms acknowledgement: wait for both.
+    const notified = (encoding: string) => `got.some((m) => m.method === 'characteristicDidChange' && m.params.encoding ${encoding})`;
+    const got = await gotUntil(p, 'a', `${notified("=== 'base64'")} && ${notified('=== undefined')}`);
     // Let the bridge's real reply arrive too, so that its dropping shows.
     await p.waitForFunction(`window.a.heard.some((t) => JSON.parse(t).id === 4 && JSON.parse(t).result !== null)`);
 
