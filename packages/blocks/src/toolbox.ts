@@ -9,6 +9,8 @@ import { toolkitState } from './state';
 const CHECKBOX_SIZE = 20;
 const CHECKBOX_SPACE = CHECKBOX_SIZE + 8;
 const SVG_NS = 'http://www.w3.org/2000/svg';
+/** Palette refreshes asked within this long of each other draw once. */
+const REFRESH_DEBOUNCE_MS = 100;
 
 /** Blocks that carry a monitor checkbox in the palette. */
 export interface CheckboxBlock extends Blockly.BlockSvg {
@@ -278,12 +280,15 @@ export class VevuzidFlyout extends ContinuousFlyout {
 
 export class VevuzidToolbox extends ContinuousToolbox {
   private ready = false;
+  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  // What the dynamic categories (variables, custom blocks) held at the last whole draw.
+  private shownDynamic = '';
 
   // Not the continuous toolbox's own init: that one rebuilds the whole palette
   // after every block edit. Only new or removed custom blocks change the palette here.
   override init(): void {
     Blockly.Toolbox.prototype.init.call(this);
-    this.getFlyout().show(this.allContents());
+    this.showAll();
     this.getWorkspace().addChangeListener((e) => {
       const type = e instanceof Blockly.Events.BlockCreate ? e.json?.type
         : e instanceof Blockly.Events.BlockDelete ? e.oldJson?.type : undefined;
@@ -300,7 +305,9 @@ export class VevuzidToolbox extends ContinuousToolbox {
   override render(toolboxDef: Blockly.utils.toolbox.ToolboxInfo): void {
     super.render(toolboxDef);
     if (!this.ready) return;
-    this.getFlyout().show(this.allContents());
+    // Drawn whole now, with the dynamic categories as they are: a refresh still waiting would draw the same again.
+    this.cancelRefresh();
+    this.showAll();
     const selected = this.getSelectedItem();
     if (selected && !this.getToolboxItems().includes(selected)) this.clearSelection();
   }
@@ -309,11 +316,48 @@ export class VevuzidToolbox extends ContinuousToolbox {
     return super.getFlyout() as VevuzidFlyout;
   }
 
-  /** The palette is refreshed by the host, and by Blockly only while the workspace allows it. */
+  /**
+   * The palette is refreshed by the host, and by Blockly only while the workspace allows it.
+   * Asks within the debounce draw once, and not at all when the variables and custom blocks
+   * are what the palette shows already (a new toolbox drawn meanwhile took them in).
+   */
   override refreshSelection(): void {
     const ws = this.getWorkspace() as Blockly.WorkspaceSvg & { toolboxRefreshEnabled_?: boolean };
-    if (ws.toolboxRefreshEnabled_ === false) return;
-    super.refreshSelection();
+    if (ws.toolboxRefreshEnabled_ === false || !this.getFlyout().isVisible()) return;
+    this.cancelRefresh();
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = null;
+      if (this.dynamicContents() !== this.shownDynamic) this.showAll();
+    }, REFRESH_DEBOUNCE_MS);
+  }
+
+  override dispose(): void {
+    this.cancelRefresh();
+    super.dispose();
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer) clearTimeout(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private showAll(): void {
+    this.shownDynamic = this.dynamicContents();
+    this.getFlyout().show(this.allContents());
+  }
+
+  /** The items the dynamic categories would fill in now, as text. */
+  private dynamicContents(): string {
+    const ws = this.getWorkspace();
+    let text = '';
+    for (const item of this.getToolboxItems()) {
+      const contents = item instanceof Blockly.ToolboxCategory ? item.getContents() : null;
+      if (typeof contents !== 'string') continue;
+      const items = ws.getToolboxCategoryCallback(contents)?.(ws) ?? [];
+      text += `${contents}:`;
+      for (const entry of Array.isArray(items) ? items : [items]) text += entry instanceof Element ? entry.outerHTML : JSON.stringify(entry);
+    }
+    return text;
   }
 
   /** A category's label, then its blocks; a dynamic category's contents are made here. */

@@ -181,6 +181,25 @@ describe('palette refresh', () => {
     });
     expect(r).toEqual({ afterEdit: 0, afterVariable: 1, reporters: ['lives'] });
   });
+
+  it('draws a new toolbox once, answering a refresh still waiting, and shows the variable it was for', async () => {
+    const r = await tab.evaluate(async () => {
+      const { ns, ws, toolboxWith, extensionCategory } = window.tk;
+      const flyout = ws.getFlyout()!;
+      const show = flyout.show.bind(flyout);
+      let shows = 0;
+      flyout.show = (def) => { shows++; show(def); };
+      ns.prompt = (_m, _d, callback) => callback('speed', [], { scope: 'global', isCloud: false });
+      ns.Variables.createVariable(ws, null, '');
+      ws.updateToolbox(toolboxWith(extensionCategory));
+      await new Promise((res) => setTimeout(res, 200));
+      const reporters = flyout.getWorkspace().getTopBlocks(false).filter((b) => b.type === 'data_variable').map((b) => b.getField('VARIABLE')!.getText());
+      flyout.show = show;
+      return { shows, reporters };
+    });
+    expect(r.shows).toBe(1);
+    expect(r.reporters).toContain('speed');
+  });
 });
 
 describe('extension status button', () => {
