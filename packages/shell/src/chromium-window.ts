@@ -195,6 +195,8 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (this.host) await this.grantFor(originOf(url), this.host);
     const target = new URL(url).href;
     const arrived = page.waitForURL((u) => u.href === target, { waitUntil: 'domcontentloaded', timeout: 0 });
+    // Awaited below; a window closed before then (the app quit as it started) must not leave it unhandled.
+    arrived.catch(() => undefined);
     // Replace, so the start page is no history entry the page could go back to.
     await page.evaluate(`location.replace(${scriptJson(target)})`).catch(() => undefined);
     await arrived;

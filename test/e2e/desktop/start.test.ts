@@ -118,7 +118,7 @@ it('builds an out-of-date page, starts headless on the simulated board, serves i
 
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
-  expect(await exited).toBe(0);
+  expect(await exited, output).toBe(0);
   expect(output).toContain('[BLE Bridge] 서버 종료');
 }, 60_000);
 
@@ -133,7 +133,7 @@ it('serves the page on the same origin at the next start, so its caches and loca
     // Quit as on a signal, so that its Chromium has ended and left the profile before clean-up.
     const exited = new Promise<number | null>((resolve) => again.process.once('exit', resolve));
     again.process.kill('SIGTERM');
-    expect(await exited).toBe(0);
+    expect(await exited, again.output()).toBe(0);
   } finally {
     endGroup(again.process);
   }
