@@ -27,6 +27,15 @@ export async function buildPageIfNeeded(root: string): Promise<boolean> {
   if (await askRunningStudio(instanceSocketPath(studioConfigDir()), '')) return false;
   console.log('[Tavik AI] building the page');
   const { build } = await import('vite');
-  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  // A production page whatever NODE_ENV the start inherited: under a test runner ("test") the
+  // build would carry React's development code, and the studio would serve it from then on.
+  const inherited = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  } finally {
+    if (inherited === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = inherited;
+  }
   return true;
 }

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, utimesSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -95,6 +95,9 @@ afterAll(() => {
 
 it('builds an out-of-date page, starts headless on the simulated board, serves it, admits only its origin, sends a second start to it, and quits on a signal', async () => {
   expect(bridgePort).toBeGreaterThan(0);
+  // Built for production, though the start inherited the test runner's NODE_ENV.
+  const guiChunk = readdirSync(join(REPO_ROOT, 'build', 'assets')).find((name) => /^render-gui-.*\.js$/.test(name)) ?? '';
+  expect(readFileSync(join(REPO_ROOT, 'build', 'assets', guiChunk), 'utf8')).not.toContain('jsxDEV');
   const page = await fetch(pageUrl);
   expect(page.status).toBe(200);
   expect(await page.text()).toContain('<title>Tavik AI Studio</title>');
