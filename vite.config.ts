@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { createLogger, defineConfig, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './app/page-policy';
 import { aiModelFilesPlugin } from './scripts/ai-model-files';
+import { EDITOR_MODULES_META, EDITOR_PRELOAD_SCRIPT } from './src/playground/editor-modules';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const pageRoot = resolve(root, 'app/app');
@@ -75,6 +76,36 @@ function pagePolicy(): Plugin {
   };
 }
 
+/**
+ * The editor's page asks for the editor's modules from its head (see the preload script), while
+ * its classic scripts run: the entry imports them only after those, once it has checked the browser.
+ */
+function editorPreload(): Plugin {
+  return {
+    name: 'tavik-editor-preload',
+    apply: 'build',
+    async generateBundle() {
+      const source = await bundleClassic(resolve(root, 'src/playground/editor-preload.ts'), true);
+      this.emitFile({ type: 'asset', fileName: EDITOR_PRELOAD_SCRIPT, source });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        if (basename(context.filename) !== 'index.html' || !context.bundle) return;
+        const gui = Object.values(context.bundle).find(
+          (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/playground/render-gui.tsx'),
+        );
+        if (gui?.type !== 'chunk') throw new Error('the build has no editor chunk to preload');
+        const modules = [gui.fileName, ...gui.imports].map((file) => `./${file}`).join(' ');
+        return [
+          { tag: 'meta', attrs: { name: EDITOR_MODULES_META, content: modules }, injectTo: 'head' },
+          { tag: 'script', attrs: { type: 'module', async: true, src: `./${EDITOR_PRELOAD_SCRIPT}` }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
+
 // The classic scripts are ours to build; Vite's note that it cannot bundle them is noise.
 const logger = createLogger();
 const warn = logger.warn.bind(logger);
@@ -88,7 +119,7 @@ export default defineConfig({
   base: './',
   customLogger: logger,
   publicDir: resolve(pageRoot, 'public'),
-  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy(), aiModelFilesPlugin()],
+  plugins: [react(), classicScripts(CLASSIC_SCRIPTS), pagePolicy(), editorPreload(), aiModelFilesPlugin()],
   server: { host: '127.0.0.1', fs: { allow: [root] } },
   build: {
     outDir: resolve(root, 'build'),

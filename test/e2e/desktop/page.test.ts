@@ -63,6 +63,20 @@ describe('the studio page', () => {
     await context.close();
   });
 
+  it('has the browser fetch the editor\'s modules from its head, for the entry to evaluate in its turn', async () => {
+    const { context, page } = await openStudio();
+    await page.goto(`${studio.origin}/index.html`);
+    await page.waitForFunction('document.readyState === "complete"');
+    const { listed, preloaded } = (await page.evaluate(`({
+      listed: document.querySelector('meta[name=tavik-editor-modules]').content.split(' ').map((m) => new URL(m, location.href).href),
+      preloaded: [...document.head.querySelectorAll('link[rel=modulepreload]')].map((link) => link.href),
+    })`)) as { listed: string[]; preloaded: string[] };
+    expect(listed.filter((m) => /render-gui|app-state-hoc/.test(m))).toHaveLength(2);
+    expect(preloaded).toEqual(expect.arrayContaining(listed));
+    await page.getByText('File', { exact: true }).waitFor();
+    await context.close();
+  });
+
   it('opens as fast on a stalled network as on none: nothing outside is asked for before the editor is ready', async () => {
     const timedOpen = async (outside: (route: Route) => unknown) => {
       const opened = await openStudio(outside);

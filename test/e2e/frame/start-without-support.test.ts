@@ -14,9 +14,8 @@ describe('the page entry on a browser the editor cannot run on', () => {
     const errors: string[] = [];
     page.on('pageerror', error => errors.push(error.message));
     const scripts: string[] = [];
-    page.on('request', request => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
+    // Scripts and module preloads alike.
+    page.on('request', request => scripts.push(new URL(request.url()).pathname));
     await page.goto(`${studio.origin}/index.html`);
     const dialog = page.getByRole('dialog', { name: 'Browser is not supported' });
     await dialog.waitFor();
@@ -35,7 +34,8 @@ describe('the page entry on a browser the editor cannot run on', () => {
         };
       }),
     ).toEqual({ vm: 'undefined', rootAfterScripts: true, menuBar: false });
-    expect(scripts.filter(path => /render-gui/.test(path))).toEqual([]);
+    expect(scripts.filter(path => /render-gui|app-state-hoc/.test(path))).toEqual([]);
+    expect(scripts.some(path => path.endsWith('/editor-preload.js'))).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });
