@@ -1,4 +1,4 @@
-import type { VevuzidWorkspace } from '@tavik/blocks';
+import { categoryFillText, type VevuzidWorkspace } from '@tavik/blocks';
 
 // The toolbox text names the edited target so that the store sees a new one on every switch;
 // the palette itself does not depend on it.
@@ -118,11 +118,9 @@ export class ToolboxScheduler {
 function paletteContent(workspace: VevuzidWorkspace, xml: string): string | null {
   let content = xml.replace(TARGET_ATTRIBUTE, '');
   for (const name of ['VARIABLE', 'PROCEDURE']) {
-    const fill = workspace.getToolboxCategoryCallback(name);
-    if (!fill) continue;
-    const items = fill(workspace);
-    if (!Array.isArray(items)) return null;
-    for (const item of items) content += item instanceof Element ? item.outerHTML : JSON.stringify(item);
+    const fill = categoryFillText(workspace, name);
+    if (fill === null) return null;
+    content += fill;
   }
   return content;
 }

@@ -13,3 +13,4 @@ export { toWorkspaceChange } from './events';
 export { blockXmlToRecords, textToDom } from './xml';
 export { blockXml } from './toolbox-xml';
 export { CATEGORY_COLOURS } from './colours';
+export { categoryFillText } from './toolbox';

@@ -278,11 +278,20 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 }
 
+/** What a dynamic category's callback fills in now, as text ('' without a callback); null when it gives no list. */
+export function categoryFillText(ws: Blockly.WorkspaceSvg, custom: string): string | null {
+  const fill = ws.getToolboxCategoryCallback(custom);
+  if (!fill) return '';
+  const items = fill(ws);
+  if (!Array.isArray(items)) return null;
+  return items.map((item) => (item instanceof Element ? item.outerHTML : JSON.stringify(item))).join('');
+}
+
 export class VevuzidToolbox extends ContinuousToolbox {
   private ready = false;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
   // What the dynamic categories (variables, custom blocks) held at the last whole draw.
-  private shownDynamic = '';
+  private shownDynamic: string | null = null;
 
   // Not the continuous toolbox's own init: that one rebuilds the whole palette
   // after every block edit. Only new or removed custom blocks change the palette here.
@@ -327,7 +336,8 @@ export class VevuzidToolbox extends ContinuousToolbox {
     this.cancelRefresh();
     this.refreshTimer = setTimeout(() => {
       this.refreshTimer = null;
-      if (this.dynamicContents() !== this.shownDynamic) this.showAll();
+      const now = this.dynamicContents();
+      if (now === null || now !== this.shownDynamic) this.showAll();
     }, REFRESH_DEBOUNCE_MS);
   }
 
@@ -346,16 +356,16 @@ export class VevuzidToolbox extends ContinuousToolbox {
     this.getFlyout().show(this.allContents());
   }
 
-  /** The items the dynamic categories would fill in now, as text. */
-  private dynamicContents(): string {
+  /** The items the dynamic categories would fill in now, as text; null when one gives no list. */
+  private dynamicContents(): string | null {
     const ws = this.getWorkspace();
     let text = '';
     for (const item of this.getToolboxItems()) {
       const contents = item instanceof Blockly.ToolboxCategory ? item.getContents() : null;
       if (typeof contents !== 'string') continue;
-      const items = ws.getToolboxCategoryCallback(contents)?.(ws) ?? [];
-      text += `${contents}:`;
-      for (const entry of Array.isArray(items) ? items : [items]) text += entry instanceof Element ? entry.outerHTML : JSON.stringify(entry);
+      const fill = categoryFillText(ws, contents);
+      if (fill === null) return null;
+      text += `${contents}:${fill}`;
     }
     return text;
   }
