@@ -90,13 +90,23 @@ function editorPreload(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        if (basename(context.filename) !== 'index.html' || !context.bundle) return;
-        const gui = Object.values(context.bundle).find(
+      handler(html, context) {
+        const { bundle } = context;
+        if (basename(context.filename) !== 'index.html' || !bundle) return;
+        const gui = Object.values(bundle).find(
           (chunk) => chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith('/src/playground/render-gui.tsx'),
         );
         if (gui?.type !== 'chunk') throw new Error('the build has no editor chunk to preload');
-        const modules = [gui.fileName, ...gui.imports].map((file) => `./${file}`).join(' ');
+        // The editor chunk and all it imports, but for those the page asks for already.
+        const files = new Set<string>();
+        const visit = (fileName: string) => {
+          const found = bundle[fileName];
+          if (found?.type !== 'chunk' || files.has(fileName)) return;
+          files.add(fileName);
+          found.imports.forEach(visit);
+        };
+        visit(gui.fileName);
+        const modules = [...files].filter((file) => !html.includes(`/${file}"`)).map((file) => `./${file}`).join(' ');
         return [
           { tag: 'meta', attrs: { name: EDITOR_MODULES_META, content: modules }, injectTo: 'head' },
           { tag: 'script', attrs: { type: 'module', async: true, src: `./${EDITOR_PRELOAD_SCRIPT}` }, injectTo: 'head' },
