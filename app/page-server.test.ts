@@ -1,9 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { resolveRequestPath, startPageServer, type PageServer } from './page-server';
+import { resolveRequestPath, sendFile, startPageServer, type PageServer } from './page-server';
 
 describe('resolveRequestPath', () => {
   it.each([
@@ -104,5 +105,40 @@ describe('the page server', () => {
     const res = await get(path, init);
     expect(res.status).toBe(status);
     expect(res.body).not.toContain('secret');
+  });
+});
+
+describe('sending a file of a known length', () => {
+  // The file on disk next to the length the answer announced, as when it is rewritten in between.
+  it.each([
+    ['grown since', 'void 0; // and more', 7, { body: 'void 0;', closed: false }],
+    ['shrunk since', 'void', 7, { body: 'void', closed: true }],
+    ['as announced', 'void 0;', 7, { body: 'void 0;', closed: false }],
+  ])('sends only the length announced of a file %s, and ends a short one', async (_case, content, size, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavik-send-'));
+    const file = join(dir, 'index.js');
+    writeFileSync(file, content);
+    const server = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Length': size });
+      sendFile(res, file, size);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const got = await new Promise<{ body: string; closed: boolean }>((resolve) => {
+        let body = '';
+        const req = request({ host: '127.0.0.1', port: (server.address() as AddressInfo).port, path: '/' }, (res) => {
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ body, closed: false }));
+          res.on('aborted', () => resolve({ body, closed: true }));
+        });
+        req.on('error', () => resolve({ body, closed: true }));
+        req.end();
+      });
+      expect(got).toEqual(expected);
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -160,8 +160,23 @@ async function serve(
     ...headers,
   });
   if (req.method === 'HEAD') return void res.end();
-  createReadStream(real)
+  sendFile(res, real, info.size);
+}
+
+/**
+ * Sends the `size` bytes of `path` announced in the answer's length, and no more: a file rewritten
+ * while it is read (a rebuild of the page) would otherwise run on into the next answer on the same
+ * connection. A file found shorter ends the connection rather than leave the answer unfinished.
+ */
+export function sendFile(res: ServerResponse, path: string, size: number): void {
+  if (size === 0) return void res.end();
+  let sent = 0;
+  createReadStream(path, { end: size - 1 })
+    .on('data', (chunk) => (sent += chunk.length))
     .on('error', () => res.destroy())
+    .on('end', () => {
+      if (sent < size) res.destroy();
+    })
     .pipe(res);
 }
 
