@@ -49,6 +49,8 @@ function makeToolkit(calls: string[]) {
     setFlyoutScrollPos: (pos: number) => void calls.push(`palette scroll ${pos}`),
     setSelectedCategoryById: (id: string) => void calls.push(`select ${id}`),
     scrollToCategoryById: (id: string) => void calls.push(`scroll to ${id}`),
+    cancelRefresh: () => false,
+    refreshSelection: () => void calls.push('palette refresh'),
   };
   // What the workspace's own categories (variables, custom blocks) hold.
   const ownCategories = { VARIABLE: [] as string[], PROCEDURE: [] as string[] };

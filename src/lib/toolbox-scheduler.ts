@@ -14,6 +14,8 @@ export class ToolboxScheduler {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pendingForced = false;
   private queue: Array<() => void> = [];
+  // A refresh of the toolkit's own, dropped for the redraw due.
+  private refreshDropped = false;
   private renderedXML = '';
   // What the palette shows, from the last redraw; null once an edit may have changed it.
   private shownContent: string | null = null;
@@ -81,6 +83,9 @@ export class ToolboxScheduler {
 
   private schedule(): void {
     if (this.timer !== null) clearTimeout(this.timer);
+    // The toolkit's own refresh (asked by the variables a project load makes) would otherwise draw
+    // the palette once more just before this redraw, which draws them too.
+    if (this.workspace()?.toolbox_?.cancelRefresh()) this.refreshDropped = true;
     this.timer = setTimeout(() => {
       const forced = this.pendingForced;
       this.timer = null;
@@ -98,7 +103,10 @@ export class ToolboxScheduler {
     if (forced || content === null || content !== this.shownContent) {
       redraw(workspace, xml);
       this.shownContent = content;
+    } else if (this.refreshDropped) {
+      workspace.toolbox_?.refreshSelection();
     }
+    this.refreshDropped = false;
     this.renderedXML = xml;
     const queue = this.queue;
     this.queue = [];

@@ -11,6 +11,10 @@ const CHECKBOX_SPACE = CHECKBOX_SIZE + 8;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Palette refreshes asked within this long of each other draw once. */
 const REFRESH_DEBOUNCE_MS = 100;
+/** Less than any palette item takes with its gap, in palette units: estimates reach past the view, never short of it. */
+const ITEM_HEIGHT_AT_LEAST = 48;
+/** The rest of the palette is drawn by then even on a page that is never idle. */
+const REST_AT_LATEST_MS = 1000;
 
 /** Blocks that carry a monitor checkbox in the palette. */
 export interface CheckboxBlock extends Blockly.BlockSvg {
@@ -100,6 +104,30 @@ interface CategorySpan {
   length: number;
 }
 
+/** What the palette's base classes keep private by their types: its builder of items and its record of label positions. */
+interface FlyoutInternals {
+  createFlyoutInfo(contents: Blockly.utils.toolbox.FlyoutItemInfoArray): Blockly.FlyoutItem[];
+  recordScrollPositions(): void;
+}
+
+/** One category's palette items, label first. */
+export interface CategoryContents {
+  id: string;
+  items: Blockly.utils.toolbox.FlyoutItemInfoArray;
+}
+
+type IdleHandle = { idle: number } | { timer: ReturnType<typeof setTimeout> };
+
+function whenIdle(run: () => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback(run, { timeout: REST_AT_LATEST_MS }) };
+  return { timer: setTimeout(run, 0) };
+}
+
+function cancelIdle(handle: IdleHandle): void {
+  if ('idle' in handle) cancelIdleCallback(handle.idle);
+  else clearTimeout(handle.timer);
+}
+
 export class VevuzidFlyout extends ContinuousFlyout {
   private spans = new Map<string, CategorySpan>();
   private checkboxStates = new Map<string, boolean>();
@@ -107,10 +135,99 @@ export class VevuzidFlyout extends ContinuousFlyout {
 
   private deferredShow: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
+  // The categories below the view, while only those in view are drawn.
+  private rest: Blockly.utils.toolbox.FlyoutItemInfoArray | null = null;
+  private restHandle: IdleHandle | null = null;
+
+  override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
+    this.cancelRest();
+    this.showNow(flyoutDef);
+  }
+
+  /**
+   * A palette drawn from (nearly) nothing draws the categories from the top to the end of the view
+   * now and adds the rest below them once the page is idle: building every palette block takes a
+   * fifth of a second, most of it out of view. Whatever needs a category not drawn yet (its
+   * position, a scroll to it) adds the rest at once. A palette full of blocks is drawn whole: its
+   * blocks are reused.
+   */
+  showInView(categories: readonly CategoryContents[]): void {
+    const count = this.categoriesInView(categories);
+    const inView = categories.slice(0, count).flatMap((category) => category.items);
+    const held = this.getWorkspace().getTopBlocks(false).length;
+    if (count >= categories.length || held > inView.length) {
+      this.show(categories.flatMap((category) => category.items));
+      return;
+    }
+    this.show(inView);
+    this.rest = categories.slice(count).flatMap((category) => category.items);
+    this.restHandle = whenIdle(() => {
+      this.restHandle = null;
+      this.drawRest();
+    });
+  }
+
+  /** True while only the categories in view are drawn. */
+  isPartlyDrawn(): boolean {
+    return this.rest !== null;
+  }
+
+  /** Adds the categories below the view now if they are not drawn yet; the blocks drawn stay as they are. */
+  drawRest(): void {
+    const rest = this.rest;
+    if (!rest || this.disposed) return;
+    this.cancelRest();
+    const ws = this.getWorkspace();
+    const internals = this as unknown as FlyoutInternals;
+    const shown = this.getContents();
+    ws.setResizesEnabled(false);
+    Blockly.Events.disable();
+    let added: Blockly.FlyoutItem[];
+    try {
+      added = internals.createFlyoutInfo(rest);
+      Blockly.renderManagement.triggerQueuedRenders(ws);
+      // Laid out from the top, then moved below what is drawn already.
+      this.layout_(added);
+      const below = shown.reduce((height, item) => height + item.getElement().getBoundingRectangle().getHeight(), 0);
+      for (const item of added) item.getElement().moveBy(0, below);
+      this.setContents([...shown, ...added]);
+      this.width_ = 0;
+      this.reflow();
+    } finally {
+      Blockly.Events.enable();
+      ws.setResizesEnabled(true);
+    }
+    for (const item of added) {
+      const el = item.getElement();
+      if (el instanceof Blockly.BlockSvg) Blockly.Events.fire(new Blockly.Events.BlockCreate(el));
+    }
+    internals.recordScrollPositions();
+    this.recordSpans();
+    ws.resizeContents();
+  }
+
+  private cancelRest(): void {
+    if (this.restHandle) cancelIdle(this.restHandle);
+    this.restHandle = null;
+    this.rest = null;
+  }
+
+  /** How many categories from the top reach past the end of the view, by an estimate of their heights below the real ones. */
+  private categoriesInView(categories: readonly CategoryContents[]): number {
+    const ws = this.getWorkspace();
+    // The palette is never taller than the window.
+    const viewEnd = this.getScrollPos() + window.innerHeight / (ws.scale || 1);
+    let bottom = 0;
+    for (let i = 0; i < categories.length; i++) {
+      bottom += categories[i]!.items.length * ITEM_HEIGHT_AT_LEAST;
+      if (bottom >= viewEnd) return i + 1;
+    }
+    return categories.length;
+  }
 
   // Recycled palette blocks would reach the VM without a create event; every
   // show therefore announces each palette stack once, recycled or new.
-  override show(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
+  private showNow(flyoutDef: Blockly.utils.toolbox.FlyoutDefinition | string): void {
     if (this.deferredShow) clearTimeout(this.deferredShow);
     this.deferredShow = null;
     // A palette taken down (the editor rebuilt for another language) may still hear from a late
@@ -118,7 +235,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
     if (this.disposed) return;
     // Rebuilding under a pointer that is pressing a palette block would cancel its drag.
     if (this.getWorkspace().currentGesture_ || this.targetWorkspace.currentGesture_) {
-      this.deferredShow = setTimeout(() => this.show(flyoutDef), 100);
+      this.deferredShow = setTimeout(() => this.showNow(flyoutDef), 100);
       return;
     }
     Blockly.Events.disable();
@@ -224,6 +341,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
   override dispose(): void {
     this.disposed = true;
     if (this.deferredShow) clearTimeout(this.deferredShow);
+    this.cancelRest();
     super.dispose();
   }
 
@@ -260,7 +378,25 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 
   getCategorySpan(id: string): CategorySpan | undefined {
+    if (!this.spans.has(id)) this.drawRest();
     return this.spans.get(id);
+  }
+
+  override scrollToCategory(category: Blockly.ISelectableToolboxItem): void {
+    if (!this.spans.has(category.getId())) this.drawRest();
+    super.scrollToCategory(category);
+  }
+
+  override scrollTo(pos: number): void {
+    if (this.beyondDrawn(pos)) this.drawRest();
+    super.scrollTo(pos);
+  }
+
+  private beyondDrawn(pos: number): boolean {
+    if (!this.rest) return false;
+    const ws = this.getWorkspace();
+    const metrics = ws.getMetrics();
+    return pos * ws.scale > metrics.scrollHeight - metrics.viewHeight;
   }
 
   /** Palette scroll position, in palette units. */
@@ -269,6 +405,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 
   setScrollPos(pos: number): void {
+    if (this.beyondDrawn(pos)) this.drawRest();
     // A smooth scroll still under way would carry the palette on past this position.
     (this as unknown as { scrollTarget?: number }).scrollTarget = undefined;
     const ws = this.getWorkspace();
@@ -306,11 +443,13 @@ export class VevuzidToolbox extends ContinuousToolbox {
     this.ready = true;
   }
 
-  private allContents(): Blockly.utils.toolbox.FlyoutItemInfoArray {
-    return this.getToolboxItems().flatMap((item) => this.convertToolboxItemToFlyoutItems(item));
+  private categoryContents(): CategoryContents[] {
+    return this.getToolboxItems()
+      .filter((item): item is Blockly.ToolboxCategory => item instanceof Blockly.ToolboxCategory)
+      .map((item) => ({ id: item.getId(), items: this.convertToolboxItemToFlyoutItems(item) }));
   }
 
-  /** A new toolbox (`updateToolbox`) rebuilds the whole palette at once, so positions are known straight after. */
+  /** A new toolbox (`updateToolbox`) redraws the palette at once, so positions are known straight after. */
   override render(toolboxDef: Blockly.utils.toolbox.ToolboxInfo): void {
     super.render(toolboxDef);
     if (!this.ready) return;
@@ -346,14 +485,17 @@ export class VevuzidToolbox extends ContinuousToolbox {
     super.dispose();
   }
 
-  private cancelRefresh(): void {
+  /** Drops a refresh still waiting; true when there was one. */
+  cancelRefresh(): boolean {
+    const waiting = this.refreshTimer !== null;
     if (this.refreshTimer) clearTimeout(this.refreshTimer);
     this.refreshTimer = null;
+    return waiting;
   }
 
   private showAll(): void {
     this.shownDynamic = this.dynamicContents();
-    this.getFlyout().show(this.allContents());
+    this.getFlyout().showInView(this.categoryContents());
   }
 
   /** The items the dynamic categories would fill in now, as text; null when one gives no list. */

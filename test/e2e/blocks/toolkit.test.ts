@@ -133,6 +133,48 @@ describe('toolbox updates and locale', () => {
     expect(r).toEqual({ ids: ['taviknode', 'pen'], penAfterRobot: true, statusButtons: 1 });
   });
 
+  it('draws a palette made from nothing down to the end of the view first, adding the rest below when idle or when asked', async () => {
+    await tab.setViewportSize({ width: 1280, height: 400 });
+    try {
+      const r = await tab.evaluate(async () => {
+        const { ws, toolboxWith, extensionCategory, Blockly } = window.tk;
+        const flyout = ws.getFlyout()!;
+        const tb = ws.toolbox_!;
+        const drawn = () => flyout.getContents().map((item) => item.getElement()).filter((el) => el instanceof Blockly.BlockSvg);
+        const types = () => new Set(drawn().map((b) => b.type));
+        // Ordered by their place in the palette, none overlapping the one above it.
+        const stacked = () => {
+          const rects = drawn().map((b) => b.getBoundingRectangle()).sort((a, b) => a.top - b.top);
+          return rects.every((rect, i) => i === 0 || rect.top >= rects[i - 1]!.bottom);
+        };
+        const fromNothing = () => {
+          flyout.show([]);
+          ws.updateToolbox(toolboxWith(extensionCategory));
+        };
+
+        fromNothing();
+        const first = { partly: flyout.isPartlyDrawn(), motion: types().has('motion_movesteps'), robot: types().has('taviknode_led') };
+        const motionBlock = drawn().find((b) => b.type === 'motion_movesteps')!;
+        const robotAt = tb.getCategoryPositionById('taviknode');
+        const asked = { partly: flyout.isPartlyDrawn(), robot: types().has('taviknode_led'), robotAt: robotAt !== null && robotAt > 0, kept: drawn().includes(motionBlock), stacked: stacked() };
+
+        fromNothing();
+        const second = flyout.isPartlyDrawn();
+        await new Promise((done) => setTimeout(done, 1500));
+        const idle = { partly: flyout.isPartlyDrawn(), robot: types().has('taviknode_led'), stacked: stacked() };
+        return { first, asked, second, idle };
+      });
+      expect(r).toEqual({
+        first: { partly: true, motion: true, robot: false },
+        asked: { partly: false, robot: true, robotAt: true, kept: true, stacked: true },
+        second: true,
+        idle: { partly: false, robot: true, stacked: true },
+      });
+    } finally {
+      await tab.setViewportSize({ width: 1280, height: 1100 });
+    }
+  });
+
   it('switches its texts with the locale, falling back to English', async () => {
     const r = await tab.evaluate(() => {
       const { ns, ws, toolboxWith, extensionCategory } = window.tk;
