@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { ConnectOverCDPTransport } from 'playwright-core';
+import type { CdpMessage, PipeTap } from './shell-cdp';
 
 /** How long a browser asked to close may take before it is killed. */
 const CLOSE_TIMEOUT_MS = 5000;
@@ -11,7 +12,7 @@ const CLOSE_REQUEST_ID = -9999;
 
 export interface ChromiumProcess {
   /** The DevTools connection over the process's own pipe: no port any other program could reach. */
-  readonly transport: ConnectOverCDPTransport;
+  readonly transport: ConnectOverCDPTransport & { tap(tap: PipeTap): void; send(message: CdpMessage): void };
   /** Settles when the process has ended. */
   readonly exited: Promise<void>;
   /** The end of what the process wrote to its error output. */
@@ -63,6 +64,7 @@ class PipeTransport implements ConnectOverCDPTransport {
   private listener: ((message: object) => void) | undefined;
   private closeListener: ((reason?: string) => void) | undefined;
   private readonly early: object[] = [];
+  private readonly taps: PipeTap[] = [];
 
   constructor(
     private readonly toBrowser: Writable,
@@ -82,9 +84,15 @@ class PipeTransport implements ConnectOverCDPTransport {
     void exited.then(() =>
       setImmediate(() => {
         this.closed = this.ended = true;
+        for (const tap of this.taps) tap.closed();
         this.closeListener?.();
       }),
     );
+  }
+
+  /** Hands the messages `tap` takes to it instead of the driver. */
+  tap(tap: PipeTap): void {
+    this.taps.push(tap);
   }
 
   get onmessage(): ((message: object) => void) | undefined {
@@ -107,13 +115,15 @@ class PipeTransport implements ConnectOverCDPTransport {
   }
 
   private deliver(text: string): void {
-    let message: object;
+    let message: CdpMessage;
     try {
-      message = JSON.parse(text) as object;
+      message = JSON.parse(text) as CdpMessage;
     } catch {
       return;
     }
-    if (this.listener) this.listener(message);
+    const tap = this.taps.find((t) => t.takes(message));
+    if (tap) tap.receive(message);
+    else if (this.listener) this.listener(message);
     else this.early.push(message);
   }
 

@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -7,14 +7,16 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, BrowserContext, BrowserType, Download, Frame, Page } from 'playwright-core';
 
 import { browserSwitches } from './browser-switches';
-import { startChromiumProcess } from './chromium-process';
+import { startChromiumProcess, type ChromiumProcess } from './chromium-process';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import { downloadsFolder, ensureFolder, uniquePath } from './downloads';
+import { openEarlyPage, type EarlyPage } from './early-page';
 import { findChromium } from './find-chromium';
 import { glSwitches } from './gl-path';
 import { MessageChannels } from './message-channel';
 import { openExternal } from './open-external';
 import { buildPrelude, SEND_BINDING } from './pre-page';
+import { ShellCdp } from './shell-cdp';
 import { createShellEvent } from './shell-event';
 import { chromiumMajorVersion, desktopUserAgent, majorOf, rememberedMajorVersion, rememberMajorVersion } from './user-agent';
 import { windowIconScript } from './window-icon';
@@ -33,6 +35,8 @@ interface BindingSource {
   page: Page;
   frame: Frame;
 }
+
+type EarlyAnnouncer = (early: EarlyPage | null) => void;
 
 export interface ChromiumShellOptions {
   /** Chromium to drive; found through CHROMIUM_PATH or PATH when not given. */
@@ -60,6 +64,8 @@ function defaultProfileDir(): string {
 }
 
 const CLOSE_TIMEOUT_MS = 5000;
+/** The driver attaches by then even when the first page has not loaded. */
+const DRIVER_AT_LATEST_MS = 3000;
 
 /**
  * The browser driver, loaded when the first window opens rather than with the
@@ -73,7 +79,14 @@ function loadBrowserDriver(): BrowserType {
 }
 /** Chromium's version as last seen, in the profile folder beside Chromium's own files. */
 const VERSION_FILE = 'tavik-chromium-version.json';
-const START_PAGE = '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff"></body>';
+/**
+ * The app window's page until the studio's own is loaded. Asking for the media devices (without a
+ * permission: no names, no prompt) starts the browser's audio service, which the editor's first
+ * sound context would otherwise wait for, its page's thread held, for about 50 ms.
+ */
+const START_PAGE =
+  '<!doctype html><meta charset="utf-8"><title>Tavik AI Studio</title><body style="margin:0;background:#fff">' +
+  '<script>navigator.mediaDevices && navigator.mediaDevices.enumerateDevices().catch(() => {});</script></body>';
 
 class ChromiumApp extends EventEmitter implements ShellApp {
   readonly platform: NodeJS.Platform;
@@ -132,6 +145,8 @@ class ChromiumShell implements DesktopShell {
   private readonly popupPages: { page: Page; opener: ChromiumWindow | undefined }[] = [];
   private readonly ownPages = new WeakSet<Page>();
   private ownPagesExpected = 0;
+  // The browser while the driver is not attached to it yet.
+  private unattached: ChromiumProcess | null = null;
 
   constructor(options: ChromiumShellOptions = {}) {
     this.executablePath = options.executablePath ?? findChromium();
@@ -157,8 +172,11 @@ class ChromiumShell implements DesktopShell {
   }
 
   createWindow(options: WindowOptions): ShellWindow {
-    const pagePromise = this.openPage(options);
-    const win = new ChromiumWindow(options, pagePromise);
+    let announce: EarlyAnnouncer = () => undefined;
+    const early = new Promise<EarlyPage | null>((resolve) => (announce = resolve));
+    const pagePromise = this.openPage(options, announce);
+    const win = new ChromiumWindow(options, pagePromise, early);
+    void early.then((page) => page?.onBinding((payload, frameUrl, isMainFrame) => this.dispatch(win, payload, frameUrl, isMainFrame)));
     this.track(win);
     pagePromise.catch((error: Error) => this.log(`the window could not open: ${error.message}`));
     return win;
@@ -185,14 +203,14 @@ class ChromiumShell implements DesktopShell {
     };
   }
 
-  private async openPage(options: WindowOptions): Promise<{ page: Page; host: WindowHost }> {
+  private async openPage(options: WindowOptions, announce: EarlyAnnouncer): Promise<{ page: Page; host: WindowHost }> {
     // The page that comes next is this window's, not a popup, whichever way it is reported.
     this.ownPagesExpected++;
     let context: BrowserContext;
     let page: Page;
     try {
       if (!this.context) {
-        const launching = this.launch(options);
+        const launching = this.launch(options, announce);
         this.context = launching;
         // A failed start leaves nothing behind, so a later window tries again.
         launching.catch(() => {
@@ -201,10 +219,12 @@ class ChromiumShell implements DesktopShell {
         context = await launching;
         page = context.pages()[0] ?? (await context.waitForEvent('page'));
       } else {
+        announce(null);
         context = await this.context;
         page = await context.newPage();
       }
     } catch (error) {
+      announce(null);
       this.ownPagesExpected--;
       throw error;
     }
@@ -215,11 +235,8 @@ class ChromiumShell implements DesktopShell {
     return { page, host: this.host(context) };
   }
 
-  /**
-   * Starts Chromium and loads the browser driver meanwhile (a third of a second),
-   * then attaches the driver to it over the browser's own pipe.
-   */
-  private async startBrowser(options: WindowOptions, startFile: string, major: number): Promise<Browser> {
+  /** Starts Chromium with the app window on the start page and the shell's own DevTools client on its pipe. */
+  private spawnBrowser(options: WindowOptions, startFile: string, major: number): { browser: ChromiumProcess; cdp: ShellCdp } {
     // Chromium cannot sandbox itself as root.
     const sandbox = process.getuid?.() !== 0;
     const browser = startChromiumProcess(this.executablePath, [
@@ -240,9 +257,21 @@ class ChromiumShell implements DesktopShell {
       // on every start; the test-type switch keeps that bar away.
       ...(sandbox ? [] : ['--test-type']),
     ]);
-    const ended = browser.exited.then(() => {
+    const cdp = new ShellCdp((message) => browser.transport.send(message));
+    browser.transport.tap(cdp);
+    return { browser, cdp };
+  }
+
+  /** Fails once the browser has ended. */
+  private static ended(browser: ChromiumProcess): Promise<never> {
+    return browser.exited.then(() => {
       throw new Error(`Chromium ended as it started: ${browser.output().trim().split('\n').slice(-5).join('\n')}`);
     });
+  }
+
+  /** Loads the browser driver (a quarter second, during which Node answers nothing) and attaches it over the browser's pipe. */
+  private attachDriver(browser: ChromiumProcess): Promise<Browser> {
+    const ended = ChromiumShell.ended(browser);
     let connecting: Promise<Browser>;
     try {
       connecting = loadBrowserDriver().connectOverCDP(browser.transport);
@@ -254,30 +283,54 @@ class ChromiumShell implements DesktopShell {
     return Promise.race([connecting, ended]);
   }
 
-  private async launch(options: WindowOptions): Promise<BrowserContext> {
+  /**
+   * Starts Chromium, opens the first window's page through the shell's own client
+   * as soon as the browser answers, and attaches the driver once that page has loaded.
+   */
+  private async launch(options: WindowOptions, announce: EarlyAnnouncer): Promise<BrowserContext> {
     mkdirSync(this.profileDir, { recursive: true });
     const startFile = join(this.profileDir, 'tavik-start.html');
-    if (!existsSync(startFile)) writeFileSync(startFile, START_PAGE);
+    if (!existsSync(startFile) || readFileSync(startFile, 'utf8') !== START_PAGE) writeFileSync(startFile, START_PAGE);
     // The user agent names Chromium's major version. The one seen last is taken at
     // once, so the browser starts without waiting for its launcher script to answer
     // --version; a browser updated since then is started once more.
     const versionFile = join(this.profileDir, VERSION_FILE);
     const remembered = rememberedMajorVersion(versionFile, this.executablePath);
     let major = remembered ?? (await chromiumMajorVersion(this.executablePath));
-    let browser = await this.startBrowser(options, startFile, major);
-    const actual = majorOf(browser.version()) ?? major;
-    if (actual !== major) {
-      await browser.close();
-      major = actual;
-      browser = await this.startBrowser(options, startFile, major);
+    let { browser, cdp } = this.spawnBrowser(options, startFile, major);
+    this.unattached = browser;
+    try {
+      const version = await Promise.race([cdp.send<{ product: string }>('Browser.getVersion'), ChromiumShell.ended(browser)]);
+      // The product reads "Chrome/156.0.8078.159" (or "HeadlessChrome/…").
+      const actual = majorOf(version.product.split('/').pop() ?? '') ?? major;
+      if (actual !== major) {
+        await browser.transport.close();
+        major = actual;
+        ({ browser, cdp } = this.spawnBrowser(options, startFile, major));
+        this.unattached = browser;
+      }
+      if (major !== remembered) rememberMajorVersion(versionFile, this.executablePath, major);
+      const script = buildPrelude(options.prePage) + windowIconScript(options.icon);
+      const early = await Promise.race([openEarlyPage(cdp, script, pathToFileURL(startFile).href), ChromiumShell.ended(browser)]);
+      announce(early);
+      await Promise.race([early.loaded, new Promise((resolve) => setTimeout(resolve, DRIVER_AT_LATEST_MS))]);
+      if (this.app.quitting) throw new Error('the app quit as it started');
+      return await this.setUpContext(await this.attachDriver(browser), script, early);
+    } catch (error) {
+      void browser.transport.close();
+      throw error;
+    } finally {
+      this.unattached = null;
     }
-    if (major !== remembered) rememberMajorVersion(versionFile, this.executablePath, major);
+  }
+
+  private async setUpContext(browser: Browser, script: string, early: EarlyPage): Promise<BrowserContext> {
     const context = browser.contexts()[0];
     if (!context) throw new Error('Chromium opened no browser context');
-    await context.exposeBinding(SEND_BINDING, (source: BindingSource, channel: unknown, ...args: unknown[]) =>
-      this.fromPage(source, channel, args),
-    );
-    await context.addInitScript({ content: buildPrelude(options.prePage) + windowIconScript(options.icon) });
+    // For the pages opened from now on; the first one keeps its own binding, and its later documents take these.
+    await context.exposeBinding(SEND_BINDING, (source: BindingSource, payload: unknown) => this.fromPage(source, payload));
+    await context.addInitScript({ content: script });
+    early.dropScript();
     context.on('page', (page) => {
       if (this.ownPages.has(page)) return;
       if (this.ownPagesExpected > 0) {
@@ -339,12 +392,23 @@ class ChromiumShell implements DesktopShell {
     return undefined;
   }
 
-  private fromPage(source: BindingSource, channel: unknown, args: unknown[]): void {
-    if (typeof channel !== 'string') return;
+  private fromPage(source: BindingSource, payload: unknown): void {
     const win = this.windowOf(source.page);
-    if (!win || !win.options.pageChannels.includes(channel)) return;
-    const frameUrl = source.frame.url();
-    const isMainFrame = source.frame === source.page.mainFrame();
+    if (win) this.dispatch(win, payload, source.frame.url(), source.frame === source.page.mainFrame());
+  }
+
+  /** A page's message, one JSON text of its channel and arguments, to the listeners of that channel when the window allows it. */
+  private dispatch(win: ChromiumWindow, payload: unknown, frameUrl: string, isMainFrame: boolean): void {
+    if (typeof payload !== 'string' || win.isDestroyed()) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message)) return;
+    const [channel, ...args] = message as unknown[];
+    if (typeof channel !== 'string' || !win.options.pageChannels.includes(channel)) return;
     this.ipc.dispatch(channel, { window: win, frameUrl, isMainFrame }, ...(args as JsonValue[]));
   }
 
@@ -363,6 +427,11 @@ class ChromiumShell implements DesktopShell {
   private async closeContext(): Promise<void> {
     const context = this.context;
     this.context = null;
+    // Not attached yet: the browser is asked to close over its pipe.
+    if (this.unattached) {
+      await this.unattached.transport.close();
+      return;
+    }
     if (!context) return;
     // A browser that no longer answers must not keep the app from quitting.
     const closing = context.then((c) => c.close()).catch(() => undefined);

@@ -1,5 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
+import type { EarlyPage, RequestPaused } from './early-page';
 import { scriptJson, RECEIVE_FUNCTION } from './pre-page';
 import { createShellEvent } from './shell-event';
 import type {
@@ -37,11 +38,13 @@ interface DeviceRequestPrompted {
   id: string;
   devices: { id: string; name: string }[];
 }
-interface RequestPaused {
-  requestId: string;
-  request: { url: string };
-  frameId: string;
-  resourceType: string;
+
+/** How the navigation guard answers a paused request: on with it, or aborted. */
+type GuardAnswer = (requestId: string, allow: boolean) => Promise<unknown>;
+
+function answerThrough(session: { send(method: string, params: Record<string, unknown>): Promise<unknown> }): GuardAnswer {
+  return (requestId, allow) =>
+    allow ? session.send('Fetch.continueRequest', { requestId }) : session.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' });
 }
 
 /** What a window needs of the shell that owns it. */
@@ -64,23 +67,37 @@ function originOf(url: string): string {
   }
 }
 
-/** One page of the Chromium context, driven through Playwright and its own DevTools session. */
+/**
+ * One page of the Chromium context, driven through Playwright and its own DevTools session.
+ * The first window starts on the shell's own session (its early page), which keeps its
+ * messages, its navigation guard and what is sent to it after the driver has come.
+ */
 export class ChromiumWindow extends EventEmitter implements ShellWindow {
   readonly id = nextId++;
   readonly options: WindowOptions;
   private page: Page | null = null;
   private host: WindowHost | null = null;
   private session: CDPSession | null = null;
+  private earlyPage: EarlyPage | null = null;
   private mainFrameId = '';
   private closed = false;
   private readonly ready: Promise<Page>;
+  private readonly early: Promise<EarlyPage | null>;
   private requestHandler: PermissionHandler = () => false;
   private checkHandler: PermissionHandler = () => false;
   private openHandler: WindowOpenHandler = () => 'allow';
 
-  constructor(options: WindowOptions, pagePromise: Promise<{ page: Page; host: WindowHost }>) {
+  constructor(
+    options: WindowOptions,
+    pagePromise: Promise<{ page: Page; host: WindowHost }>,
+    early: Promise<EarlyPage | null> = Promise.resolve(null),
+  ) {
     super();
     this.options = options;
+    this.early = early.then((page) => {
+      if (page) this.useEarly(page);
+      return page;
+    });
     this.ready = pagePromise.then(async ({ page, host }) => {
       await this.attach(page, host);
       return page;
@@ -91,6 +108,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   get pageOrNull(): Page | null {
     return this.page;
+  }
+
+  private useEarly(early: EarlyPage): void {
+    this.earlyPage = early;
+    this.mainFrameId = early.mainFrameId;
+    const answer = answerThrough(early.session);
+    early.onRequestPaused((params) => this.guardNavigation(params, answer, this.log));
+    early.onDetached(() => this.markClosed());
   }
 
   private async attach(page: Page, host: WindowHost): Promise<void> {
@@ -106,18 +131,21 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
     const session = await host.context.newCDPSession(page);
     this.session = session;
-    const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
-    this.mainFrameId = tree.frameTree.frame.id;
-
     await session.send('Page.enable');
     session.on('Page.windowOpen', (params: { url: string }) => {
       host.popupDecided(params.url, this.decideWindowOpen(params.url, host));
     });
 
-    await session.send('Fetch.enable', {
-      patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-    });
-    session.on('Fetch.requestPaused', (params: RequestPaused) => this.guardNavigation(params, host));
+    // The early page guards its window already.
+    if (!this.earlyPage) {
+      const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
+      this.mainFrameId = tree.frameTree.frame.id;
+      await session.send('Fetch.enable', {
+        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
+      });
+      const answer = answerThrough(session as unknown as { send(method: string, params: Record<string, unknown>): Promise<unknown> });
+      session.on('Fetch.requestPaused', (params: RequestPaused) => this.guardNavigation(params, answer, host.log));
+    }
 
     try {
       await session.send('DeviceAccess.enable');
@@ -138,26 +166,21 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     }
   }
 
-  private guardNavigation(params: RequestPaused, host: WindowHost): void {
-    const session = this.session;
-    if (!session) return;
+  private guardNavigation(params: RequestPaused, answer: GuardAnswer, log: (line: string) => void): void {
     let allow = true;
     if (params.frameId === this.mainFrameId) {
       const event = createShellEvent();
       this.emit('will-navigate', event, params.request.url);
       allow = !event.defaultPrevented;
     }
-    const reply = allow
-      ? session.send('Fetch.continueRequest', { requestId: params.requestId })
-      : session.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' });
-    reply.catch((error: Error) => host.log(`navigation guard: ${error.message}`));
+    answer(params.requestId, allow).catch((error: Error) => log(`navigation guard: ${error.message}`));
   }
 
   private relayDeviceRequest(params: DeviceRequestPrompted, host: WindowHost): void {
     const session = this.session;
     if (!session || !this.page) return;
     const origin = originOf(this.page.url());
-    if (!this.asks('bluetooth', origin, host)) {
+    if (!this.asks('bluetooth', origin, host.log)) {
       session.send('DeviceAccess.cancelPrompt', { id: params.id }).catch(() => undefined);
       return;
     }
@@ -175,11 +198,11 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     this.emit('select-bluetooth-device', createShellEvent(), devices, callback);
   }
 
-  private asks(permission: PermissionName, origin: string, host: WindowHost): boolean {
+  private asks(permission: PermissionName, origin: string, log: (line: string) => void): boolean {
     try {
       return this.requestHandler(permission, origin) && this.checkHandler(permission, origin);
     } catch (error) {
-      host.log(`permission handler failed: ${(error as Error).message}`);
+      log(`permission handler failed: ${(error as Error).message}`);
       return false;
     }
   }
@@ -191,9 +214,16 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   }
 
   async loadURL(url: string): Promise<void> {
+    const target = new URL(url).href;
+    const early = await this.early;
+    if (early && !this.page) {
+      const origin = originOf(target);
+      if (origin !== 'null') await early.grant(origin, GRANTABLE.filter((permission) => this.asks(permission, origin, this.log)));
+      await early.navigate(target);
+      return;
+    }
     const page = await this.ready;
     if (this.host) await this.grantFor(originOf(url), this.host);
-    const target = new URL(url).href;
     const arrived = page.waitForURL((u) => u.href === target, { waitUntil: 'domcontentloaded', timeout: 0 });
     // Awaited below; a window closed before then (the app quit as it started) must not leave it unhandled.
     arrived.catch(() => undefined);
@@ -202,19 +232,21 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     await arrived;
   }
 
+  private log = (line: string): void => this.host?.log(line);
+
   private async grantFor(origin: string, host: WindowHost): Promise<void> {
     if (origin === 'null') return;
-    const granted = GRANTABLE.filter((permission) => this.asks(permission, origin, host));
+    const granted = GRANTABLE.filter((permission) => this.asks(permission, origin, host.log));
     for (const permission of granted) {
       await host.context.grantPermissions([permission], { origin }).catch(() => undefined);
     }
   }
 
   send(channel: string, ...args: JsonValue[]): void {
-    const page = this.page;
-    if (!page || this.closed) return;
+    if (this.closed) return;
     const code = `window[${scriptJson(RECEIVE_FUNCTION)}] && window[${scriptJson(RECEIVE_FUNCTION)}](${scriptJson(channel)}, ${scriptJson(args)})`;
-    page.evaluate(code).catch(() => undefined);
+    if (this.earlyPage) this.earlyPage.evaluate(code);
+    else this.page?.evaluate(code).catch(() => undefined);
   }
 
   async executeJavaScript(code: string): Promise<unknown> {
@@ -231,7 +263,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     const event = createShellEvent();
     this.emit('close', event, this.page?.url() ?? '');
     if (event.defaultPrevented) return;
-    this.page?.close({ runBeforeUnload: true }).catch(() => undefined);
+    this.ready.then((page) => page.close({ runBeforeUnload: true })).catch(() => undefined);
   }
 
   focus(): void {

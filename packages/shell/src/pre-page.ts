@@ -14,16 +14,21 @@ export function scriptJson(value: unknown): string {
 }
 
 /**
- * The init script of every page: it takes the send binding off the page world,
+ * The init script of every page: it takes the send binding off the page world
+ * (and keeps its name taken, so that no binding added later shows there),
  * installs the receiver for main-to-page messages, and runs the pre-page script
- * with its API; page scripts only ever see what that script exposes.
+ * with its API; page scripts only ever see what that script exposes. A message
+ * goes to the binding as one JSON text of its channel and arguments.
  */
 export function buildPrelude(script: PrePageScript): string {
   return `(() => {
   'use strict';
   const w = window;
   const send = w[${scriptJson(SEND_BINDING)}];
-  try { delete w[${scriptJson(SEND_BINDING)}]; } catch (_) { /* already gone */ }
+  try {
+    delete w[${scriptJson(SEND_BINDING)}];
+    Object.defineProperty(w, ${scriptJson(SEND_BINDING)}, { value: undefined });
+  } catch (_) { /* taken already */ }
   if (typeof send !== 'function' || w[${scriptJson(RECEIVE_FUNCTION)}]) return;
   const listeners = new Map();
   Object.defineProperty(w, ${scriptJson(RECEIVE_FUNCTION)}, {
@@ -46,7 +51,9 @@ export function buildPrelude(script: PrePageScript): string {
       Object.defineProperty(w, name, { value: freeze(value), enumerable: true, writable: false, configurable: false });
     },
     ipc: {
-      send(channel, ...args) { Promise.resolve(send(String(channel), ...args)).catch(() => {}); },
+      send(channel, ...args) {
+        try { Promise.resolve(send(JSON.stringify([String(channel), ...args]))).catch(() => {}); } catch (_) { /* not sendable */ }
+      },
       on(channel, fn) {
         if (typeof fn !== 'function') return;
         const list = listeners.get(channel) || [];
