@@ -1,6 +1,6 @@
-// Warm start: `npm start` until the editor is ready (the default sprite shown in
-// the target pane), beside bare Node + the same Chromium + the page, in the same
-// run. Both open headless, the studio on the simulated board and a free bridge
+// Warm start: `npm start` until the editor is ready (the first frame that shows
+// the default sprite in the target pane and the palette's blocks), beside bare
+// Node + the same Chromium + the page, in the same run. Both open headless, the studio on the simulated board and a free bridge
 // port; one unmeasured start of each warms the build, the bundle and the profiles.
 //   npm run bench:start -- [--rounds N]
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -46,11 +46,32 @@ async function devToolsPort(profile: string, since: number): Promise<number> {
 }
 
 interface StartTimes {
-  /** From the start until the editor shows the default sprite. */
+  /** From the start until the editor shows the default sprite and the palette. */
   ready: number;
   /** From the start until the page began to load: the launcher's own share. */
   pageStart: number;
 }
+
+/**
+ * Marks, in the page, the time of the first frame that shows both the default sprite in the target
+ * pane and blocks in the palette (or now, when they show already). Taken in the page's own frames:
+ * a driver polling from outside notices it only once the page's thread is free and its next retry
+ * is due, a hundred milliseconds or more later. A text, as the runner's helpers must not reach the page.
+ */
+const MARK_READY = `(() => {
+  if (window.__tavikBenchReady !== undefined) return;
+  window.__tavikBenchReady = null;
+  const shown = () => {
+    const pane = document.querySelector('[data-testid="target-pane"]');
+    return !!pane && (pane.textContent || '').includes('Sprite1') && !!document.querySelector('.blocklyFlyout .blocklyDraggable');
+  };
+  const frame = () => {
+    if (shown()) window.__tavikBenchReady = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  if (shown()) window.__tavikBenchReady = performance.now();
+  else requestAnimationFrame(frame);
+})()`;
 
 /** Times from `since` (`sinceEpoch` on the wall clock) in the browser of `profile`. */
 async function untilEditorReady(profile: string, since: number, sinceEpoch: number): Promise<StartTimes> {
@@ -59,11 +80,15 @@ async function untilEditorReady(profile: string, since: number, sinceEpoch: numb
     for (;;) {
       if (performance.now() - since > READY_TIMEOUT_MS) throw new Error('the editor did not get ready');
       const page = browser.contexts().flatMap((context) => context.pages()).find((p) => p.url().endsWith('/index.html'));
-      if (page) {
-        await page.getByTestId('target-pane').getByText('Sprite1').waitFor({ timeout: READY_TIMEOUT_MS });
-        const ready = performance.now() - since;
-        const pageOrigin = await page.evaluate(() => performance.timeOrigin);
-        return { ready, pageStart: pageOrigin - sinceEpoch };
+      // Marked once the page's own document runs; until then the start page may still be there.
+      if (page && (await page.evaluate(MARK_READY).then(() => true, () => false))) {
+        // Read through the DevTools protocol, which the page's script policy leaves alone.
+        for (;;) {
+          const { origin, at } = (await page.evaluate('({ origin: performance.timeOrigin, at: window.__tavikBenchReady })')) as { origin: number; at: number | null };
+          if (at !== null) return { ready: origin + at - sinceEpoch, pageStart: origin - sinceEpoch };
+          if (performance.now() - since > READY_TIMEOUT_MS) throw new Error('the editor did not get ready');
+          await sleep(20);
+        }
       }
       await sleep(5);
     }

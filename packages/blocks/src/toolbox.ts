@@ -11,8 +11,8 @@ const CHECKBOX_SPACE = CHECKBOX_SIZE + 8;
 const SVG_NS = 'http://www.w3.org/2000/svg';
 /** Palette refreshes asked within this long of each other draw once. */
 const REFRESH_DEBOUNCE_MS = 100;
-/** Less than any palette item takes with its gap, in palette units: estimates reach past the view, never short of it. */
-const ITEM_HEIGHT_AT_LEAST = 48;
+/** Less than any palette item takes with its gap (a reporter 64), in palette units: estimates reach past the view, never short of it. */
+const ITEM_HEIGHT_AT_LEAST = 56;
 /** The rest of the palette is drawn by then even on a page that is never idle. */
 const REST_AT_LATEST_MS = 1000;
 
@@ -110,12 +110,6 @@ interface FlyoutInternals {
   recordScrollPositions(): void;
 }
 
-/** One category's palette items, label first. */
-export interface CategoryContents {
-  id: string;
-  items: Blockly.utils.toolbox.FlyoutItemInfoArray;
-}
-
 type IdleHandle = { idle: number } | { timer: ReturnType<typeof setTimeout> };
 
 function whenIdle(run: () => void): IdleHandle {
@@ -145,22 +139,22 @@ export class VevuzidFlyout extends ContinuousFlyout {
   }
 
   /**
-   * A palette drawn from (nearly) nothing draws the categories from the top to the end of the view
-   * now and adds the rest below them once the page is idle: building every palette block takes a
-   * fifth of a second, most of it out of view. Whatever needs a category not drawn yet (its
-   * position, a scroll to it) adds the rest at once. A palette full of blocks is drawn whole: its
-   * blocks are reused.
+   * A palette drawn from (nearly) nothing draws its items from the top to the end of the view now
+   * and adds the rest below them once the page is idle: building every palette block takes a fifth
+   * of a second, most of it out of view. Whatever needs a category not drawn yet (its position, a
+   * scroll to it) adds the rest at once. A palette full of blocks is drawn whole: its blocks are reused.
    */
-  showInView(categories: readonly CategoryContents[]): void {
-    const count = this.categoriesInView(categories);
-    const inView = categories.slice(0, count).flatMap((category) => category.items);
+  showInView(items: Blockly.utils.toolbox.FlyoutItemInfoArray): void {
+    let count = this.itemsInView();
+    // A separator stays with what it follows: leading the rest, it would add its gap to the one before it.
+    while (count < items.length && String(items[count]!.kind).toLowerCase() === 'sep') count++;
     const held = this.getWorkspace().getTopBlocks(false).length;
-    if (count >= categories.length || held > inView.length) {
-      this.show(categories.flatMap((category) => category.items));
+    if (count >= items.length || held > count) {
+      this.show(items);
       return;
     }
-    this.show(inView);
-    this.rest = categories.slice(count).flatMap((category) => category.items);
+    this.show(items.slice(0, count));
+    this.rest = items.slice(count);
     this.restHandle = whenIdle(() => {
       this.restHandle = null;
       this.drawRest();
@@ -172,7 +166,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
     return this.rest !== null;
   }
 
-  /** Adds the categories below the view now if they are not drawn yet; the blocks drawn stay as they are. */
+  /** Adds the items below the view now if they are not drawn yet; the blocks drawn stay as they are. */
   drawRest(): void {
     const rest = this.rest;
     if (!rest || this.disposed) return;
@@ -212,17 +206,12 @@ export class VevuzidFlyout extends ContinuousFlyout {
     this.rest = null;
   }
 
-  /** How many categories from the top reach past the end of the view, by an estimate of their heights below the real ones. */
-  private categoriesInView(categories: readonly CategoryContents[]): number {
+  /** How many items from the top reach past the end of the view, by an estimate of their heights below the real ones. */
+  private itemsInView(): number {
     const ws = this.getWorkspace();
     // The palette is never taller than the window.
     const viewEnd = this.getScrollPos() + window.innerHeight / (ws.scale || 1);
-    let bottom = 0;
-    for (let i = 0; i < categories.length; i++) {
-      bottom += categories[i]!.items.length * ITEM_HEIGHT_AT_LEAST;
-      if (bottom >= viewEnd) return i + 1;
-    }
-    return categories.length;
+    return Math.ceil(viewEnd / ITEM_HEIGHT_AT_LEAST);
   }
 
   // Recycled palette blocks would reach the VM without a create event; every
@@ -443,10 +432,8 @@ export class VevuzidToolbox extends ContinuousToolbox {
     this.ready = true;
   }
 
-  private categoryContents(): CategoryContents[] {
-    return this.getToolboxItems()
-      .filter((item): item is Blockly.ToolboxCategory => item instanceof Blockly.ToolboxCategory)
-      .map((item) => ({ id: item.getId(), items: this.convertToolboxItemToFlyoutItems(item) }));
+  private allContents(): Blockly.utils.toolbox.FlyoutItemInfoArray {
+    return this.getToolboxItems().flatMap((item) => this.convertToolboxItemToFlyoutItems(item));
   }
 
   /** A new toolbox (`updateToolbox`) redraws the palette at once, so positions are known straight after. */
@@ -495,7 +482,7 @@ export class VevuzidToolbox extends ContinuousToolbox {
 
   private showAll(): void {
     this.shownDynamic = this.dynamicContents();
-    this.getFlyout().showInView(this.categoryContents());
+    this.getFlyout().showInView(this.allContents());
   }
 
   /** The items the dynamic categories would fill in now, as text; null when one gives no list. */

@@ -4,8 +4,11 @@ import { existsSync, readdirSync } from 'node:fs';
  * Chromium's GL through ANGLE on its software rasterizer, for compositing
  * and WebGL; 2D canvases stay on the CPU, where the paint editor's drawing
  * and the stage's pixel reads cost far less than through the software GPU.
+ * The page's own content is drawn into its tiles on the CPU as well, by
+ * Chromium's raster threads: drawn by the software GPU, the editor's first
+ * frame took three quarters of a second to show.
  */
-export const SOFTWARE_GL_SWITCHES = ['--use-gl=angle', '--use-angle=swiftshader', '--disable-accelerated-2d-canvas'];
+export const SOFTWARE_GL_SWITCHES = ['--use-gl=angle', '--use-angle=swiftshader', '--disable-accelerated-2d-canvas', '--disable-gpu-rasterization'];
 
 /** Whether a Linux machine offers a GPU render node to Chromium. */
 function hasRenderNode(): boolean {
