@@ -216,14 +216,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
   async loadURL(url: string): Promise<void> {
     const target = new URL(url).href;
     const early = await this.early;
+    const origin = originOf(target);
     if (early && !this.page) {
-      const origin = originOf(target);
-      if (origin !== 'null') await early.grant(origin, GRANTABLE.filter((permission) => this.asks(permission, origin, this.log)));
+      if (origin !== 'null') await early.grant(origin, this.grantedTo(origin));
       await early.navigate(target);
       return;
     }
     const page = await this.ready;
-    if (this.host) await this.grantFor(originOf(url), this.host);
+    if (this.host) await this.grantFor(origin, this.host);
     const arrived = page.waitForURL((u) => u.href === target, { waitUntil: 'domcontentloaded', timeout: 0 });
     // Awaited below; a window closed before then (the app quit as it started) must not leave it unhandled.
     arrived.catch(() => undefined);
@@ -234,10 +234,14 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
 
   private log = (line: string): void => this.host?.log(line);
 
+  /** What the permission handlers grant `origin` ahead of its requests. */
+  private grantedTo(origin: string): PermissionName[] {
+    return GRANTABLE.filter((permission) => this.asks(permission, origin, this.log));
+  }
+
   private async grantFor(origin: string, host: WindowHost): Promise<void> {
     if (origin === 'null') return;
-    const granted = GRANTABLE.filter((permission) => this.asks(permission, origin, host.log));
-    for (const permission of granted) {
+    for (const permission of this.grantedTo(origin)) {
       await host.context.grantPermissions([permission], { origin }).catch(() => undefined);
     }
   }
