@@ -129,7 +129,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
 
   private deferredShow: ReturnType<typeof setTimeout> | null = null;
   private disposed = false;
-  // The categories below the view, while only those in view are drawn.
+  // The items below the view, while only those in view are drawn.
   private rest: Blockly.utils.toolbox.FlyoutItemInfoArray | null = null;
   private restHandle: IdleHandle | null = null;
 
@@ -161,7 +161,7 @@ export class VevuzidFlyout extends ContinuousFlyout {
     });
   }
 
-  /** True while only the categories in view are drawn. */
+  /** True while only the items in view are drawn. */
   isPartlyDrawn(): boolean {
     return this.rest !== null;
   }
@@ -440,7 +440,7 @@ export class VevuzidToolbox extends ContinuousToolbox {
   override render(toolboxDef: Blockly.utils.toolbox.ToolboxInfo): void {
     super.render(toolboxDef);
     if (!this.ready) return;
-    // Drawn whole now, with the dynamic categories as they are: a refresh still waiting would draw the same again.
+    // Drawn now, with the dynamic categories as they are: a refresh still waiting would draw the same again.
     this.cancelRefresh();
     this.showAll();
     const selected = this.getSelectedItem();

@@ -313,7 +313,7 @@ class ChromiumShell implements DesktopShell {
       const script = buildPrelude(options.prePage) + windowIconScript(options.icon);
       const early = await Promise.race([openEarlyPage(cdp, script, pathToFileURL(startFile).href), ChromiumShell.ended(browser)]);
       announce(early);
-      await Promise.race([early.loaded, new Promise((resolve) => setTimeout(resolve, DRIVER_AT_LATEST_MS))]);
+      await Promise.race([early.loaded, new Promise((resolve) => setTimeout(resolve, DRIVER_AT_LATEST_MS).unref())]);
       if (this.app.quitting) throw new Error('the app quit as it started');
       return await this.setUpContext(await this.attachDriver(browser), script, early);
     } catch (error) {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { BrowserContext, CDPSession, Download, Page } from 'playwright-core';
-import type { EarlyPage, RequestPaused } from './early-page';
+import { GUARDED_REQUESTS, type EarlyPage, type RequestPaused } from './early-page';
 import { scriptJson, RECEIVE_FUNCTION } from './pre-page';
 import { createShellEvent } from './shell-event';
 import type {
@@ -140,9 +140,7 @@ export class ChromiumWindow extends EventEmitter implements ShellWindow {
     if (!this.earlyPage) {
       const tree = (await session.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };
       this.mainFrameId = tree.frameTree.frame.id;
-      await session.send('Fetch.enable', {
-        patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }],
-      });
+      await session.send('Fetch.enable', GUARDED_REQUESTS);
       const answer = answerThrough(session as unknown as { send(method: string, params: Record<string, unknown>): Promise<unknown> });
       session.on('Fetch.requestPaused', (params: RequestPaused) => this.guardNavigation(params, answer, host.log));
     }

@@ -33,6 +33,9 @@ interface FrameInfo {
   parentId?: string;
 }
 
+/** The requests the navigation guard pauses: documents only, as it decides where frames go, not what they load. */
+export const GUARDED_REQUESTS = { patterns: [{ urlPattern: '*', resourceType: 'Document' as const, requestStage: 'Request' as const }] };
+
 export interface RequestPaused {
   requestId: string;
   request: { url: string };
@@ -122,8 +125,7 @@ export async function openEarlyPage(cdp: ShellCdp, script: string, startUrl: str
     session.send('Runtime.enable'),
     session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: script }),
     session.send<{ frameTree: { frame: { id: string; url: string } } }>('Page.getFrameTree'),
-    // Documents only: the guard decides where the window's frames go, not what they load.
-    session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] }),
+    session.send('Fetch.enable', GUARDED_REQUESTS),
   ]);
   mainFrameId = tree.frameTree.frame.id;
   if (!frames.has(mainFrameId)) frames.set(mainFrameId, { url: tree.frameTree.frame.url });
